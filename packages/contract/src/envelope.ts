@@ -1,0 +1,5 @@
+export interface ResponseEnvelope<T = unknown> {
+  code: number | string
+  data?: T
+  message?: string
+}

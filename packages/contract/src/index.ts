@@ -1,0 +1,2 @@
+// types shared by app and server; each area adds its own module and re-exports it here
+export * from './envelope.js'

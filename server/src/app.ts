@@ -1,0 +1,95 @@
+import Fastify, { type FastifyInstance } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { AppError, failure, LOGIN_CODE } from './envelope.js'
+import { openDatabase, type Db, type Engine } from './db/index.js'
+import { migrateToLatest } from './db/migrations/index.js'
+import { readSettings, type Settings } from './settings.js'
+import { userIdForToken } from './auth.js'
+import { routes } from './routes/index.js'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db
+    engine: Engine
+    settings: Settings
+    /** the clock; tests move it instead of waiting */
+    now(): Date
+  }
+  interface FastifyRequest {
+    /** the logged-in pupil, null on a public endpoint without a valid token */
+    userId: number | null
+  }
+  interface FastifyContextConfig {
+    /** token optional; a stale one is ignored instead of answered with 301 */
+    public?: boolean
+  }
+}
+
+export interface BuildOptions {
+  now?: () => Date
+  settings?: Partial<Settings>
+  logger?: boolean
+}
+
+export const API_PREFIX = '/api/applet/'
+
+export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const settings: Settings = { ...readSettings(), ...options.settings }
+  const app = Fastify({
+    logger: options.logger ? { redact: ['req.headers.authorization'] } : false,
+    trustProxy: settings.trustProxy,
+    bodyLimit: 1024 * 1024,
+  }).withTypeProvider<TypeBoxTypeProvider>()
+
+  const { db, engine } = await openDatabase(settings.databaseUrl)
+  await migrateToLatest(db)
+  app.decorate('db', db)
+  app.decorate('engine', engine)
+  app.decorate('settings', settings)
+  app.decorate('now', options.now ?? (() => new Date()))
+  app.decorateRequest('userId', null)
+  app.addHook('onClose', async () => db.destroy())
+
+  // an empty body counts as {}
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body).trim()
+    if (text === '') return done(null, {})
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      done(new AppError('请求格式错误'), undefined)
+    }
+  })
+  app.addHook('preValidation', async (request) => {
+    if (request.body === undefined || request.body === null) request.body = {}
+  })
+
+  app.addHook('preHandler', async (request, reply) => {
+    // unknown routes fall through to the not-found envelope
+    if (!request.url.startsWith(API_PREFIX) || !request.routeOptions.url) return
+    const header = request.headers.authorization ?? ''
+    const token = header.startsWith('Bearer ') ? header.slice(7).trim() : ''
+    request.userId = token ? await userIdForToken(app, token) : null
+    if (request.userId === null && !request.routeOptions.config?.public) {
+      return reply.send(failure('登录已失效，请重新登录', LOGIN_CODE))
+    }
+  })
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof AppError) return reply.status(200).send(failure(error.message, error.code))
+    const e = error as { statusCode?: number; validation?: unknown; code?: string }
+    if (e.validation) return reply.status(200).send(failure('参数错误'))
+    if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || e.statusCode === 413) return reply.status(200).send(failure('内容过大'))
+    if (e.statusCode && e.statusCode < 500) return reply.status(200).send(failure('请求无效'))
+    request.log.error({ err: error }, 'unexpected error')
+    return reply.status(200).send(failure('服务器繁忙，请稍后再试'))
+  })
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith('/api/')) return reply.status(200).send(failure('接口不存在'))
+    return reply.status(404).send('Not Found')
+  })
+
+  for (const { prefix, plugin } of routes) await app.register(plugin, { prefix: API_PREFIX + prefix })
+
+  return app
+}

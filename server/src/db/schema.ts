@@ -1,0 +1,6 @@
+import type { CoreTables } from './tables/core.js'
+import type { CurriculumTables } from './tables/curriculum.js'
+import type { DictionaryTables } from './tables/dictionary.js'
+import type { BookTables } from './tables/books.js'
+
+export interface Database extends CoreTables, CurriculumTables, DictionaryTables, BookTables {}

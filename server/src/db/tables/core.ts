@@ -1,0 +1,2 @@
+// filled by the feature that owns these tables
+export interface CoreTables {}

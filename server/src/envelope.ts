@@ -1,0 +1,24 @@
+/** Every answer is HTTP 200 with this envelope; `data` is always written. */
+export interface Envelope<T = unknown> {
+  code: number
+  data: T | null
+  message: string
+}
+
+export const LOGIN_CODE = 301
+export const FAIL_CODE = 1
+
+export function ok<T>(data: T | null = null): Envelope<T> {
+  return { code: 0, data: data === undefined ? null : data, message: '' }
+}
+
+export function failure(message: string, code = FAIL_CODE): Envelope<null> {
+  return { code, data: null, message }
+}
+
+/** The one error a route throws: its message is shown to the pupil as it stands. */
+export class AppError extends Error {
+  constructor(message: string, readonly code = FAIL_CODE) {
+    super(message)
+  }
+}

@@ -1,0 +1,60 @@
+/** Read once at start and checked; secrets are never logged. */
+export interface Settings {
+  host: string
+  port: number
+  /** absolute base for stored paths; empty only in the demo, where the request's origin is used */
+  publicBaseUrl: string
+  databaseUrl: string
+  storage: string
+  smsProvider: string
+  tzStudy: string
+  trustProxy: boolean
+  /** folder of the built app served at "/"; empty serves none */
+  appDist: string
+  auth: AuthNumbers
+}
+
+export interface AuthNumbers {
+  codeTtlSeconds: number
+  codeMaxTries: number
+  sendIntervalSeconds: number
+  sendsPerPhonePerDay: number
+  sendsPerAddressPerDay: number
+  pwdMaxTries: number
+  pwdWindowSeconds: number
+  pwdLockSeconds: number
+  tokenIdleDays: number
+}
+
+function num(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
+  const raw = env[key]
+  if (raw === undefined || raw === '') return fallback
+  const n = Number(raw)
+  if (!Number.isFinite(n) || n < 0) throw new Error(`setting ${key} must be a non-negative number`)
+  return n
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  return {
+    host: env.HOST || '0.0.0.0',
+    port: num(env, 'PORT', 3000),
+    publicBaseUrl: (env.PUBLIC_BASE_URL || '').replace(/\/+$/, ''),
+    databaseUrl: env.DATABASE_URL || 'sqlite:data/lumivo.sqlite',
+    storage: env.STORAGE || 'local:data/upload',
+    smsProvider: env.SMS_PROVIDER || 'outbox',
+    tzStudy: env.TZ_STUDY || 'Asia/Shanghai',
+    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    appDist: env.APP_DIST ?? '',
+    auth: {
+      codeTtlSeconds: num(env, 'SMS_CODE_TTL_SECONDS', 300),
+      codeMaxTries: num(env, 'SMS_CODE_MAX_TRIES', 5),
+      sendIntervalSeconds: num(env, 'SMS_SEND_INTERVAL_SECONDS', 60),
+      sendsPerPhonePerDay: num(env, 'SMS_SENDS_PER_PHONE_PER_DAY', 10),
+      sendsPerAddressPerDay: num(env, 'SMS_SENDS_PER_ADDRESS_PER_DAY', 200),
+      pwdMaxTries: num(env, 'PWD_MAX_TRIES', 5),
+      pwdWindowSeconds: num(env, 'PWD_WINDOW_SECONDS', 900),
+      pwdLockSeconds: num(env, 'PWD_LOCK_SECONDS', 900),
+      tokenIdleDays: num(env, 'TOKEN_IDLE_DAYS', 30),
+    },
+  }
+}

@@ -1,0 +1,28 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        plugins: [vue()],
+        resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
+        test: { name: 'app', root: './app', environment: 'happy-dom', include: ['src/**/*.test.ts'] },
+      },
+      {
+        test: {
+          name: 'server', root: './server', environment: 'node', include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+          // each file migrates its own database; PostgreSQL files get their own schema
+          pool: 'forks', testTimeout: 20000, hookTimeout: 60000,
+        },
+      },
+      {
+        test: {
+          name: 'e2e', root: './e2e', environment: 'node', include: ['**/*.test.ts'],
+          testTimeout: 60000, hookTimeout: 180000, fileParallelism: false,
+        },
+      },
+    ],
+  },
+})
