@@ -1,0 +1,37 @@
+import { readSettings } from '../settings.js'
+import { openDatabase, type OpenedDb } from '../db/index.js'
+import { migrateToLatest } from '../db/migrations/index.js'
+import type { Settings } from '../settings.js'
+
+export interface CliContext extends OpenedDb {
+  settings: Settings
+  /** the words after the command's own words */
+  args: string[]
+  out: (line: string) => void
+}
+
+type Command = { words: string[]; usage: string; run: (ctx: CliContext) => Promise<void> }
+
+const commands: Command[] = []
+
+async function main(argv: string[]): Promise<number> {
+  const command = commands.find((c) => c.words.every((w, i) => argv[i] === w))
+  if (!command) {
+    console.error('用法 (usage):\n' + commands.map((c) => `  npm run admin -- ${c.usage}`).join('\n'))
+    return 2
+  }
+  const settings = readSettings()
+  const opened = await openDatabase(settings.databaseUrl)
+  try {
+    await migrateToLatest(opened.db)
+    await command.run({ ...opened, settings, args: argv.slice(command.words.length), out: (l) => console.log(l) })
+    return 0
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error))
+    return 1
+  } finally {
+    await opened.db.destroy()
+  }
+}
+
+process.exitCode = await main(process.argv.slice(2))
