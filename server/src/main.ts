@@ -1,10 +1,23 @@
 import { buildServer } from './app.js'
 import { readSettings } from './settings.js'
+import { loadDemoContent } from './services/demo.js'
 
+// the demo (npm start) loads what demo content the database lacks and answers with the request's origin
+const demo = process.argv.includes('--demo')
 const settings = readSettings()
+if (!demo && !settings.publicBaseUrl) {
+  console.error('PUBLIC_BASE_URL 未设置: set the public address of this server (e.g. https://lumivo.example.cn)')
+  process.exit(1)
+}
+if (settings.databaseUrl.startsWith('sqlite:')) {
+  const { mkdirSync } = await import('node:fs')
+  const { dirname } = await import('node:path')
+  mkdirSync(dirname(settings.databaseUrl.slice('sqlite:'.length)), { recursive: true })
+}
 const app = await buildServer({ settings, logger: true })
+if (demo) await loadDemoContent(app)
 const address = await app.listen({ host: settings.host, port: settings.port })
-console.log(`Lumivo 已启动: ${address.replace('0.0.0.0', 'localhost')}`)
+console.log(`\nLumivo 已启动: ${address.replace('0.0.0.0', 'localhost').replace('127.0.0.1', 'localhost')}\n`)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
