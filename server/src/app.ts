@@ -4,8 +4,12 @@ import { AppError, failure, LOGIN_CODE } from './envelope.js'
 import { openDatabase, type Db, type Engine } from './db/index.js'
 import { migrateToLatest } from './db/migrations/index.js'
 import { readSettings, type Settings } from './settings.js'
-import { userIdForToken } from './auth.js'
+import { bearerToken, userIdForToken } from './auth.js'
 import { routes } from './routes/index.js'
+import { smsProvider, type SmsProvider } from './services/smsProviders.js'
+import { openStorage, type FileStorage } from './services/storage.js'
+import uploads from './web/uploads.js'
+import appDist from './web/appDist.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -14,6 +18,10 @@ declare module 'fastify' {
     settings: Settings
     /** the clock; tests move it instead of waiting */
     now(): Date
+    /** where uploads are kept (STORAGE) */
+    storage: FileStorage
+    /** how codes reach phones (SMS_PROVIDER) */
+    sms: SmsProvider
   }
   interface FastifyRequest {
     /** the logged-in pupil, null on a public endpoint without a valid token */
@@ -41,12 +49,18 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     bodyLimit: 1024 * 1024,
   }).withTypeProvider<TypeBoxTypeProvider>()
 
+  // checked before the database opens, so a wrong setting stops the start cleanly
+  const storage = openStorage(settings.storage)
+  const sms = smsProvider(settings)
   const { db, engine } = await openDatabase(settings.databaseUrl)
   await migrateToLatest(db)
   app.decorate('db', db)
   app.decorate('engine', engine)
   app.decorate('settings', settings)
   app.decorate('now', options.now ?? (() => new Date()))
+  app.decorate('storage', storage)
+  app.decorate('sms', sms)
+  if (app.sms.name === 'outbox') app.log.warn('SMS_PROVIDER=outbox: codes are not delivered, read them with `npm run admin -- sms outbox`')
   app.decorateRequest('userId', null)
   app.addHook('onClose', async () => db.destroy())
 
@@ -67,8 +81,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   app.addHook('preHandler', async (request, reply) => {
     // unknown routes fall through to the not-found envelope
     if (!request.url.startsWith(API_PREFIX) || !request.routeOptions.url) return
-    const header = request.headers.authorization ?? ''
-    const token = header.startsWith('Bearer ') ? header.slice(7).trim() : ''
+    const token = bearerToken(request)
     request.userId = token ? await userIdForToken(app, token) : null
     if (request.userId === null && !request.routeOptions.config?.public) {
       return reply.send(failure('登录已失效，请重新登录', LOGIN_CODE))
@@ -90,6 +103,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   })
 
   for (const { prefix, plugin } of routes) await app.register(plugin, { prefix: API_PREFIX + prefix })
+  await app.register(uploads)
+  if (settings.appDist) await app.register(appDist, { root: settings.appDist })
 
   return app
 }

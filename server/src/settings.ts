@@ -7,6 +7,8 @@ export interface Settings {
   databaseUrl: string
   storage: string
   smsProvider: string
+  /** the HTTP gateway provider's settings (SMS_PROVIDER=http); the token is a secret */
+  smsGateway: { url: string; token: string; template: string }
   tzStudy: string
   trustProxy: boolean
   /** folder of the built app served at "/"; empty serves none */
@@ -42,6 +44,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseUrl: env.DATABASE_URL || 'sqlite:data/lumivo.sqlite',
     storage: env.STORAGE || 'local:data/upload',
     smsProvider: env.SMS_PROVIDER || 'outbox',
+    smsGateway: {
+      url: env.SMS_GATEWAY_URL || '',
+      token: env.SMS_GATEWAY_TOKEN || '',
+      template: env.SMS_GATEWAY_TEMPLATE || '您的验证码是{code}，{minutes}分钟内有效，请勿告诉他人。',
+    },
     tzStudy: env.TZ_STUDY || 'Asia/Shanghai',
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     appDist: env.APP_DIST ?? '',

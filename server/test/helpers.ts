@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildServer, type BuildOptions } from '../src/app.js'
+import { latestOutboxCode } from '../src/services/sms.js'
 
 /** A movable clock for tests. */
 export function testClock(start = '2026-03-10T02:00:00Z') {
@@ -23,14 +24,15 @@ export async function testServer(options: BuildOptions = {}): Promise<FastifyIns
   let databaseUrl = `sqlite:${join(dir, 'test.sqlite')}`
   const pgUrl = process.env.TEST_DATABASE_URL
   if (pgUrl) {
-    const schema = `t_${process.pid}_${Math.random().toString(36).slice(2, 10)}`
+    // a database per file: the migrator looks for its own tables across schemas
+    const name = `t_${process.pid}_${Math.random().toString(36).slice(2, 10)}`
     const { default: pg } = await import('pg')
     const client = new pg.Client({ connectionString: pgUrl })
     await client.connect()
-    await client.query(`CREATE SCHEMA ${schema}`)
+    await client.query(`CREATE DATABASE ${name}`)
     await client.end()
     const u = new URL(pgUrl)
-    u.searchParams.set('options', `-c search_path=${schema}`)
+    u.pathname = `/${name}`
     databaseUrl = u.toString()
   }
   return buildServer({
@@ -46,6 +48,66 @@ export async function api(app: FastifyInstance, path: string, body: unknown = {}
     url: `/api/applet/${path}`,
     headers: token ? { authorization: `Bearer ${token}` } : {},
     payload: body as object,
+  })
+  return res.json() as { code: number; data: any; message: string }
+}
+
+/** POST `base/account_sms/send_yzm` from a given client address. */
+export async function sendYzm(app: FastifyInstance, body: object, options: { remoteAddress?: string; token?: string } = {}) {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/applet/base/account_sms/send_yzm',
+    payload: body,
+    remoteAddress: options.remoteAddress ?? '127.0.0.1',
+    headers: options.token ? { authorization: `Bearer ${options.token}` } : {},
+  })
+  return res.json() as { code: number; data: any; message: string }
+}
+
+/** The code the outbox last kept for a phone. */
+export async function outboxCode(app: FastifyInstance, phone: string): Promise<string> {
+  const code = await latestOutboxCode(app.db, phone)
+  if (!code) throw new Error(`no code in the outbox for ${phone}`)
+  return code
+}
+
+const sessions = new WeakMap<FastifyInstance, Map<string, string>>()
+let nextAddress = 1
+
+/**
+ * Logs a pupil in as the app does: sends a code, reads it from the outbox, logs in; answers the
+ * token. A phone already logged in on this server gets its token back while it is still valid.
+ */
+export async function loginPupil(app: FastifyInstance, phone = '13800000001'): Promise<string> {
+  const known = sessions.get(app) ?? new Map<string, string>()
+  sessions.set(app, known)
+  const cached = known.get(phone)
+  if (cached && (await api(app, 'base/user/info', {}, cached)).code === 0) return cached
+
+  // each login from its own address, so many test pupils stay under the per-address limit
+  const remoteAddress = `10.0.${Math.floor(nextAddress / 250)}.${(nextAddress++ % 250) + 1}`
+  const sent = await sendYzm(app, { phone }, { remoteAddress })
+  if (sent.code !== 0) throw new Error(`send_yzm for ${phone} refused: ${sent.message}`)
+  const login = await api(app, 'base/account_phone/sms_login', { phone, yzm_code: await outboxCode(app, phone), token: sent.data.token })
+  if (login.code !== 0) throw new Error(`sms_login for ${phone} failed: ${login.message}`)
+  known.set(phone, login.data.token)
+  return login.data.token as string
+}
+
+/** POST `base/file/upload` as a multipart form with one file. */
+export async function upload(
+  app: FastifyInstance,
+  token: string | undefined,
+  bytes: Buffer,
+  { field = 'file', filename = 'file', contentType = 'application/octet-stream' } = {},
+) {
+  const boundary = '----lumivo-test-boundary'
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${contentType}\r\n\r\n`
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/applet/base/file/upload',
+    payload: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...(token ? { authorization: `Bearer ${token}` } : {}) },
   })
   return res.json() as { code: number; data: any; message: string }
 }

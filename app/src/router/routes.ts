@@ -1,10 +1,40 @@
-import type { Component } from 'vue'
+import type { ScreenRoute } from '@/platform/navigator'
 
-export interface RouteDef {
-  path: string
-  component: () => Promise<{ default: Component }>
-  tab?: boolean
-}
+export type RouteDef = ScreenRoute
+
+const frame = () => import('@/pages/frame/frame.vue')
+const tabFrame = () => import('@/pages/frame/tabFrame.vue')
 
 // registration order: the first route is the entry screen
-export const routes: RouteDef[] = []
+export const routes: RouteDef[] = [
+  { path: 'pages/index/index', component: () => import('@/pages/index/index/index.vue'), tab: true },
+  { path: 'pages/dictionary/dictionary', component: () => import('@/pages/dictionary/dictionary/dictionary.vue'), tab: true },
+  { path: 'pages/my/my', component: tabFrame, tab: true },
+  { path: 'pages/suggestion/suggestion', component: () => import('@/pages/suggestion/suggestion/suggestion.vue'), tab: true },
+  { path: 'pages/update/update', component: () => import('@/pages/update/update.vue'), linkable: false, transparent: true },
+  { path: 'pages/indexPages/cidianSetting/cidianSetting', component: () => import('@/pages/indexPages/cidianSetting/cidianSetting.vue') },
+  { path: 'pages/indexPages/learn/learn', component: frame },
+  { path: 'pages/indexPages/pdf/pdf', component: frame },
+  { path: 'pages/indexPages/setting/setting', component: () => import('@/pages/indexPages/setting/setting.vue') },
+  { path: 'pages/indexPages/xitiSetting/xitiSetting', component: () => import('@/pages/indexPages/xitiSetting/xitiSetting.vue') },
+  { path: 'pages/myPages/aboutUs/aboutUs', component: frame },
+  { path: 'pages/myPages/aboutUse/aboutUse', component: frame },
+  { path: 'pages/myPages/address/address', component: frame },
+  { path: 'pages/myPages/agreement/agreement', component: frame },
+  { path: 'pages/myPages/ceshi/ceshi', component: frame },
+  { path: 'pages/myPages/choiceGender/choiceGender', component: frame },
+  { path: 'pages/myPages/fankui/fankui', component: frame },
+  { path: 'pages/myPages/huanfu/huanfu', component: frame },
+  { path: 'pages/myPages/jubao/jubao', component: frame },
+  { path: 'pages/myPages/login/login', component: () => import('@/pages/myPages/login/login.vue') },
+  { path: 'pages/myPages/phoneCode/phoneCode', component: frame },
+  { path: 'pages/myPages/problemDetail/problemDetail', component: frame },
+  { path: 'pages/myPages/school/school', component: frame },
+  { path: 'pages/myPages/security/security', component: frame },
+  { path: 'pages/myPages/setPassword/setPassword', component: frame },
+  { path: 'pages/myPages/touxiang/touxiang', component: frame },
+  { path: 'pages/myPages/userInfo/userInfo', component: frame },
+  { path: 'pages/myPages/videoDetail/videoDetail', component: frame },
+  { path: 'pages/myPages/wordLogin/wordLogin', component: frame },
+  { path: 'pages/myPages/youchang/youchang', component: frame },
+]

@@ -2,6 +2,13 @@ import { readSettings } from '../settings.js'
 import { openDatabase, type OpenedDb } from '../db/index.js'
 import { migrateToLatest } from '../db/migrations/index.js'
 import type { Settings } from '../settings.js'
+import importCurriculum from './import_curriculum.js'
+import importExercises from './import_exercises.js'
+import importDictionary from './import_dictionary.js'
+import smsOutbox from './sms_outbox.js'
+import release from './release.js'
+import schoolList from './school_list.js'
+import schoolApprove from './school_approve.js'
 
 export interface CliContext extends OpenedDb {
   settings: Settings
@@ -12,7 +19,15 @@ export interface CliContext extends OpenedDb {
 
 type Command = { words: string[]; usage: string; run: (ctx: CliContext) => Promise<void> }
 
-const commands: Command[] = []
+const commands: Command[] = [
+  importCurriculum,
+  importExercises,
+  importDictionary,
+  smsOutbox,
+  release,
+  schoolList,
+  schoolApprove,
+]
 
 async function main(argv: string[]): Promise<number> {
   const command = commands.find((c) => c.words.every((w, i) => argv[i] === w))

@@ -1,9 +1,15 @@
 import { Migrator, type Migration, type MigrationProvider, type Kysely } from 'kysely'
 import * as m001 from './001_core.js'
+import * as m002 from './002_curriculum.js'
+import * as m003 from './003_dictionary.js'
+import * as m004 from './004_books.js'
 
 // frozen and listed explicitly: the order here is the order they ran in
 const migrations: Record<string, Migration> = {
   '001_core': m001,
+  '002_curriculum': m002,
+  '003_dictionary': m003,
+  '004_books': m004,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }

@@ -1,2 +1,29 @@
-// filled by the feature that owns these tables
-export interface BookTables {}
+import type { Generated, Insertable, Selectable } from 'kysely'
+
+/** One wrongly answered item of a pupil on one study day, as it was asked. */
+export interface UserExerciseBookTable {
+  id: Generated<number>
+  user_id: number
+  type: number
+  item_id: number
+  title: string
+  item_a: string
+  item_b: string
+  item_c: string
+  item_d: string
+  answer: string
+  analysis: string
+  textbook_name: string
+  course_grade: number
+  course_semester: number
+  user_answer: string
+  corrected: Generated<number>
+  study_day: string
+}
+
+export interface BookTables {
+  user_exercise_book: UserExerciseBookTable
+}
+
+export type WrongItemRow = Selectable<UserExerciseBookTable>
+export type NewWrongItem = Insertable<UserExerciseBookTable>

@@ -1,2 +1,129 @@
-// filled by the feature that owns these tables
-export interface CoreTables {}
+import type { Generated, Insertable, Selectable, Updateable } from 'kysely'
+
+export interface UsersTable {
+  id: Generated<number>
+  phone: string
+  password_hash: string | null
+  nickname: Generated<string>
+  /** a path such as /upload/avatar.png, made absolute when answered */
+  avatar: Generated<string>
+  gender: Generated<number>
+  school: Generated<string>
+  province: Generated<string>
+  city: Generated<string>
+  district: Generated<string>
+  code: Generated<string>
+  /** paths joined by "," */
+  bg_image: Generated<string>
+  created_at: string
+  xuexi_count: Generated<number>
+  learning_setting: string | null
+  exercise_category_id: Generated<number>
+  exercise_tag: Generated<string>
+  /** JSON text */
+  setting: Generated<string>
+  /** JSON text */
+  word_setting: Generated<string>
+}
+
+export interface TokensTable {
+  id: Generated<number>
+  user_id: number
+  token_hash: string
+  created_at: string
+  last_used_at: string
+}
+
+export interface SmsTicketsTable {
+  id: Generated<number>
+  ticket_hash: string
+  phone: string
+  purpose: string
+  code_hash: string
+  client_address: string
+  created_at: string
+  study_day: string
+  tries: Generated<number>
+  used: Generated<number>
+}
+
+export interface SmsOutboxTable {
+  id: Generated<number>
+  phone: string
+  purpose: string
+  code: string
+  created_at: string
+}
+
+export interface PasswordFailuresTable {
+  id: Generated<number>
+  phone: string
+  failed_at: string
+}
+
+export interface PasswordLocksTable {
+  phone: string
+  locked_until: string
+}
+
+export interface FilesTable {
+  id: Generated<number>
+  name: string
+  user_id: number | null
+  mime: string
+  size: number
+  created_at: string
+}
+
+export interface SnippetsTable {
+  id: Generated<number>
+  code: string
+  type: string
+  /** JSON text of the content */
+  data: string
+  updated_at: string
+}
+
+export interface ReleasesTable {
+  id: Generated<number>
+  version: string
+  version_name: string
+  file: string
+  is_force: Generated<number>
+  type: string
+  created_at: string
+}
+
+export interface SchoolsTable {
+  id: Generated<number>
+  name: string
+  province: string
+  city: string
+  district: string
+  approved: Generated<number>
+  submitted_by: number | null
+  created_at: string
+}
+
+export interface CoreTables {
+  users: UsersTable
+  tokens: TokensTable
+  sms_tickets: SmsTicketsTable
+  sms_outbox: SmsOutboxTable
+  password_failures: PasswordFailuresTable
+  password_locks: PasswordLocksTable
+  files: FilesTable
+  snippets: SnippetsTable
+  releases: ReleasesTable
+  schools: SchoolsTable
+}
+
+export type UserRow = Selectable<UsersTable>
+export type NewUser = Insertable<UsersTable>
+export type UserUpdate = Updateable<UsersTable>
+export type SmsTicketRow = Selectable<SmsTicketsTable>
+export type FileRow = Selectable<FilesTable>
+export type NewFile = Insertable<FilesTable>
+export type SnippetRow = Selectable<SnippetsTable>
+export type ReleaseRow = Selectable<ReleasesTable>
+export type SchoolRow = Selectable<SchoolsTable>

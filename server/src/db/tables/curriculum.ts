@@ -1,2 +1,94 @@
-// filled by the feature that owns these tables
-export interface CurriculumTables {}
+import type { Generated, Insertable, Selectable } from 'kysely'
+
+export interface TextbooksTable {
+  id: Generated<number>
+  name: string
+  sort: number
+}
+
+export interface LessonsTable {
+  id: Generated<number>
+  textbook_id: number
+  name: string
+  grade: number
+  semester: number
+  sort: number
+}
+
+export interface WordsTable {
+  id: Generated<number>
+  lesson_id: number
+  word: string
+  part_of_speech: string
+  translation: string
+  /** 1 required, 2 optional */
+  kind: number
+  sort: number
+}
+
+/** The one id space of everything `examslist` asks: 1 a stored meaning question, 2 an exercise. */
+export interface ExamItemsTable {
+  id: Generated<number>
+  kind: number
+}
+
+export interface ExerciseSetsTable {
+  id: Generated<number>
+  name: string
+  sort: number
+}
+
+export interface ExercisesTable {
+  /** the id of its exam item */
+  id: number
+  exercise_set_id: number
+  sort: number
+  title: string
+  item_a: string
+  item_b: string
+  item_c: string
+  item_d: string
+  answer: string
+  category: string
+  analysis: string
+  textbook_name: string
+  grade: number
+  semester: number
+}
+
+/** A meaning question as it was put to one pupil, so a later answer is checked against it. */
+export interface MeaningQuestionsTable {
+  /** the id of its exam item */
+  id: number
+  user_id: number
+  word_id: number
+  title: string
+  item_a: string
+  item_b: string
+  item_c: string
+  item_d: string
+  answer: string
+  textbook_name: string
+  grade: number
+  semester: number
+  study_day: string
+}
+
+export interface CurriculumTables {
+  textbooks: TextbooksTable
+  lessons: LessonsTable
+  words: WordsTable
+  exam_items: ExamItemsTable
+  exercise_sets: ExerciseSetsTable
+  exercises: ExercisesTable
+  meaning_questions: MeaningQuestionsTable
+}
+
+export type TextbookRow = Selectable<TextbooksTable>
+export type LessonRow = Selectable<LessonsTable>
+export type WordRow = Selectable<WordsTable>
+export type ExerciseSetRow = Selectable<ExerciseSetsTable>
+export type ExerciseRow = Selectable<ExercisesTable>
+export type NewExercise = Insertable<ExercisesTable>
+export type MeaningQuestionRow = Selectable<MeaningQuestionsTable>
+export type NewMeaningQuestion = Insertable<MeaningQuestionsTable>

@@ -1,2 +1,51 @@
-// filled by the feature that owns these tables
-export interface DictionaryTables {}
+import type { Generated, Insertable, Selectable } from 'kysely'
+
+export interface DictionaryEntriesTable {
+  id: Generated<number>
+  /** exact spelling; "Polish" and "polish" are two entries */
+  word: string
+  word_lower: string
+  translation: string
+  part_of_speech: string
+  /** 1 = most frequent; 0 = unranked */
+  frequency_rank: Generated<number>
+}
+
+/** The search index: the entries holding a gram, in search order (`ord`). */
+export interface DictionaryGramsTable {
+  gram: number
+  ord: number
+  entry_id: number
+}
+
+export interface DictionaryGramCountsTable {
+  gram: number
+  count: number
+}
+
+/** The new-word book: one entry per pupil, word and study day, with what a word list shows. */
+export interface UserVocabularyBookTable {
+  id: Generated<number>
+  user_id: number
+  word_key: string
+  word: string
+  dictionary_id: number
+  part_of_speech: string
+  translation: string
+  textbook_name: string
+  course_name: string
+  course_grade: number
+  course_semester: number
+  study_day: string
+}
+
+export interface DictionaryTables {
+  dictionary_entries: DictionaryEntriesTable
+  dictionary_grams: DictionaryGramsTable
+  dictionary_gram_counts: DictionaryGramCountsTable
+  user_vocabulary_book: UserVocabularyBookTable
+}
+
+export type DictionaryEntryRow = Selectable<DictionaryEntriesTable>
+export type NewDictionaryEntry = Insertable<DictionaryEntriesTable>
+export type NewWordBookRow = Selectable<UserVocabularyBookTable>

@@ -1,0 +1,23 @@
+import type { Ref } from 'vue'
+import { post, serverBase } from '@/lib/api'
+import { navigateTo } from '@/platform/navigator'
+
+export interface ProfileFields {
+  school: string
+  avatar: string
+}
+
+/** The set-up screens a calendar opens, in order, so that the avatar screen ends on top. */
+export function profileRoutes(user: ProfileFields, base: string): string[] {
+  const routes: string[] = []
+  if (user.school === '') routes.push('/pages/myPages/school/school')
+  if (user.avatar === `${base}/upload/avatar.png`) routes.push('/pages/myPages/touxiang/touxiang')
+  return routes
+}
+
+/** Loads the pupil's record and sends a pupil without a school or an own avatar to choose them. */
+export async function loadUserInfo<T extends ProfileFields>(userInfo: Ref<T | null>): Promise<void> {
+  const user = await post<T>('base/user/info')
+  userInfo.value = user
+  for (const route of profileRoutes(user, serverBase())) navigateTo(route)
+}

@@ -1,0 +1,48 @@
+import { ref } from 'vue'
+import { post } from '@/lib/api'
+import { toggledFlag } from '@/lib/flags'
+
+export type UserSetting = Record<string, unknown>
+
+export interface UserSettingRecord {
+  setting?: UserSetting
+  exercise_category_id?: number | string
+  exercise_tag?: string
+  [key: string]: unknown
+}
+
+/**
+ * The pupil's `setting` as a settings screen edits it: loaded from `base/user/info`, changed
+ * locally, and read back for saving only once the server has answered, so an empty object is
+ * never written over the pupil's settings.
+ */
+export function useUserSetting() {
+  const userInfo = ref<UserSettingRecord | null>(null)
+  const setting = ref<UserSetting>({})
+  let pending: Promise<UserSettingRecord> | null = null
+
+  function load(): Promise<UserSettingRecord> {
+    const request = post<UserSettingRecord>('base/user/info').then((user) => {
+      if (!userInfo.value) {
+        userInfo.value = user
+        // taps made before the answer stay applied
+        setting.value = { ...(user.setting ?? {}), ...setting.value }
+      }
+      return userInfo.value
+    })
+    // a failed request never answers: a later load must not wait on it
+    pending = pending ? Promise.race([pending, request]) : request
+    return pending
+  }
+
+  async function loadedSetting(): Promise<UserSetting> {
+    if (!userInfo.value) await load()
+    return setting.value
+  }
+
+  function toggle(key: string) {
+    setting.value = { ...setting.value, [key]: toggledFlag(setting.value[key]) }
+  }
+
+  return { userInfo, setting, load, loadedSetting, toggle }
+}

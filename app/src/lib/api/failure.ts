@@ -1,0 +1,26 @@
+import { hideLoading, showModal, showToast } from '@/platform/dialogs'
+import { navigateTo } from '@/platform/navigator'
+import { clearStorage } from '@/platform/storage'
+import { isToLogin } from './codes'
+
+export const LOGIN_ROUTE = 'pages/myPages/login/login'
+
+export async function askToLogin(): Promise<void> {
+  await showModal({ title: '温馨提示', content: '此时此刻需要您登录喔~', showCancel: false, confirmText: '去登录' })
+  await navigateTo(LOGIN_ROUTE)
+}
+
+/** Shows what a failed answer calls for; `clear` empties the storage on the login code. */
+export function reportFailure(body: unknown, { clear }: { clear: boolean }): void {
+  const envelope = body && typeof body === 'object' ? (body as { code?: unknown; message?: unknown }) : {}
+  if (isToLogin(envelope.code)) {
+    if (clear) clearStorage()
+    hideLoading()
+    void askToLogin()
+  } else if (envelope.message) {
+    showToast({ title: String(envelope.message), icon: 'error' })
+  } else {
+    // nothing to say, but a masking loading indicator must not stay up for ever
+    hideLoading()
+  }
+}

@@ -1,0 +1,30 @@
+import { never, type AnswerHandle } from '@/lib/vorlip'
+import { showToast } from '@/platform/dialogs'
+import { decodeBody } from '@/platform/http'
+import { uploadFile as platformUpload } from '@/platform/files'
+import { getStorage } from '@/platform/storage'
+import { absoluteUrl } from './base'
+import { isSuccess } from './codes'
+import { reportFailure } from './failure'
+
+/** Uploads one file as the multipart field "file"; on any failure the promise never settles. */
+export async function uploadFile<T = any>(path: string, file: Blob, handle?: AnswerHandle): Promise<T> {
+  let text: string
+  try {
+    const answer = await platformUpload({
+      url: absoluteUrl(path),
+      file,
+      name: 'file',
+      headers: { Authorization: `Bearer ${getStorage('token')}` },
+    })
+    text = answer.data
+  } catch {
+    showToast({ title: '请求失败', icon: 'error' })
+    return never()
+  }
+  let body: any = decodeBody(text)
+  if (typeof handle === 'function') body = await handle(body)
+  if (body && typeof body === 'object' && isSuccess(body.code)) return body.data
+  reportFailure(body, { clear: false })
+  return never()
+}

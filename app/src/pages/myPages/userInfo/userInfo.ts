@@ -1,0 +1,48 @@
+import { splitRegion } from '../school/school'
+
+/** "学期" row: first grade followed by A for the first semester, B otherwise; '' without a plan. */
+export function semesterText(learningSetting: string | null | undefined): string {
+  if (!learningSetting) return ''
+  let plan: unknown
+  try {
+    plan = JSON.parse(learningSetting)
+  } catch {
+    return ''
+  }
+  if (!plan || typeof plan !== 'object') return ''
+  const { grade, semester } = plan as { grade?: unknown; semester?: unknown }
+  const first = Array.isArray(grade) ? grade[0] : undefined
+  if (first === undefined || first === null || first === '') return ''
+  const firstSemester = Array.isArray(semester) ? semester[0] : undefined
+  return `${first}${Number(firstSemester) === 1 ? 'A' : 'B'}`
+}
+
+/** Read-only region text; a record without any region shows the placeholder rather than ",,". */
+export function regionText(record: { province?: string | null; city?: string | null; district?: string | null }): string {
+  const parts = [record.province ?? '', record.city ?? '', record.district ?? '']
+  return parts.some((p) => p) ? parts.join(',') : ''
+}
+
+/** The background picture list; an empty text gives one empty entry, which saves back as ''. */
+export function backgroundList(bgImage: string | null | undefined): string[] {
+  return (bgImage ?? '').split(',')
+}
+
+export interface ProfileEdits {
+  avatar: string[]
+  nickname: string
+  bgPath: string[]
+  region: string
+}
+
+export function profileUpdate(edits: ProfileEdits) {
+  const { province, city, district } = splitRegion(edits.region)
+  return {
+    nickname: edits.nickname,
+    avatar: edits.avatar[0] ?? '',
+    province,
+    city,
+    district,
+    bg_image: edits.bgPath.join(','),
+  }
+}

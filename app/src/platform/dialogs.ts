@@ -1,0 +1,56 @@
+import { closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'error' | 'success'
+  duration?: number
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+// toast and loading share one slot; remember which one holds it so that
+// hiding the loading never removes a toast that replaced it
+let slot: 'toast' | 'loading' | null = null
+
+const toastTypes = { none: 'text', error: 'fail', success: 'success' } as const
+
+export function showToast({ title, icon = 'success', duration = 1500, mask = false }: ToastOptions): void {
+  slot = 'toast'
+  vantToast({
+    message: title,
+    type: toastTypes[icon],
+    duration,
+    forbidClick: mask,
+    onClose: () => { if (slot === 'toast') slot = null },
+  })
+}
+
+export function showLoading({ title, mask = false }: { title: string; mask?: boolean }): void {
+  slot = 'loading'
+  showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+}
+
+export function hideLoading(): void {
+  if (slot !== 'loading') return
+  slot = null
+  closeToast()
+}
+
+/** Resolves true when the pupil confirmed, false when they cancelled. */
+export function showModal({ title = '', content, showCancel = true, confirmText = '确定', cancelText = '取消' }: ModalOptions): Promise<boolean> {
+  return showDialog({
+    title,
+    message: content,
+    showCancelButton: showCancel,
+    confirmButtonText: confirmText,
+    cancelButtonText: cancelText,
+    confirmButtonColor: '#576B95',
+  }).then(() => true, () => false)
+}

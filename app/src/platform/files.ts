@@ -1,0 +1,61 @@
+import { NETWORK_TIMEOUT, withTimeout } from './http'
+
+export interface UploadRequest {
+  url: string
+  file: Blob
+  /** multipart field name of the file */
+  name: string
+  headers: Record<string, string>
+}
+
+export interface UploadResponse {
+  statusCode: number
+  /** the body as text, decoded by the caller */
+  data: string
+}
+
+export interface DownloadResponse {
+  statusCode: number
+  /** a local address of the downloaded file */
+  tempFilePath: string
+}
+
+export interface FileService {
+  upload(req: UploadRequest): Promise<UploadResponse>
+  download(url: string): Promise<DownloadResponse>
+  openDocument(filePath: string): Promise<void>
+}
+
+const fileName = (file: Blob) => (file instanceof File ? file.name : file.type === 'application/pdf' ? 'file.pdf' : 'file')
+
+export const webFiles: FileService = {
+  upload: (req) => withTimeout(async (signal) => {
+    const form = new FormData()
+    form.append(req.name, req.file, fileName(req.file))
+    const response = await fetch(req.url, { method: 'POST', headers: req.headers, body: form, signal })
+    return { statusCode: response.status, data: await response.text() }
+  }, NETWORK_TIMEOUT),
+
+  download: (url) => withTimeout(async (signal) => {
+    const response = await fetch(url, { signal })
+    if (!response.ok) return { statusCode: response.status, tempFilePath: '' }
+    return { statusCode: response.status, tempFilePath: URL.createObjectURL(await response.blob()) }
+  }, NETWORK_TIMEOUT),
+
+  // the browser's own viewer stands in for the system's document viewer
+  async openDocument(filePath) {
+    const opened = window.open(filePath, '_blank')
+    if (opened) opened.opener = null
+    else window.location.assign(filePath)
+  },
+}
+
+let files: FileService = webFiles
+
+export function useFileService(next: FileService): void {
+  files = next
+}
+
+export const uploadFile = (req: UploadRequest) => files.upload(req)
+export const downloadFile = (url: string) => files.download(url)
+export const openDocument = (filePath: string) => files.openDocument(filePath)

@@ -1,0 +1,38 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { getStorage, setStorage, useKeyValueStore } from './storage'
+
+function memoryStore(entries: Record<string, string> = {}) {
+  const map = new Map(Object.entries(entries))
+  return {
+    getItem: (k: string) => map.get(k) ?? null,
+    setItem: (k: string, v: string) => void map.set(k, v),
+    removeItem: (k: string) => void map.delete(k),
+    clear: () => map.clear(),
+  }
+}
+
+describe('reading storage', () => {
+  afterEach(() => useKeyValueStore(localStorage))
+
+  it.each([
+    ['a missing key', {}, ''],
+    ['a stored text', { k: '"g_yellow"' }, 'g_yellow'],
+    ['a stored boolean', { k: 'true' }, true],
+    ['a stored null', { k: 'null' }, ''],
+    ['text that is not JSON', { k: 'g_yellow' }, ''],
+  ])('reads %s as expected', (_name, entries, expected) => {
+    useKeyValueStore(memoryStore(entries))
+    expect(getStorage('k')).toEqual(expected)
+  })
+
+  it('reads an unreadable storage as the empty text', () => {
+    useKeyValueStore({ ...memoryStore(), getItem: () => { throw new Error('denied') } })
+    expect(getStorage('token')).toBe('')
+  })
+
+  it('writes values as JSON text so they read back with their type', () => {
+    setStorage('isXie', true)
+    expect(localStorage.getItem('isXie')).toBe('true')
+    expect(getStorage('isXie')).toBe(true)
+  })
+})

@@ -1,0 +1,42 @@
+import { post } from '@/lib/api'
+import { navigateTo } from '@/platform/navigator'
+import { appRuntime } from '@/platform/runtime'
+import type { useAppStore } from '@/store/app'
+
+export const UPDATE_ROUTE = 'pages/update/update'
+
+export interface LatestVersion {
+  file: string
+  is_force: unknown
+  type: unknown
+  version: string
+  versionName: string
+}
+
+/** What the update dialog is handed, in this field order. */
+export function updateDescriptor(latest: LatestVersion, appId: string, platform: string) {
+  return {
+    edition_type: appId,
+    version_type: platform,
+    describe: '1.修复已知问题<br>2.优化用户体验',
+    edition_url: latest.file,
+    edition_force: latest.is_force,
+    package_type: latest.type,
+    edition_issue: 0,
+    edition_number: latest.version,
+    edition_name: latest.versionName,
+    edition_silence: 0,
+  }
+}
+
+export type UpdateDescriptor = ReturnType<typeof updateDescriptor>
+
+/** The show handler: asks for a newer version and offers it when there is one. */
+export async function checkForUpdate(store: ReturnType<typeof useAppStore>): Promise<void> {
+  const runtime = appRuntime()
+  const latest = await post<LatestVersion | null>('base/upgradation/getLatestVersion', { version: runtime.version })
+  if (!latest) return
+  const descriptor = updateDescriptor(latest, runtime.appId, store.platform)
+  store.setIsCanGen(true)
+  await navigateTo(`/${UPDATE_ROUTE}?obj=${encodeURIComponent(JSON.stringify(descriptor))}`)
+}

@@ -1,0 +1,102 @@
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describeInBrowser, startApp, type RunningApp } from './harness'
+
+const rows = (page: Page) => page.locator('.results .row')
+
+describeInBrowser('the dictionary', () => {
+  let running: RunningApp
+
+  beforeAll(async () => {
+    running = await startApp()
+  })
+
+  afterAll(async () => {
+    await running?.close()
+  })
+
+  it('highlights the typed letters and adds a word to today\'s new words', async () => {
+    const page = await running.newPage()
+    await running.loginAs(page, '13800000041')
+    await page.goto(`${running.baseUrl}/#/pages/dictionary/dictionary`)
+    const field = page.getByPlaceholder('输入要查询的英文或中文')
+    await field.waitFor()
+    // letter by letter, as a pupil types: one search per letter, answers in any order
+    await field.pressSequentially('app', { delay: 30 })
+
+    await rows(page).first().waitFor()
+    const words = await page.locator('.results .word').allTextContents()
+    expect(words.length).toBeGreaterThan(0)
+    expect(words.every((w) => w.toLowerCase().startsWith('app'))).toBe(true)
+    const hits = await page.locator('.results .word .hit').allTextContents()
+    expect(hits.every((h) => h.toLowerCase() === 'app')).toBe(true)
+    expect(await page.locator('.results .word .hit').first().evaluate((el) => getComputedStyle(el).color)).toBe('rgb(0, 170, 255)')
+    await page.screenshot({ path: '/tmp/F-dictionary-app.png' })
+
+    const first = rows(page).first()
+    const word = await first.locator('.word').textContent()
+    await first.getByText('今日生词').click()
+    await page.locator('.van-toast', { hasText: '生词本加入成功' }).waitFor()
+    await first.getByText('已添加').waitFor()
+    await page.screenshot({ path: '/tmp/F-dictionary-added.png' })
+
+    // the server remembers it: a new search shows the word as added
+    await page.locator('.clear').click()
+    expect(await rows(page).count()).toBe(0)
+    await field.fill('app')
+    await rows(page).first().waitFor()
+    await rows(page).filter({ has: page.locator('.word', { hasText: word! }) }).first().getByText('已添加').waitFor()
+    await page.context().close()
+  })
+
+  it('keeps the answer of the latest query when an older one arrives after it', async () => {
+    const page = await running.newPage()
+    await page.goto(`${running.baseUrl}/#/pages/dictionary/dictionary`)
+    // the network holds back the answer for "ap" until "app" has been answered
+    await page.route('**/api/applet/dict/index/search', async (route) => {
+      if (route.request().postDataJSON().keyword === 'ap') await new Promise((r) => setTimeout(r, 1500))
+      await route.continue()
+    })
+    const late = page.waitForResponse((r) => r.url().includes('dict/index/search') && r.request().postDataJSON().keyword === 'ap')
+    await page.getByPlaceholder('输入要查询的英文或中文').pressSequentially('app', { delay: 50 })
+    await late
+    await page.evaluate(() => new Promise(requestAnimationFrame))
+    const words = await page.locator('.results .word').allTextContents()
+    expect(words.length).toBeGreaterThan(0)
+    expect(words.filter((w) => !w.toLowerCase().startsWith('app'))).toEqual([])
+    await page.context().close()
+  })
+
+  it('marks a Chinese query in the translations', async () => {
+    const page = await running.newPage()
+    await page.goto(`${running.baseUrl}/#/pages/dictionary/dictionary`)
+    await page.getByPlaceholder('输入要查询的英文或中文').fill('苹果')
+    await rows(page).first().waitFor()
+    const hits = await page.locator('.results .meaning .hit').allTextContents()
+    expect(hits.length).toBeGreaterThan(0)
+    expect(hits.every((h) => h === '苹果')).toBe(true)
+    await page.screenshot({ path: '/tmp/F-dictionary-chinese.png' })
+    await page.context().close()
+  })
+
+  it('hides the part of speech of the listed rows once the dictionary settings turn it off', async () => {
+    const page = await running.newPage()
+    await running.loginAs(page, '13800000042')
+    await page.goto(`${running.baseUrl}/#/pages/dictionary/dictionary`)
+    await page.getByPlaceholder('输入要查询的英文或中文').fill('app')
+    await rows(page).first().waitFor()
+    await expect.poll(() => page.locator('.results .pos').count()).toBeGreaterThan(0)
+
+    await page.getByText('词典设置').click()
+    await page.getByText('显示词性').waitFor()
+    await page.getByText('显示词性').click()
+    await page.screenshot({ path: '/tmp/F-cidian-setting.png' })
+    await page.locator('.confirm').click()
+
+    await page.getByPlaceholder('输入要查询的英文或中文').waitFor()
+    expect(await page.getByPlaceholder('输入要查询的英文或中文').inputValue()).toBe('app')
+    await expect.poll(() => page.locator('.results .pos').count()).toBe(0)
+    expect(await rows(page).count()).toBeGreaterThan(0)
+    await page.context().close()
+  })
+})

@@ -1,0 +1,147 @@
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { describeInBrowser, startApp, type RunningApp } from './harness'
+
+const chip = (page: Page, name: string) => page.locator('.chip', { hasText: name })
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+const ticked = (target: Locator) => target.getByRole('checkbox').getAttribute('aria-checked')
+
+/** Picks an option of the open bottom picker and confirms it. */
+async function pick(page: Page, option: string) {
+  const picker = page.locator('.van-picker')
+  await picker.getByText(option, { exact: true }).click()
+  // the column settles on the tapped option before the confirmation reads it
+  await expect.poll(() => picker.locator('.van-picker-column__item--selected').textContent()).toBe(option)
+  await picker.locator('.van-picker__confirm').click()
+  await picker.waitFor({ state: 'hidden' })
+}
+
+describeInBrowser('the study plan settings', () => {
+  let running: RunningApp
+
+  beforeAll(async () => {
+    running = await startApp()
+  })
+
+  afterAll(async () => {
+    await running?.close()
+  })
+
+  async function record(token: string) {
+    const res = await running.app.inject({
+      method: 'POST', url: '/api/applet/base/user/info', payload: {}, headers: { authorization: `Bearer ${token}` },
+    })
+    return res.json().data
+  }
+
+  it('saves a textbook, one grade, one semester and two lessons, and shows them again when reopened', async () => {
+    const page = await running.newPage()
+    const token = await running.loginAs(page, '13800000031')
+    const settings = `${running.baseUrl}/#/pages/indexPages/setting/setting?type=1`
+    await page.goto(settings)
+    await page.getByText('单词设置').waitFor()
+    await page.screenshot({ path: '/tmp/F-setting-empty.png' })
+
+    await page.getByText('请选择教材').click()
+    await pick(page, '远航英语（三年级起点）')
+    await chip(page, '四年级').click()
+    await chip(page, '上册').click()
+    await chip(page, 'Unit 2 My Schoolbag').click()
+    await chip(page, 'Unit 3 My Friends').click()
+    // the lesson row shows only the lessons of grade 4, first semester
+    await expect.poll(() => page.locator('.chip').allTextContents()).toContain('Unit 4 My Home')
+    expect(await page.locator('.chip').allTextContents()).not.toContain('Unit 1 My School')
+    await page.getByText('单词卡先显示汉译').click()
+    await page.screenshot({ path: '/tmp/F-setting-chosen.png' })
+
+    await page.locator('.confirm').click()
+    await expect.poll(() => page.url()).not.toContain('indexPages/setting')
+
+    const user = await record(token)
+    const plan = JSON.parse(user.learning_setting)
+    expect(plan).toMatchObject({ grade: [4], semester: [1], vocabulary_type: [1, 2] })
+    expect(plan.course_id).toHaveLength(2)
+    expect(user.setting['单词先汉译']).toBe(1)
+
+    await page.goto(settings)
+    await page.reload()
+    await page.getByText('远航英语（三年级起点）').waitFor()
+    await expect.poll(() => ticked(chip(page, 'Unit 2 My Schoolbag'))).toBe('true')
+    expect(await ticked(chip(page, 'Unit 3 My Friends'))).toBe('true')
+    expect(await ticked(chip(page, 'Unit 1 My Classroom'))).toBe('false')
+    expect(await ticked(chip(page, '四年级'))).toBe('true')
+    expect(await ticked(chip(page, '三年级'))).toBe('false')
+    expect(await ticked(chip(page, '上册'))).toBe('true')
+    await page.context().close()
+  })
+
+  it('disables the later rows while two grades are chosen and complains about a missing grade', async () => {
+    const page = await running.newPage()
+    await running.loginAs(page, '13800000032')
+    await page.goto(`${running.baseUrl}/#/pages/indexPages/setting/setting?type=1`)
+    await page.getByText('请选择教材').click()
+    await pick(page, '晨光英语（一年级起点）')
+
+    await page.locator('.confirm').click()
+    await toast(page, '请选择年级').waitFor()
+
+    await chip(page, '三年级').click()
+    await chip(page, '上册').click()
+    await chip(page, '五年级').click()
+    await expect.poll(() => chip(page, '下册').getAttribute('class')).toContain('disabled')
+    await page.screenshot({ path: '/tmp/F-setting-two-grades.png' })
+    await chip(page, '五年级').click()
+    await expect.poll(() => chip(page, '下册').getAttribute('class')).not.toContain('disabled')
+    expect(await ticked(chip(page, '上册'))).toBe('true')
+    await page.context().close()
+  })
+
+  it('waits for the pupil\'s settings before saving, and opens the word cards when opened for them', async () => {
+    const page = await running.newPage()
+    const token = await running.loginAs(page, '13800000034')
+    // the record answers late; the course list does not wait for it
+    await page.route('**/api/applet/base/user/info', async (route) => {
+      await new Promise((r) => setTimeout(r, 4000))
+      await route.continue()
+    })
+    await page.goto(`${running.baseUrl}/#/pages/indexPages/setting/setting?type=1&ctype=1`)
+    await page.getByText('请选择教材').click()
+    await pick(page, '晨光英语（一年级起点）')
+    await chip(page, '一年级').click()
+    const update = page.waitForRequest((r) => r.url().endsWith('/base/user/update'))
+    const info = page.waitForResponse((r) => r.url().endsWith('/base/user/info'))
+    await page.locator('.confirm').click()
+    expect(await Promise.race([info.then(() => 'answered'), Promise.resolve('pending')])).toBe('pending')
+
+    expect(Object.keys((await update).postDataJSON().setting)).toHaveLength(5)
+    await expect.poll(() => page.url()).toContain('learn/learn?type=1')
+    expect(JSON.parse((await record(token)).learning_setting)).toMatchObject({ grade: [1], semester: [], course_id: [] })
+    await page.context().close()
+  })
+
+  it('saves an exercise set with two categories and opens the exercises', async () => {
+    const page = await running.newPage()
+    const token = await running.loginAs(page, '13800000033')
+    await page.goto(`${running.baseUrl}/#/pages/indexPages/xitiSetting/xitiSetting?ctype=1`)
+    await page.getByText('习题设置').waitFor()
+
+    await page.locator('.confirm').click()
+    await toast(page, '请选择习题集').waitFor()
+    await page.locator('.picker-row').click()
+    await pick(page, '晨光英语三年级练习')
+    await page.locator('.confirm').click()
+    await toast(page, '请选择分类').waitFor()
+
+    await chip(page, '时态').click()
+    await chip(page, '单词').click()
+    await page.getByText('答案正确时，自动转到下一题').click()
+    await page.screenshot({ path: '/tmp/F-xiti-chosen.png' })
+    await page.locator('.confirm').click()
+    await expect.poll(() => page.url()).toContain('learn/learn?type=2&ctype=2')
+
+    const user = await record(token)
+    expect(user.exercise_tag).toBe('单词,时态')
+    expect(user.setting['习题自动下一题']).toBe(0)
+    await page.context().close()
+  })
+})

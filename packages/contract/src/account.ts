@@ -1,0 +1,141 @@
+import { Type, type Static } from '@sinclair/typebox'
+
+// the app sends every login value as text; numbers typed in fields may arrive as numbers
+const Text = Type.String()
+const LooseInteger = Type.Union([Type.Integer(), Type.String()])
+
+/** The five display and auto-advance flags; readers compare loosely (1, "1", true). */
+export interface UserSetting {
+  单词先汉译?: number
+  单词先词性?: number
+  单词自动下一题?: number
+  习题自动下一题?: number
+  词典显示词性?: number
+}
+
+/** The answer of `base/user/info`; `avatar` and `bg_image` are absolute addresses. */
+export interface UserRecord {
+  id: number
+  phone: string
+  nickname: string
+  avatar: string
+  /** 0 not chosen, 1 boy, 2 girl */
+  gender: number
+  school: string
+  province: string
+  city: string
+  district: string
+  code: string
+  /** addresses joined by "," */
+  bg_image: string
+  /** ISO 8601 with its offset */
+  created_at: string
+  xuexi_count: number
+  /** JSON text of a LearningPlan, or null */
+  learning_setting: string | null
+  exercise_category_id: number
+  exercise_tag: string
+  setting: UserSetting
+  word_setting: { 范围: string[] }
+  vocabulary_setting: Record<string, unknown>
+  exercise_setting: Record<string, unknown>
+  do_setting: Record<string, unknown>
+  ci_all_setting: Record<string, unknown>
+  ti_all_setting: Record<string, unknown>
+  /** 1 once a login password is set */
+  has_password: number
+}
+
+/** `purpose` "change_phone" needs a login; without it the code is for logging in. */
+export const baseAccountSmsSendYzm = {
+  params: Type.Object({ phone: Type.Optional(Text), purpose: Type.Optional(Text) }),
+  data: Type.Object({ token: Text }),
+}
+
+/** The login form; the fields the server does not use (headimgurl, openid, ...) are ignored. */
+export const baseAccountPhoneSmsLogin = {
+  params: Type.Object({ phone: Type.Optional(Text), yzm_code: Type.Optional(Text), token: Type.Optional(Text) }),
+  data: Type.Object({ token: Text }),
+}
+
+/** The password login form sends `password`; `passworld`, the SMS form's spelling, is read when it is empty. */
+export const baseAccountPwdPwdLogin = {
+  params: Type.Object({ phone: Type.Optional(Text), password: Type.Optional(Text), passworld: Type.Optional(Text) }),
+  data: Type.Object({ token: Text }),
+}
+
+/** `old_password` is asked only once a password is set; the other logins of the pupil end. */
+export const baseAccountPwdSetPassword = {
+  params: Type.Object({
+    old_password: Type.Optional(Text),
+    new_password: Type.Optional(Text),
+    confirm_password: Type.Optional(Text),
+  }),
+  data: Type.Null(),
+}
+
+export const baseUserInfo = { params: Type.Object({}), data: Type.Unknown() }
+
+/** A partial update; values are checked by the server, which names what is wrong. */
+export const baseUserUpdate = {
+  params: Type.Object({
+    nickname: Type.Optional(Text),
+    avatar: Type.Optional(Text),
+    bg_image: Type.Optional(Text),
+    province: Type.Optional(Text),
+    city: Type.Optional(Text),
+    district: Type.Optional(Text),
+    gender: Type.Optional(LooseInteger),
+    setting: Type.Optional(Type.Unknown()),
+    learning_setting: Type.Optional(Type.Unknown()),
+  }),
+  data: Type.Null(),
+}
+
+export const baseUserLogout = { params: Type.Object({}), data: Type.Null() }
+
+/** Deletes the account with all its study data and files. */
+export const baseUserCancel = { params: Type.Object({}), data: Type.Null() }
+
+/**
+ * Both codes are sent with `purpose` "change_phone": `old_token`/`old_code` to the current
+ * phone, `token`/`yzm_code` to the new `phone`.
+ */
+export const baseUserChangePhone = {
+  params: Type.Object({
+    old_token: Type.Optional(Text),
+    old_code: Type.Optional(Text),
+    phone: Type.Optional(Text),
+    token: Type.Optional(Text),
+    yzm_code: Type.Optional(Text),
+  }),
+  data: Type.Null(),
+}
+
+const Region = {
+  province: Type.Optional(Text),
+  city: Type.Optional(Text),
+  district: Type.Optional(Text),
+}
+
+export const School = Type.Object({ id: Type.Integer(), name: Text })
+export type School = Static<typeof School>
+
+export const baseUserSchoolList = {
+  params: Type.Object(Region),
+  data: Type.Object({ data: Type.Array(School) }),
+}
+
+/** 1 when the district already lists a school of that name. */
+export const baseUserExist = {
+  params: Type.Object({ name: Type.Optional(Text), ...Region }),
+  data: Type.Integer(),
+}
+
+/** `school` is a name; one the district does not list yet is kept for the pupil and listed after approval. */
+export const baseUserSelectAreaSchool = {
+  params: Type.Object({ school: Type.Optional(Text), ...Region }),
+  data: Type.Null(),
+}
+
+export const baseFileUpload = { data: Type.Object({ url: Text }) }

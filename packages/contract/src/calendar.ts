@@ -1,0 +1,38 @@
+import { Type, type Static } from '@sinclair/typebox'
+import { ExerciseEntry, WordEntry } from './study.js'
+
+// the app may send numbers as text
+const looseNumber = Type.Union([Type.Integer(), Type.String()])
+
+/** Which book a calendar shows: 1 the new-word book, 2 wrong exercises, 3 wrong meaning questions. */
+export type CalendarType = 1 | 2 | 3
+
+/** One day of a month with entries; every count field holds the same number. */
+export const CalendarDay = Type.Object({
+  date: Type.String(),
+  data: Type.Integer(),
+  vocabulary_data: Type.Integer(),
+  exercise_book: Type.Integer(),
+  vocabulary_book: Type.Integer(),
+})
+export type CalendarDay = Static<typeof CalendarDay>
+
+export const studyIndexCalendar = {
+  params: Type.Object({ date: Type.Optional(Type.String()), type: Type.Optional(looseNumber) }),
+  data: Type.Array(CalendarDay),
+}
+
+/**
+ * The new-word book; without `date` (or with the empty text) every day's entries. Answers to an
+ * entry are recorded as `user_vocabulary_book_id`.
+ */
+export const studyIndexWordlistnew = {
+  params: Type.Object({ date: Type.Optional(Type.String()) }),
+  data: Type.Array(WordEntry),
+}
+
+/** The wrong-item book: `type` 1 meaning questions, 2 exercises; answers recorded as `user_exercise_book_id`. */
+export const studyIndexExerciselistnew = {
+  params: Type.Object({ date: Type.Optional(Type.String()), type: Type.Optional(looseNumber) }),
+  data: Type.Array(ExerciseEntry),
+}

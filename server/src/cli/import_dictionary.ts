@@ -1,0 +1,41 @@
+import { createReadStream } from 'node:fs'
+import { stat } from 'node:fs/promises'
+import type { CliContext } from './main.js'
+import { importDictionary, type ImportProgress } from '../services/dictionaryImport.js'
+import { progressLine } from './progressLine.js'
+
+export default {
+  words: ['import', 'dictionary'],
+  usage: 'import dictionary <file.csv>   (ECDICT 的 CSV 格式)',
+  async run({ db, args, out }: CliContext) {
+    const path = args[0]
+    if (!path) throw new Error('请给出词典文件：npm run admin -- import dictionary <file.csv>')
+    const size = (await stat(path)).size
+    let bytes = 0
+    const input = createReadStream(path)
+    input.on('data', (chunk) => (bytes += chunk.length))
+
+    const started = Date.now()
+    let phase: ImportProgress['phase'] = 'entries'
+    let phaseStarted = started
+    let shown = 0
+    const tty = process.stdout.isTTY
+    const onProgress = (progress: ImportProgress) => {
+      if (progress.phase !== phase) [phase, phaseStarted] = [progress.phase, Date.now()]
+      if (!tty || Date.now() - shown < 200) return
+      shown = Date.now()
+      const done = progress.phase === 'entries' ? bytes / size : (progress.indexed ?? 0) / (progress.total || 1)
+      process.stdout.write(`\r${progressLine(progress, done, Date.now() - phaseStarted)}\x1b[K`)
+    }
+    const onError = (line: number, message: string) => {
+      if (tty) process.stdout.write('\r\x1b[K')
+      console.error(`第 ${line} 行: ${message}`)
+    }
+    const report = await importDictionary(db, input, { onProgress, onError })
+    if (tty) process.stdout.write('\r\x1b[K')
+    out(
+      `导入完成：新增 ${report.added} 条，更新 ${report.updated} 条，格式错误 ${report.malformed} 行；` +
+        `词典共 ${report.entries} 条，用时 ${Math.round((Date.now() - started) / 1000)} 秒`,
+    )
+  },
+}

@@ -1,0 +1,13 @@
+import type { CliContext } from './main.js'
+import { approveSchool } from '../services/schools.js'
+
+export default {
+  words: ['school', 'approve'],
+  usage: 'school approve <id>   (审核通过后，同区的学生都能选到这所学校)',
+  async run({ db, args, out }: CliContext) {
+    const id = Number(args[0])
+    if (!Number.isInteger(id) || id <= 0) throw new Error(`用法：npm run admin -- ${this.usage}`)
+    const school = await approveSchool(db, id)
+    out(`已通过：${school.province},${school.city},${school.district}  ${school.name}`)
+  },
+}

@@ -1,0 +1,33 @@
+import multipart from '@fastify/multipart'
+import type { FastifyPluginAsync } from 'fastify'
+import { AppError, ok } from '../../envelope.js'
+import { absoluteAddress, baseAddress } from '../../services/addresses.js'
+import { LARGEST_UPLOAD } from '../../services/fileTypes.js'
+import { storeUpload } from '../../services/files.js'
+
+function uploadError(error: unknown): unknown {
+  const code = (error as { code?: string }).code
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return new AppError('文件过大：图片不能超过10MB，PDF文件不能超过30MB')
+  if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') return new AppError('请选择要上传的文件')
+  if (code?.startsWith('FST_')) return new AppError('上传失败，请重试')
+  return error
+}
+
+const plugin: FastifyPluginAsync = async (app) => {
+  await app.register(multipart, { limits: { fileSize: LARGEST_UPLOAD, files: 1, fields: 20, parts: 21 } })
+
+  app.post('upload', async (request) => {
+    let bytes: Buffer
+    try {
+      const part = await request.file()
+      if (!part || part.fieldname !== 'file') throw new AppError('请选择要上传的文件')
+      bytes = await part.toBuffer()
+    } catch (error) {
+      throw uploadError(error)
+    }
+    const path = await storeUpload(app, request.userId!, bytes)
+    return ok({ url: absoluteAddress(baseAddress(app, request), path) })
+  })
+}
+
+export default plugin

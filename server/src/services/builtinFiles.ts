@@ -1,0 +1,24 @@
+import { drawAvatar, drawSettingsIcon } from './pictures.js'
+
+// files the app names itself, present from the start whatever the storage holds
+const draw: Record<string, () => Buffer> = {
+  '/upload/avatar.png': drawAvatar,
+  '/files/applet/images/icon38.png': drawSettingsIcon,
+}
+const drawn = new Map<string, Buffer>()
+
+export const builtinPaths = Object.keys(draw)
+
+export function isBuiltinFile(path: string): boolean {
+  return path in draw
+}
+
+/** The PNG bytes of a built-in file, drawn once. */
+export function builtinFile(path: string): Buffer {
+  let bytes = drawn.get(path)
+  if (!bytes) {
+    bytes = draw[path]!()
+    drawn.set(path, bytes)
+  }
+  return bytes
+}

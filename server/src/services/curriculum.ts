@@ -1,0 +1,93 @@
+import type { Textbook } from '@lumivo/contract'
+import type { Db } from '../db/index.js'
+import type { PlanLesson } from './plan.js'
+
+export interface LessonWord {
+  id: number
+  word: string
+  part_of_speech: string
+  translation: string
+  kind: number
+  textbook_name: string
+  course_grade: number
+  course_semester: number
+  course_name: string
+}
+
+/** Lessons by grade, semester and their place in the textbook: the order every list shows. */
+function lessonsInOrder(db: Db) {
+  return db
+    .selectFrom('lessons')
+    .orderBy('lessons.grade')
+    .orderBy('lessons.semester')
+    .orderBy('lessons.sort')
+    .orderBy('lessons.id')
+}
+
+/** Every textbook with its lessons, in order. */
+export async function listTextbooks(db: Db): Promise<Textbook[]> {
+  const textbooks = await db.selectFrom('textbooks').select(['id', 'name']).orderBy('sort').orderBy('id').execute()
+  const lessons = await lessonsInOrder(db).select(['id', 'name', 'grade', 'semester', 'textbook_id']).execute()
+  return textbooks.map((t) => ({
+    ...t,
+    course: lessons
+      .filter((l) => l.textbook_id === t.id)
+      .map(({ id, name, grade, semester }) => ({ id, name, grade, semester })),
+  }))
+}
+
+export async function textbookExists(db: Db, textbookId: number): Promise<boolean> {
+  return (await db.selectFrom('textbooks').select('id').where('id', '=', textbookId).executeTakeFirst()) !== undefined
+}
+
+/** The ids among `lessonIds` that are lessons of the textbook. */
+export async function lessonIdsOf(db: Db, textbookId: number, lessonIds: number[]): Promise<number[]> {
+  if (lessonIds.length === 0) return []
+  const rows = await db
+    .selectFrom('lessons')
+    .select('id')
+    .where('textbook_id', '=', textbookId)
+    .where('id', 'in', lessonIds)
+    .execute()
+  return rows.map((r) => r.id)
+}
+
+/** A textbook's lessons with their words, each in order. */
+export async function textbookLessons(db: Db, textbookId: number): Promise<PlanLesson<LessonWord>[]> {
+  const rows = await lessonsInOrder(db)
+    .innerJoin('textbooks', 'textbooks.id', 'lessons.textbook_id')
+    .innerJoin('words', 'words.lesson_id', 'lessons.id')
+    .where('lessons.textbook_id', '=', textbookId)
+    .select([
+      'lessons.id as lesson_id',
+      'lessons.grade',
+      'lessons.semester',
+      'lessons.name as lesson_name',
+      'textbooks.name as textbook_name',
+      'words.id',
+      'words.word',
+      'words.part_of_speech',
+      'words.translation',
+      'words.kind',
+    ])
+    .orderBy('words.sort')
+    .orderBy('words.id')
+    .execute()
+  const lessons = new Map<number, PlanLesson<LessonWord>>()
+  for (const r of rows) {
+    let lesson = lessons.get(r.lesson_id)
+    if (!lesson) lessons.set(r.lesson_id, (lesson = { id: r.lesson_id, grade: r.grade, semester: r.semester, words: [] }))
+    lesson.words.push({
+      id: r.id,
+      word: r.word,
+      part_of_speech: r.part_of_speech,
+      translation: r.translation,
+      kind: r.kind,
+      textbook_name: r.textbook_name,
+      course_grade: r.grade,
+      course_semester: r.semester,
+      course_name: r.lesson_name,
+    })
+  }
+  return [...lessons.values()]
+}

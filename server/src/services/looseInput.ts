@@ -1,0 +1,20 @@
+import { AppError } from '../envelope.js'
+
+/** A whole number sent as a number or as its text. */
+export function looseInteger(value: unknown): number | null {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  return /^-?\d+$/.test(text) ? Number(text) : null
+}
+
+/** Each element a whole number among `allowed` (when given), duplicates dropped, order kept. */
+export function looseIntegerList(value: unknown, message: string, allowed?: readonly number[]): number[] {
+  if (value === undefined || value === null) return []
+  if (!Array.isArray(value)) throw new AppError(message)
+  const list: number[] = []
+  for (const element of value) {
+    const n = looseInteger(element)
+    if (n === null || (allowed && !allowed.includes(n))) throw new AppError(message)
+    if (!list.includes(n)) list.push(n)
+  }
+  return list
+}

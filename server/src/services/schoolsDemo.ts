@@ -1,0 +1,37 @@
+import { readFile } from 'node:fs/promises'
+import type { FastifyInstance } from 'fastify'
+import { allDistricts, type Region } from './regions.js'
+
+interface SchoolSeed {
+  patterns: string[]
+  everyDistrictOf: string[]
+  firstDistrictOfEveryCity: boolean
+}
+
+/** The districts the seed names: every district of some provinces, the first district of every city. */
+export function seededDistricts(seed: SchoolSeed): Region[] {
+  const seenCities = new Set<string>()
+  return allDistricts().filter((d) => {
+    const cityKey = `${d.province}/${d.city}`
+    const first = !seenCities.has(cityKey)
+    seenCities.add(cityKey)
+    return seed.everyDistrictOf.includes(d.province) || (seed.firstDistrictOfEveryCity && first)
+  })
+}
+
+const BATCH = 200
+
+/** Approved demo schools keyed by the region names of the app's picker; existing names are left alone. */
+export async function loadDemoSchools(app: FastifyInstance): Promise<void> {
+  const seed = JSON.parse(await readFile(new URL('../../seed/schools.json', import.meta.url), 'utf8')) as SchoolSeed
+  const at = app.now().toISOString()
+  const rows = seededDistricts(seed).flatMap((region) =>
+    seed.patterns.map((p) => ({ ...region, name: p.replaceAll('{district}', region.district), approved: 1, submitted_by: null, created_at: at })))
+  for (let i = 0; i < rows.length; i += BATCH) {
+    await app.db
+      .insertInto('schools')
+      .values(rows.slice(i, i + BATCH))
+      .onConflict((oc) => oc.columns(['province', 'city', 'district', 'name']).doNothing())
+      .execute()
+  }
+}

@@ -1,0 +1,23 @@
+import { readFile } from 'node:fs/promises'
+import type { FastifyInstance } from 'fastify'
+import { addSnippetIfMissing, isSnippetType } from './snippets.js'
+
+const seed = (name: string) => readFile(new URL(`../../seed/${name}`, import.meta.url), 'utf8')
+
+interface SeedSnippet {
+  code: string
+  type: string
+  data?: unknown
+  /** a file of seed/ holding the text */
+  file?: string
+}
+
+/** The snippet of every code the app asks for, each added only when its code is missing. */
+export async function loadDemoSnippets(app: FastifyInstance): Promise<void> {
+  const snippets = JSON.parse(await seed('snippets.json')) as SeedSnippet[]
+  for (const s of snippets) {
+    if (!isSnippetType(s.type)) throw new Error(`seed snippet ${s.code} has an unknown type ${s.type}`)
+    const data = s.file ? (await seed(s.file)).trim() : s.data
+    await addSnippetIfMissing(app.db, s.code, s.type, data, app.now())
+  }
+}

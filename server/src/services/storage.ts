@@ -1,0 +1,49 @@
+import { createReadStream } from 'node:fs'
+import { mkdir, rm, stat, writeFile } from 'node:fs/promises'
+import { join, resolve } from 'node:path'
+import type { Readable } from 'node:stream'
+
+/** Where uploads live; names are ours (random, with the detected extension), never the pupil's. */
+export interface FileStorage {
+  put(name: string, bytes: Buffer): Promise<void>
+  /** the file's bytes as a stream with its size, or null when there is none */
+  open(name: string): Promise<{ stream: Readable; size: number } | null>
+  remove(name: string): Promise<void>
+}
+
+const NAME = /^[A-Za-z0-9_-]{1,64}\.[a-z]{3,4}$/
+
+function checkName(name: string): string {
+  // names come from our own code; the check keeps a slip from ever reaching outside the folder
+  if (!NAME.test(name)) throw new Error(`not a stored file name: ${name}`)
+  return name
+}
+
+function localStorage(folder: string): FileStorage {
+  const root = resolve(folder)
+  return {
+    async put(name, bytes) {
+      await mkdir(root, { recursive: true })
+      await writeFile(join(root, checkName(name)), bytes, { flag: 'wx' })
+    },
+    async open(name) {
+      if (!NAME.test(name)) return null
+      const path = join(root, name)
+      try {
+        const info = await stat(path)
+        return info.isFile() ? { stream: createReadStream(path), size: info.size } : null
+      } catch {
+        return null
+      }
+    },
+    async remove(name) {
+      await rm(join(root, checkName(name)), { force: true })
+    },
+  }
+}
+
+/** `local:<folder>` (the default `local:data/upload`). */
+export function openStorage(setting: string): FileStorage {
+  if (setting.startsWith('local:') && setting.length > 'local:'.length) return localStorage(setting.slice('local:'.length))
+  throw new Error(`STORAGE must be local:<folder>, not ${setting}`)
+}

@@ -1,0 +1,32 @@
+import type { FastifyPluginAsync, FastifyReply } from 'fastify'
+import { builtinFile, builtinPaths } from '../services/builtinFiles.js'
+import { typeOfName } from '../services/fileTypes.js'
+
+function safeHeaders(reply: FastifyReply, mime: string): FastifyReply {
+  reply.header('Content-Type', mime).header('X-Content-Type-Options', 'nosniff')
+  // a PDF opened straight from here runs no script and reaches nothing
+  if (mime === 'application/pdf') reply.header('Content-Security-Policy', "sandbox; default-src 'none'; style-src 'unsafe-inline'; img-src data:")
+  else reply.header('Content-Security-Policy', "default-src 'none'")
+  return reply
+}
+
+/** Serves uploads under /upload/ and the files the app names itself, with the type found in their bytes. */
+const uploads: FastifyPluginAsync = async (app) => {
+  for (const path of builtinPaths) {
+    app.get(path, async (_request, reply) => safeHeaders(reply, 'image/png').header('Cache-Control', 'public, max-age=86400').send(builtinFile(path)))
+  }
+
+  app.get<{ Params: { name: string } }>('/upload/:name', async (request, reply) => {
+    const { name } = request.params
+    const type = typeOfName(name)
+    const file = type ? await app.storage.open(name) : null
+    if (!type || !file) return reply.status(404).type('text/plain; charset=utf-8').send('Not Found')
+    // names are random and never reused, so a copy never goes stale
+    return safeHeaders(reply, type.mime)
+      .header('Content-Length', file.size)
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .send(file.stream)
+  })
+}
+
+export default uploads
