@@ -49,7 +49,7 @@ async function wrongMeanings(who: { id: number }, list: string[]) {
 }
 
 beforeAll(async () => {
-  app = await testServer({ now: clock.now })
+  app = await testServer({ now: clock.now, settings: { tzStudy: 'Asia/Shanghai' } })
   ann = await pupil('13800000001')
   ben = await pupil('13800000002')
   exercises = await seedExercises(app.db)

@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildServer, type BuildOptions } from '../src/app.js'
 import { latestOutboxCode } from '../src/services/sms.js'
+import type { CliContext } from '../src/cli/main.js'
 
 /** A movable clock for tests. */
 export function testClock(start = '2026-03-10T02:00:00Z') {
@@ -110,4 +111,15 @@ export async function upload(
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...(token ? { authorization: `Bearer ${token}` } : {}) },
   })
   return res.json() as { code: number; data: any; message: string }
+}
+
+/** Runs an operator command on the server's own database; answers what it printed. */
+export async function runCommand(
+  app: FastifyInstance,
+  command: { run(ctx: CliContext): Promise<void> },
+  args: string[] = [],
+): Promise<string[]> {
+  const lines: string[] = []
+  await command.run({ db: app.db, engine: app.engine, settings: app.settings, args, out: (line) => lines.push(line) })
+  return lines
 }

@@ -35,7 +35,7 @@ const url = (name: string, query = '') => `/pages/${name}/${name}${query}`
 let wrapper: ReturnType<typeof mount>
 
 beforeAll(() => {
-  configureNavigator({ routes: [route('a', { tab: true }), route('t', { tab: true }), route('b'), route('c')] })
+  configureNavigator({ routes: [route('a', { tab: true }), route('t', { tab: true }), route('b'), route('c'), route('o', { overlay: true })] })
   wrapper = mount(ScreenStack, { attachTo: document.body })
 })
 
@@ -103,6 +103,15 @@ describe('screen lifecycle', () => {
     await from(() => reLaunch(url('a')), () => navigateTo(url('b')))
     await expect(pressBack()).resolves.toBe(false)
     expect(stackRoutes()).toEqual(['pages/a/a'])
+  })
+
+  it('keeps an overlay on top through a tab switch and shows the screen below it', async () => {
+    await from(() => reLaunch(url('a')), () => navigateTo(url('b')), () => navigateTo(url('o')))
+    await switchTab(url('t'))
+    expect(log).toEqual(['b unload', 'a hide', 't load', 't show'])
+    expect(stackRoutes()).toEqual(['pages/t/t', 'pages/o/o'])
+    expect(wrapper.find('button.t').isVisible()).toBe(true)
+    expect(wrapper.find('button.a').isVisible()).toBe(false)
   })
 
   it('ignores a route that has no screen', async () => {

@@ -6,8 +6,8 @@ export interface ScreenRoute {
   tab?: boolean
   /** false: the screen never opens from an address typed, linked or reloaded */
   linkable?: boolean
-  /** the screen below stays visible through this one */
-  transparent?: boolean
+  /** drawn over the screen below, which stays visible, and kept on top through tab switches */
+  overlay?: boolean
 }
 
 export type Query = Record<string, string>
@@ -93,7 +93,7 @@ export function visibleScreens(): Screen[] {
   const visible: Screen[] = []
   for (let i = state.stack.length - 1; i >= 0; i--) {
     visible.push(state.stack[i])
-    if (!state.stack[i].def.transparent) break
+    if (!state.stack[i].def.overlay) break
   }
   return visible
 }
@@ -191,21 +191,24 @@ async function tabSwitch(url: string): Promise<void> {
   }
   const current = state.stack[0]?.def.tab ? state.stack[0] : undefined
   const above = state.stack.filter((s) => s !== current)
-  for (const s of [...above].reverse()) fire(s, 'unload')
+  // an overlay such as the update offer stays above whatever tab comes next
+  const overlays = above.filter((s) => s.def.overlay)
+  const closing = above.filter((s) => !s.def.overlay)
+  for (const s of [...closing].reverse()) fire(s, 'unload')
   const existing = state.tabs.find((t) => t.def === target.route)
   if (current && current === existing) {
-    settle([current])
-    if (above.length) fire(current, 'show')
+    settle([current, ...overlays])
+    if (closing.length) fire(current, 'show')
     return
   }
   fire(current, 'hide')
   if (existing) {
-    settle([existing])
+    settle([existing, ...overlays])
     fire(existing, 'show')
     return
   }
   const screen = await create(target.route, {})
-  settle([screen], [...state.tabs, screen])
+  settle([screen, ...overlays], [...state.tabs, screen])
   await start(screen)
 }
 

@@ -9,6 +9,7 @@ import smsOutbox from './sms_outbox.js'
 import release from './release.js'
 import schoolList from './school_list.js'
 import schoolApprove from './school_approve.js'
+import snippetSet from './snippet_set.js'
 
 export interface CliContext extends OpenedDb {
   settings: Settings
@@ -27,6 +28,7 @@ const commands: Command[] = [
   release,
   schoolList,
   schoolApprove,
+  snippetSet,
 ]
 
 async function main(argv: string[]): Promise<number> {

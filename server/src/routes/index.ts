@@ -11,6 +11,8 @@ import studyIndex from './study/index.js'
 import courseIndex from './course/index.js'
 import userExerciseCategory from './user/exercise_category.js'
 import baseUserExercise from './base/user_exercise.js'
+import dictIndex from './dict/index.js'
+import studyVocabulary from './study/vocabulary.js'
 
 /** Every plugin serves the paths below /api/applet/ that start with its two path parts. */
 export const routes: Array<{ prefix: string; plugin: FastifyPluginAsync }> = [
@@ -26,4 +28,6 @@ export const routes: Array<{ prefix: string; plugin: FastifyPluginAsync }> = [
   { prefix: 'course/index/', plugin: courseIndex },
   { prefix: 'user/exercise_category/', plugin: userExerciseCategory },
   { prefix: 'base/user/', plugin: baseUserExercise },
+  { prefix: 'dict/index/', plugin: dictIndex },
+  { prefix: 'study/index/', plugin: studyVocabulary },
 ]

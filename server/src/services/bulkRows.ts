@@ -13,7 +13,7 @@ export function rowsFromJson(db: Kysely<any>, types: BulkColumnType[], rows: unk
     const columns = sql.raw(types.map((type, i) => `(value->>${i})::${type}`).join(', '))
     return sql`select ${columns} from json_array_elements(${json}::json) as given(value) where true`
   }
-  const columns = sql.raw(types.map((_, i) => `value->>${i}`).join(', '))
+  const columns = sql.raw(types.map((_, i) => `json_extract(value, '$[${i}]')`).join(', '))
   // "where true" lets an upsert's ON CONFLICT follow the SELECT
   return sql`select ${columns} from json_each(${json}) where true`
 }

@@ -128,7 +128,7 @@ export class CsvParser {
 }
 
 /** The records of a byte or text stream, read piece by piece. */
-export async function* csvRecords(input: AsyncIterable<Buffer | string>): AsyncGenerator<CsvRecord> {
+export async function* csvRecords(input: AsyncIterable<Buffer | string> | Iterable<string>): AsyncGenerator<CsvRecord> {
   const parser = new CsvParser()
   const decoder = new StringDecoder('utf8')
   for await (const chunk of input) {

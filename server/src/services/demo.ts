@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { loadDemoCurriculum, loadDemoExercises } from './curriculumDemo.js'
 import { loadDemoSnippets } from './snippetsDemo.js'
 import { loadDemoSchools } from './schoolsDemo.js'
+import { loadDemoDictionary } from './dictionaryDemo.js'
 
 /** Each loader adds its part of the demo content only when the database lacks it. */
 const loaders: Array<(app: FastifyInstance) => Promise<void>> = [
@@ -9,6 +10,7 @@ const loaders: Array<(app: FastifyInstance) => Promise<void>> = [
   loadDemoExercises,
   loadDemoSnippets,
   loadDemoSchools,
+  loadDemoDictionary,
 ]
 
 export async function loadDemoContent(app: FastifyInstance): Promise<void> {

@@ -76,7 +76,7 @@ async function upsert(db: Db, batch: Row[]): Promise<{ added: number; updated: n
  * Imports a dictionary in ECDICT's CSV format, piece by piece in batched transactions, then
  * rebuilds the search index. Malformed records are reported by their line and skipped.
  */
-export async function importDictionary(db: Db, input: AsyncIterable<Buffer | string>, options: ImportOptions = {}): Promise<ImportReport> {
+export async function importDictionary(db: Db, input: AsyncIterable<Buffer | string> | Iterable<string>, options: ImportOptions = {}): Promise<ImportReport> {
   const report: ImportReport = { added: 0, updated: 0, malformed: 0, entries: 0 }
   let header: string[] | null = null
   let batch: Row[] = []

@@ -34,13 +34,11 @@ async function rebuildOn(db: Kysely<any>, onProgress?: (done: number, total: num
   await sql`create temporary table dictionary_order_scratch (ord integer primary key, entry_id integer not null)`.execute(db)
   await sql`create temporary table dictionary_grams_scratch (gram bigint not null, ord integer not null, entry_id integer not null)`.execute(db)
 
-  const T0=performance.now(); const lap=(m)=>console.log(m, Math.round(performance.now()-T0))
   // each entry's place in the search order
   await sql`insert into dictionary_order_scratch (ord, entry_id)
     select row_number() over (order by ${searchOrder}), id from dictionary_entries`.execute(db)
   const total = Number((await sql<{ n: number }>`select count(*) as n from dictionary_order_scratch`.execute(db)).rows[0].n)
 
-  lap('order')
   const counts = new Map<number, number>([[EVERY_ENTRY, total]])
   for (let after = 0; after < total; ) {
     const { rows: entries } = await sql<{ ord: number; id: number; word_lower: string; translation: string }>`
@@ -59,10 +57,8 @@ async function rebuildOn(db: Kysely<any>, onProgress?: (done: number, total: num
     after = Number(entries[entries.length - 1].ord)
     onProgress?.(after, total)
   }
-  lap('scratch')
-  await sql`create index dictionary_grams_scratch_key on dictionary_grams_scratch (gram, ord)`.execute(db)
+  await sql`create index dictionary_grams_scratch_key on dictionary_grams_scratch (gram, ord, entry_id)`.execute(db)
 
-  lap('index')
   // copied in key order: appending to the index is far cheaper than inserting all over it
   const grams = [...counts.keys()].sort((a, b) => a - b)
   for (let i = 0; i < grams.length; ) {
@@ -75,7 +71,6 @@ async function rebuildOn(db: Kysely<any>, onProgress?: (done: number, total: num
         select gram, ord, entry_id from dictionary_grams_scratch where gram >= ${first} and gram <= ${last} order by gram, ord`.execute(trx),
     )
   }
-  lap('copy')
   const countRows = [...counts].map(([gram, count]) => [gram, count])
   for (let i = 0; i < countRows.length; i += COPY_BATCH) {
     await sql`insert into dictionary_gram_counts_next (gram, count) ${rowsFromJson(db, ['bigint', 'integer'], countRows.slice(i, i + COPY_BATCH))}`.execute(db)
@@ -90,7 +85,6 @@ async function rebuildOn(db: Kysely<any>, onProgress?: (done: number, total: num
       if (pg) await sql`alter index ${sql.table(table + '_next_pkey')} rename to ${sql.table(table + '_pkey')}`.execute(trx)
     }
   })
-  lap('swap')
   if (pg) await sql`analyze dictionary_grams, dictionary_gram_counts`.execute(db)
   return total
 }

@@ -59,7 +59,7 @@ export async function pendingSchools(db: Db) {
 /** Lists a typed name to every pupil of its district. */
 export async function approveSchool(db: Db, id: number): Promise<{ name: string } & Region> {
   const row = await db.selectFrom('schools').select(['name', 'province', 'city', 'district']).where('id', '=', id).executeTakeFirst()
-  if (!row) throw new Error(`no school with id ${id}`)
+  if (!row) throw new Error(`没有编号为 ${id} 的学校`)
   await db.updateTable('schools').set({ approved: 1 }).where('id', '=', id).execute()
   return row
 }

@@ -33,3 +33,23 @@ export async function addSnippetIfMissing(db: Db, code: string, type: SnippetTyp
     .onConflict((oc) => oc.column('code').doNothing())
     .execute()
 }
+
+/** The operator's write: replaces the snippet of a code, or adds it. */
+export async function setSnippet(db: Db, code: string, type: SnippetType, data: unknown, now: Date): Promise<void> {
+  const values = { type, data: JSON.stringify(data), updated_at: now.toISOString() }
+  await db
+    .insertInto('snippets')
+    .values({ code, ...values })
+    .onConflict((oc) => oc.column('code').doUpdateSet(values))
+    .execute()
+}
+
+/** A snippet's content from the operator's one text: addresses of a carousel, or video and cover, joined by ",". */
+export function snippetData(type: SnippetType, text: string): unknown {
+  if (type === 'swiper') return text.split(',').map((s) => s.trim()).filter(Boolean)
+  if (type === 'video') {
+    const [video = '', image = ''] = text.split(',').map((s) => s.trim())
+    return { video, image }
+  }
+  return text
+}

@@ -9,7 +9,7 @@ const optionFields = { A: 'item_a', B: 'item_b', C: 'item_c', D: 'item_d' } as c
 type Options = Record<(typeof optionFields)[keyof typeof optionFields], string>
 
 /** The chosen letter, upper case, when it names an option that the question shows. */
-function chosenLetter(options: Options, letter: string): string {
+export function chosenLetter(options: Options, letter: string): string {
   const upper = letter.trim().toUpperCase()
   const field = optionFields[upper as keyof typeof optionFields]
   if (!field || options[field].trim() === '') throw new AppError('选项无效')

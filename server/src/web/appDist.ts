@@ -8,6 +8,7 @@ const appDist: FastifyPluginAsync<{ root: string }> = async (app, { root }) => {
     root: resolve(root),
     prefix: '/',
     index: 'index.html',
+    cacheControl: false,
     setHeaders(res, path) {
       res.setHeader('X-Content-Type-Options', 'nosniff')
       res.setHeader('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')

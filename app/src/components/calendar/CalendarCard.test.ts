@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import CalendarCard from './CalendarCard.vue'
-import { buildMonthPage } from './month'
+import { buildMonthPage, type DayCell } from './month'
 
 const pages = [new Date(2026, 1, 1), new Date(2026, 2, 1), new Date(2026, 3, 1)].map((d) => buildMonthPage(d, () => false))
 
@@ -35,7 +35,7 @@ describe('calendar card', () => {
   it('reports a tapped day with the index of its page', async () => {
     const wrapper = card()
     await wrapper.findAll('[data-date="2026-03-17"]')[0].trigger('click')
-    const [[cell, pageIndex]] = wrapper.emitted('choose') as [[{ date: string }, number]]
+    const [[cell, pageIndex]] = wrapper.emitted<[DayCell, number]>('choose')!
     expect([cell.date, pageIndex]).toEqual(['2026-03-17', 1])
   })
 })

@@ -26,8 +26,10 @@ export function readOffer(obj: string | undefined): UpdateOffer | null {
 
 /** Only web addresses are offered as the package, never a script or a local scheme. */
 export function packageUrl(value: unknown): string {
+  const text = String(value ?? '').trim()
+  if (!text) return ''
   try {
-    const url = new URL(String(value ?? ''), globalThis.location?.href)
+    const url = new URL(text, globalThis.location?.href)
     return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : ''
   } catch {
     return ''

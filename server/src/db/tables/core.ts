@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable, Updateable } from 'kysely'
+import type { Generated, Selectable, Updateable } from 'kysely'
 
 export interface UsersTable {
   id: Generated<number>
@@ -119,11 +119,4 @@ export interface CoreTables {
 }
 
 export type UserRow = Selectable<UsersTable>
-export type NewUser = Insertable<UsersTable>
 export type UserUpdate = Updateable<UsersTable>
-export type SmsTicketRow = Selectable<SmsTicketsTable>
-export type FileRow = Selectable<FilesTable>
-export type NewFile = Insertable<FilesTable>
-export type SnippetRow = Selectable<SnippetsTable>
-export type ReleaseRow = Selectable<ReleasesTable>
-export type SchoolRow = Selectable<SchoolsTable>

@@ -6,10 +6,11 @@ import { LARGEST_UPLOAD } from '../../services/fileTypes.js'
 import { storeUpload } from '../../services/files.js'
 
 function uploadError(error: unknown): unknown {
-  const code = (error as { code?: string }).code
+  if (error instanceof AppError) return error
+  const code = String((error as { code?: unknown }).code ?? '')
   if (code === 'FST_REQ_FILE_TOO_LARGE') return new AppError('文件过大：图片不能超过10MB，PDF文件不能超过30MB')
   if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') return new AppError('请选择要上传的文件')
-  if (code?.startsWith('FST_')) return new AppError('上传失败，请重试')
+  if (code.startsWith('FST_')) return new AppError('上传失败，请重试')
   return error
 }
 
@@ -20,7 +21,10 @@ const plugin: FastifyPluginAsync = async (app) => {
     let bytes: Buffer
     try {
       const part = await request.file()
-      if (!part || part.fieldname !== 'file') throw new AppError('请选择要上传的文件')
+      if (part?.fieldname !== 'file') {
+        part?.file.resume()
+        throw new AppError('请选择要上传的文件')
+      }
       bytes = await part.toBuffer()
     } catch (error) {
       throw uploadError(error)

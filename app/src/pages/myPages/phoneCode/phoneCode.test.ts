@@ -14,7 +14,7 @@ describe('sending a code', () => {
     ['in step one', stepOne, false, null],
     ['in step two without a new number', stepTwo, false, '请输入手机号'],
     ['in step two with a short number', { ...stepTwo, newPhone: '1390000' }, false, '请输入11位手机号'],
-    ['in step two to the current number', { ...stepTwo, newPhone: current }, false, '新手机号不能与当前手机号相同'],
+    ['in step two to the current number', { ...stepTwo, newPhone: current }, false, '新手机号与当前手机号相同'],
     ['in step two to a new number', { ...stepTwo, newPhone: '13900000002' }, false, null],
   ])('%s', (_name, state, counting, message) => {
     expect(sendCodeError(state, counting)).toBe(message)

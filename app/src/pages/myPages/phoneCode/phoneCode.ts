@@ -28,7 +28,7 @@ export const codeTarget = (state: PhoneChange) => (state.mode === 1 ? state.curr
 export function sendCodeError(state: PhoneChange, counting: boolean): string | null {
   if (counting) return '倒计时结束后再发送'
   if (state.mode === 1) return state.currentPhone ? null : '手机号加载中，请稍后'
-  if (state.newPhone === state.currentPhone) return sendError(state.newPhone) ?? '新手机号不能与当前手机号相同'
+  if (state.newPhone === state.currentPhone) return sendError(state.newPhone) ?? '新手机号与当前手机号相同'
   return sendError(state.newPhone)
 }
 

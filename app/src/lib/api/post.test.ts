@@ -1,0 +1,171 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import { closeDialog, closeToast } from 'vant'
+import ScreenStack from '@/platform/ScreenStack.vue'
+import { useHttpTransport, webRequest, type HttpRequest } from '@/platform/http'
+import { useFileService, webFiles } from '@/platform/files'
+import { configureNavigator, reLaunch, settled, stackRoutes } from '@/platform/navigator'
+import { setStorage } from '@/platform/storage'
+import { post } from './post'
+import { uploadFile } from './upload'
+
+const sent: HttpRequest[] = []
+const answer = (body: unknown) => useHttpTransport(async (req) => {
+  sent.push(req)
+  return { statusCode: 200, data: body, headers: {} }
+})
+
+/** Settles within a few turns of the event loop, or reports that it did not. */
+async function outcome<T>(promise: Promise<T>): Promise<{ value: T } | 'pending'> {
+  let result: { value: T } | 'pending' = 'pending'
+  promise.then((value) => { result = { value } })
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0))
+  return result
+}
+
+const bodyText = () => document.body.textContent ?? ''
+const blank = defineComponent({ render: () => h('div') })
+const screenRoute = (path: string) => ({ path, component: async () => ({ default: blank }) })
+
+beforeAll(() => {
+  configureNavigator({ routes: [screenRoute('pages/index/index'), screenRoute('pages/myPages/login/login')] })
+  mount(ScreenStack, { attachTo: document.body })
+})
+
+beforeEach(async () => {
+  sent.length = 0
+  localStorage.clear()
+  await reLaunch('/pages/index/index')
+})
+
+afterEach(() => {
+  closeToast(true)
+  closeDialog()
+  useHttpTransport(webRequest)
+  useFileService(webFiles)
+})
+
+describe('post', () => {
+  it.each([
+    ['the data of a success', { code: 0, data: { a: 1 } }, { a: 1 }],
+    ['null when a success carries null', { code: 0, data: null }, null],
+    ['the whole envelope when a success has no data', { code: 0, message: 'ok' }, { code: 0, message: 'ok' }],
+    ['the data when the code is the text "0"', { code: '0', data: 7 }, 7],
+  ])('hands the caller %s', async (_name, body, expected) => {
+    answer(body)
+    expect(await outcome(post('base/x/y'))).toEqual({ value: expected })
+  })
+
+  it.each([
+    ['a failure with a message', { code: 1, message: '出错了' }, '出错了'],
+    ['the text "301", an ordinary failure', { code: '301', message: '登录码是文字' }, '登录码是文字'],
+    ['a failure without a message', { code: 1 }, null],
+    ['an answer that is not JSON', '<html>bad gateway</html>', null],
+  ])('never continues after %s and shows only its message', async (_name, body, toast) => {
+    answer(body)
+    expect(await outcome(post('base/x/y'))).toBe('pending')
+    await nextTick()
+    if (toast) expect(bodyText()).toContain(toast)
+    expect(bodyText()).not.toContain('此时此刻需要您登录喔~')
+  })
+
+  it('shows "请求失败" when the server cannot be reached', async () => {
+    useHttpTransport(async () => { throw new TypeError('Failed to fetch') })
+    expect(await outcome(post('base/x/y'))).toBe('pending')
+    await nextTick()
+    expect(bodyText()).toContain('请求失败')
+  })
+
+  it('clears the storage on the login code and opens the login screen once the dialog is confirmed', async () => {
+    setStorage('token', 'old')
+    setStorage('color', 'g_caolv')
+    answer({ code: 301, message: '请登录' })
+    expect(await outcome(post('base/user/info'))).toBe('pending')
+    expect(localStorage.length).toBe(0)
+    await nextTick()
+    expect(bodyText()).toContain('此时此刻需要您登录喔~')
+    const confirm = document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!
+    expect(confirm.textContent).toContain('去登录')
+    expect(document.querySelector('.van-dialog__cancel')).toBeNull()
+    confirm.click()
+    await settled()
+    await settled()
+    expect(stackRoutes().at(-1)).toBe('pages/myPages/login/login')
+  })
+
+  it('lets a handle turn any answer into what the envelope check sees', async () => {
+    answer({ code: -1, message: '发送太频繁' })
+    const result = await outcome(post('base/account_sms/send_yzm', { phone: '1' }, (body) => ({ code: 0, data: body })))
+    expect(result).toEqual({ value: { code: -1, message: '发送太频繁' } })
+  })
+
+  it('waits for ever without a message when a handle returns a falsy value', async () => {
+    answer({ code: 1, message: '不该出现' })
+    expect(await outcome(post('base/x/y', {}, () => 0))).toBe('pending')
+    await nextTick()
+    expect(bodyText()).not.toContain('不该出现')
+  })
+
+  it.each([
+    ['base/user/info', `${location.origin}/api/applet/base/user/info`],
+    ['/other/path', `${location.origin}/api/other/path`],
+    ['https://elsewhere.example/x', 'https://elsewhere.example/x'],
+  ])('requests %s at %s with every header', async (path, address) => {
+    setStorage('token', 'tok')
+    answer({ code: 0, data: 1 })
+    await outcome(post(path, { a: 1 }))
+    expect(sent[0]).toMatchObject({
+      url: address,
+      method: 'POST',
+      data: { a: 1 },
+      headers: { uniplatform: 'web', minicode: '__CODE__', Authorization: 'Bearer tok' },
+    })
+  })
+
+  it('sends no Authorization header when no token is stored', async () => {
+    answer({ code: 0, data: 1 })
+    await outcome(post('base/x/y'))
+    expect(sent[0].headers).not.toHaveProperty('Authorization')
+  })
+
+  it('gives concurrent calls their own request', async () => {
+    answer({ code: 0, data: 1 })
+    await Promise.all([outcome(post('a/b/c', { n: 1 })), outcome(post('d/e/f', { n: 2 }))])
+    expect(sent.map((r) => [r.url.split('/applet/')[1], r.data])).toEqual([['a/b/c', { n: 1 }], ['d/e/f', { n: 2 }]])
+  })
+})
+
+describe('uploadFile', () => {
+  const uploads: Array<{ url: string; name: string; headers: Record<string, string> }> = []
+  const uploadAnswer = (text: string) => useFileService({
+    ...webFiles,
+    upload: async (req) => {
+      uploads.push({ url: req.url, name: req.name, headers: req.headers })
+      return { statusCode: 200, data: text }
+    },
+  })
+  beforeEach(() => { uploads.length = 0 })
+
+  it('sends "Bearer " alone without a token, and only that header', async () => {
+    uploadAnswer('{"code":0,"data":{"url":"/upload/a.png"}}')
+    expect(await outcome(uploadFile('base/file/upload', new Blob(['x'])))).toEqual({ value: { url: '/upload/a.png' } })
+    expect(uploads[0]).toEqual({ url: `${location.origin}/api/applet/base/file/upload`, name: 'file', headers: { Authorization: 'Bearer ' } })
+  })
+
+  it('keeps the storage on the login code but still asks for a login', async () => {
+    setStorage('token', 'old')
+    uploadAnswer('{"code":301}')
+    expect(await outcome(uploadFile('base/file/upload', new Blob(['x'])))).toBe('pending')
+    expect(localStorage.getItem('token')).toBe('"old"')
+    await nextTick()
+    expect(bodyText()).toContain('此时此刻需要您登录喔~')
+  })
+
+  it('shows "请求失败" when the upload gets no answer', async () => {
+    useFileService({ ...webFiles, upload: async () => { throw new TypeError('offline') } })
+    expect(await outcome(uploadFile('base/file/upload', new Blob(['x'])))).toBe('pending')
+    await nextTick()
+    expect(bodyText()).toContain('请求失败')
+  })
+})

@@ -1,0 +1,21 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { dictIndexSearch, type DictionaryEntry } from '@lumivo/contract'
+import { AppError, ok } from '../../envelope.js'
+import { searchDictionary } from '../../services/dictionary.js'
+import { isInTodaysBook } from '../../services/newWordBook.js'
+import { studyDay } from '../../services/time.js'
+
+const plugin: FastifyPluginAsyncTypebox = async (app) => {
+  app.post('search', { config: { public: true }, schema: { body: dictIndexSearch.params } }, async (request) => {
+    const keyword = request.body.keyword ?? ''
+    if (keyword.length > 255) throw new AppError('查询内容不能超过255个字')
+    const hits = await searchDictionary(app.db, keyword)
+    const userId = request.userId
+    const inBook = userId === null
+      ? () => false
+      : await isInTodaysBook(app.db, userId, hits.map((h) => h.word), studyDay(app.now(), app.settings.tzStudy))
+    return ok(hits.map((hit): DictionaryEntry => ({ ...hit, is_add: inBook(hit.word) ? 1 : 0 })))
+  })
+}
+
+export default plugin

@@ -1,0 +1,120 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { api, loginPupil, testClock, testServer } from './helpers.js'
+import { importDictionary } from '../src/services/dictionaryImport.js'
+import { crowdFixture, dictionaryCsv, wordsFixture, type FixtureRow } from './dictionaryFixture.js'
+import { foldMeanings } from '../src/services/dictionaryMeanings.js'
+
+const crowd = crowdFixture(700)
+const words = (list: Array<{ word: string }>) => list.map((e) => e.word)
+
+describe('dictionary search', () => {
+  const clock = testClock('2026-03-10T02:00:00Z')
+  let app: FastifyInstance
+  const search = async (keyword: unknown, token?: string) => {
+    const answer = await api(app, 'dict/index/search', { keyword }, token)
+    expect(answer.code).toBe(0)
+    return answer.data as Array<{ id: number; word: string; translation: string; part_of_speech: string; is_add: number }>
+  }
+
+  beforeAll(async () => {
+    app = await testServer({ now: clock.now })
+    await importDictionary(app.db, [dictionaryCsv([...wordsFixture, ...crowd])])
+  })
+  afterAll(async () => app.close())
+
+  it.each([
+    ['app', ['app', 'apple', 'apply', 'application', 'Apple', 'append', 'applied', 'apple pie', 'applesauce']],
+    ['APPLE', ['Apple', 'apple', 'apple pie', 'applesauce']],
+    ['a#p*', ['app', 'apple', 'apply', 'application', 'Apple', 'ample', 'append', 'applied', 'apple pie', 'applesauce']],
+    ['a*e', ['apple', 'apply', 'application', 'Apple', 'ample', 'append', 'applied', 'apple pie', 'applesauce']],
+    ['*tion', ['nation', 'station', 'application', 'motion']],
+    ['a#b', ['a_b', 'axb']],
+    ['a%', ['a%b']],
+    ['a_', ['a_b']],
+    ['a[', ['a[b]']],
+    ['%', []],
+    ['_', []],
+    ['polish', ['Polish', 'polish']],
+    ['pineapple', ['pineapple']],
+    ['zebra', []],
+  ])('finds %s as whole words, exact spellings first, then by frequency, length and word', async (keyword, expected) => {
+    const found = words(await search(keyword))
+    expect(found.filter((w) => !w.startsWith('qu'))).toEqual(expected)
+  })
+
+  it('answers the entry fields with the folded meaning', async () => {
+    const [apple] = await search('apple')
+    expect(apple).toEqual({ id: expect.any(Number), word: 'apple', translation: '苹果', part_of_speech: 'n.', is_add: 0 })
+  })
+
+  it.each([
+    ['*苹果*', ['apple', 'Apple', 'apple pie', 'applesauce']],
+    ['*应用*', ['apply', 'application', 'app', 'applied']],
+    ['*猫*', ['cat']],
+    ['*鲸*', []],
+  ])('finds translations holding %s', async (keyword, expected) => {
+    expect(words(await search(keyword)).filter((w) => !w.startsWith('qu'))).toEqual(expected)
+  })
+
+  it.each([
+    ['qu', 'latin'], ['qu1', 'latin'], ['*tion', 'latin'], ['qu#1*g', 'latin'], ['*1a*', 'latin'],
+    ['*苹*', 'chinese'], ['*果苹*', 'chinese'], ['*苹果词1*', 'chinese'], ['*词*', 'chinese'],
+  ])('answers %s as a scan of every entry would, at most 50', async (keyword, kind) => {
+    const found = await search(keyword)
+    expect(words(found)).toEqual(scan(keyword, kind as 'latin' | 'chinese'))
+    expect(found.length).toBeLessThanOrEqual(50)
+  })
+
+  it('cuts a long answer at 50 entries', async () => {
+    expect(await search('qu')).toHaveLength(50)
+  })
+
+  it.each([[''], ['   '], [undefined]])('answers the keyword %j with an empty list', async (keyword) => {
+    expect(await search(keyword)).toEqual([])
+  })
+
+  it('refuses a keyword over 255 characters with a message', async () => {
+    const answer = await api(app, 'dict/index/search', { keyword: 'a'.repeat(256) })
+    expect(answer).toMatchObject({ code: 1, message: '查询内容不能超过255个字' })
+  })
+
+  it("marks only the words in the pupil's book of today, and none without a login", async () => {
+    const token = await loginPupil(app, '13800000021')
+    const [apple] = await search('apple', token)
+    expect((await api(app, 'study/index/add_vocabulary_book_plan', { dictionary_id: apple.id }, token)).code).toBe(0)
+
+    const marks = (list: Awaited<ReturnType<typeof search>>) => Object.fromEntries(list.map((e) => [e.word, e.is_add]))
+    expect(marks(await search('apple', token))).toMatchObject({ apple: 1, Apple: 1, 'apple pie': 0, applesauce: 0 })
+    expect(marks(await search('apple'))).toMatchObject({ apple: 0 })
+    expect(marks(await search('apple', 'stale-token'))).toMatchObject({ apple: 0 })
+    clock.advance(24 * 3600 * 1000)
+    expect(marks(await search('apple', token))).toMatchObject({ apple: 0 })
+  })
+})
+
+const all: FixtureRow[] = [...wordsFixture, ...crowd]
+/** The rule written out plainly over every fixture entry. */
+function scan(keyword: string, kind: 'latin' | 'chinese'): string[] {
+  const entries = all.map(([word, translation, frq = 0]) => ({ word, frq, translation: foldMeanings(translation).translation }))
+  let found = entries
+  if (kind === 'chinese') {
+    const text = keyword.replace(/^\*+|\*+$/g, '')
+    found = entries.filter((e) => e.translation.includes(text))
+  } else {
+    const source = keyword.endsWith('*') ? keyword : keyword + '*'
+    const regex = new RegExp('^' + [...source].map((c) => (c === '*' ? '.*' : c === '#' ? '[A-Za-z0-9_]' : c.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))).join('') + '$', 'i')
+    found = entries.filter((e) => regex.test(e.word))
+  }
+  const rank = (frq: number) => (frq > 0 ? frq : Infinity)
+  return found
+    .sort((a, b) => {
+      const exact = Number(b.word.toLowerCase() === keyword.toLowerCase()) - Number(a.word.toLowerCase() === keyword.toLowerCase())
+      if (exact) return exact
+      if (a.frq !== b.frq) return rank(a.frq) - rank(b.frq)
+      if (a.word.length !== b.word.length) return a.word.length - b.word.length
+      return a.word.toLowerCase() < b.word.toLowerCase() ? -1 : a.word.toLowerCase() > b.word.toLowerCase() ? 1 : a.word < b.word ? -1 : 1
+    })
+    .slice(0, 50)
+    .map((e) => e.word)
+}

@@ -1,0 +1,108 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { encodePng } from '../src/services/png.js'
+import { api, loginPupil, testServer, upload } from './helpers.js'
+
+const MB = 1024 * 1024
+const png = encodePng(2, 2, new Uint8Array(16).fill(200))
+const pdf = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n')
+const gif = Buffer.concat([Buffer.from('GIF89a', 'latin1'), Buffer.from([1, 0, 1, 0, 0, 0, 0, 0x3b])])
+
+function exifJpeg(): Buffer {
+  const seg = (marker: number, payload: Buffer) => {
+    const head = Buffer.from([0xff, marker, 0, 0])
+    head.writeUInt16BE(payload.length + 2, 2)
+    return Buffer.concat([head, payload])
+  }
+  return Buffer.concat([
+    Buffer.from([0xff, 0xd8]),
+    seg(0xe1, Buffer.from('Exif\0\0MM\0\x2a\0\0\0\x08\0\0\0\0\0\0GPS 31.2304N 121.4737E', 'latin1')),
+    seg(0xda, Buffer.from([1, 1, 0, 0, 63, 0])),
+    Buffer.from([0x12, 0x34, 0xff, 0xd9]),
+  ])
+}
+
+describe('uploads', () => {
+  let app: FastifyInstance
+  let token: string
+  beforeAll(async () => {
+    app = await testServer()
+    token = await loginPupil(app)
+  })
+  afterAll(async () => app.close())
+
+  const fetchPath = (url: string) => app.inject({ method: 'GET', url: new URL(url, 'http://localhost').pathname })
+
+  it.each([
+    ['a PNG sent as a PDF', png, { filename: 'scan.pdf', contentType: 'application/pdf' }, 'png', 'image/png'],
+    ['a GIF', gif, { filename: 'a.gif', contentType: 'image/gif' }, 'gif', 'image/gif'],
+    ['a PDF sent as a picture', pdf, { filename: 'a.png', contentType: 'image/png' }, 'pdf', 'application/pdf'],
+  ])('stores %s under a random name by the type its bytes show', async (_label, bytes, options, ext, mime) => {
+    const { code, data } = await upload(app, token, bytes, options)
+    expect(code).toBe(0)
+    expect(data.url).toMatch(new RegExp(`^http://localhost:80/upload/[A-Za-z0-9_-]{22}\\.${ext}$`))
+    const res = await fetchPath(data.url)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe(mime)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.rawPayload).toEqual(bytes)
+  })
+
+  it('serves a PDF with a sandboxing Content-Security-Policy', async () => {
+    const { data } = await upload(app, token, pdf)
+    expect((await fetchPath(data.url)).headers['content-security-policy']).toMatch(/^sandbox;/)
+  })
+
+  it('stores a JPEG without its EXIF location', async () => {
+    const { data } = await upload(app, token, exifJpeg(), { filename: 'photo.jpg', contentType: 'image/jpeg' })
+    const res = await fetchPath(data.url)
+    expect(res.headers['content-type']).toBe('image/jpeg')
+    expect(res.rawPayload.includes(Buffer.from('121.4737'))).toBe(false)
+    expect(res.rawPayload.subarray(-4)).toEqual(Buffer.from([0x12, 0x34, 0xff, 0xd9]))
+  })
+
+  it.each([
+    ['a text file named as a picture', Buffer.from('hello'), '只能上传图片（png、jpg、webp、gif）或PDF文件'],
+    ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), '只能上传图片（png、jpg、webp、gif）或PDF文件'],
+    ['a picture over 10 MB', Buffer.concat([png.subarray(0, 8), Buffer.alloc(10 * MB - 7)]), '图片不能超过10MB'],
+    ['a file over 30 MB', Buffer.concat([pdf, Buffer.alloc(30 * MB)]), '文件过大：图片不能超过10MB，PDF文件不能超过30MB'],
+    ['a broken JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe1, 0x40, 0x00, 1]), '图片已损坏，请换一张'],
+  ])('refuses %s', async (_label, bytes, message) => {
+    const before = await app.db.selectFrom('files').select('name').execute()
+    expect(await upload(app, token, bytes, { filename: 'x.png', contentType: 'image/png' })).toEqual({ code: 1, data: null, message })
+    expect(await app.db.selectFrom('files').select('name').execute()).toEqual(before)
+  })
+
+  it('accepts a PDF between 10 and 30 MB', async () => {
+    expect((await upload(app, token, Buffer.concat([pdf, Buffer.alloc(12 * MB)]))).code).toBe(0)
+  })
+
+  it('refuses a form without the field "file"', async () => {
+    expect(await upload(app, token, png, { field: 'image' })).toMatchObject({ code: 1, message: '请选择要上传的文件' })
+  })
+
+  it('refuses an upload that is not a multipart form', async () => {
+    expect(await api(app, 'base/file/upload', { file: 'x' }, token)).toMatchObject({ code: 1, message: '请选择要上传的文件' })
+  })
+
+  it('asks for a login before taking a file', async () => {
+    expect((await upload(app, undefined, png)).code).toBe(301)
+  })
+
+  it.each([
+    '/upload/..%2F..%2Fetc%2Fpasswd',
+    '/upload/%2e%2e',
+    '/upload/nosuchfile.png',
+    '/upload/package.json',
+    '/upload/a.exe',
+  ])('answers 404 for %s', async (url) => {
+    expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404)
+  })
+
+  it.each(['/upload/avatar.png', '/files/applet/images/icon38.png'])('has %s from the start', async (url) => {
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/png')
+    expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG')
+  })
+})
