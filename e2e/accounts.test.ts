@@ -167,6 +167,7 @@ describeInBrowser('the account screens', () => {
     await toast(page, '请上传头像')
     await choosePicture(page, () => top(page).locator('.row--picture').click())
     await top(page).locator('img.picture[src*="/upload/"]').waitFor()
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
     await page.screenshot({ path: `${shots}/avatar.png` })
     await top(page).getByText('提交').click()
 
@@ -250,6 +251,7 @@ describeInBrowser('the account screens', () => {
     await top(page).getByText('注销账户').click()
     const dialog = page.locator('.van-dialog')
     await dialog.getByText('是否注销账号，注销账号后将删除所有数据请谨慎点击！').waitFor()
+    await page.waitForTimeout(400)
     await page.screenshot({ path: `${shots}/cancel-dialog.png` })
     await dialog.getByText('确认注销').click()
     await waitForRoute(page, 'pages/my/my')
@@ -368,6 +370,7 @@ describeInBrowser('the account screens', () => {
     await choosePicture(page, () => top(page).locator('.row--picture').click())
     await top(page).locator('img.picture[src*="/upload/"]').waitFor()
     await top(page).getByPlaceholder('请输入昵称').fill('小雨')
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
     await page.screenshot({ path: `${shots}/choice-gender.png` })
     const planSent = page.waitForRequest((r) => r.url().endsWith('/base/user/update') && /learning_setting/.test(r.postData() ?? ''))
     await top(page).getByText('OK').click()

@@ -8,11 +8,11 @@ const HAN =
   '鲸鲨鳄蝶蜂蚁蚊蝇蛇龟兔鼠狼狐熊豹狮象猴鹿驴骡骆驼鹰鸽鹅雀燕鸦鹤孔雀蜻蜓蝌蚪螃蟹虾贝壳珍珠钻宝玉翡翠琥珀瑙玫瑰菊莲荷梅兰竹松柏杨柳枫桂橘橙柠檬葡萄莓蕉瓜椰栗枣杏李柿榴芒荔菠萝' +
   '怡恬憧憬惆怅踌躇彷徨蹒跚缱绻旖旎魑魅魍魉饕餮耄耋蹉跎龃龉觊觎囹圄桎梏罄竹涟漪氤氲婆娑斑斓峥嵘璀璨磅礴'
 
-const ONSETS = ['', '', 'b', 'c', 'd', 'f', 'g', 'h', 'j', 'k', 'l', 'm', 'n', 'p', 'r', 's', 't', 'v', 'w', 'y', 'z',
+const ONSETS = ['', '', 'b', 'b', 'c', 'd', 'f', 'g', 'h', 'l', 'm', 'n', 'p', 'r', 's', 't', 'w', 'b', 'c', 'd', 'f', 'g', 'h', 'j', 'k', 'l', 'm', 'n', 'p', 'r', 's', 't', 'v', 'w', 'y', 'z',
   'bl', 'br', 'ch', 'cl', 'cr', 'dr', 'fl', 'fr', 'gl', 'gr', 'pl', 'pr', 'qu', 'sc', 'sh', 'sk', 'sl', 'sm', 'sn', 'sp',
   'st', 'str', 'sw', 'th', 'tr', 'tw', 'wh', 'ph']
 const VOWELS = ['a', 'a', 'e', 'e', 'e', 'i', 'i', 'o', 'o', 'u', 'y', 'ai', 'au', 'ea', 'ee', 'ei', 'ie', 'oa', 'oo', 'ou']
-const CODAS = ['', '', '', 'b', 'ck', 'd', 'ft', 'g', 'ght', 'l', 'll', 'lt', 'm', 'mp', 'n', 'nd', 'ng', 'nk', 'nt', 'p',
+const CODAS = ['', '', '', '', '', '', 'b', 'ck', 'd', 'ft', 'g', 'ght', 'l', 'll', 'lt', 'm', 'mp', 'n', 'nd', 'ng', 'nk', 'nt', 'p',
   'r', 'rd', 'rk', 'rm', 'rn', 'rt', 's', 'sh', 'ss', 'st', 't', 'th', 'x']
 const PREFIXES = ['un', 're', 'in', 'dis', 'pre', 'over', 'inter', 'sub', 'trans', 'counter', 'non', 'mis', 'anti', 'ap', 'ab', 'ad']
 const SUFFIXES = ['tion', 'ing', 'ed', 'ly', 'ness', 'ment', 'er', 'able', 'ist', 'ism', 'ity', 'ous', 'al', 'ive', 'ic', 's', 'es', 'ation', 'less', 'ful']
@@ -62,7 +62,7 @@ export async function writeDictionaryCsv(path: string, count: number, seed = 7):
   const hanChar = () => han[pickZipf(hanZipf, next())]
   const syllable = () => pick(ONSETS) + pick(VOWELS) + pick(CODAS)
   const stem = () => {
-    const n = 1 + Math.floor(next() * next() * 4)
+    const n = 1 + Math.floor(next() * next() * 3.5)
     let s = ''
     for (let i = 0; i < n; i++) s += syllable()
     return s || 'a'

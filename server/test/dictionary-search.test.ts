@@ -25,10 +25,11 @@ describe('dictionary search', () => {
 
   it.each([
     ['app', ['app', 'apple', 'apply', 'application', 'Apple', 'append', 'applied', 'apple pie', 'applesauce']],
-    ['APPLE', ['Apple', 'apple', 'apple pie', 'applesauce']],
-    ['a#p*', ['app', 'apple', 'apply', 'application', 'Apple', 'ample', 'append', 'applied', 'apple pie', 'applesauce']],
-    ['a*e', ['apple', 'apply', 'application', 'Apple', 'ample', 'append', 'applied', 'apple pie', 'applesauce']],
-    ['*tion', ['nation', 'station', 'application', 'motion']],
+    ['APPLE', ['apple', 'Apple', 'apple pie', 'applesauce']],
+    ['a#p*', ['apple', 'apply', 'application', 'app', 'ample', 'Apple', 'append', 'applied', 'apple pie', 'applesauce']],
+    ['a*e', ['apple', 'ample', 'Apple', 'append', 'applied', 'apple pie', 'applesauce']],
+    ['*otion', ['motion']],
+    ['st#tion', ['station']],
     ['a#b', ['a_b', 'axb']],
     ['a%', ['a%b']],
     ['a_', ['a_b']],

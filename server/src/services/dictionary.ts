@@ -1,4 +1,5 @@
 import type { Db } from '../db/index.js'
+import { runGrams } from './dictionaryGrams.js'
 import { readKeyword, matchesPattern } from './dictionaryPattern.js'
 
 export const SEARCH_LIMIT = 50
@@ -55,13 +56,17 @@ export async function searchDictionary(db: Db, keyword: string): Promise<Diction
   const query = readKeyword(keyword)
   if (query.kind === 'none') return []
   if (query.kind === 'chinese') {
-    return strip(await walkIndex(db, query.grams, (e) => e.translation.includes(query.text), []))
+    const gram = rarest(query.grams, await gramCounts(db, query.grams))
+    return strip(await walkIndex(db, gram, (e) => e.translation.includes(query.text), []))
   }
   const matches = (e: Candidate) => matchesPattern(query.pattern, e.word_lower)
   const exact = (await db.selectFrom('dictionary_entries').select(columns).where('word_lower', '=', query.exact).execute())
     .filter(matches)
     .sort(bySearchOrder)
-  if (query.prefix) {
+  const counts = await gramCounts(db, query.grams)
+  // a short prefix is read whole only when the index says its range is small
+  const bound = query.prefix.length < 3 ? counts.get(runGrams(query.prefix, true)[0]) ?? 0 : 0
+  if (query.prefix.length >= 3 || bound <= RANGE_CAP) {
     const range = await db
       .selectFrom('dictionary_entries')
       .select(columns)
@@ -74,25 +79,34 @@ export async function searchDictionary(db: Db, keyword: string): Promise<Diction
       return strip([...exact, ...rest].slice(0, SEARCH_LIMIT))
     }
   }
-  return strip(await walkIndex(db, query.grams, matches, exact))
+  return strip(await walkIndex(db, rarest(query.grams, counts), matches, exact))
 }
 
 function strip(entries: Candidate[]): DictionaryHit[] {
   return entries.map(({ id, word, translation, part_of_speech }) => ({ id, word, translation, part_of_speech }))
 }
 
-/** The gram with the fewest entries; null when one of them has none, so nothing can match. */
-async function rarestGram(db: Db, grams: number[]): Promise<number | null> {
-  if (grams.length === 0) return EVERY_ENTRY
-  const counts = await db.selectFrom('dictionary_gram_counts').select(['gram', 'count']).where('gram', 'in', grams).execute()
-  if (counts.length < grams.length) return null
-  return Number(counts.reduce((a, b) => (Number(b.count) < Number(a.count) ? b : a)).gram)
+async function gramCounts(db: Db, grams: number[]): Promise<Map<number, number>> {
+  if (grams.length === 0) return new Map()
+  const rows = await db.selectFrom('dictionary_gram_counts').select(['gram', 'count']).where('gram', 'in', grams).execute()
+  return new Map(rows.map((r) => [Number(r.gram), Number(r.count)]))
 }
 
-/** Walks the entries of the rarest gram in search order until enough of them match. */
-async function walkIndex(db: Db, grams: number[], matches: (e: Candidate) => boolean, first: Candidate[]): Promise<Candidate[]> {
+/** The gram with the fewest entries; null when one of them has none, so nothing can match. */
+function rarest(grams: number[], counts: Map<number, number>): number | null {
+  if (grams.length === 0) return EVERY_ENTRY
+  let best: number | null = null
+  for (const gram of grams) {
+    const count = counts.get(gram)
+    if (count === undefined) return null
+    if (best === null || count < counts.get(best)!) best = gram
+  }
+  return best
+}
+
+/** Walks the entries of a gram in search order until enough of them match. */
+async function walkIndex(db: Db, gram: number | null, matches: (e: Candidate) => boolean, first: Candidate[]): Promise<Candidate[]> {
   const found = [...first]
-  const gram = await rarestGram(db, grams)
   if (gram === null) return found
   const taken = new Set(first.map((e) => e.id))
   let after = 0

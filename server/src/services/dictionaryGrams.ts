@@ -1,11 +1,13 @@
 /**
  * Keys of the search index: one integer per gram, so both engines compare plain numbers.
- * Word grams (trigrams of the lower-cased word behind a start mark, and the mark with the first
- * letter) lie at or above 2^32; translation grams (one Han character, or two in a row) below it.
- * Units beyond 16 bits cannot occur: keys are built from UTF-16 code units.
+ * Word grams (trigrams of the lower-cased word behind a start mark, the mark with the first
+ * letter, and the first letters around one left open) lie at or above 2^32; translation grams
+ * (one Han character, or two in a row) below it. Keys are built from UTF-16 code units.
  */
 const UNIT = 0x10000
 const START = 1
+const FIRST_AND_THIRD = 2
+const SECOND = 3
 
 function trigram(a: number, b: number, c: number): number {
   return (a * UNIT + b) * UNIT + c
@@ -25,10 +27,23 @@ export function runGrams(run: string, anchored: boolean): number[] {
   return grams
 }
 
+/** The gram of words whose first and third letters these are ("a#p"). */
+export function firstAndThirdGram(first: number, third: number): number {
+  return trigram(FIRST_AND_THIRD, first, third)
+}
+
+/** The gram of words whose second letter this is ("#p"). */
+export function secondGram(second: number): number {
+  return trigram(SECOND, second, 0)
+}
+
 /** Every gram of a lower-cased word. */
 export function wordGrams(lower: string): number[] {
   if (lower === '') return []
-  return [...new Set([trigram(START, lower.charCodeAt(0), 0), ...runGrams(lower, true)])]
+  const grams = [trigram(START, lower.charCodeAt(0), 0), ...runGrams(lower, true)]
+  if (lower.length >= 2) grams.push(secondGram(lower.charCodeAt(1)))
+  if (lower.length >= 3) grams.push(firstAndThirdGram(lower.charCodeAt(0), lower.charCodeAt(2)))
+  return [...new Set(grams)]
 }
 
 /** Every Han character and every pair of neighbouring Han characters of a text. */

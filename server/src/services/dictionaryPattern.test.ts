@@ -53,7 +53,7 @@ describe('reading a keyword', () => {
     expect(readKeyword(keyword)).toMatchObject(expected)
   })
 
-  it.each(['apple', 'a#p', 'ap*le', '*tion', 'st#tion*', 'a'])('asks only for grams that every word matching %s holds', (keyword) => {
+  it.each(['apple', 'a#p', '#pple', 'ap*le', '*tion', 'st#tion*', 'a'])('asks only for grams that every word matching %s holds', (keyword) => {
     const query = readKeyword(keyword)
     if (query.kind !== 'latin') throw new Error('latin expected')
     for (const word of ['apple', 'ample', 'apply', 'station', 'nation', 'a']) {

@@ -1,4 +1,4 @@
-import { isHan, runGrams, textGrams } from './dictionaryGrams.js'
+import { firstAndThirdGram, isHan, runGrams, secondGram, textGrams } from './dictionaryGrams.js'
 
 /** What a keyword asks for: English words by pattern, or translations holding a text. */
 export type DictionaryQuery =
@@ -89,6 +89,13 @@ function literalRuns(pattern: Pattern): Array<{ run: string; anchored: boolean }
   return runs
 }
 
+/** Grams for a letter left open near the start, the common "a#p" and "#at". */
+function openLetterGrams([a, b, c]: Pattern): number[] {
+  if (a >= 0 && b === ONE_CHARACTER && c >= 0) return [firstAndThirdGram(a, c)]
+  if (a === ONE_CHARACTER && b >= 0) return [secondGram(b)]
+  return []
+}
+
 /**
  * Reads a search keyword. One with a Han character asks for translations containing it (the app
  * sends "*" + text + "*"); any other is an English pattern: "*" any run, "#" one letter, digit or
@@ -104,6 +111,6 @@ export function readKeyword(keyword: string): DictionaryQuery {
   const pattern = toPattern(trimmed)
   const runs = literalRuns(pattern)
   const prefix = runs[0]?.anchored ? runs[0].run : ''
-  const grams = runs.flatMap(({ run, anchored }) => runGrams(run, anchored))
+  const grams = [...runs.flatMap(({ run, anchored }) => runGrams(run, anchored)), ...openLetterGrams(pattern)]
   return { kind: 'latin', exact: trimmed.toLowerCase(), pattern, prefix, grams: [...new Set(grams)] }
 }

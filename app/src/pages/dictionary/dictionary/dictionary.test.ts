@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  checkStringType, ir_obj, latestOnly, markKeyword, patternTokens, searchKeyword, str_obj, wordPieces,
+  checkStringType, ir_obj, markKeyword, patternTokens, searchKeyword, str_obj, wordPieces,
   type WordPiece,
 } from './dictionary'
 
@@ -74,17 +74,5 @@ describe('splitting a word by a pattern', () => {
   it('gives no pieces for a result word that does not contain the query', () => {
     expect(wordPieces('orange', 'app')).toEqual([])
     expect(wordPieces('orange', 'a#p')).toEqual([])
-  })
-})
-
-describe('keeping only the latest search', () => {
-  it('accepts the answer of the latest search only, whatever order the answers arrive in', () => {
-    const latest = latestOnly()
-    const ap = latest.start()
-    const apple = latest.start()
-    expect(latest.isLatest(ap)).toBe(false)
-    expect(latest.isLatest(apple)).toBe(true)
-    latest.start() // a clear
-    expect(latest.isLatest(apple)).toBe(false)
   })
 })

@@ -1,0 +1,131 @@
+// npm run bench: the dictionary search at full size, against a scan of the same table.
+import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { sql } from 'kysely'
+import { openDatabase, type Db } from '../src/db/index.js'
+import { migrateToLatest } from '../src/db/migrations/index.js'
+import { importDictionary } from '../src/services/dictionaryImport.js'
+import { searchDictionary, SEARCH_LIMIT } from '../src/services/dictionary.js'
+import { readKeyword } from '../src/services/dictionaryPattern.js'
+import { writeDictionaryCsv } from './generateDictionary.js'
+
+const ENTRIES = Number(process.env.BENCH_ENTRIES || 760_000)
+const RUNS = 200
+const SCAN_RUNS = 10
+
+const dir = mkdtempSync(join(tmpdir(), 'lumivo-bench-'))
+const url = process.env.DATABASE_URL?.startsWith('postgres') ? process.env.DATABASE_URL : `sqlite:${join(dir, 'bench.sqlite')}`
+const { db, engine } = await openDatabase(url)
+const pg = engine === 'postgres'
+if (pg) {
+  // a clean slate in a schema of its own
+  await sql`drop schema if exists lumivo_bench cascade`.execute(db)
+  await sql`create schema lumivo_bench`.execute(db)
+  await db.destroy()
+}
+const opened = pg ? await openDatabase(withSearchPath(url, 'lumivo_bench')) : { db }
+const bench: Db = opened.db
+await migrateToLatest(bench)
+
+function withSearchPath(address: string, schema: string): string {
+  const u = new URL(address)
+  u.searchParams.set('options', `-c search_path=${schema}`)
+  return u.toString()
+}
+
+console.log(`engine ${engine}, ${ENTRIES} entries`)
+const csv = join(dir, 'dictionary.csv')
+let started = performance.now()
+await writeDictionaryCsv(csv, ENTRIES)
+console.log(`generated ${Math.round(statSync(csv).size / 2 ** 20)} MB of CSV in ${seconds(started)}`)
+started = performance.now()
+let indexStarted = 0
+await importDictionary(bench, createReadStream(csv), {
+  onProgress: (p) => { if (p.phase === 'index' && !indexStarted) indexStarted = performance.now() },
+})
+console.log(`imported in ${seconds(started)} (entries ${Math.round((indexStarted - started) / 1000)} s, index ${seconds(indexStarted)})`)
+if (!pg) console.log(`database ${Math.round(statSync(url.slice('sqlite:'.length)).size / 2 ** 20)} MB`)
+
+// keywords drawn from the dictionary itself, so that every run asks something different
+const sample = await sql<{ word: string; translation: string }>`
+  select word, translation from dictionary_entries where id % 997 = 1 order by id limit 400`.execute(bench)
+const hanRuns = sample.rows.flatMap((r) => r.translation.match(/[\u4e00-\u9fff]{2,}/g) ?? [])
+const kinds: Array<{ kind: string; keywords: string[] }> = [
+  { kind: 'exact word', keywords: sample.rows.map((r) => r.word) },
+  { kind: 'prefix "app"', keywords: ['app'] },
+  { kind: '"a#p*"', keywords: ['a#p*'] },
+  { kind: '"*tion"', keywords: ['*tion'] },
+  { kind: 'two Chinese characters', keywords: hanRuns.map((run) => `*${run.slice(0, 2)}*`) },
+  { kind: 'one Chinese character', keywords: hanRuns.map((run) => `*${run[0]}*`) },
+]
+
+console.log('\nkind                      index p50  index p95   scan p50   scan p95   scan/index (p50)  answers agree')
+for (const { kind, keywords } of kinds) {
+  for (let i = 0; i < 20; i++) await searchDictionary(bench, keywords[i % keywords.length])
+  const fast: number[] = []
+  for (let i = 0; i < RUNS; i++) {
+    const t = performance.now()
+    await searchDictionary(bench, keywords[i % keywords.length])
+    fast.push(performance.now() - t)
+  }
+  const slow: number[] = []
+  let agree = 0
+  for (let i = 0; i < SCAN_RUNS; i++) {
+    const keyword = keywords[(i * 7) % keywords.length]
+    const t = performance.now()
+    const scanned = await scan(bench, keyword)
+    slow.push(performance.now() - t)
+    const found = (await searchDictionary(bench, keyword)).map((e) => e.word)
+    if (JSON.stringify(found) === JSON.stringify(scanned)) agree++
+  }
+  console.log(
+    `${kind.padEnd(24)} ${ms(pct(fast, 50))} ${ms(pct(fast, 95))} ${ms(pct(slow, 50))} ${ms(pct(slow, 95))}` +
+      `   ${String(Math.round(pct(slow, 50) / pct(fast, 50))).padStart(8)}×        ${agree}/${SCAN_RUNS}`,
+  )
+}
+
+/** The same answer read by a scan of every entry, without the search index. */
+async function scan(db: Db, keyword: string): Promise<string[]> {
+  const query = readKeyword(keyword)
+  const order = sql`case when frequency_rank > 0 then frequency_rank else 2147483647 end, length(word), word_lower, word`
+  if (query.kind === 'chinese') {
+    const holds = pg ? sql`strpos(translation, ${query.text}) > 0` : sql`instr(translation, ${query.text}) > 0`
+    const rows = await sql<{ word: string }>`select word from dictionary_entries ${pg ? sql`` : sql`not indexed`}
+      where ${holds} order by ${order} limit ${SEARCH_LIMIT}`.execute(db)
+    return rows.rows.map((r) => r.word)
+  }
+  if (query.kind === 'none') return []
+  const source = keyword.toLowerCase().endsWith('*') ? keyword.toLowerCase() : keyword.toLowerCase() + '*'
+  const glob = [...source].map((c) => (c === '#' ? '[a-z0-9_]' : c === '?' || c === '[' ? `[${c}]` : c)).join('')
+  const regex = '^' + [...source].map((c) => (c === '*' ? '.*' : c === '#' ? '[a-z0-9_]' : c.replace(/[.+?^${}()|[\]\\]/g, '\\$&'))).join('') + '$'
+  const run = async (trx: Db) =>
+    (await sql<{ word: string }>`select word from dictionary_entries ${pg ? sql`` : sql`not indexed`}
+      where ${pg ? sql`word_lower ~ ${regex}` : sql`word_lower glob ${glob}`}
+      order by word_lower = ${query.exact} desc, ${order} limit ${SEARCH_LIMIT}`.execute(trx)).rows.map((r) => r.word)
+  if (!pg) return run(db)
+  return db.transaction().execute(async (trx) => {
+    await sql`set local enable_indexscan = off`.execute(trx)
+    await sql`set local enable_bitmapscan = off`.execute(trx)
+    return run(trx)
+  })
+}
+
+function pct(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]
+}
+function ms(value: number): string {
+  return `${value.toFixed(2)} ms`.padStart(10)
+}
+function seconds(since: number): string {
+  return `${Math.round((performance.now() - since) / 1000)} s`
+}
+
+await bench.destroy()
+if (pg) {
+  const cleanup = await openDatabase(url)
+  await sql`drop schema lumivo_bench cascade`.execute(cleanup.db)
+  await cleanup.db.destroy()
+}
+rmSync(dir, { recursive: true, force: true })

@@ -1,0 +1,52 @@
+import { readFile } from 'node:fs/promises'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { api, testServer } from './helpers.js'
+import { loadDemoDictionary } from '../src/services/dictionaryDemo.js'
+import { parseCurriculum } from '../src/services/curriculumImport.js'
+
+describe('the demo dictionary', () => {
+  let app: FastifyInstance
+  const entries = () => app.db.selectFrom('dictionary_entries').select(['id', 'word', 'word_lower', 'translation', 'frequency_rank']).orderBy('id').execute()
+
+  beforeAll(async () => {
+    app = await testServer()
+    await loadDemoDictionary(app)
+  })
+  afterAll(async () => app.close())
+
+  it('holds at least 2000 words, each with a Chinese meaning', async () => {
+    const all = await entries()
+    expect(all.length).toBeGreaterThanOrEqual(2000)
+    expect(all.filter((e) => !/[\u4e00-\u9fff]/.test(e.translation)).map((e) => e.word)).toEqual([])
+  })
+
+  it('covers every word of the demo curriculum', async () => {
+    const known = new Set((await entries()).map((e) => e.word_lower))
+    const curriculum = parseCurriculum(await readFile(new URL('../seed/curriculum.tsv', import.meta.url), 'utf8'))
+    expect(curriculum.map((w) => w.word.trim().toLowerCase()).filter((w) => !known.has(w))).toEqual([])
+  })
+
+  it.each([
+    ['apple', 'n.', '苹果'],
+    ['book', 'n.', '书'],
+    ['cat', 'n.', '猫'],
+    ['red', 'adj.', '红色'],
+    ['application', 'n.', '应用'],
+    ['apply', 'vt.', '申请'],
+  ])('finds %s first, with its part of speech and meaning', async (word, partOfSpeech, meaning) => {
+    const [first] = (await api(app, 'dict/index/search', { keyword: word })).data
+    expect(first).toMatchObject({ word, part_of_speech: partOfSpeech, translation: expect.stringContaining(meaning) })
+  })
+
+  it('lists common words by their frequency rank', async () => {
+    const found = (await api(app, 'dict/index/search', { keyword: 'th' })).data.map((e: { word: string }) => e.word)
+    expect(found.slice(0, 4)).toEqual(['the', 'that', 'this', 'they'])
+  })
+
+  it('loads nothing into a dictionary that has entries', async () => {
+    const before = await entries()
+    await loadDemoDictionary(app)
+    expect(await entries()).toEqual(before)
+  })
+})

@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { api, testServer } from './helpers.js'
+import { importDictionary } from '../src/services/dictionaryImport.js'
+import { HEADER } from './dictionaryFixture.js'
+
+const first = [
+  HEADER,
+  'apple,,,"n. 苹果\\n[网络] 苹果公司",,,,,3000,1200,,,',
+  'Polish,,,adj. 波兰的,,,,,0,0,,,',
+  'polish,,,"vt. 擦亮\\nn. 上光剂",,,,,5000,0,,,',
+  ',,,n. 没有单词,,,,,0,0,,,',
+  '"quote, ""inside""",,,"n. 引号,\n跨行的释义",,,,,0,0,,,',
+  'broken,,,n. 少一列,,,,,0,0,,',
+  'rank,,,n. 等级,,,,,0,often,,,',
+  '"open,,,n. 未闭合的引号,,,,,0,0,,,',
+].join('\n')
+
+const second = [
+  HEADER,
+  'apple,,,n. 苹果；苹果树,,,,,3000,1200,,,',
+  'Polish,,,adj. 波兰的,,,,,0,0,,,',
+  'polish,,,vt. 擦亮,,,,,5000,0,,,',
+  'cat,,,n. 猫,,,,,0,900,,,',
+].join('\r\n')
+
+async function run(app: FastifyInstance, text: string) {
+  const errors: Array<[number, string]> = []
+  const report = await importDictionary(app.db, [text], { onError: (line, message) => errors.push([line, message]) })
+  return { report, errors }
+}
+
+describe('importing a dictionary file', () => {
+  let app: FastifyInstance
+  beforeAll(async () => { app = await testServer() })
+  afterAll(async () => app.close())
+
+  const entries = () => app.db.selectFrom('dictionary_entries').selectAll().orderBy('id').execute()
+
+  it('imports the good records and reports each malformed one by its line', async () => {
+    const { report, errors } = await run(app, first)
+    expect(errors).toEqual([
+      [5, '缺少单词'],
+      [8, '有 12 列，应为 13 列'],
+      [9, '词频 (frq, bnc) 应为整数'],
+      [10, '引号没有闭合'],
+    ])
+    expect(report).toEqual({ added: 4, updated: 0, malformed: 4, entries: 4 })
+    expect((await entries()).map((e) => [e.word, e.part_of_speech, e.translation, e.frequency_rank])).toEqual([
+      ['apple', 'n.', '苹果', 1200],
+      ['Polish', 'adj.', '波兰的', 0],
+      ['polish', 'vt.', '擦亮 n. 上光剂', 5000],
+      ['quote, "inside"', 'n.', '引号, 跨行的释义', 0],
+    ])
+  })
+
+  it('imported again, keeps every id, adds no duplicate and serves the new meanings', async () => {
+    const before = await entries()
+    const { report, errors } = await run(app, second)
+    expect(errors).toEqual([])
+    expect(report).toEqual({ added: 1, updated: 3, malformed: 0, entries: 5 })
+    const after = await entries()
+    expect(after.slice(0, 4).map((e) => [e.id, e.word])).toEqual(before.map((e) => [e.id, e.word]))
+    expect(after.map((e) => e.word)).toEqual(['apple', 'Polish', 'polish', 'quote, "inside"', 'cat'])
+
+    const search = async (keyword: string) => (await api(app, 'dict/index/search', { keyword })).data
+    expect(await search('*苹果树*')).toMatchObject([{ word: 'apple', translation: '苹果；苹果树' }])
+    expect(await search('*上光剂*')).toEqual([])
+    // frq ranks apple 1200; cat has only its bnc rank 900
+    expect((await search('*')).map((e: { word: string }) => e.word)).toEqual(['cat', 'apple', 'polish', 'Polish', 'quote, "inside"'])
+  })
+
+  it('refuses a file without the word and translation columns', async () => {
+    await expect(run(app, 'name,meaning\napple,苹果\n')).rejects.toThrow('表头')
+  })
+})
