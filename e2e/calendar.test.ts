@@ -151,6 +151,9 @@ describeInBrowser('study calendars', () => {
 
   it('keeps a logged-out pupil on the exercise calendar and asks for a login on a tapped day', async () => {
     const page = await run.newPage()
+    // a visitor who accepted the agreement earlier but never logged in
+    await page.goto(`${run.baseUrl}/upload/avatar.png`)
+    await page.evaluate(() => localStorage.setItem('isXie', 'true'))
     await page.goto(`${run.baseUrl}/#/pages/index/index`)
     await expect.poll(() => hashRoute(page).path).toBe('pages/my/my')
 

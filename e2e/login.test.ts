@@ -7,8 +7,18 @@ describeInBrowser('the SMS login screen', () => {
   beforeAll(async () => { run = await startApp() })
   afterAll(async () => { await run?.close() })
 
-  async function openLogin(): Promise<Page> {
+  /** A page whose pupil already accepted the service agreement, holding the given storage. */
+  async function pageWith(storage: Record<string, unknown> = {}): Promise<Page> {
     const page = await run.newPage()
+    await page.goto(`${run.baseUrl}/upload/avatar.png`)
+    await page.evaluate((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
+    }, { isXie: true, ...storage })
+    return page
+  }
+
+  async function openLogin(): Promise<Page> {
+    const page = await pageWith()
     await page.goto(`${run.baseUrl}/#/pages/myPages/login/login`)
     await page.getByText('欢迎使用Lumivo').waitFor()
     return page
@@ -43,6 +53,7 @@ describeInBrowser('the SMS login screen', () => {
     await page.getByText('获取验证码').click()
     const dialog = page.locator('.van-dialog')
     await dialog.getByText('提示').waitFor()
+    await page.waitForTimeout(400)
     await page.screenshot({ path: '/tmp/B/login-refused.png' })
     await dialog.getByText('确定').click()
     expect(await page.getByText('获取验证码').count()).toBe(1)
@@ -66,9 +77,7 @@ describeInBrowser('the SMS login screen', () => {
   })
 
   it('asks for a login when a stored token has expired and "去登录" opens the login screen', async () => {
-    const page = await run.newPage()
-    await page.goto(`${run.baseUrl}/upload/avatar.png`)
-    await page.evaluate(() => localStorage.setItem('token', JSON.stringify('stale-token')))
+    const page = await pageWith({ token: 'stale-token' })
     await page.goto(run.baseUrl)
     const dialog = page.locator('.van-dialog')
     await dialog.getByText('此时此刻需要您登录喔~').waitFor()

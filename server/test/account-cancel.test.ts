@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Kysely } from 'kysely'
 import { withId } from '../src/db/migrations/columns.js'
 import { encodePng } from '../src/services/png.js'
+import { loadFixture } from './curriculumFixture.js'
 import { api, loginPupil, testServer, upload } from './helpers.js'
 
 const png = encodePng(1, 1, new Uint8Array([1, 2, 3, 255]))
@@ -10,9 +11,11 @@ const png = encodePng(1, 1, new Uint8Array([1, 2, 3, 255]))
 describe('account cancellation', () => {
   let app: FastifyInstance
   let db: Kysely<any>
+  let ids: Awaited<ReturnType<typeof loadFixture>>
   beforeAll(async () => {
     app = await testServer()
     db = app.db as unknown as Kysely<any>
+    ids = await loadFixture(app)
     // tables of features added later, one referring to the other without cascading
     await withId(db, db.schema.createTable('a_later_parent')).addColumn('user_id', 'integer').execute()
     await withId(db, db.schema.createTable('b_later_child'))
@@ -29,8 +32,11 @@ describe('account cancellation', () => {
     await api(app, 'base/user/update', { avatar: url }, token)
     const parent = await db.insertInto('a_later_parent').values({ user_id: id }).returning('id').executeTakeFirstOrThrow()
     await db.insertInto('b_later_child').values({ user_id: id, parent_id: parent.id }).execute()
-    return { token, id, url }
+    await api(app, 'course/index/update', { textbook_id: ids.chenguang, grade: [3], semester: [1] }, token)
+    const questions = (await api(app, 'study/index/examslist', { type: 1 }, token)).data.map((q: { id: number }) => q.id)
+    return { token, id, url, questions }
   }
+  const examItems = async (items: number[]) => db.selectFrom('exam_items').select('id').where('id', 'in', items).execute()
   const rowsOf = async (table: string, id: number) => db.selectFrom(table).selectAll().where('user_id', '=', id).execute()
   const fileStatus = async (url: string) => (await app.inject({ method: 'GET', url: new URL(url).pathname })).statusCode
 
@@ -43,10 +49,15 @@ describe('account cancellation', () => {
     expect(await db.selectFrom('users').select('id').where('id', '=', gone.id).execute()).toEqual([])
     for (const table of ['tokens', 'files', 'a_later_parent', 'b_later_child']) expect(await rowsOf(table, gone.id)).toEqual([])
     expect(await db.selectFrom('sms_outbox').selectAll().where('phone', '=', '13800000001').execute()).toEqual([])
+    expect(gone.questions.length).toBeGreaterThan(0)
+    expect(await rowsOf('meaning_questions', gone.id)).toEqual([])
+    expect(await examItems(gone.questions)).toEqual([])
     expect(await fileStatus(gone.url)).toBe(404)
 
     expect((await api(app, 'base/user/info', {}, kept.token)).data.id).toBe(kept.id)
     for (const table of ['tokens', 'files', 'a_later_parent', 'b_later_child']) expect(await rowsOf(table, kept.id)).toHaveLength(1)
+    expect(await rowsOf('meaning_questions', kept.id)).toHaveLength(kept.questions.length)
+    expect(await examItems(kept.questions)).toHaveLength(kept.questions.length)
     expect(await fileStatus(kept.url)).toBe(200)
   })
 

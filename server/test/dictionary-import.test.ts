@@ -1,3 +1,9 @@
+import { execFile } from 'node:child_process'
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { promisify } from 'node:util'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { api, testServer } from './helpers.js'
@@ -73,4 +79,33 @@ describe('importing a dictionary file', () => {
   it('refuses a file without the word and translation columns', async () => {
     await expect(run(app, 'name,meaning\napple,苹果\n')).rejects.toThrow('表头')
   })
+})
+
+describe('the import command', () => {
+  const root = fileURLToPath(new URL('../..', import.meta.url))
+  const dir = mkdtempSync(join(tmpdir(), 'lumivo-dict-cli-'))
+  const run = (...words: string[]) =>
+    promisify(execFile)('npx', ['tsx', 'server/src/cli/main.ts', 'import', 'dictionary', ...words], {
+      cwd: root,
+      env: { ...process.env, DATABASE_URL: `sqlite:${join(dir, 'cli.sqlite')}` },
+    }).then(
+      ({ stdout, stderr }) => ({ code: 0, stdout, stderr }),
+      (e: { code: number; stdout: string; stderr: string }) => ({ code: e.code, stdout: e.stdout, stderr: e.stderr }),
+    )
+
+  it('imports a file, names each malformed line and sums up; without a terminal it shows no progress', async () => {
+    const file = join(dir, 'small.csv')
+    writeFileSync(file, [HEADER, 'apple,,,n. 苹果,,,,,0,1,,,', ',,,n. 无词,,,,,0,0,,,', 'cat,,,n. 猫,,,,,0,2,,,'].join('\n'))
+    const result = await run(file)
+    expect(result.code).toBe(0)
+    expect(result.stderr).toContain('第 3 行：缺少单词')
+    expect(result.stdout).toMatch(/^导入完成：新增 2 条，更新 0 条，格式错误 1 行；词典共 2 条/)
+    expect(result.stdout).not.toContain('\r')
+  }, 60000)
+
+  it('refuses to run without a file', async () => {
+    const result = await run()
+    expect(result.code).toBe(1)
+    expect(result.stderr).toContain('请给出词典文件')
+  }, 60000)
 })

@@ -1,17 +1,13 @@
 import type { Db } from '../src/db/index.js'
+import { newExamItem } from '../src/services/curriculum.js'
 
 type Options = [string, string, string, string]
-
-async function examItem(db: Db, kind: 1 | 2): Promise<number> {
-  const row = await db.insertInto('exam_items').values({ kind }).returning('id').executeTakeFirstOrThrow()
-  return row.id
-}
 
 /** Exercises of one small set, keyed by name; `short` has options A and B only. */
 export async function seedExercises(db: Db) {
   const set = await db.insertInto('exercise_sets').values({ name: '测试习题', sort: 1 }).returning('id').executeTakeFirstOrThrow()
   const make = async (sort: number, title: string, items: Options, answer: string) => {
-    const id = await examItem(db, 2)
+    const id = await newExamItem(db, 2)
     await db.insertInto('exercises').values({
       id, exercise_set_id: set.id, sort, title, item_a: items[0], item_b: items[1], item_c: items[2], item_d: items[3],
       answer, category: '句型', analysis: `解析${sort}`, textbook_name: '测试英语', grade: 3, semester: 1,
@@ -42,7 +38,7 @@ export async function seedLesson(db: Db) {
 /** A meaning question put to the pupil on that day; the right meaning is option A. */
 export async function seedMeaningQuestion(db: Db, userId: number, wordId: number, day: string): Promise<number> {
   const word = await db.selectFrom('words').where('id', '=', wordId).select(['word', 'translation']).executeTakeFirstOrThrow()
-  const id = await examItem(db, 1)
+  const id = await newExamItem(db, 1)
   await db.insertInto('meaning_questions').values({
     id, user_id: userId, word_id: wordId, title: word.word,
     item_a: word.translation, item_b: '书', item_c: '桌子', item_d: '',

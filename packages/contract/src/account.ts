@@ -1,8 +1,8 @@
 import { Type, type Static } from '@sinclair/typebox'
+import { LooseInteger } from './loose.js'
 
-// the app sends every login value as text; numbers typed in fields may arrive as numbers
+// the app sends every login value as text
 const Text = Type.String()
-const LooseInteger = Type.Union([Type.Integer(), Type.String()])
 
 /** The five display and auto-advance flags; readers compare loosely (1, "1", true). */
 export interface UserSetting {

@@ -1,8 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
+import { LooseInteger } from './loose.js'
 import { ExerciseEntry, WordEntry } from './study.js'
-
-// the app may send numbers as text
-const looseNumber = Type.Union([Type.Integer(), Type.String()])
 
 /** Which book a calendar shows: 1 the new-word book, 2 wrong exercises, 3 wrong meaning questions. */
 export type CalendarType = 1 | 2 | 3
@@ -18,7 +16,7 @@ export const CalendarDay = Type.Object({
 export type CalendarDay = Static<typeof CalendarDay>
 
 export const studyIndexCalendar = {
-  params: Type.Object({ date: Type.Optional(Type.String()), type: Type.Optional(looseNumber) }),
+  params: Type.Object({ date: Type.Optional(Type.String()), type: Type.Optional(LooseInteger) }),
   data: Type.Array(CalendarDay),
 }
 
@@ -33,6 +31,6 @@ export const studyIndexWordlistnew = {
 
 /** The wrong-item book: `type` 1 meaning questions, 2 exercises; answers recorded as `user_exercise_book_id`. */
 export const studyIndexExerciselistnew = {
-  params: Type.Object({ date: Type.Optional(Type.String()), type: Type.Optional(looseNumber) }),
+  params: Type.Object({ date: Type.Optional(Type.String()), type: Type.Optional(LooseInteger) }),
   data: Type.Array(ExerciseEntry),
 }

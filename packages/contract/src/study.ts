@@ -1,9 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
 import type { UserRecord } from './account.js'
-
-// the app may send numbers as text (query values, picker values)
-const LooseInteger = Type.Union([Type.Integer(), Type.String()])
-const LooseList = Type.Array(LooseInteger)
+import { LooseInteger, LooseIntegerList } from './loose.js'
 
 /** Names by number; entry 0 is the empty text. */
 export const gradeNames = ['', '一年级', '二年级', '三年级', '四年级', '五年级', '六年级'] as const
@@ -98,10 +95,10 @@ export const courseIndexList = {
 export const courseIndexUpdate = {
   params: Type.Object({
     textbook_id: Type.Optional(LooseInteger),
-    grade: Type.Optional(LooseList),
-    semester: Type.Optional(LooseList),
-    course_id: Type.Optional(LooseList),
-    vocabulary_type: Type.Optional(LooseList),
+    grade: Type.Optional(LooseIntegerList),
+    semester: Type.Optional(LooseIntegerList),
+    course_id: Type.Optional(LooseIntegerList),
+    vocabulary_type: Type.Optional(LooseIntegerList),
   }),
   data: Type.Null(),
 }

@@ -29,7 +29,7 @@ export default {
     }
     const onError = (line: number, message: string) => {
       if (tty) process.stdout.write('\r\x1b[K')
-      console.error(`第 ${line} 行: ${message}`)
+      console.error(`第 ${line} 行：${message}`)
     }
     const report = await importDictionary(db, input, { onProgress, onError })
     if (tty) process.stdout.write('\r\x1b[K')

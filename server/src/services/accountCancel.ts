@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { sql } from 'kysely'
 import type { Db } from '../db/index.js'
 import { fileNamesOf } from './files.js'
+import { removeStoredQuestions } from './quiz.js'
 import { userRow } from './users.js'
 
 /** Every table with a `user_id` column, read from the catalogue so that tables added later are covered. */
@@ -45,6 +46,7 @@ export async function cancelAccount(app: FastifyInstance, userId: number): Promi
   const files = await fileNamesOf(app, userId)
   const tables = await tablesWithUserId(app.db, app.engine)
   await app.db.transaction().execute(async (trx) => {
+    await removeStoredQuestions(trx, userId)
     await deleteUserRows(trx, tables, userId)
     for (const table of ['sms_tickets', 'sms_outbox', 'password_failures', 'password_locks'] as const) {
       await trx.deleteFrom(table).where('phone', '=', user.phone).execute()

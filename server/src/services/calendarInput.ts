@@ -1,8 +1,10 @@
 import type { CalendarType } from '@lumivo/contract'
 import { AppError } from '../envelope.js'
+import { looseChoice } from './looseInput.js'
 
 const MONTH = /^(\d{4})-(0[1-9]|1[0-2])$/
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/
+const TYPE_REFUSED = '类型不正确'
 
 /** A month key YYYY-MM. */
 export function parseMonth(value: string | undefined): string {
@@ -25,15 +27,8 @@ export function parseOptionalDay(value: string | undefined): string | null {
   return text
 }
 
-function parseChoice<T extends number>(value: number | string | undefined, allowed: readonly T[]): T {
-  const text = String(value ?? '').trim()
-  const n = /^\d+$/.test(text) ? Number(text) : NaN
-  if (!allowed.includes(n as T)) throw new AppError('类型不正确')
-  return n as T
-}
-
 export const parseCalendarType = (value: number | string | undefined): CalendarType =>
-  parseChoice(value, [1, 2, 3] as const)
+  looseChoice(value, [1, 2, 3] as const, TYPE_REFUSED)
 
 /** The list's `type`: 1 wrong meaning questions, 2 wrong exercises. */
-export const parseWrongListType = (value: number | string | undefined): 1 | 2 => parseChoice(value, [1, 2] as const)
+export const parseWrongListType = (value: number | string | undefined): 1 | 2 => looseChoice(value, [1, 2] as const, TYPE_REFUSED)

@@ -36,6 +36,12 @@ export async function listTextbooks(db: Db): Promise<Textbook[]> {
   }))
 }
 
+/** A new id of the one id space `examslist` answers from: 1 a stored meaning question, 2 an exercise. */
+export async function newExamItem(db: Db, kind: 1 | 2): Promise<number> {
+  const { id } = await db.insertInto('exam_items').values({ kind }).returning('id').executeTakeFirstOrThrow()
+  return id
+}
+
 export async function textbookExists(db: Db, textbookId: number): Promise<boolean> {
   return (await db.selectFrom('textbooks').select('id').where('id', '=', textbookId).executeTakeFirst()) !== undefined
 }

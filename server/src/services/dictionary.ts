@@ -65,8 +65,8 @@ export async function searchDictionary(db: Db, keyword: string): Promise<Diction
     .sort(bySearchOrder)
   const counts = await gramCounts(db, query.grams)
   // a short prefix is read whole only when the index says its range is small
-  const bound = query.prefix.length < 3 ? counts.get(runGrams(query.prefix, true)[0]) ?? 0 : 0
-  if (query.prefix.length >= 3 || bound <= RANGE_CAP) {
+  const short = query.prefix.length < 3
+  if (query.prefix && (!short || (counts.get(runGrams(query.prefix, true)[0]) ?? 0) <= RANGE_CAP)) {
     const range = await db
       .selectFrom('dictionary_entries')
       .select(columns)

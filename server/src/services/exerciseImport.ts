@@ -1,5 +1,6 @@
 import { exerciseCategories } from '@lumivo/contract'
 import type { Db } from '../db/index.js'
+import { newExamItem } from './curriculum.js'
 import { LETTERS } from './quiz.js'
 import { cell, Problems, readTsv } from './tsv.js'
 
@@ -106,7 +107,7 @@ export async function importExercises(db: Db, text: string) {
         await trx.updateTable('exercises').set(values).where('id', '=', existing.id).execute()
         continue
       }
-      const { id } = await trx.insertInto('exam_items').values({ kind: 2 }).returning('id').executeTakeFirstOrThrow()
+      const id = await newExamItem(trx, 2)
       await trx.insertInto('exercises').values({ id, exercise_set_id: setId, ...values }).execute()
     }
   })

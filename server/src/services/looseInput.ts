@@ -6,6 +6,13 @@ export function looseInteger(value: unknown): number | null {
   return /^-?\d+$/.test(text) ? Number(text) : null
 }
 
+/** One of `allowed`, sent as a number or as its text; anything else is refused with `message`. */
+export function looseChoice<T extends number>(value: unknown, allowed: readonly T[], message: string): T {
+  const n = looseInteger(value)
+  if (n === null || !allowed.includes(n as T)) throw new AppError(message)
+  return n as T
+}
+
 /** Each element a whole number among `allowed` (when given), duplicates dropped, order kept. */
 export function looseIntegerList(value: unknown, message: string, allowed?: readonly number[]): number[] {
   if (value === undefined || value === null) return []

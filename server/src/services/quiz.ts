@@ -1,6 +1,6 @@
 import type { ExerciseEntry } from '@lumivo/contract'
 import type { Db } from '../db/index.js'
-import type { LessonWord } from './curriculum.js'
+import { newExamItem, type LessonWord } from './curriculum.js'
 import { pupilPlanWords } from './learningSetting.js'
 
 export const LETTERS = ['A', 'B', 'C', 'D'] as const
@@ -66,7 +66,7 @@ export async function meaningQuestions(db: Db, userId: number, day: string, rand
     const options = meaningOptions(word, stock, random)
     if (!options) continue
     const [item_a, item_b, item_c, item_d] = options.items
-    const { id } = await db.insertInto('exam_items').values({ kind: 1 }).returning('id').executeTakeFirstOrThrow()
+    const id = await newExamItem(db, 1)
     const result = await db
       .insertInto('meaning_questions')
       .values({
@@ -90,4 +90,12 @@ export async function meaningQuestions(db: Db, userId: number, day: string, rand
       course_grade: q.grade, course_semester: q.semester,
     }]
   })
+}
+
+/** Removes the pupil's stored questions; their exam items carry no user_id, so they go first and take the questions along. */
+export async function removeStoredQuestions(db: Db, userId: number): Promise<void> {
+  await db
+    .deleteFrom('exam_items')
+    .where('id', 'in', db.selectFrom('meaning_questions').select('id').where('user_id', '=', userId))
+    .execute()
 }

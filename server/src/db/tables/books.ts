@@ -1,19 +1,13 @@
 import type { Generated, Insertable, Selectable } from 'kysely'
+import type { QuestionColumns } from './curriculum.js'
 
 /** One wrongly answered item of a pupil on one study day, as it was asked. */
-export interface UserExerciseBookTable {
+export interface UserExerciseBookTable extends QuestionColumns {
   id: Generated<number>
   user_id: number
   type: number
   item_id: number
-  title: string
-  item_a: string
-  item_b: string
-  item_c: string
-  item_d: string
-  answer: string
   analysis: string
-  textbook_name: string
   course_grade: number
   course_semester: number
   user_answer: string

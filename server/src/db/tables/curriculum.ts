@@ -38,37 +38,35 @@ export interface ExerciseSetsTable {
   sort: number
 }
 
-export interface ExercisesTable {
-  /** the id of its exam item */
-  id: number
-  exercise_set_id: number
-  sort: number
+/** What a question shows and its right letter, alike in every table that keeps a question. */
+export interface QuestionColumns {
   title: string
   item_a: string
   item_b: string
   item_c: string
   item_d: string
+  /** A to D */
   answer: string
+  textbook_name: string
+}
+
+export interface ExercisesTable extends QuestionColumns {
+  /** the id of its exam item */
+  id: number
+  exercise_set_id: number
+  sort: number
   category: string
   analysis: string
-  textbook_name: string
   grade: number
   semester: number
 }
 
 /** A meaning question as it was put to one pupil, so a later answer is checked against it. */
-export interface MeaningQuestionsTable {
+export interface MeaningQuestionsTable extends QuestionColumns {
   /** the id of its exam item */
   id: number
   user_id: number
   word_id: number
-  title: string
-  item_a: string
-  item_b: string
-  item_c: string
-  item_d: string
-  answer: string
-  textbook_name: string
   grade: number
   semester: number
   study_day: string

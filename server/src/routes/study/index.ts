@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { studyIndexExamslist, studyIndexWordlist } from '@lumivo/contract'
-import { AppError, ok } from '../../envelope.js'
+import { ok } from '../../envelope.js'
 import { exerciseList } from '../../services/exercises.js'
 import { wordList } from '../../services/learningSetting.js'
-import { looseInteger } from '../../services/looseInput.js'
+import { looseChoice } from '../../services/looseInput.js'
 import { meaningQuestions } from '../../services/quiz.js'
 import { studyDay } from '../../services/time.js'
 
@@ -13,13 +13,10 @@ const plugin: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.post('examslist', { schema: { body: studyIndexExamslist.params } }, async (request) => {
-    const type = looseInteger(request.body.type)
-    if (type === 1) {
-      const day = studyDay(app.now(), app.settings.tzStudy)
-      return ok(await app.db.transaction().execute((trx) => meaningQuestions(trx, request.userId!, day)))
-    }
+    const type = looseChoice(request.body.type, [1, 2] as const, '类型不正确')
     if (type === 2) return ok(await exerciseList(app.db, request.userId!))
-    throw new AppError('类型不正确')
+    const day = studyDay(app.now(), app.settings.tzStudy)
+    return ok(await app.db.transaction().execute((trx) => meaningQuestions(trx, request.userId!, day)))
   })
 }
 
