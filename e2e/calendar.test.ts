@@ -61,13 +61,13 @@ describeInBrowser('study calendars', () => {
     const today = todayKey()
     await expect.poll(() => text(page, monthName(today)).isVisible()).toBe(true)
     await expect.poll(() => cell(page, today).getAttribute('class')).toContain('mode3')
-    await page.screenshot({ path: '/tmp/H-word-calendar.png' })
 
     // another day without records only takes the highlight; today then shows its mark
     const other = otherDay(today)
     await cell(page, other).click()
     await expect.poll(() => cell(page, today).getAttribute('class')).toContain('mode2')
     expect(hashRoute(page).path).toBe('pages/index/index')
+    await page.screenshot({ path: '/tmp/H-word-calendar.png' })
 
     await cell(page, today).click()
     await expect.poll(() => hashRoute(page).path).toBe('pages/indexPages/learn/learn')

@@ -1,18 +1,10 @@
-import type { Textbook } from '@lumivo/contract'
+import type { Textbook, WordEntry } from '@lumivo/contract'
 import type { Db } from '../db/index.js'
+import type { WordRow } from '../db/tables/curriculum.js'
 import type { PlanLesson } from './plan.js'
 
-export interface LessonWord {
-  id: number
-  word: string
-  part_of_speech: string
-  translation: string
-  kind: number
-  textbook_name: string
-  course_grade: number
-  course_semester: number
-  course_name: string
-}
+/** A plan word as the word list answers it, with its kind kept for the range. */
+export type LessonWord = WordEntry & Pick<WordRow, 'kind'>
 
 /** Lessons by grade, semester and their place in the textbook: the order every list shows. */
 function lessonsInOrder(db: Db) {
@@ -35,6 +27,12 @@ export async function listTextbooks(db: Db): Promise<Textbook[]> {
       .map(({ id, name, grade, semester }) => ({ id, name, grade, semester })),
   }))
 }
+
+/** The columns an exercise and a stored meaning question share, under the names of an exam list entry. */
+export const QUESTION_COLUMNS = [
+  'title', 'item_a', 'item_b', 'item_c', 'item_d', 'answer', 'textbook_name',
+  'grade as course_grade', 'semester as course_semester',
+] as const
 
 /** A new id of the one id space `examslist` answers from: 1 a stored meaning question, 2 an exercise. */
 export async function newExamItem(db: Db, kind: 1 | 2): Promise<number> {

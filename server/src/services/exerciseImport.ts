@@ -1,5 +1,6 @@
 import { exerciseCategories } from '@lumivo/contract'
 import type { Db } from '../db/index.js'
+import type { NewExercise } from '../db/tables/curriculum.js'
 import { newExamItem } from './curriculum.js'
 import { LETTERS } from './quiz.js'
 import { cell, Problems, readTsv } from './tsv.js'
@@ -8,21 +9,8 @@ export const EXERCISE_HEADER = [
   'set', 'title', 'item_a', 'item_b', 'item_c', 'item_d', 'answer', 'category', 'analysis', 'textbook', 'grade', 'semester',
 ] as const
 
-interface ExerciseLine {
-  line: number
-  set: string
-  title: string
-  item_a: string
-  item_b: string
-  item_c: string
-  item_d: string
-  answer: string
-  category: string
-  analysis: string
-  textbook_name: string
-  grade: number
-  semester: number
-}
+/** An exercise as stored, with its line and the name of its set. */
+type ExerciseLine = Omit<NewExercise, 'id' | 'exercise_set_id' | 'sort'> & { line: number; set: string }
 
 /** Every line checked; throws naming each bad line, so a bad file stores nothing. */
 function parseExercises(text: string): ExerciseLine[] {

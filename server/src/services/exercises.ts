@@ -1,6 +1,7 @@
 import { exerciseCategories, type ExerciseEntry, type ExerciseSet } from '@lumivo/contract'
 import type { Db } from '../db/index.js'
 import { AppError } from '../envelope.js'
+import { QUESTION_COLUMNS } from './curriculum.js'
 import { looseInteger } from './looseInput.js'
 
 const splitTag = (tag: string) => tag.split(',').map((p) => p.trim()).filter((p) => p !== '')
@@ -44,10 +45,7 @@ export async function exerciseList(db: Db, userId: number): Promise<ExerciseEntr
   if (!user.exercise_category_id || tags.length === 0) return []
   const rows = await db
     .selectFrom('exercises')
-    .select([
-      'id', 'title', 'item_a', 'item_b', 'item_c', 'item_d', 'answer', 'analysis', 'textbook_name',
-      'grade as course_grade', 'semester as course_semester',
-    ])
+    .select(['id', ...QUESTION_COLUMNS, 'analysis'])
     .where('exercise_set_id', '=', user.exercise_category_id)
     .where('category', 'in', tags)
     .orderBy('sort')

@@ -1,17 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import { AppError } from '../envelope.js'
 import { assertNotLocked, clearWrongPasswords, decoyHash, recordWrongPassword, verifyPassword } from './passwords.js'
-import { checkCode, consumeTicket, PHONE_RULE } from './sms.js'
+import { checkCode, checkPhone, consumeTicket } from './sms.js'
 import { issueToken } from './tokens.js'
 import { pupilForPhone } from './users.js'
 
 // one message for an unknown phone, a phone without a password and a wrong password
 const WRONG_LOGIN = '手机号或密码错误'
-
-export function checkPhone(phone: string): void {
-  if (!phone) throw new AppError('请输入手机号')
-  if (!PHONE_RULE.test(phone)) throw new AppError('请输入11位手机号')
-}
 
 /** Logs in with a code sent to the phone; the first login creates the pupil. */
 export async function smsLogin(app: FastifyInstance, phone: string, code: string, ticket: string): Promise<string> {

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db/index.js'
 import { AppError } from '../envelope.js'
-import { checkPhone } from './login.js'
-import { checkCode, consumeTicket } from './sms.js'
+import { checkCode, checkPhone, consumeTicket } from './sms.js'
 import { userRow } from './users.js'
 
 const IN_USE = '该手机号已被其他账号使用'

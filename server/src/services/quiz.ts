@@ -1,6 +1,6 @@
 import type { ExerciseEntry } from '@lumivo/contract'
 import type { Db } from '../db/index.js'
-import { newExamItem, type LessonWord } from './curriculum.js'
+import { newExamItem, QUESTION_COLUMNS, type LessonWord } from './curriculum.js'
 import { pupilPlanWords } from './learningSetting.js'
 
 export const LETTERS = ['A', 'B', 'C', 'D'] as const
@@ -56,8 +56,9 @@ export async function meaningQuestions(db: Db, userId: number, day: string, rand
   const { words, stock } = await pupilPlanWords(db, userId)
   if (words.length === 0) return []
   const asked = async () => {
-    const rows = await db.selectFrom('meaning_questions').selectAll().where('user_id', '=', userId).where('study_day', '=', day).execute()
-    return new Map(rows.map((r) => [r.word_id, r]))
+    const rows = await db.selectFrom('meaning_questions').select(['id', 'word_id', ...QUESTION_COLUMNS])
+      .where('user_id', '=', userId).where('study_day', '=', day).execute()
+    return new Map(rows.map(({ word_id, ...entry }) => [word_id, { ...entry, user_answer: '', analysis: '' }]))
   }
   const stored = await asked()
   let added = false
@@ -81,15 +82,7 @@ export async function meaningQuestions(db: Db, userId: number, day: string, rand
     added = true
   }
   const questions = added ? await asked() : stored
-  return words.flatMap((w) => {
-    const q = questions.get(w.id)
-    if (!q) return []
-    return [{
-      id: q.id, title: q.title, item_a: q.item_a, item_b: q.item_b, item_c: q.item_c, item_d: q.item_d,
-      answer: q.answer, user_answer: '', analysis: '', textbook_name: q.textbook_name,
-      course_grade: q.grade, course_semester: q.semester,
-    }]
-  })
+  return words.flatMap((w) => questions.get(w.id) ?? [])
 }
 
 /** Removes the pupil's stored questions; their exam items carry no user_id, so they go first and take the questions along. */

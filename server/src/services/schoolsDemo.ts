@@ -1,6 +1,6 @@
-import { readFile } from 'node:fs/promises'
 import type { FastifyInstance } from 'fastify'
 import { allDistricts, type Region } from './regions.js'
+import { readSeed } from './seedFiles.js'
 
 interface SchoolSeed {
   patterns: string[]
@@ -23,7 +23,7 @@ const BATCH = 200
 
 /** Approved demo schools keyed by the region names of the app's picker; existing names are left alone. */
 export async function loadDemoSchools(app: FastifyInstance): Promise<void> {
-  const seed = JSON.parse(await readFile(new URL('../../seed/schools.json', import.meta.url), 'utf8')) as SchoolSeed
+  const seed = JSON.parse(await readSeed('schools.json')) as SchoolSeed
   const at = app.now().toISOString()
   const rows = seededDistricts(seed).flatMap((region) =>
     seed.patterns.map((p) => ({ ...region, name: p.replaceAll('{district}', region.district), approved: 1, submitted_by: null, created_at: at })))

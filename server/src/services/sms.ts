@@ -1,17 +1,23 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db/index.js'
-import { AppError } from '../envelope.js'
+import { AppError, FAIL_CODE } from '../envelope.js'
 import { randomDigits, randomToken, sameText, sha256 } from './secrets.js'
 import { studyDay } from './time.js'
 
 /** 1 followed by ten digits: what the app accepts, nothing narrower. */
-export const PHONE_RULE = /^1\d{10}$/
+const PHONE_RULE = /^1\d{10}$/
 
 export const PURPOSES = ['login', 'change_phone'] as const
 export type Purpose = (typeof PURPOSES)[number]
 
 // the app shows a refused send (-1) in a dialog
 const REFUSED = -1
+
+/** Refuses a missing or malformed phone, with the failure code of the screen that sent it. */
+export function checkPhone(phone: string, code = FAIL_CODE): void {
+  if (!phone) throw new AppError('请输入手机号', code)
+  if (!PHONE_RULE.test(phone)) throw new AppError('请输入11位手机号', code)
+}
 
 /** The purpose a send names; none means a login. */
 export function parsePurpose(value: string | undefined): Purpose {
@@ -27,8 +33,7 @@ function codeHash(ticket: string, code: string): string {
 
 /** Sends a fresh code to `phone` and answers the ticket bound to phone, purpose and code. */
 export async function sendCode(app: FastifyInstance, phone: string, purpose: Purpose, address: string): Promise<string> {
-  if (!phone) throw new AppError('请输入手机号', REFUSED)
-  if (!PHONE_RULE.test(phone)) throw new AppError('请输入11位手机号', REFUSED)
+  checkPhone(phone, REFUSED)
   const { db, settings } = app
   const limits = settings.auth
   const now = app.now()

@@ -1,8 +1,6 @@
-import { readFile } from 'node:fs/promises'
 import type { FastifyInstance } from 'fastify'
+import { readSeed } from './seedFiles.js'
 import { addSnippetIfMissing, isSnippetType } from './snippets.js'
-
-const seed = (name: string) => readFile(new URL(`../../seed/${name}`, import.meta.url), 'utf8')
 
 interface SeedSnippet {
   code: string
@@ -14,10 +12,10 @@ interface SeedSnippet {
 
 /** The snippet of every code the app asks for, each added only when its code is missing. */
 export async function loadDemoSnippets(app: FastifyInstance): Promise<void> {
-  const snippets = JSON.parse(await seed('snippets.json')) as SeedSnippet[]
+  const snippets = JSON.parse(await readSeed('snippets.json')) as SeedSnippet[]
   for (const s of snippets) {
     if (!isSnippetType(s.type)) throw new Error(`seed snippet ${s.code} has an unknown type ${s.type}`)
-    const data = s.file ? (await seed(s.file)).trim() : s.data
+    const data = s.file ? (await readSeed(s.file)).trim() : s.data
     await addSnippetIfMissing(app.db, s.code, s.type, data, app.now())
   }
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../db/index.js'
 import { AppError } from '../envelope.js'
+import { QUESTION_COLUMNS } from './curriculum.js'
 
 /** The book's kinds, numbered as the calendar numbers them: 2 exercises, 3 meaning questions. */
 export type WrongItemType = 2 | 3
@@ -18,15 +19,11 @@ export function chosenLetter(options: Options, letter: string): string {
 
 /** The item as it was asked; a meaning question only when it was put to this pupil. */
 async function askedItem(db: Db, userId: number, type: WrongItemType, itemId: number) {
-  const columns = [
-    'title', 'item_a', 'item_b', 'item_c', 'item_d', 'answer', 'textbook_name',
-    'grade as course_grade', 'semester as course_semester',
-  ] as const
   if (type === 2) {
-    return db.selectFrom('exercises').where('id', '=', itemId).select([...columns, 'analysis']).executeTakeFirst()
+    return db.selectFrom('exercises').where('id', '=', itemId).select([...QUESTION_COLUMNS, 'analysis']).executeTakeFirst()
   }
   const row = await db.selectFrom('meaning_questions').where('id', '=', itemId).where('user_id', '=', userId)
-    .select(columns).executeTakeFirst()
+    .select(QUESTION_COLUMNS).executeTakeFirst()
   return row && { ...row, analysis: '' }
 }
 

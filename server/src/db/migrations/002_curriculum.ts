@@ -1,7 +1,5 @@
 import type { Kysely } from 'kysely'
-import { withId } from './columns.js'
-
-const optionColumns = ['item_a', 'item_b', 'item_c', 'item_d'] as const
+import { withId, withQuestionText } from './columns.js'
 
 export async function up(db: Kysely<any>): Promise<void> {
   await withId(db, db.schema.createTable('textbooks'))
@@ -39,15 +37,12 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('sort', 'integer', (c) => c.notNull())
     .execute()
 
-  let exercises = db.schema
+  const exercises = db.schema
     .createTable('exercises')
     .addColumn('id', 'integer', (c) => c.primaryKey().references('exam_items.id').onDelete('cascade'))
     .addColumn('exercise_set_id', 'integer', (c) => c.notNull().references('exercise_sets.id').onDelete('cascade'))
     .addColumn('sort', 'integer', (c) => c.notNull())
-    .addColumn('title', 'text', (c) => c.notNull())
-  for (const column of optionColumns) exercises = exercises.addColumn(column, 'text', (c) => c.notNull())
-  await exercises
-    .addColumn('answer', 'text', (c) => c.notNull())
+  await withQuestionText(exercises)
     .addColumn('category', 'text', (c) => c.notNull())
     .addColumn('analysis', 'text', (c) => c.notNull())
     .addColumn('textbook_name', 'text', (c) => c.notNull())
@@ -56,15 +51,12 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addUniqueConstraint('exercises_natural_key', ['exercise_set_id', 'title'])
     .execute()
 
-  let questions = db.schema
+  const questions = db.schema
     .createTable('meaning_questions')
     .addColumn('id', 'integer', (c) => c.primaryKey().references('exam_items.id').onDelete('cascade'))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('word_id', 'integer', (c) => c.notNull().references('words.id').onDelete('cascade'))
-    .addColumn('title', 'text', (c) => c.notNull())
-  for (const column of optionColumns) questions = questions.addColumn(column, 'text', (c) => c.notNull())
-  await questions
-    .addColumn('answer', 'text', (c) => c.notNull())
+  await withQuestionText(questions)
     .addColumn('textbook_name', 'text', (c) => c.notNull())
     .addColumn('grade', 'integer', (c) => c.notNull())
     .addColumn('semester', 'integer', (c) => c.notNull())

@@ -1,20 +1,15 @@
 import type { Kysely } from 'kysely'
-import { withId } from './columns.js'
+import { withId, withQuestionText } from './columns.js'
 
 // The wrong-item book keeps a copy of what was asked, so an entry reads the same in its
 // day's list and count whatever later happens to the exercise or the stored question.
 export async function up(db: Kysely<any>): Promise<void> {
-  await withId(db, db.schema.createTable('user_exercise_book'))
+  const book = withId(db, db.schema.createTable('user_exercise_book'))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     // 2 an exercise, 3 a stored meaning question
     .addColumn('type', 'integer', (c) => c.notNull())
     .addColumn('item_id', 'integer', (c) => c.notNull())
-    .addColumn('title', 'text', (c) => c.notNull())
-    .addColumn('item_a', 'text', (c) => c.notNull())
-    .addColumn('item_b', 'text', (c) => c.notNull())
-    .addColumn('item_c', 'text', (c) => c.notNull())
-    .addColumn('item_d', 'text', (c) => c.notNull())
-    .addColumn('answer', 'text', (c) => c.notNull())
+  await withQuestionText(book)
     .addColumn('analysis', 'text', (c) => c.notNull())
     .addColumn('textbook_name', 'text', (c) => c.notNull())
     .addColumn('course_grade', 'integer', (c) => c.notNull())
