@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { encodePng } from '../src/services/png.js'
 import { api, loginPupil, testServer, upload } from './helpers.js'
+import { jpegSegment as seg } from './imageFixture.js'
 
 const MB = 1024 * 1024
 const png = encodePng(2, 2, new Uint8Array(16).fill(200))
@@ -9,11 +10,6 @@ const pdf = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n')
 const gif = Buffer.concat([Buffer.from('GIF89a', 'latin1'), Buffer.from([1, 0, 1, 0, 0, 0, 0, 0x3b])])
 
 function exifJpeg(): Buffer {
-  const seg = (marker: number, payload: Buffer) => {
-    const head = Buffer.from([0xff, marker, 0, 0])
-    head.writeUInt16BE(payload.length + 2, 2)
-    return Buffer.concat([head, payload])
-  }
   return Buffer.concat([
     Buffer.from([0xff, 0xd8]),
     seg(0xe1, Buffer.from('Exif\0\0MM\0\x2a\0\0\0\x08\0\0\0\0\0\0GPS 31.2304N 121.4737E', 'latin1')),

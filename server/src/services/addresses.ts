@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { isStoredName } from './storage.js'
 
 /** The base stored paths are answered under: PUBLIC_BASE_URL, or in the demo the request's own origin. */
 export function baseAddress(app: FastifyInstance, request: FastifyRequest): string {
@@ -26,6 +27,5 @@ export function ownUploadPath(base: string, given: string): string | null {
     if (url.origin !== new URL(base).origin || url.search || url.hash) return null
     path = url.pathname
   }
-  const match = /^\/upload\/([A-Za-z0-9_-]{1,64}\.[a-z]{3,4})$/.exec(path)
-  return match ? path : null
+  return path.startsWith('/upload/') && isStoredName(path.slice('/upload/'.length)) ? path : null
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { BrokenImageError, stripJpeg, stripPng, stripWebp } from './imageMeta.js'
-import { crc32 } from './png.js'
+import { pngChunk } from './png.js'
+import { jpegSegment as seg } from '../../test/imageFixture.js'
 
 const SECRET = 'GPS 31.2304N 121.4737E'
 
@@ -25,11 +26,6 @@ function orientationIn(tiff: Buffer): number | null {
   return null
 }
 
-const seg = (marker: number, payload: Buffer) => {
-  const head = Buffer.from([0xff, marker, 0, 0])
-  head.writeUInt16BE(payload.length + 2, 2)
-  return Buffer.concat([head, payload])
-}
 const jfif = seg(0xe0, Buffer.from('JFIF\0\x01\x01\0\0\x01\0\x01\0\0', 'latin1'))
 const icc = seg(0xe2, Buffer.from('ICC_PROFILE\0\x01\x01colour-profile', 'latin1'))
 const scan = Buffer.concat([seg(0xda, Buffer.from([1, 1, 0, 0, 63, 0])), Buffer.from([0x12, 0xff, 0x00, 0x34]), Buffer.from([0xff, 0xd9])])
@@ -139,15 +135,6 @@ describe('WebP metadata stripping', () => {
     expect(() => stripWebp(broken)).toThrow(BrokenImageError)
   })
 })
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8)
-  head.writeUInt32BE(data.length, 0)
-  head.write(type, 4, 'latin1')
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
-  return Buffer.concat([head, data, crc])
-}
 
 describe('PNG metadata stripping', () => {
   it('drops text, time and EXIF chunks and keeps the picture chunks in order', () => {

@@ -1,6 +1,7 @@
 import type { LearningPlan, WordEntry } from '@lumivo/contract'
 import type { Db } from '../db/index.js'
 import { AppError } from '../envelope.js'
+import { jsonObject } from './jsonObject.js'
 import { lessonIdsOf, textbookExists, textbookLessons, type LessonWord } from './curriculum.js'
 import { looseInteger, looseIntegerList } from './looseInput.js'
 import { planWords, readPlan } from './plan.js'
@@ -34,14 +35,6 @@ export async function savePlan(db: Db, userId: number, input: PlanInput): Promis
   await db.updateTable('users').set({ learning_setting: JSON.stringify(plan) }).where('id', '=', userId).execute()
 }
 
-function parseObject(text: string | null): unknown {
-  try {
-    return text ? JSON.parse(text) : null
-  } catch {
-    return null
-  }
-}
-
 /** The pupil's plan and range, as stored. */
 async function pupilPlan(db: Db, userId: number) {
   const user = await db
@@ -49,7 +42,7 @@ async function pupilPlan(db: Db, userId: number) {
     .select(['learning_setting', 'word_setting'])
     .where('id', '=', userId)
     .executeTakeFirstOrThrow()
-  return { plan: readPlan(user.learning_setting), wordSetting: parseObject(user.word_setting) }
+  return { plan: readPlan(user.learning_setting), wordSetting: jsonObject(user.word_setting) }
 }
 
 /** The words of the pupil's plan under the pupil's range, and every word of the plan's textbook. */

@@ -1,4 +1,5 @@
 import type { LearningPlan } from '@lumivo/contract'
+import { jsonObject } from './jsonObject.js'
 import { looseInteger } from './looseInput.js'
 
 export interface PlanCourse {
@@ -24,15 +25,8 @@ function integers(value: unknown): number[] | null {
  * a textbook means no plan. Either writer's form is read; a missing `vocabulary_type` means both kinds.
  */
 export function readPlan(text: string | null): LearningPlan | null {
-  if (!text) return null
-  let raw: unknown
-  try {
-    raw = JSON.parse(text)
-  } catch {
-    return null
-  }
-  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null
-  const plan = raw as Record<string, unknown>
+  const plan = jsonObject(text)
+  if (!plan) return null
   const textbookId = looseInteger(plan.textbook_id)
   if (textbookId === null) return null
   return {

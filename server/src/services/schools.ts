@@ -1,5 +1,7 @@
+import type { ExpressionBuilder } from 'kysely'
 import type { School } from '@lumivo/contract'
 import type { Db } from '../db/index.js'
+import type { Database } from '../db/schema.js'
 import { AppError } from '../envelope.js'
 import { isRegion, type Region } from './regions.js'
 import { checkText } from './texts.js'
@@ -11,13 +13,15 @@ export function checkRegion(region: Region): Region {
   return trimmed
 }
 
+const inDistrict = ({ province, city, district }: Region) =>
+  (eb: ExpressionBuilder<Database, 'schools'>) => eb.and({ province, city, district })
 
 /** The district's approved schools, and the pupil's own names still waiting for approval. */
 export async function schoolList(db: Db, userId: number, region: Region): Promise<School[]> {
   return db
     .selectFrom('schools')
     .select(['id', 'name'])
-    .where((eb) => eb.and({ province: region.province, city: region.city, district: region.district }))
+    .where(inDistrict(region))
     .where((eb) => eb.or([eb('approved', '=', 1), eb('submitted_by', '=', userId)]))
     .orderBy('id')
     .execute()
@@ -28,7 +32,7 @@ export async function schoolExists(db: Db, region: Region, name: string): Promis
   const row = await db
     .selectFrom('schools')
     .select('id')
-    .where((eb) => eb.and({ province: region.province, city: region.city, district: region.district }))
+    .where(inDistrict(region))
     .where('name', '=', name.trim())
     .where('approved', '=', 1)
     .executeTakeFirst()

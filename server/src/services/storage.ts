@@ -13,9 +13,14 @@ export interface FileStorage {
 
 const NAME = /^[A-Za-z0-9_-]{1,64}\.[a-z]{3,4}$/
 
+/** Whether a name has the form of the names uploads are stored under. */
+export function isStoredName(name: string): boolean {
+  return NAME.test(name)
+}
+
 function checkName(name: string): string {
   // names come from our own code; the check keeps a slip from ever reaching outside the folder
-  if (!NAME.test(name)) throw new Error(`not a stored file name: ${name}`)
+  if (!isStoredName(name)) throw new Error(`not a stored file name: ${name}`)
   return name
 }
 
@@ -27,7 +32,7 @@ function localStorage(folder: string): FileStorage {
       await writeFile(join(root, checkName(name)), bytes, { flag: 'wx' })
     },
     async open(name) {
-      if (!NAME.test(name)) return null
+      if (!isStoredName(name)) return null
       const path = join(root, name)
       try {
         const info = await stat(path)

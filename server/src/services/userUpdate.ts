@@ -4,11 +4,12 @@ import type { UserUpdate } from '../db/tables/core.js'
 import { AppError } from '../envelope.js'
 import { baseAddress, ownUploadPath } from './addresses.js'
 import { isBuiltinFile } from './builtinFiles.js'
+import { jsonObject } from './jsonObject.js'
 import { savePlan, type PlanInput } from './learningSetting.js'
 import { looseInteger } from './looseInput.js'
 import { isRegion } from './regions.js'
 import { checkText, NICKNAME_MAX } from './texts.js'
-import { NEW_PUPIL_SETTING, objectOf, userRow } from './users.js'
+import { NEW_PUPIL_SETTING, userRow } from './users.js'
 
 /** The writable fields, each in the form its writers send (any subset). */
 export interface UserChanges {
@@ -46,15 +47,9 @@ function checkSetting(value: unknown): Record<string, number> {
 /** The plan's fields, or null for "no plan"; the curriculum check happens when it is saved. */
 function checkPlanText(value: unknown): PlanInput | null {
   if (value === null || value === '') return null
-  if (typeof value !== 'string') throw new AppError('学习计划格式不正确')
-  let plan: unknown
-  try {
-    plan = JSON.parse(value)
-  } catch {
-    throw new AppError('学习计划格式不正确')
-  }
-  if (!plan || typeof plan !== 'object' || Array.isArray(plan)) throw new AppError('学习计划格式不正确')
-  return plan as PlanInput
+  const plan = typeof value === 'string' ? jsonObject(value) : null
+  if (!plan) throw new AppError('学习计划格式不正确')
+  return plan
 }
 
 /** One of our own images as its stored path; the default avatar counts. */
@@ -102,7 +97,7 @@ export async function updateUser(app: FastifyInstance, request: FastifyRequest, 
   }
   if (changes.setting !== undefined) {
     // merged, so a screen that knows fewer keys keeps the others
-    set.setting = JSON.stringify({ ...objectOf(user.setting), ...checkSetting(changes.setting) })
+    set.setting = JSON.stringify({ ...jsonObject(user.setting), ...checkSetting(changes.setting) })
   }
   const plan = changes.learning_setting === undefined ? undefined : checkPlanText(changes.learning_setting)
 

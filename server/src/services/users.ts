@@ -4,6 +4,7 @@ import type { Db } from '../db/index.js'
 import type { UserRow } from '../db/tables/core.js'
 import { AppError, LOGIN_CODE } from '../envelope.js'
 import { absoluteAddress, baseAddress } from './addresses.js'
+import { jsonObject } from './jsonObject.js'
 import { isoWithOffset } from './time.js'
 
 export const DEFAULT_AVATAR = '/upload/avatar.png'
@@ -38,19 +39,9 @@ export async function userRow(db: Db, userId: number): Promise<UserRow> {
   return row
 }
 
-/** A stored JSON object, or {} when the text holds anything else. */
-export function objectOf(text: string): Record<string, unknown> {
-  try {
-    const value: unknown = JSON.parse(text)
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
-  } catch {
-    return {}
-  }
-}
-
 /** The study screen reads "范围" without checks, so it is always a non-empty list. */
 function wordSettingOf(text: string): UserRecord['word_setting'] {
-  const stored = objectOf(text)
+  const stored = jsonObject(text) ?? {}
   const range = stored['范围']
   return Array.isArray(range) && range.length > 0 ? { ...stored, 范围: range.map(String) } : { ...stored, ...NEW_PUPIL_WORD_SETTING }
 }
@@ -76,7 +67,7 @@ export async function loadUserRecord(app: FastifyInstance, request: FastifyReque
     learning_setting: row.learning_setting,
     exercise_category_id: row.exercise_category_id,
     exercise_tag: row.exercise_tag,
-    setting: objectOf(row.setting),
+    setting: jsonObject(row.setting) ?? {},
     word_setting: wordSettingOf(row.word_setting),
     vocabulary_setting: {},
     exercise_setting: { exercise_category_id: row.exercise_category_id, exercise_tag: row.exercise_tag },
