@@ -18,19 +18,18 @@ const dir = mkdtempSync(join(tmpdir(), 'lumivo-bench-'))
 const url = process.env.DATABASE_URL?.startsWith('postgres') ? process.env.DATABASE_URL : `sqlite:${join(dir, 'bench.sqlite')}`
 const { db, engine } = await openDatabase(url)
 const pg = engine === 'postgres'
+// on PostgreSQL, a scratch database of its own beside the one named
+const benchUrl = pg ? otherDatabase(url, 'lumivo_bench') : url
 if (pg) {
-  // a clean slate in a schema of its own
-  await sql`drop schema if exists lumivo_bench cascade`.execute(db)
-  await sql`create schema lumivo_bench`.execute(db)
-  await db.destroy()
+  await sql`drop database if exists lumivo_bench`.execute(db)
+  await sql`create database lumivo_bench`.execute(db)
 }
-const opened = pg ? await openDatabase(withSearchPath(url, 'lumivo_bench')) : { db }
-const bench: Db = opened.db
+const bench: Db = pg ? (await openDatabase(benchUrl)).db : db
 await migrateToLatest(bench)
 
-function withSearchPath(address: string, schema: string): string {
+function otherDatabase(address: string, name: string): string {
   const u = new URL(address)
-  u.searchParams.set('options', `-c search_path=${schema}`)
+  u.pathname = '/' + name
   return u.toString()
 }
 
@@ -124,8 +123,7 @@ function seconds(since: number): string {
 
 await bench.destroy()
 if (pg) {
-  const cleanup = await openDatabase(url)
-  await sql`drop schema lumivo_bench cascade`.execute(cleanup.db)
-  await cleanup.db.destroy()
+  await sql`drop database lumivo_bench`.execute(db)
+  await db.destroy()
 }
 rmSync(dir, { recursive: true, force: true })

@@ -3,11 +3,11 @@ import type { FastifyInstance } from 'fastify'
 import { importCurriculum, CURRICULUM_HEADER } from '../src/services/curriculumImport.js'
 import { importExercises, EXERCISE_HEADER } from '../src/services/exerciseImport.js'
 import { listTextbooks } from '../src/services/curriculum.js'
+import { tsvFile } from './curriculumFixture.js'
 import { testServer } from './helpers.js'
 
-const tsv = (header: readonly string[], ...rows: string[][]) => [header, ...rows].map((r) => r.join('\t')).join('\n') + '\n'
-const curriculum = (...rows: string[][]) => tsv(CURRICULUM_HEADER, ...rows)
-const exercises = (...rows: string[][]) => tsv(EXERCISE_HEADER, ...rows)
+const curriculum = (...rows: string[][]) => tsvFile(CURRICULUM_HEADER, ...rows)
+const exercises = (...rows: string[][]) => tsvFile(EXERCISE_HEADER, ...rows)
 
 const goodWord = ['晨光英语', '3', '1', 'Unit 1 Colours', 'red', 'adj.', '红色的', '1']
 const goodExercise = ['三年级练习', 'I ___ a pupil.', 'is', 'am', 'are', '', 'B', '时态', '主语是 I 时用 am。', '晨光英语', '3', '1']

@@ -2,8 +2,12 @@ import type { FastifyInstance } from 'fastify'
 import { CURRICULUM_HEADER, importCurriculum } from '../src/services/curriculumImport.js'
 import { EXERCISE_HEADER, importExercises } from '../src/services/exerciseImport.js'
 
+/** An import file: the header, then one line per row, cells separated by tabs. */
+export const tsvFile = (header: readonly string[], ...rows: string[][]) => [header, ...rows].map((r) => r.join('\t')).join('\n') + '\n'
+
+// rows written one a line with "|" between cells
 const lines = (header: readonly string[], rows: string) =>
-  [header.join('\t'), ...rows.trim().split('\n').map((r) => r.trim().split('|').join('\t'))].join('\n')
+  tsvFile(header, ...rows.trim().split('\n').map((r) => r.trim().split('|')))
 
 /** Two textbooks; the first spans two grades, its lessons have required (1) and optional (2) words. */
 export const fixtureCurriculum = lines(CURRICULUM_HEADER, `

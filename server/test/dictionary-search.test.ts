@@ -34,6 +34,7 @@ describe('dictionary search', () => {
     ['a%', ['a%b']],
     ['a_', ['a_b']],
     ['a[', ['a[b]']],
+    ['a?', ['a?b']],
     ['%', []],
     ['_', []],
     ['polish', ['Polish', 'polish']],

@@ -27,6 +27,7 @@ export const wordsFixture: FixtureRow[] = [
   ['a_b', 'n. 下划线词'],
   ['axb', 'n. 字母词'],
   ['a[b]', 'n. 方括号词'],
+  ['a?b', 'n. 问号词'],
   ['station', 'n. 车站', 900],
   ['nation', 'n. 国家', 800],
   ['motion', 'n. 运动'],

@@ -1,6 +1,7 @@
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { afterEach, beforeEach, expect } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer, type BuildOptions } from '../src/app.js'
 import { latestOutboxCode } from '../src/services/sms.js'
@@ -42,6 +43,22 @@ export async function testServer(options: BuildOptions = {}): Promise<FastifyIns
   })
 }
 
+type TestClock = ReturnType<typeof testClock>
+
+/**
+ * A fresh server on a fresh database, with its own clock at the default start, for each test of
+ * the enclosing block; the tests read `app` and `clock` from the answer.
+ */
+export function serverPerTest(settings?: BuildOptions['settings']): { app: FastifyInstance; clock: TestClock } {
+  const fresh = {} as { app: FastifyInstance; clock: TestClock }
+  beforeEach(async () => {
+    fresh.clock = testClock()
+    fresh.app = await testServer({ now: fresh.clock.now, settings })
+  })
+  afterEach(async () => fresh.app.close())
+  return fresh
+}
+
 /** POST an endpoint below /api/applet/ and return the envelope. */
 export async function api(app: FastifyInstance, path: string, body: unknown = {}, token?: string) {
   const res = await app.inject({
@@ -72,6 +89,16 @@ export async function outboxCode(app: FastifyInstance, phone: string): Promise<s
   return code
 }
 
+/** Sends a code as the app does and reads it from the outbox; answers the ticket and the code. */
+export async function sentCode(app: FastifyInstance, body: { phone: string; purpose?: string }, options: { remoteAddress?: string; token?: string } = {}) {
+  const sent = await sendYzm(app, body, options)
+  expect(sent, `send_yzm for ${body.phone}`).toMatchObject({ code: 0 })
+  return { ticket: sent.data.token as string, code: await outboxCode(app, body.phone) }
+}
+
+/** A code that differs from `code`, to try a wrong one. */
+export const otherCode = (code: string) => (code === '000000' ? '111111' : '000000')
+
 const sessions = new WeakMap<FastifyInstance, Map<string, string>>()
 let nextAddress = 1
 
@@ -87,9 +114,8 @@ export async function loginPupil(app: FastifyInstance, phone = '13800000001'): P
 
   // each login from its own address, so many test pupils stay under the per-address limit
   const remoteAddress = `10.0.${Math.floor(nextAddress / 250)}.${(nextAddress++ % 250) + 1}`
-  const sent = await sendYzm(app, { phone }, { remoteAddress })
-  if (sent.code !== 0) throw new Error(`send_yzm for ${phone} refused: ${sent.message}`)
-  const login = await api(app, 'base/account_phone/sms_login', { phone, yzm_code: await outboxCode(app, phone), token: sent.data.token })
+  const { ticket, code } = await sentCode(app, { phone }, { remoteAddress })
+  const login = await api(app, 'base/account_phone/sms_login', { phone, yzm_code: code, token: ticket })
   if (login.code !== 0) throw new Error(`sms_login for ${phone} failed: ${login.message}`)
   known.set(phone, login.data.token)
   return login.data.token as string

@@ -1,37 +1,30 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { api, loginPupil, testClock, testServer } from './helpers.js'
+import { describe, expect, it } from 'vitest'
+import { api, loginPupil, serverPerTest } from './helpers.js'
 
 const PHONE = '13800000001'
 const MINUTE = 60_000
 
 describe('passwords', () => {
-  let clock: ReturnType<typeof testClock>
-  let app: FastifyInstance
-  beforeEach(async () => {
-    clock = testClock('2026-03-10T02:00:00Z')
-    app = await testServer({ now: clock.now })
-  })
-  afterEach(async () => app.close())
+  const server = serverPerTest()
 
-  const setPassword = (token: string, form: object) => api(app, 'base/account_pwd/set_password', form, token)
+  const setPassword = (token: string, form: object) => api(server.app, 'base/account_pwd/set_password', form, token)
   const pwdLogin = (phone: string, password: string) =>
-    api(app, 'base/account_pwd/pwd_login', { phone, yzm_code: '', token: '', headimgurl: '', nickname: '', password, type: 'wechat_mp', openid: '', invite_id: '' })
+    api(server.app, 'base/account_pwd/pwd_login', { phone, yzm_code: '', token: '', headimgurl: '', nickname: '', password, type: 'wechat_mp', openid: '', invite_id: '' })
 
   async function pupilWithPassword(password = 'abc123') {
-    const token = await loginPupil(app, PHONE)
+    const token = await loginPupil(server.app, PHONE)
     expect(await setPassword(token, { new_password: password, confirm_password: password })).toMatchObject({ code: 0 })
     return token
   }
 
   it('sets a first password without an old one, flags it in the record and logs in with it', async () => {
-    const token = await loginPupil(app, PHONE)
-    expect((await api(app, 'base/user/info', {}, token)).data.has_password).toBe(0)
+    const token = await loginPupil(server.app, PHONE)
+    expect((await api(server.app, 'base/user/info', {}, token)).data.has_password).toBe(0)
     expect(await setPassword(token, { new_password: 'abc123', confirm_password: 'abc123' })).toEqual({ code: 0, data: null, message: '' })
-    expect((await api(app, 'base/user/info', {}, token)).data.has_password).toBe(1)
+    expect((await api(server.app, 'base/user/info', {}, token)).data.has_password).toBe(1)
     const login = await pwdLogin(PHONE, 'abc123')
     expect(login.code).toBe(0)
-    expect((await api(app, 'base/user/info', {}, login.data.token)).data.phone).toBe(PHONE)
+    expect((await api(server.app, 'base/user/info', {}, login.data.token)).data.phone).toBe(PHONE)
   })
 
   it.each([
@@ -42,9 +35,9 @@ describe('passwords', () => {
     [{ new_password: 'a'.repeat(17), confirm_password: 'a'.repeat(17) }, '密码须为6-16位数字或字母'],
     [{ new_password: 'abc 123', confirm_password: 'abc 123' }, '密码须为6-16位数字或字母'],
   ])('refuses a first password %j with a message', async (form, message) => {
-    const token = await loginPupil(app, PHONE)
+    const token = await loginPupil(server.app, PHONE)
     expect(await setPassword(token, form)).toEqual({ code: 1, data: null, message })
-    expect((await api(app, 'base/user/info', {}, token)).data.has_password).toBe(0)
+    expect((await api(server.app, 'base/user/info', {}, token)).data.has_password).toBe(0)
   })
 
   it.each([
@@ -61,15 +54,15 @@ describe('passwords', () => {
     const token = await pupilWithPassword()
     const other = (await pwdLogin(PHONE, 'abc123')).data.token
     expect(await setPassword(token, { old_password: 'abc123', new_password: 'new456', confirm_password: 'new456' })).toMatchObject({ code: 0 })
-    expect((await api(app, 'base/user/info', {}, other)).code).toBe(301)
-    expect((await api(app, 'base/user/info', {}, token)).code).toBe(0)
+    expect((await api(server.app, 'base/user/info', {}, other)).code).toBe(301)
+    expect((await api(server.app, 'base/user/info', {}, token)).code).toBe(0)
     expect((await pwdLogin(PHONE, 'abc123')).message).toBe('手机号或密码错误')
     expect((await pwdLogin(PHONE, 'new456')).code).toBe(0)
   })
 
   it('stores the password as a salted scrypt hash', async () => {
     await pupilWithPassword('abc123')
-    const { password_hash } = await app.db.selectFrom('users').select('password_hash').executeTakeFirstOrThrow()
+    const { password_hash } = await server.app.db.selectFrom('users').select('password_hash').executeTakeFirstOrThrow()
     expect(password_hash).toMatch(/^scrypt\$16384\$8\$1\$/)
     expect(password_hash).not.toContain('abc123')
   })
@@ -80,7 +73,7 @@ describe('passwords', () => {
     ['a wrong password', PHONE, 'abc124'],
   ])('answers one message for %s', async (_label, phone, password) => {
     await pupilWithPassword('abc123')
-    await loginPupil(app, '13800000002')
+    await loginPupil(server.app, '13800000002')
     expect(await pwdLogin(phone, password)).toEqual({ code: 1, data: null, message: '手机号或密码错误' })
   })
 
@@ -96,20 +89,20 @@ describe('passwords', () => {
     await pupilWithPassword('abc123')
     for (let i = 0; i < 5; i++) {
       expect((await pwdLogin(PHONE, 'wrong1')).message).toBe('手机号或密码错误')
-      clock.advance(MINUTE)
+      server.clock.advance(MINUTE)
     }
     // the fifth wrong password, a minute ago, started the lock
     expect(await pwdLogin(PHONE, 'abc123')).toMatchObject({ code: 1, message: '密码错误次数过多，请14分钟后再试' })
-    clock.advance(13 * MINUTE)
+    server.clock.advance(13 * MINUTE)
     expect((await pwdLogin(PHONE, 'abc123')).code).toBe(1)
-    clock.advance(MINUTE)
+    server.clock.advance(MINUTE)
     expect((await pwdLogin(PHONE, 'abc123')).code).toBe(0)
   })
 
   it('does not lock for wrong passwords spread over more than 15 minutes', async () => {
     await pupilWithPassword('abc123')
     for (let i = 0; i < 4; i++) await pwdLogin(PHONE, 'wrong1')
-    clock.advance(16 * MINUTE)
+    server.clock.advance(16 * MINUTE)
     for (let i = 0; i < 4; i++) await pwdLogin(PHONE, 'wrong1')
     expect((await pwdLogin(PHONE, 'abc123')).code).toBe(0)
   })

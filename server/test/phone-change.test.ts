@@ -1,48 +1,40 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { api, loginPupil, outboxCode, sendYzm, testClock, testServer } from './helpers.js'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { api, loginPupil, otherCode, outboxCode, sendYzm, sentCode, serverPerTest } from './helpers.js'
 
 const OLD = '13800000001'
 const NEW = '13900000002'
 
 describe('phone change', () => {
-  let app: FastifyInstance
+  const server = serverPerTest()
   let token: string
-  let clock: ReturnType<typeof testClock>
   beforeEach(async () => {
-    clock = testClock()
-    app = await testServer({ now: clock.now })
-    token = await loginPupil(app, OLD)
+    token = await loginPupil(server.app, OLD)
     // the login's own code was sent just now; one code a minute per phone
-    clock.advance(61_000)
+    server.clock.advance(61_000)
   })
-  afterEach(async () => app.close())
 
-  async function changeCode(phone: string) {
-    const sent = await sendYzm(app, { phone, purpose: 'change_phone' }, { token, remoteAddress: `10.9.0.${phone.slice(-2)}` })
-    expect(sent).toMatchObject({ code: 0 })
-    return { ticket: sent.data.token as string, code: await outboxCode(app, phone) }
-  }
-  const change = (form: object) => api(app, 'base/user/change_phone', form, token)
+  const changeCode = (phone: string) =>
+    sentCode(server.app, { phone, purpose: 'change_phone' }, { token, remoteAddress: `10.9.0.${phone.slice(-2)}` })
+  const change = (form: object) => api(server.app, 'base/user/change_phone', form, token)
 
   it('moves the account to the new phone once both codes check', async () => {
     const old = await changeCode(OLD)
     const fresh = await changeCode(NEW)
     expect(await change({ old_token: old.ticket, old_code: old.code, phone: NEW, token: fresh.ticket, yzm_code: fresh.code }))
       .toEqual({ code: 0, data: null, message: '' })
-    expect((await api(app, 'base/user/info', {}, token)).data.phone).toBe(NEW)
-    clock.advance(61_000)
-    const again = await loginPupil(app, NEW)
-    expect((await api(app, 'base/user/info', {}, again)).data.id).toBe((await api(app, 'base/user/info', {}, token)).data.id)
+    expect((await api(server.app, 'base/user/info', {}, token)).data.phone).toBe(NEW)
+    server.clock.advance(61_000)
+    const again = await loginPupil(server.app, NEW)
+    expect((await api(server.app, 'base/user/info', {}, again)).data.id).toBe((await api(server.app, 'base/user/info', {}, token)).data.id)
   })
 
   it('keeps the phone when the old code is wrong and lets the pupil correct it', async () => {
     const old = await changeCode(OLD)
     const fresh = await changeCode(NEW)
-    const wrong = old.code === '000000' ? '111111' : '000000'
+    const wrong = otherCode(old.code)
     expect(await change({ old_token: old.ticket, old_code: wrong, phone: NEW, token: fresh.ticket, yzm_code: fresh.code }))
       .toMatchObject({ code: 1, message: '原手机号：验证码错误' })
-    expect((await api(app, 'base/user/info', {}, token)).data.phone).toBe(OLD)
+    expect((await api(server.app, 'base/user/info', {}, token)).data.phone).toBe(OLD)
     expect((await change({ old_token: old.ticket, old_code: old.code, phone: NEW, token: fresh.ticket, yzm_code: fresh.code })).code).toBe(0)
   })
 
@@ -50,14 +42,14 @@ describe('phone change', () => {
     ['no login', undefined, NEW, '请先登录'],
     ['a phone of another account', 'own', '13800000009', '该手机号已被其他账号使用'],
   ])('refuses a phone change code with %s', async (_label, who, phone, message) => {
-    await loginPupil(app, '13800000009')
-    expect(await sendYzm(app, { phone, purpose: 'change_phone' }, { token: who ? token : undefined })).toEqual({ code: -1, data: null, message })
+    await loginPupil(server.app, '13800000009')
+    expect(await sendYzm(server.app, { phone, purpose: 'change_phone' }, { token: who ? token : undefined })).toEqual({ code: -1, data: null, message })
   })
 
   it('refuses a login code in place of a phone change code', async () => {
-    const login = await sendYzm(app, { phone: OLD }, { remoteAddress: '10.9.1.1' })
+    const login = await sendYzm(server.app, { phone: OLD }, { remoteAddress: '10.9.1.1' })
     const fresh = await changeCode(NEW)
-    expect(await change({ old_token: login.data.token, old_code: await outboxCode(app, OLD), phone: NEW, token: fresh.ticket, yzm_code: fresh.code }))
+    expect(await change({ old_token: login.data.token, old_code: await outboxCode(server.app, OLD), phone: NEW, token: fresh.ticket, yzm_code: fresh.code }))
       .toMatchObject({ code: 1, message: '原手机号：验证码已失效，请重新获取' })
   })
 
@@ -79,8 +71,8 @@ describe('phone change', () => {
   it('refuses a new phone that another account took meanwhile', async () => {
     const old = await changeCode(OLD)
     const fresh = await changeCode(NEW)
-    clock.advance(61_000)
-    await loginPupil(app, NEW)
+    server.clock.advance(61_000)
+    await loginPupil(server.app, NEW)
     expect(await change({ old_token: old.ticket, old_code: old.code, phone: NEW, token: fresh.ticket, yzm_code: fresh.code }))
       .toMatchObject({ code: 1, message: '该手机号已被其他账号使用' })
   })

@@ -1,72 +1,65 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
 import { sha256 } from '../src/services/secrets.js'
-import { api, loginPupil, testClock, testServer } from './helpers.js'
+import { api, loginPupil, serverPerTest } from './helpers.js'
 
 const DAY = 24 * 3600_000
 const MINUTE = 60_000
 
 describe('bearer tokens', () => {
-  let clock: ReturnType<typeof testClock>
-  let app: FastifyInstance
-  beforeEach(async () => {
-    clock = testClock('2026-03-10T02:00:00Z')
-    app = await testServer({ now: clock.now })
-  })
-  afterEach(async () => app.close())
+  const server = serverPerTest()
 
   it.each([
     ['no token', undefined],
     ['a malformed token', 'abc'],
     ['an unknown token', 'A'.repeat(43)],
   ])('answers 301 to a protected endpoint with %s', async (_label, token) => {
-    expect(await api(app, 'base/user/info', {}, token)).toMatchObject({ code: 301, data: null })
+    expect(await api(server.app, 'base/user/info', {}, token)).toMatchObject({ code: 301, data: null })
   })
 
   it('ignores a stale token on a public endpoint', async () => {
-    expect(await api(app, 'base/ad/ad_find', { code: '无此代码' }, 'A'.repeat(43))).toEqual({ code: 0, data: null, message: '' })
+    expect(await api(server.app, 'base/ad/ad_find', { code: '无此代码' }, 'A'.repeat(43))).toEqual({ code: 0, data: null, message: '' })
   })
 
   it('expires a token after 30 days without use, and each use restarts the 30 days', async () => {
-    const token = await loginPupil(app)
-    clock.advance(29 * DAY)
-    expect((await api(app, 'base/user/info', {}, token)).code).toBe(0)
-    clock.advance(29 * DAY)
-    expect((await api(app, 'base/user/info', {}, token)).code).toBe(0)
-    clock.advance(30 * DAY + MINUTE)
-    expect((await api(app, 'base/user/info', {}, token)).code).toBe(301)
-    expect(await app.db.selectFrom('tokens').selectAll().execute()).toEqual([])
+    const token = await loginPupil(server.app)
+    server.clock.advance(29 * DAY)
+    expect((await api(server.app, 'base/user/info', {}, token)).code).toBe(0)
+    server.clock.advance(29 * DAY)
+    expect((await api(server.app, 'base/user/info', {}, token)).code).toBe(0)
+    server.clock.advance(30 * DAY + MINUTE)
+    expect((await api(server.app, 'base/user/info', {}, token)).code).toBe(301)
+    expect(await server.app.db.selectFrom('tokens').selectAll().execute()).toEqual([])
   })
 
   it('writes the last use at most once an hour', async () => {
-    const token = await loginPupil(app)
+    const token = await loginPupil(server.app)
     const lastUse = async () =>
-      (await app.db.selectFrom('tokens').select('last_used_at').where('token_hash', '=', sha256(token)).executeTakeFirstOrThrow()).last_used_at
+      (await server.app.db.selectFrom('tokens').select('last_used_at').where('token_hash', '=', sha256(token)).executeTakeFirstOrThrow()).last_used_at
     const issued = await lastUse()
-    clock.advance(59 * MINUTE)
-    await api(app, 'base/user/info', {}, token)
+    server.clock.advance(59 * MINUTE)
+    await api(server.app, 'base/user/info', {}, token)
     expect(await lastUse()).toBe(issued)
-    clock.advance(2 * MINUTE)
-    await api(app, 'base/user/info', {}, token)
-    expect(await lastUse()).toBe(clock.now().toISOString())
+    server.clock.advance(2 * MINUTE)
+    await api(server.app, 'base/user/info', {}, token)
+    expect(await lastUse()).toBe(server.clock.now().toISOString())
   })
 
   it('stores only the hash of a token', async () => {
-    const token = await loginPupil(app)
-    const rows = await app.db.selectFrom('tokens').select('token_hash').execute()
+    const token = await loginPupil(server.app)
+    const rows = await server.app.db.selectFrom('tokens').select('token_hash').execute()
     expect(rows).toEqual([{ token_hash: sha256(token) }])
   })
 
   it('ends the login that calls logout and leaves the pupil\'s other logins alone', async () => {
-    const first = await loginPupil(app)
-    clock.advance(MINUTE)
-    const sent = await api(app, 'base/account_sms/send_yzm', { phone: '13800000001' })
-    const { data } = await api(app, 'base/account_phone/sms_login', {
+    const first = await loginPupil(server.app)
+    server.clock.advance(MINUTE)
+    const sent = await api(server.app, 'base/account_sms/send_yzm', { phone: '13800000001' })
+    const { data } = await api(server.app, 'base/account_phone/sms_login', {
       phone: '13800000001', token: sent.data.token,
-      yzm_code: (await app.db.selectFrom('sms_outbox').select('code').orderBy('id', 'desc').executeTakeFirstOrThrow()).code,
+      yzm_code: (await server.app.db.selectFrom('sms_outbox').select('code').orderBy('id', 'desc').executeTakeFirstOrThrow()).code,
     })
-    expect(await api(app, 'base/user/logout', {}, first)).toEqual({ code: 0, data: null, message: '' })
-    expect((await api(app, 'base/user/info', {}, first)).code).toBe(301)
-    expect((await api(app, 'base/user/info', {}, data.token)).code).toBe(0)
+    expect(await api(server.app, 'base/user/logout', {}, first)).toEqual({ code: 0, data: null, message: '' })
+    expect((await api(server.app, 'base/user/info', {}, first)).code).toBe(301)
+    expect((await api(server.app, 'base/user/info', {}, data.token)).code).toBe(0)
   })
 })

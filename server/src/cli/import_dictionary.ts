@@ -24,7 +24,7 @@ export default {
       if (progress.phase !== phase) [phase, phaseStarted] = [progress.phase, Date.now()]
       if (!tty || Date.now() - shown < 200) return
       shown = Date.now()
-      const done = progress.phase === 'entries' ? bytes / size : (progress.indexed ?? 0) / (progress.total || 1)
+      const done = progress.phase === 'entries' ? bytes / size : progress.indexed ?? 0
       process.stdout.write(`\r${progressLine(progress, done, Date.now() - phaseStarted)}\x1b[K`)
     }
     const onError = (line: number, message: string) => {

@@ -11,7 +11,7 @@ function duration(seconds: number): string {
 export function progressLine(progress: ImportProgress, done: number, elapsedMs: number): string {
   const seconds = elapsedMs / 1000
   const left = done > 0 ? duration((seconds * (1 - done)) / done) : '—'
-  if (progress.phase === 'index') return `建立索引 ${progress.indexed}/${progress.total} 条，约剩 ${left}`
+  if (progress.phase === 'index') return `建立索引 ${Math.floor(done * 100)}%，约剩 ${left}`
   const rate = seconds > 0 ? Math.round(progress.rows / seconds) : 0
   return `已读 ${progress.rows} 行，每秒 ${rate} 行，约剩 ${left}`
 }

@@ -1,18 +1,16 @@
 import type { Db } from '../db/index.js'
+import type { WordRow } from '../db/tables/curriculum.js'
 import { cell, Problems, readTsv } from './tsv.js'
 
 export const CURRICULUM_HEADER = ['textbook', 'grade', 'semester', 'lesson', 'word', 'part_of_speech', 'translation', 'kind'] as const
 
-export interface WordLine {
+/** A word as stored, with its line and the names of its textbook and lesson. */
+export type WordLine = Pick<WordRow, 'word' | 'part_of_speech' | 'translation' | 'kind'> & {
   line: number
   textbook: string
   grade: number
   semester: number
   lesson: string
-  word: string
-  part_of_speech: string
-  translation: string
-  kind: number
 }
 
 /** Every line checked; throws naming each bad line, so a bad file stores nothing. */

@@ -33,7 +33,7 @@ function codePointCompare(a: string, b: string): number {
 }
 
 /** Search order: frequency rank (unranked last), then length, then the word. */
-export function bySearchOrder(a: Candidate, b: Candidate): number {
+function bySearchOrder(a: Candidate, b: Candidate): number {
   const rank = (e: Candidate) => (e.frequency_rank > 0 ? e.frequency_rank : Number.MAX_SAFE_INTEGER)
   return (
     rank(a) - rank(b) ||

@@ -2,7 +2,7 @@ import { createReadStream } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
 import { importDictionary } from './dictionaryImport.js'
 
-export const DEMO_DICTIONARY = new URL('../../seed/dictionary.csv', import.meta.url)
+const DEMO_DICTIONARY = new URL('../../seed/dictionary.csv', import.meta.url)
 
 export async function loadDemoDictionary(app: FastifyInstance): Promise<void> {
   if (await app.db.selectFrom('dictionary_entries').select('id').limit(1).executeTakeFirst()) return

@@ -12,9 +12,8 @@ export interface ImportProgress {
   /** records read so far, good or not */
   rows: number
   phase: 'entries' | 'index'
-  /** for the index phase: entries indexed and their total */
+  /** for the index phase: the part done, from 0 to 1 */
   indexed?: number
-  total?: number
 }
 
 export interface ImportOptions {
@@ -109,6 +108,6 @@ export async function importDictionary(db: Db, input: AsyncIterable<Buffer | str
   }
   if (!header) throw new Error('文件是空的')
   await flush()
-  report.entries = await rebuildSearchIndex(db, (indexed, total) => options.onProgress?.({ rows, phase: 'index', indexed, total }))
+  report.entries = await rebuildSearchIndex(db, (indexed) => options.onProgress?.({ rows, phase: 'index', indexed }))
   return report
 }

@@ -16,12 +16,13 @@ const searchOrder = sql`case when frequency_rank > 0 then frequency_rank else 21
  * gathered in a private scratch table and copied over in key order, in short transactions, so
  * that the server goes on answering and writing meanwhile. Returns the number of entries.
  */
-export async function rebuildSearchIndex(db: Db, onProgress?: (done: number, total: number) => void): Promise<number> {
+export async function rebuildSearchIndex(db: Db, onProgress?: (done: number) => void): Promise<number> {
   // scratch tables belong to one connection
   return db.connection().execute((conn) => rebuildOn(conn, onProgress))
 }
 
-async function rebuildOn(db: Kysely<any>, onProgress?: (done: number, total: number) => void): Promise<number> {
+/** `onProgress` hears the part done, from 0 to 1: gathering is the first half, copying the second. */
+async function rebuildOn(db: Kysely<any>, onProgress?: (done: number) => void): Promise<number> {
   const pg = isPostgres(db)
   for (const table of ['dictionary_grams_next', 'dictionary_gram_counts_next', 'dictionary_order_scratch', 'dictionary_grams_scratch']) {
     await sql`drop table if exists ${sql.table(table)}`.execute(db)
@@ -55,12 +56,14 @@ async function rebuildOn(db: Kysely<any>, onProgress?: (done: number, total: num
     }
     await sql`insert into dictionary_grams_scratch (gram, ord, entry_id) ${rowsFromJson(db, ['bigint', 'integer', 'integer'], rows)}`.execute(db)
     after = Number(entries[entries.length - 1].ord)
-    onProgress?.(after, total)
+    onProgress?.(after / total / 2)
   }
   await sql`create index dictionary_grams_scratch_key on dictionary_grams_scratch (gram, ord, entry_id)`.execute(db)
 
   // copied in key order: appending to the index is far cheaper than inserting all over it
   const grams = [...counts.keys()].sort((a, b) => a - b)
+  const rowsTotal = [...counts.values()].reduce((a, b) => a + b, 0)
+  let copied = 0
   for (let i = 0; i < grams.length; ) {
     const first = grams[i]
     let size = 0
@@ -70,6 +73,8 @@ async function rebuildOn(db: Kysely<any>, onProgress?: (done: number, total: num
       sql`insert into dictionary_grams_next (gram, ord, entry_id)
         select gram, ord, entry_id from dictionary_grams_scratch where gram >= ${first} and gram <= ${last} order by gram, ord`.execute(trx),
     )
+    copied += size
+    onProgress?.(0.5 + copied / rowsTotal / 2)
   }
   const countRows = [...counts].map(([gram, count]) => [gram, count])
   for (let i = 0; i < countRows.length; i += COPY_BATCH) {

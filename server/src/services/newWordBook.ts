@@ -17,7 +17,7 @@ export interface NewWordEntry {
 }
 
 /** The book holds a word once a day whatever its spelling: trimmed and lower case. */
-export function normaliseWord(word: string): string {
+function normaliseWord(word: string): string {
   return word.trim().toLowerCase()
 }
 

@@ -1,4 +1,6 @@
+import type { Static } from '@sinclair/typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { baseUserUpdate } from '@lumivo/contract'
 import type { Db } from '../db/index.js'
 import type { UserUpdate } from '../db/tables/core.js'
 import { AppError } from '../envelope.js'
@@ -12,17 +14,7 @@ import { checkText, NICKNAME_MAX } from './texts.js'
 import { NEW_PUPIL_SETTING, userRow } from './users.js'
 
 /** The writable fields, each in the form its writers send (any subset). */
-export interface UserChanges {
-  nickname?: string
-  avatar?: string
-  bg_image?: string
-  province?: string
-  city?: string
-  district?: string
-  gender?: number | string
-  setting?: unknown
-  learning_setting?: unknown
-}
+export type UserChanges = Static<typeof baseUserUpdate.params>
 
 const SETTING_KEYS = Object.keys(NEW_PUPIL_SETTING)
 

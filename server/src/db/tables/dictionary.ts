@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable } from 'kysely'
+import type { Generated, Insertable } from 'kysely'
 
 export interface DictionaryEntriesTable {
   id: Generated<number>
@@ -46,6 +46,4 @@ export interface DictionaryTables {
   user_vocabulary_book: UserVocabularyBookTable
 }
 
-export type DictionaryEntryRow = Selectable<DictionaryEntriesTable>
 export type NewDictionaryEntry = Insertable<DictionaryEntriesTable>
-export type NewWordBookRow = Selectable<UserVocabularyBookTable>
