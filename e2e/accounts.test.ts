@@ -116,6 +116,15 @@ describeInBrowser('the account screens', () => {
     await top(page).locator('.agreement').filter({ hasText: /\S{20,}/ }).waitFor()
   })
 
+  it('opens an agreement of an unknown type with an empty title and no text', async () => {
+    const { page } = await pupil('13700000009')
+    await page.goto(`${run.baseUrl}/#/pages/myPages/agreement/agreement?type=9`)
+    await top(page).locator('.nav-bar__back').waitFor()
+    await page.waitForTimeout(300)
+    expect(await top(page).locator('.nav-bar__title').innerText()).toBe('')
+    expect(await top(page).locator('.agreement').count()).toBe(0)
+  })
+
   it('leads a new pupil from the SMS login through the school and avatar screens home', async () => {
     const page = await run.newPage()
     await page.goto(`${run.baseUrl}/#/pages/myPages/login/login`)

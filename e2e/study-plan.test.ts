@@ -1,10 +1,13 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { describeInBrowser, startApp, type RunningApp } from './harness'
+import { CURRICULUM_HEADER, importCurriculum } from '../server/src/services/curriculumImport.js'
+import { EXERCISE_HEADER, importExercises } from '../server/src/services/exerciseImport.js'
 
 const chip = (page: Page, name: string) => page.locator('.chip', { hasText: name })
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const ticked = (target: Locator) => target.getByRole('checkbox').getAttribute('aria-checked')
+const tsv = (header: readonly string[], row: string[]) => `${header.join('\t')}\n${row.join('\t')}\n`
 
 /** Picks an option of the open bottom picker and confirms it. */
 async function pick(page: Page, option: string) {
@@ -21,11 +24,23 @@ describeInBrowser('the study plan settings', () => {
 
   beforeAll(async () => {
     running = await startApp()
+    // a lesson without optional words and a set without tense exercises: choices that leave a list empty
+    await importCurriculum(running.app.db, tsv(CURRICULUM_HEADER, ['启蒙英语', '1', '1', 'Unit 1 Hi', 'hi', 'interj.', '嗨', '1']))
+    await importExercises(running.app.db, tsv(EXERCISE_HEADER,
+      ['口语练习', 'Which one is a colour?', 'red', 'run', '', '', 'A', '单词', 'red 是红色。', '启蒙英语', '1', '1']))
   })
 
   afterAll(async () => {
     await running?.close()
   })
+
+  const setRecord = (phone: string, changes: { word_setting?: string; setting?: string }) =>
+    running.app.db.updateTable('users').set(changes).where('phone', '=', phone).execute()
+  /** Resolves once the screen has left `route`, with the address it went to. */
+  const leaves = async (page: Page, route: string) => {
+    await expect.poll(() => page.url()).not.toContain(route)
+    return page.url()
+  }
 
   async function record(token: string) {
     const res = await running.app.inject({
@@ -142,6 +157,60 @@ describeInBrowser('the study plan settings', () => {
     const user = await record(token)
     expect(user.exercise_tag).toBe('单词,时态')
     expect(user.setting['习题自动下一题']).toBe(0)
+    await page.context().close()
+  })
+
+  it.each([
+    ['opens the meaning quiz when opened for it and the plan has words', '13800000035', '2', '晨光英语（一年级起点）', '基本', 'learn/learn?type=2&ctype=1'],
+    ['goes back instead of opening the word cards when the plan still has no words', '13800000036', '1', '启蒙英语', '拓展', null],
+    ['goes back instead of opening the meaning quiz when the plan has no words to ask', '13800000037', '2', '启蒙英语', '拓展', null],
+  ])('%s', async (_name, phone, ctype, textbook, range, opened) => {
+    const page = await running.newPage()
+    const token = await running.loginAs(page, phone)
+    await setRecord(phone, { word_setting: JSON.stringify({ 范围: [range] }) })
+    await page.goto(`${running.baseUrl}/#/pages/indexPages/setting/setting?type=1&ctype=${ctype}`)
+    await page.getByText('请选择教材').click()
+    await pick(page, textbook)
+    await chip(page, '一年级').click()
+    await page.locator('.confirm').click()
+
+    const address = await leaves(page, 'indexPages/setting')
+    if (opened) expect(address).toContain(opened)
+    else expect(address).not.toContain('learn/learn')
+    expect(JSON.parse((await record(token)).learning_setting)).toMatchObject({ grade: [1], vocabulary_type: [1, 2] })
+    await page.context().close()
+  })
+
+  it('goes back instead of opening the exercises when the chosen categories have none, also when opened without ctype', async () => {
+    const page = await running.newPage()
+    const token = await running.loginAs(page, '13800000038')
+    await page.goto(`${running.baseUrl}/#/pages/indexPages/xitiSetting/xitiSetting`)
+    await page.locator('.picker-row').click()
+    await pick(page, '口语练习')
+    await chip(page, '时态').click()
+    await page.locator('.confirm').click()
+
+    expect(await leaves(page, 'xitiSetting')).not.toContain('learn/learn')
+    expect((await record(token)).exercise_tag).toBe('时态')
+    await page.context().close()
+  })
+
+  it('writes the dictionary settings back as loaded when confirmed without a tap, leaving a missing key out', async () => {
+    const page = await running.newPage()
+    const token = await running.loginAs(page, '13800000039')
+    const without = { 单词先汉译: 1, 单词先词性: 0, 单词自动下一题: 1, 习题自动下一题: 0 }
+    await setRecord('13800000039', { setting: JSON.stringify(without) })
+    const loaded = page.waitForResponse((r) => r.url().endsWith('/base/user/info'))
+    await page.goto(`${running.baseUrl}/#/pages/indexPages/cidianSetting/cidianSetting`)
+    await loaded
+    // a key the record lacks shows ticked
+    expect(await ticked(page.locator('.flag-row', { hasText: '显示词性' }))).toBe('true')
+
+    const update = page.waitForRequest((r) => r.url().endsWith('/base/user/update'))
+    await page.locator('.confirm').click()
+    expect((await update).postDataJSON()).toEqual({ setting: without })
+    await leaves(page, 'cidianSetting')
+    expect((await record(token)).setting).toEqual(without)
     await page.context().close()
   })
 })

@@ -78,7 +78,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     if (request.body === undefined || request.body === null) request.body = {}
   })
 
-  app.addHook('preHandler', async (request, reply) => {
+  // the login is checked before the input, so a logged-out caller learns nothing about a route
+  app.addHook('preValidation', async (request, reply) => {
     // unknown routes fall through to the not-found envelope
     if (!request.url.startsWith(API_PREFIX) || !request.routeOptions.url) return
     const token = bearerToken(request)

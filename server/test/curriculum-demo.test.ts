@@ -68,6 +68,21 @@ describe('demo curriculum and exercises', () => {
       expect(new Set(rows.map((r) => r.category))).toEqual(new Set(exerciseCategories))
     }
   })
+
+  it('spreads the right answers over the letters, so that always guessing one letter does not pay', async () => {
+    const rows = await app.db.selectFrom('exercises').select(['exercise_set_id', 'category', 'answer']).execute()
+    const groups = new Map<string, typeof rows>()
+    for (const r of rows) {
+      const group = `${r.exercise_set_id} ${r.category}`
+      groups.set(group, [...(groups.get(group) ?? []), r])
+    }
+    for (const [group, exercises] of groups) {
+      for (const letter of ['A', 'B', 'C', 'D']) {
+        const share = exercises.filter((e) => e.answer === letter).length / exercises.length
+        expect(share, `${group} ${letter}`).toBeLessThanOrEqual(0.4)
+      }
+    }
+  })
 })
 
 describe('the operator command', () => {

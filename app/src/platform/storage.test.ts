@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { getStorage, setStorage, useKeyValueStore } from './storage'
+import { clearStorage, getStorage, removeStorage, setStorage, useKeyValueStore } from './storage'
 
 function memoryStore(entries: Record<string, string> = {}) {
   const map = new Map(Object.entries(entries))
@@ -28,6 +28,13 @@ describe('reading storage', () => {
   it('reads an unreadable storage as the empty text', () => {
     useKeyValueStore({ ...memoryStore(), getItem: () => { throw new Error('denied') } })
     expect(getStorage('token')).toBe('')
+  })
+
+  it('goes on without the value when the storage is full or blocked', () => {
+    const refuse = () => { throw new Error('QuotaExceededError') }
+    useKeyValueStore({ getItem: refuse, setItem: refuse, removeItem: refuse, clear: refuse })
+    expect(() => { setStorage('color', 'g_yellow'); removeStorage('token'); clearStorage() }).not.toThrow()
+    expect(getStorage('color')).toBe('')
   })
 
   it('writes values as JSON text so they read back with their type', () => {

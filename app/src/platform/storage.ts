@@ -6,18 +6,30 @@ export interface KeyValueStore {
   clear(): void
 }
 
-let store: KeyValueStore = globalThis.localStorage
+let store: KeyValueStore | null = null
 
 /** Lets a native shell (or a test) hand in its own storage. */
 export function useKeyValueStore(next: KeyValueStore): void {
   store = next
 }
 
+// a browser that blocks site data throws on the first touch of localStorage, so it is touched late
+const current = (): KeyValueStore => store ?? globalThis.localStorage
+
+// a storage that is full or blocked must not stop the app: this run goes on without the value
+function attempt(work: (s: KeyValueStore) => void): void {
+  try {
+    work(current())
+  } catch (error) {
+    console.warn('storage unavailable', error)
+  }
+}
+
 /** A missing or unreadable value reads as the empty text. */
 export function getStorage<T = any>(key: string): T | '' {
   let text: string | null
   try {
-    text = store.getItem(key)
+    text = current().getItem(key)
   } catch {
     return ''
   }
@@ -31,13 +43,13 @@ export function getStorage<T = any>(key: string): T | '' {
 }
 
 export function setStorage(key: string, value: unknown): void {
-  store.setItem(key, JSON.stringify(value))
+  attempt((s) => s.setItem(key, JSON.stringify(value)))
 }
 
 export function removeStorage(key: string): void {
-  store.removeItem(key)
+  attempt((s) => s.removeItem(key))
 }
 
 export function clearStorage(): void {
-  store.clear()
+  attempt((s) => s.clear())
 }

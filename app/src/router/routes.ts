@@ -3,7 +3,6 @@ import type { ScreenRoute } from '@/platform/navigator'
 export type RouteDef = ScreenRoute
 
 const frame = () => import('@/pages/frame/frame.vue')
-const tabFrame = () => import('@/pages/frame/tabFrame.vue')
 
 // registration order: the first route is the entry screen
 export const routes: RouteDef[] = [

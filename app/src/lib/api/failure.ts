@@ -15,6 +15,7 @@ export function reportFailure(body: unknown, { clear }: { clear: boolean }): voi
   const envelope = body && typeof body === 'object' ? (body as { code?: unknown; message?: unknown }) : {}
   if (isToLogin(envelope.code)) {
     if (clear) clearStorage()
+    // uploads too: a masking "正在上传..." must not stay over the prompt and the login screen
     hideLoading()
     void askToLogin()
   } else if (envelope.message) {

@@ -7,6 +7,7 @@ import { useHttpTransport, webRequest, type HttpRequest } from '@/platform/http'
 import { useFileService, webFiles } from '@/platform/files'
 import { configureNavigator, reLaunch, settled, stackRoutes } from '@/platform/navigator'
 import { setStorage } from '@/platform/storage'
+import { showLoading } from '@/platform/dialogs'
 import { post } from './post'
 import { uploadFile } from './upload'
 
@@ -159,6 +160,16 @@ describe('uploadFile', () => {
     expect(await outcome(uploadFile('base/file/upload', new Blob(['x'])))).toBe('pending')
     expect(localStorage.getItem('token')).toBe('"old"')
     await nextTick()
+    expect(bodyText()).toContain('此时此刻需要您登录喔~')
+  })
+
+  it('takes down the loading indicator before the login prompt of an upload', async () => {
+    showLoading({ title: '正在上传...', mask: true })
+    uploadAnswer('{"code":301}')
+    expect(await outcome(uploadFile('base/file/upload', new Blob(['x'])))).toBe('pending')
+    await nextTick()
+    const loading = [...document.querySelectorAll<HTMLElement>('.van-toast--loading')]
+    expect(loading.every((t) => t.style.display === 'none')).toBe(true)
     expect(bodyText()).toContain('此时此刻需要您登录喔~')
   })
 

@@ -73,6 +73,8 @@ describe('tapping chips', () => {
     ['deselecting the second grade enables them again and narrows the lessons, keeping the chosen one',
       buildRows(book, plan({ grade: [3, 4], semester: [1], course_id: [11, 21] })), [[GRADE, 1]],
       ['3* 4', '1* 2', '11* 12']],
+    ['selecting a second grade and deselecting it again brings back the earlier selections, narrowed to the pair',
+      oneLesson, [[GRADE, 1], [GRADE, 1]], ['3* 4', '1* 2', '11* 12']],
     ['a tap on a disabled chip changes nothing', buildRows(book, plan({ grade: [3, 4], semester: [1] })), [[SEMESTER, 1]],
       ['3* 4*', '1*! 2!', '11! 12! 13! 21! 22!']],
     ['both semesters disable the lesson row without narrowing it', oneLesson, [[SEMESTER, 1]],

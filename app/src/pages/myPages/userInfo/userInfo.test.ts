@@ -1,5 +1,26 @@
 import { describe, expect, it } from 'vitest'
-import { backgroundList, profileUpdate, regionText, semesterText } from './userInfo'
+import { firstFormError } from '@/composables/form'
+import { backgroundList, profileForm, profileUpdate, regionText, semesterText } from './userInfo'
+
+describe('the tests of "确认修改"', () => {
+  const filled = { avatar: ['http://h/upload/a.png'], nickname: '小红', bgPath: backgroundList(''), school: '实验小学', code: '', region: '' }
+  const formWith = (values: Partial<typeof filled>) => {
+    const form = profileForm()
+    for (const [key, value] of Object.entries({ ...filled, ...values })) form[key].value = value
+    return form
+  }
+
+  it.each<[string, Partial<typeof filled>, string | null]>([
+    ['everything empty', { avatar: [], nickname: '', bgPath: [], school: '' }, '请上传头像'],
+    ['no nickname, no background list and no school', { nickname: '', bgPath: [], school: '' }, '请输入昵称'],
+    ['no background list and no school', { bgPath: [], school: '' }, '请上传背景图'],
+    ['a record without a school, only the nickname changed', { school: '' }, '请输入学校'],
+    ['no background picture yet, which is a list of one empty entry', {}, null],
+    ['no code and no region, which are optional', { code: '', region: '' }, null],
+  ])('with %s answers %s', (_name, values, message) => {
+    expect(firstFormError(formWith(values))).toBe(message)
+  })
+})
 
 describe('semesterText', () => {
   it.each<[string | null, string]>([

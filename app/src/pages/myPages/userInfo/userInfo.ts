@@ -1,4 +1,18 @@
+import type { FormFields } from '@/composables/form'
 import { splitRegion } from '../school/school'
+
+/** The personal data form; its order is the order of the tests of "确认修改". */
+export function profileForm(): FormFields {
+  return {
+    avatar: { value: [], type: 3, isMust: true, title: '请上传头像', photoLength: 1, isCropping: false },
+    nickname: { value: '', type: 1, isMust: true, title: '请输入昵称' },
+    bgPath: { value: [], type: 3, isMust: true, title: '请上传背景图', photoLength: 1, isCropping: false },
+    code: { value: '', type: 1, isMust: false },
+    school: { value: '', type: 1, isMust: true, title: '请输入学校' },
+    region: { value: '', type: 1, isMust: false },
+    semester: { value: '', type: 1, isMust: false },
+  }
+}
 
 /** "学期" row: first grade followed by A for the first semester, B otherwise; '' without a plan. */
 export function semesterText(learningSetting: string | null | undefined): string {
