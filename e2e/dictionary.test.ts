@@ -67,6 +67,42 @@ describeInBrowser('the dictionary', () => {
     await page.context().close()
   })
 
+  it('keeps the list empty when an answer arrives after the field was cleared', async () => {
+    const page = await running.newPage()
+    await page.goto(`${running.baseUrl}/#/pages/dictionary/dictionary`)
+    await page.route('**/api/applet/dict/index/search', async (route) => {
+      await new Promise((r) => setTimeout(r, 800))
+      await route.continue()
+    })
+    const late = page.waitForResponse((r) => r.url().includes('dict/index/search'))
+    const field = page.getByPlaceholder('输入要查询的英文或中文')
+    await field.fill('app')
+    await page.locator('.clear').click()
+    await late
+    await page.evaluate(() => new Promise(requestAnimationFrame))
+    expect(await field.inputValue()).toBe('')
+    expect(await rows(page).count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('keeps the query and the list while the pupil visits another tab', async () => {
+    const page = await running.newPage()
+    await page.goto(`${running.baseUrl}/#/pages/dictionary/dictionary`)
+    const field = page.getByPlaceholder('输入要查询的英文或中文')
+    await field.fill('cat')
+    await rows(page).first().waitFor()
+    const before = await page.locator('.results .word').allTextContents()
+
+    const tab = (name: string) => page.locator('.tab-bar__text:visible', { hasText: name })
+    await tab('我的').click()
+    await expect.poll(() => field.isVisible()).toBe(false)
+    await tab('词典').click()
+    await field.waitFor()
+    expect(await field.inputValue()).toBe('cat')
+    expect(await page.locator('.results .word').allTextContents()).toEqual(before)
+    await page.context().close()
+  })
+
   it('marks a Chinese query in the translations', async () => {
     const page = await running.newPage()
     await page.goto(`${running.baseUrl}/#/pages/dictionary/dictionary`)

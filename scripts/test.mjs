@@ -1,7 +1,8 @@
-// npm test: unit and server tests, then the built app in Chromium against the real server.
+// npm test: type checks, unit and server tests, then the built app in Chromium against the real server.
 import { ensureBuilt, ensureInstalled, run } from './ensure.mjs'
 
 ensureInstalled()
+run('npm run -s typecheck')
 run('npx vitest run --project app --project server')
 ensureBuilt()
 run('npx vitest run --project e2e')

@@ -34,6 +34,8 @@ describe('the demo dictionary', () => {
     ['red', 'adj.', '红色'],
     ['application', 'n.', '应用'],
     ['apply', 'vt.', '申请'],
+    ['is', 'v.', '是'],
+    ['like', 'vt.', '喜欢'],
   ])('finds %s first, with its part of speech and meaning', async (word, partOfSpeech, meaning) => {
     const [first] = (await api(app, 'dict/index/search', { keyword: word })).data
     expect(first).toMatchObject({ word, part_of_speech: partOfSpeech, translation: expect.stringContaining(meaning) })

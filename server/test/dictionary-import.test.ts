@@ -108,4 +108,13 @@ describe('the import command', () => {
     expect(result.code).toBe(1)
     expect(result.stderr).toContain('请给出词典文件')
   }, 60000)
+
+  it.each([
+    ['a missing file', join(dir, 'missing.csv')],
+    ['a folder', dir],
+  ])('refuses %s with a message naming it', async (_what, path) => {
+    const result = await run(path)
+    expect(result.code).toBe(1)
+    expect(result.stderr).toContain(`无法读取文件：${path}`)
+  }, 60000)
 })

@@ -10,7 +10,9 @@ export default {
   async run({ db, args, out }: CliContext) {
     const path = args[0]
     if (!path) throw new Error('请给出词典文件：npm run admin -- import dictionary <file.csv>')
-    const size = (await stat(path)).size
+    const file = await stat(path).catch(() => null)
+    if (!file?.isFile()) throw new Error(`无法读取文件：${path}`)
+    const size = file.size
     let bytes = 0
     const input = createReadStream(path)
     input.on('data', (chunk) => (bytes += chunk.length))
