@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { clearStorage, getStorage, removeStorage, setStorage, useKeyValueStore } from './storage'
 
 function memoryStore(entries: Record<string, string> = {}) {
@@ -31,10 +31,13 @@ describe('reading storage', () => {
   })
 
   it('goes on without the value when the storage is full or blocked', () => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const refuse = () => { throw new Error('QuotaExceededError') }
     useKeyValueStore({ getItem: refuse, setItem: refuse, removeItem: refuse, clear: refuse })
     expect(() => { setStorage('color', 'g_yellow'); removeStorage('token'); clearStorage() }).not.toThrow()
     expect(getStorage('color')).toBe('')
+    expect(warned).toHaveBeenCalledTimes(3)
+    warned.mockRestore()
   })
 
   it('writes values as JSON text so they read back with their type', () => {
