@@ -1,10 +1,6 @@
-import { mkdirSync } from 'node:fs'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeInBrowser, startApp, type RunningApp } from './harness'
-
-const shots = '/tmp/G'
-mkdirSync(shots, { recursive: true })
+import { describeInBrowser, startApp, type RunningApp, screenshot } from './harness'
 
 // a small orange picture with a light disc, good enough for an avatar
 const picture = Buffer.from(
@@ -84,7 +80,7 @@ describeInBrowser('the account screens', () => {
     await popup.waitFor()
     expect(route(page)).toBe('pages/my/my')
     await page.waitForTimeout(400)
-    await page.screenshot({ path: `${shots}/agreement-popup.png` })
+    await screenshot(page, 'accounts-agreement-popup')
 
     await popup.getByText('暂不同意').click()
     await toast(page, '当前环境不支持退出 App')
@@ -92,7 +88,7 @@ describeInBrowser('the account screens', () => {
     await popup.getByText('《用户协议》').click()
     await top(page).locator('.nav-bar__title', { hasText: '用户协议' }).waitFor()
     await popup.waitFor({ state: 'hidden' })
-    await page.screenshot({ path: `${shots}/agreement-screen.png` })
+    await screenshot(page, 'accounts-agreement-screen')
     await top(page).locator('.nav-bar__back').click()
     await popup.waitFor()
 
@@ -144,13 +140,13 @@ describeInBrowser('the account screens', () => {
     await top(page).getByText('请选择小学').click()
     await toast(page, '请选择所在地区')
     await page.waitForTimeout(300)
-    await page.screenshot({ path: `${shots}/school-empty.png` })
+    await screenshot(page, 'accounts-school-empty')
 
     await top(page).getByText('请选择地区').click()
     const regionPicker = page.locator('.van-picker').filter({ hasText: '选择地区' })
     await regionPicker.getByText('确认').click()
     await top(page).getByText('北京市,北京市,东城区').waitFor()
-    await page.screenshot({ path: `${shots}/school.png` })
+    await screenshot(page, 'accounts-school')
     await top(page).getByText('提交').click()
     await toast(page, '请选择小学')
 
@@ -158,7 +154,7 @@ describeInBrowser('the account screens', () => {
     const schoolPicker = page.locator('.van-picker').filter({ hasText: '选择小学' })
     await schoolPicker.locator('.van-picker-column__item').first().waitFor()
     await page.waitForTimeout(300)
-    await page.screenshot({ path: `${shots}/school-picker.png` })
+    await screenshot(page, 'accounts-school-picker')
     const firstSchool = (await schoolPicker.locator('.van-picker-column__item').first().innerText()).trim()
     await schoolPicker.getByText('确认').click()
     await top(page).getByText(firstSchool).first().waitFor()
@@ -166,7 +162,7 @@ describeInBrowser('the account screens', () => {
     await top(page).getByText('不在名单里').click()
     await top(page).getByText('提交').click()
     await toast(page, '请输入您所在小学的全称')
-    await page.screenshot({ path: `${shots}/school-add-name.png` })
+    await screenshot(page, 'accounts-school-add-name')
     await top(page).locator('.card__head .close').click()
     await top(page).getByText('提交').click()
 
@@ -177,7 +173,7 @@ describeInBrowser('the account screens', () => {
     await choosePicture(page, () => top(page).locator('.row--picture').click())
     await top(page).locator('img.picture[src*="/upload/"]').waitFor()
     await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
-    await page.screenshot({ path: `${shots}/avatar.png` })
+    await screenshot(page, 'accounts-avatar')
     await top(page).getByText('提交').click()
 
     await waitForRoute(page, 'pages/index/index')
@@ -196,13 +192,13 @@ describeInBrowser('the account screens', () => {
     await top(page).getByText('总天数').waitFor()
     expect(await top(page).locator('.counter__number').first().innerText()).toBe('1')
     await page.waitForTimeout(300)
-    await page.screenshot({ path: `${shots}/my.png` })
+    await screenshot(page, 'accounts-my')
 
     await top(page).locator('.header').click()
     await waitForRoute(page, 'pages/myPages/userInfo/userInfo')
     await top(page).getByText('138****0021').waitFor()
     await page.waitForTimeout(300)
-    await page.screenshot({ path: `${shots}/user-info.png` })
+    await screenshot(page, 'accounts-user-info')
     await top(page).getByText('退出登录').click()
 
     await waitForRoute(page, 'pages/my/my')
@@ -212,7 +208,7 @@ describeInBrowser('the account screens', () => {
     expect(await stored(page, 'token')).toBeNull()
     expect(await stored(page, 'color')).toBe('"g_yellow"')
     expect(await stored(page, 'isXie')).toBe('true')
-    await page.screenshot({ path: `${shots}/my-signed-out.png` })
+    await screenshot(page, 'accounts-my-signed-out')
     expect((await api('base/user/info', {}, token)).code).toBe(301)
   })
 
@@ -233,7 +229,7 @@ describeInBrowser('the account screens', () => {
     await top(page).getByText('星星').waitFor()
     await top(page).locator('img.band--picture').waitFor()
     await page.waitForTimeout(300)
-    await page.screenshot({ path: `${shots}/my-with-background.png` })
+    await screenshot(page, 'accounts-my-with-background')
     expect((await api('base/user/info', {}, token)).data).toMatchObject({ nickname: '星星', school: '东城实验小学' })
   })
 
@@ -261,7 +257,7 @@ describeInBrowser('the account screens', () => {
     const dialog = page.locator('.van-dialog')
     await dialog.getByText('是否注销账号，注销账号后将删除所有数据请谨慎点击！').waitFor()
     await page.waitForTimeout(400)
-    await page.screenshot({ path: `${shots}/cancel-dialog.png` })
+    await screenshot(page, 'accounts-cancel-dialog')
     await dialog.getByText('确认注销').click()
     await waitForRoute(page, 'pages/my/my')
     await top(page).getByText('暂未登录').first().waitFor()
@@ -277,20 +273,20 @@ describeInBrowser('the account screens', () => {
     await top(page).getByText('账号安全').click()
     await top(page).getByText('您还未设置登录密码').waitFor()
     await top(page).getByText('账号安全情况良好').waitFor()
-    await page.screenshot({ path: `${shots}/security.png` })
+    await screenshot(page, 'accounts-security')
 
     await top(page).getByText('微信账号').click()
     const unbind = page.locator('.van-popup').filter({ hasText: '确认解绑' })
     await unbind.getByText('解除绑定后无法通过微信登录').waitFor()
     await page.waitForTimeout(300)
-    await page.screenshot({ path: `${shots}/security-unbind.png` })
+    await screenshot(page, 'accounts-security-unbind')
     await unbind.getByText('取消').click()
     await unbind.waitFor({ state: 'hidden' })
 
     await top(page).getByText('登录密码', { exact: true }).click()
     await top(page).getByPlaceholder('输入新的密码').waitFor()
     expect(await top(page).getByPlaceholder('输入旧的密码').count()).toBe(0)
-    await page.screenshot({ path: `${shots}/set-password.png` })
+    await screenshot(page, 'accounts-set-password')
     await top(page).getByPlaceholder('输入新的密码').fill('abc123')
     await top(page).getByText('确认修改').click()
     await toast(page, '请再次输入新的密码')
@@ -303,7 +299,7 @@ describeInBrowser('the account screens', () => {
 
     await top(page).getByText('登录密码', { exact: true }).click()
     await top(page).getByPlaceholder('输入旧的密码').waitFor()
-    await page.screenshot({ path: `${shots}/set-password-again.png` })
+    await screenshot(page, 'accounts-set-password-again')
     await top(page).locator('.nav-bar__back').click()
 
     const login = await run.newPage()
@@ -315,7 +311,7 @@ describeInBrowser('the account screens', () => {
     await top(login).getByText('登录', { exact: true }).click()
     await toast(login, '请输入密码')
     await top(login).getByPlaceholder('请输入密码').fill('abc123')
-    await login.screenshot({ path: `${shots}/word-login.png` })
+    await screenshot(login, 'accounts-word-login')
     await top(login).getByText('登录', { exact: true }).click()
     await waitForRoute(login, 'pages/index/index')
     expect(JSON.parse((await stored(login, 'token'))!)).toMatch(/\S{20,}/)
@@ -329,7 +325,7 @@ describeInBrowser('the account screens', () => {
     await top(page).getByText('为保护您的账号安全，需对您现在绑定的手机(+86 138****0026) 进行短信验证').waitFor()
     await top(page).getByText('下一步').click()
     await toast(page, '请输入验证码')
-    await page.screenshot({ path: `${shots}/phone-code.png` })
+    await screenshot(page, 'accounts-phone-code')
 
     ahead += 61_000
     await top(page).getByText('获取验证码').click()
@@ -346,7 +342,7 @@ describeInBrowser('the account screens', () => {
     await top(page).getByText('获取验证码').click()
     await top(page).getByText('短信验证码已发送，请输入6位数验证码').waitFor()
     await top(page).getByPlaceholder('输入验证码').fill('000000')
-    await page.screenshot({ path: `${shots}/phone-code-new.png` })
+    await screenshot(page, 'accounts-phone-code-new')
     await top(page).getByText('完成').click()
     await page.locator('.van-toast').filter({ hasText: '新手机号' }).waitFor()
     expect((await api('base/user/info', {}, token)).data.phone).toBe('13800000026')
@@ -380,7 +376,7 @@ describeInBrowser('the account screens', () => {
     await top(page).locator('img.picture[src*="/upload/"]').waitFor()
     await top(page).getByPlaceholder('请输入昵称').fill('小雨')
     await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
-    await page.screenshot({ path: `${shots}/choice-gender.png` })
+    await screenshot(page, 'accounts-choice-gender')
     const planSent = page.waitForRequest((r) => r.url().endsWith('/base/user/update') && /learning_setting/.test(r.postData() ?? ''))
     await top(page).getByText('OK').click()
     const sent = JSON.parse((await planSent).postData()!)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeInBrowser, startApp, type RunningApp } from './harness'
+import { describeInBrowser, startApp, type RunningApp, screenshot } from './harness'
 
 const todayKey = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
 const monthName = (key: string) => `${key.slice(0, 4)}年${key.slice(5, 7)}月`
@@ -81,7 +81,7 @@ describeInBrowser('study calendars', () => {
     await cell(page, other).click()
     await expect.poll(() => cell(page, today).getAttribute('class')).toContain('mode2')
     expect(hashRoute(page).path).toBe('pages/index/index')
-    await page.screenshot({ path: '/tmp/H-word-calendar.png' })
+    await screenshot(page, 'calendar-word-calendar')
 
     await cell(page, today).click()
     await expect.poll(() => hashRoute(page).path).toBe('pages/indexPages/learn/learn')
@@ -100,7 +100,7 @@ describeInBrowser('study calendars', () => {
     await expect.poll(() => cell(page, today).getAttribute('class')).toContain('mode3')
     await cell(page, other).click()
     await expect.poll(() => cell(page, today).getAttribute('class')).toContain('mode1')
-    await page.screenshot({ path: '/tmp/H-word-calendar-wrong.png' })
+    await screenshot(page, 'calendar-word-calendar-wrong')
   })
 
   it('marks an earlier month by the book of the tab in view, so a marked day there opens that book', async () => {
@@ -273,7 +273,7 @@ describeInBrowser('study calendars', () => {
     await page.goto(`${run.baseUrl}/#/pages/index/index`)
     await text(page, '建议').click()
     await expect.poll(() => text(page, '当日错题').isVisible()).toBe(true)
-    await page.screenshot({ path: '/tmp/H-exercise-calendar.png' })
+    await screenshot(page, 'calendar-exercise-calendar')
 
     await page.goBack()
     await expect.poll(() => page.getByText('正在学习中，请认真学习哦~').isVisible()).toBe(true)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeInBrowser, startApp, type RunningApp } from './harness'
+import { describeInBrowser, startApp, type RunningApp, screenshot } from './harness'
 
 const rows = (page: Page) => page.locator('.results .row')
 
@@ -31,14 +31,14 @@ describeInBrowser('the dictionary', () => {
     const hits = await page.locator('.results .word .hit').allTextContents()
     expect(hits.every((h) => h.toLowerCase() === 'app')).toBe(true)
     expect(await page.locator('.results .word .hit').first().evaluate((el) => getComputedStyle(el).color)).toBe('rgb(0, 170, 255)')
-    await page.screenshot({ path: '/tmp/F-dictionary-app.png' })
+    await screenshot(page, 'dictionary-dictionary-app')
 
     const first = rows(page).first()
     const word = await first.locator('.word').textContent()
     await first.getByText('今日生词').click()
     await page.locator('.van-toast', { hasText: '生词本加入成功' }).waitFor()
     await first.getByText('已添加').waitFor()
-    await page.screenshot({ path: '/tmp/F-dictionary-added.png' })
+    await screenshot(page, 'dictionary-dictionary-added')
 
     // the server remembers it: a new search shows the word as added
     await page.locator('.clear').click()
@@ -69,6 +69,7 @@ describeInBrowser('the dictionary', () => {
 
   it('keeps the list empty when an answer arrives after the field was cleared', async () => {
     const page = await running.newPage()
+    await running.loginAs(page, '13800000043')
     await page.goto(`${running.baseUrl}/#/pages/dictionary/dictionary`)
     await page.route('**/api/applet/dict/index/search', async (route) => {
       await new Promise((r) => setTimeout(r, 800))
@@ -87,6 +88,7 @@ describeInBrowser('the dictionary', () => {
 
   it('keeps the query and the list while the pupil visits another tab', async () => {
     const page = await running.newPage()
+    await running.loginAs(page, '13800000044')
     await page.goto(`${running.baseUrl}/#/pages/dictionary/dictionary`)
     const field = page.getByPlaceholder('输入要查询的英文或中文')
     await field.fill('cat')
@@ -111,7 +113,7 @@ describeInBrowser('the dictionary', () => {
     const hits = await page.locator('.results .meaning .hit').allTextContents()
     expect(hits.length).toBeGreaterThan(0)
     expect(hits.every((h) => h === '苹果')).toBe(true)
-    await page.screenshot({ path: '/tmp/F-dictionary-chinese.png' })
+    await screenshot(page, 'dictionary-dictionary-chinese')
     await page.context().close()
   })
 
@@ -126,7 +128,7 @@ describeInBrowser('the dictionary', () => {
     await page.getByText('词典设置').click()
     await page.getByText('显示词性').waitFor()
     await page.getByText('显示词性').click()
-    await page.screenshot({ path: '/tmp/F-cidian-setting.png' })
+    await screenshot(page, 'dictionary-cidian-setting')
     await page.locator('.confirm').click()
 
     await page.getByPlaceholder('输入要查询的英文或中文').waitFor()

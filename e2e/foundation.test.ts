@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { publishRelease } from '../server/src/services/versions.js'
-import { describeInBrowser, startApp, type RunningApp } from './harness'
+import { describeInBrowser, startApp, type RunningApp, screenshot } from './harness'
 
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
 
@@ -17,7 +17,7 @@ describeInBrowser('the app shell', () => {
     expect(await hash(page)).toBe('#/pages/my/my')
     expect(await page.locator('.van-dialog:visible').count()).toBe(0)
     expect(await page.evaluate(() => localStorage.getItem('color'))).toBe('"g_yellow"')
-    await page.screenshot({ path: '/tmp/B/my-logged-out.png' })
+    await screenshot(page, 'foundation-my-logged-out')
   })
 
   it('opens the screen named in the address again after a reload', async () => {
@@ -77,7 +77,7 @@ describeInBrowser('the app shell', () => {
     expect(await page.getByText('1.修复已知问题').isVisible()).toBe(true)
     expect(await page.getByText('2.优化用户体验').isVisible()).toBe(true)
     await page.waitForTimeout(400)
-    await page.screenshot({ path: '/tmp/B/update.png' })
+    await screenshot(page, 'foundation-update')
     await page.getByText('以后再说').click()
     await page.getByText('发现新版本').waitFor({ state: 'detached' })
     await page.evaluate(() => {

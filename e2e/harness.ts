@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process'
-import { existsSync, mkdtempSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { describe } from 'vitest'
@@ -28,6 +28,14 @@ if (!browserPath) {
 
 /** `describe` for browser tests: skipped without Chromium outside CI. */
 export const describeInBrowser = browserPath ? describe : describe.skip
+
+const screenshotDir = process.env.SCREENSHOT_DIR || join(import.meta.dirname, 'screenshots')
+
+/** Keeps a picture of the screen for a person to look at (e2e/screenshots/, not committed). */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(screenshotDir, { recursive: true })
+  await page.screenshot({ path: join(screenshotDir, `${name}.png`) })
+}
 
 export interface RunningApp {
   baseUrl: string

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeInBrowser, startApp, type RunningApp } from './harness'
+import { describeInBrowser, startApp, type RunningApp, screenshot } from './harness'
 
 describeInBrowser('the SMS login screen', () => {
   let run: RunningApp
@@ -32,7 +32,7 @@ describeInBrowser('the SMS login screen', () => {
     await page.getByText('60秒').waitFor()
     await page.getByPlaceholder('请输入验证码').fill(await run.smsCode(phone))
     await page.waitForTimeout(600)
-    await page.screenshot({ path: '/tmp/B/login-filled.png' })
+    await screenshot(page, 'login-login-filled')
     await page.getByText('进入').click()
     await page.getByText('请阅读并同意服务协议').waitFor()
     await page.getByText('我已阅读并同意').click()
@@ -54,7 +54,7 @@ describeInBrowser('the SMS login screen', () => {
     const dialog = page.locator('.van-dialog')
     await dialog.getByText('提示').waitFor()
     await page.waitForTimeout(400)
-    await page.screenshot({ path: '/tmp/B/login-refused.png' })
+    await screenshot(page, 'login-login-refused')
     await dialog.getByText('确定').click()
     expect(await page.getByText('获取验证码').count()).toBe(1)
   })

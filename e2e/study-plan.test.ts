@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { describeInBrowser, startApp, type RunningApp } from './harness'
+import { describeInBrowser, startApp, type RunningApp, screenshot } from './harness'
 import { CURRICULUM_HEADER, importCurriculum } from '../server/src/services/curriculumImport.js'
 import { EXERCISE_HEADER, importExercises } from '../server/src/services/exerciseImport.js'
 
@@ -55,7 +55,7 @@ describeInBrowser('the study plan settings', () => {
     const settings = `${running.baseUrl}/#/pages/indexPages/setting/setting?type=1`
     await page.goto(settings)
     await page.getByText('单词设置').waitFor()
-    await page.screenshot({ path: '/tmp/F-setting-empty.png' })
+    await screenshot(page, 'study-plan-setting-empty')
 
     await page.getByText('请选择教材').click()
     await pick(page, '远航英语（三年级起点）')
@@ -67,7 +67,7 @@ describeInBrowser('the study plan settings', () => {
     await expect.poll(() => page.locator('.chip').allTextContents()).toContain('Unit 4 My Home')
     expect(await page.locator('.chip').allTextContents()).not.toContain('Unit 1 My School')
     await page.getByText('单词卡先显示汉译').click()
-    await page.screenshot({ path: '/tmp/F-setting-chosen.png' })
+    await screenshot(page, 'study-plan-setting-chosen')
 
     await page.locator('.confirm').click()
     await expect.poll(() => page.url()).not.toContain('indexPages/setting')
@@ -104,7 +104,7 @@ describeInBrowser('the study plan settings', () => {
     await chip(page, '上册').click()
     await chip(page, '五年级').click()
     await expect.poll(() => chip(page, '下册').getAttribute('class')).toContain('disabled')
-    await page.screenshot({ path: '/tmp/F-setting-two-grades.png' })
+    await screenshot(page, 'study-plan-setting-two-grades')
     await chip(page, '五年级').click()
     await expect.poll(() => chip(page, '下册').getAttribute('class')).not.toContain('disabled')
     expect(await ticked(chip(page, '上册'))).toBe('true')
@@ -150,7 +150,7 @@ describeInBrowser('the study plan settings', () => {
     await chip(page, '时态').click()
     await chip(page, '单词').click()
     await page.getByText('答案正确时，自动转到下一题').click()
-    await page.screenshot({ path: '/tmp/F-xiti-chosen.png' })
+    await screenshot(page, 'study-plan-xiti-chosen')
     await page.locator('.confirm').click()
     await expect.poll(() => page.url()).toContain('learn/learn?type=2&ctype=2')
 
