@@ -1,5 +1,4 @@
 import type { FastifyPluginAsync } from 'fastify'
-import studyCalendar from './study/calendar.js'
 import baseAccountSms from './base/account_sms.js'
 import baseAccountPhone from './base/account_phone.js'
 import baseAccountPwd from './base/account_pwd.js'
@@ -10,13 +9,10 @@ import baseUpgradation from './base/upgradation.js'
 import studyIndex from './study/index.js'
 import courseIndex from './course/index.js'
 import userExerciseCategory from './user/exercise_category.js'
-import baseUserExercise from './base/user_exercise.js'
 import dictIndex from './dict/index.js'
-import studyVocabulary from './study/vocabulary.js'
 
 /** Every plugin serves the paths below /api/applet/ that start with its two path parts. */
 export const routes: Array<{ prefix: string; plugin: FastifyPluginAsync }> = [
-  { prefix: 'study/index/', plugin: studyCalendar },
   { prefix: 'base/account_sms/', plugin: baseAccountSms },
   { prefix: 'base/account_phone/', plugin: baseAccountPhone },
   { prefix: 'base/account_pwd/', plugin: baseAccountPwd },
@@ -27,7 +23,5 @@ export const routes: Array<{ prefix: string; plugin: FastifyPluginAsync }> = [
   { prefix: 'study/index/', plugin: studyIndex },
   { prefix: 'course/index/', plugin: courseIndex },
   { prefix: 'user/exercise_category/', plugin: userExerciseCategory },
-  { prefix: 'base/user/', plugin: baseUserExercise },
   { prefix: 'dict/index/', plugin: dictIndex },
-  { prefix: 'study/index/', plugin: studyVocabulary },
 ]

@@ -1,11 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import {
-  baseUserCancel, baseUserChangePhone, baseUserExist, baseUserInfo, baseUserLogout, baseUserSchoolList,
+  baseUserCancel, baseUserChangePhone, baseUserExerciseSetting, baseUserExist, baseUserInfo, baseUserLogout, baseUserSchoolList,
   baseUserSelectAreaSchool, baseUserUpdate,
 } from '@lumivo/contract'
 import { bearerToken } from '../../auth.js'
 import { ok } from '../../envelope.js'
 import { cancelAccount } from '../../services/accountCancel.js'
+import { saveExerciseSetting } from '../../services/exercises.js'
 import { changePhone } from '../../services/phoneChange.js'
 import { checkRegion, schoolExists, schoolList, selectAreaSchool } from '../../services/schools.js'
 import { revokeToken } from '../../services/tokens.js'
@@ -51,6 +52,11 @@ const plugin: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('select_area_school', { schema: { body: baseUserSelectAreaSchool.params } }, async (request) => {
     await selectAreaSchool(app.db, request.userId!, regionOf(request.body), request.body.school ?? '', app.now())
+    return ok()
+  })
+
+  app.post('exercise_setting', { schema: { body: baseUserExerciseSetting.params } }, async (request) => {
+    await saveExerciseSetting(app.db, request.userId!, request.body)
     return ok()
   })
 }

@@ -1,13 +1,24 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { studyIndexExamslist, studyIndexWordlist } from '@lumivo/contract'
-import { ok } from '../../envelope.js'
+import {
+  studyIndexAddVocabularyBookPlan, studyIndexCalendar, studyIndexExamslist, studyIndexExerciselistnew,
+  studyIndexWordlist, studyIndexWordlistnew,
+} from '@lumivo/contract'
+import { AppError, ok } from '../../envelope.js'
+import { calendarDays, newWordList, wrongItemList } from '../../services/calendar.js'
+import { parseCalendarType, parseMonth, parseOptionalDay, parseWrongListType } from '../../services/calendarInput.js'
 import { exerciseList } from '../../services/exercises.js'
 import { wordList } from '../../services/learningSetting.js'
-import { looseChoice } from '../../services/looseInput.js'
+import { looseChoice, looseInteger } from '../../services/looseInput.js'
+import { addToNewWordBook, newWordFromDictionary } from '../../services/newWordBook.js'
 import { meaningQuestions } from '../../services/quiz.js'
 import { studyDay } from '../../services/time.js'
 
+// the list's type 1 is the calendar's book 3 (meaning questions), 2 stays 2 (exercises)
+const wrongItemType = { 1: 3, 2: 2 } as const
+
 const plugin: FastifyPluginAsyncTypebox = async (app) => {
+  const today = () => studyDay(app.now(), app.settings.tzStudy)
+
   app.post('wordlist', { schema: { body: studyIndexWordlist.params } }, async (request) => {
     return ok(await wordList(app.db, request.userId!))
   })
@@ -15,8 +26,33 @@ const plugin: FastifyPluginAsyncTypebox = async (app) => {
   app.post('examslist', { schema: { body: studyIndexExamslist.params } }, async (request) => {
     const type = looseChoice(request.body.type, [1, 2] as const, '类型不正确')
     if (type === 2) return ok(await exerciseList(app.db, request.userId!))
-    const day = studyDay(app.now(), app.settings.tzStudy)
-    return ok(await app.db.transaction().execute((trx) => meaningQuestions(trx, request.userId!, day)))
+    return ok(await app.db.transaction().execute((trx) => meaningQuestions(trx, request.userId!, today())))
+  })
+
+  app.post('calendar', { schema: { body: studyIndexCalendar.params } }, async (request) => {
+    const type = parseCalendarType(request.body.type)
+    const month = parseMonth(request.body.date)
+    return ok(await calendarDays(app.db, request.userId!, type, month))
+  })
+
+  app.post('wordlistnew', { schema: { body: studyIndexWordlistnew.params } }, async (request) => {
+    const day = parseOptionalDay(request.body.date)
+    return ok(await newWordList(app.db, request.userId!, day))
+  })
+
+  app.post('exerciselistnew', { schema: { body: studyIndexExerciselistnew.params } }, async (request) => {
+    const type = wrongItemType[parseWrongListType(request.body.type)]
+    const day = parseOptionalDay(request.body.date)
+    return ok(await wrongItemList(app.db, request.userId!, type, day))
+  })
+
+  app.post('add_vocabulary_book_plan', { schema: { body: studyIndexAddVocabularyBookPlan.params } }, async (request) => {
+    const id = looseInteger(request.body.dictionary_id)
+    if (id === null || id <= 0) throw new AppError('请选择要加入生词本的单词')
+    const entry = await newWordFromDictionary(app.db, request.userId!, id)
+    // already in today's book: success, and nothing added
+    await addToNewWordBook(app.db, request.userId!, entry, today())
+    return ok(null)
   })
 }
 
