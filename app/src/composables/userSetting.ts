@@ -1,6 +1,8 @@
 import { ref } from 'vue'
 import { post } from '@/lib/api'
 import { toggledFlag } from '@/lib/flags'
+import { hideLoading, showLoading } from '@/platform/dialogs'
+import { navigateBack, navigateTo } from '@/platform/navigator'
 
 export type UserSetting = Record<string, unknown>
 
@@ -44,5 +46,20 @@ export function useUserSetting() {
     setting.value = { ...setting.value, [key]: toggledFlag(setting.value[key]) }
   }
 
-  return { userInfo, setting, load, loadedSetting, toggle }
+  /** Saves the screen's own choice, then the settings, behind the loading mask (left shown). */
+  async function save(saveChoice?: () => Promise<unknown>) {
+    showLoading({ title: '提交中...', mask: true })
+    const saved = await loadedSetting()
+    await saveChoice?.()
+    await post('base/user/update', { setting: saved })
+  }
+
+  return { userInfo, setting, load, toggle, save }
+}
+
+/** After saving: straight into the study when it has items, else back to the screen before. */
+export function leaveSettings(items?: unknown[] | null, studyUrl?: string) {
+  hideLoading()
+  if (items?.length && studyUrl) navigateTo(studyUrl)
+  else navigateBack()
 }

@@ -1,8 +1,7 @@
-import { exerciseCategories, type ExerciseEntry, type ExerciseSet } from '@lumivo/contract'
+import { exerciseCategories, looseInteger, type ExerciseEntry, type ExerciseSet } from '@lumivo/contract'
 import type { Db } from '../db/index.js'
 import { AppError } from '../envelope.js'
 import { QUESTION_COLUMNS } from './curriculum.js'
-import { looseInteger } from './looseInput.js'
 
 const splitTag = (tag: string) => tag.split(',').map((p) => p.trim()).filter((p) => p !== '')
 const inChipOrder = (parts: string[]) => exerciseCategories.filter((c) => parts.includes(c))

@@ -1,10 +1,9 @@
-import type { LearningPlan, WordEntry } from '@lumivo/contract'
+import { jsonObject, looseInteger, readPlan, type LearningPlan, type WordEntry } from '@lumivo/contract'
 import type { Db } from '../db/index.js'
 import { AppError } from '../envelope.js'
-import { jsonObject } from './jsonObject.js'
 import { lessonIdsOf, textbookExists, textbookLessons, type LessonWord } from './curriculum.js'
-import { looseInteger, looseIntegerList } from './looseInput.js'
-import { planWords, readPlan } from './plan.js'
+import { looseIntegerList } from './looseInput.js'
+import { planWords } from './plan.js'
 
 const GRADES = [1, 2, 3, 4, 5, 6]
 const SEMESTERS = [1, 2]

@@ -1,10 +1,5 @@
+import { looseInteger } from '@lumivo/contract'
 import { AppError } from '../envelope.js'
-
-/** A whole number sent as a number or as its text. */
-export function looseInteger(value: unknown): number | null {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  return /^-?\d+$/.test(text) ? Number(text) : null
-}
 
 /** One of `allowed`, sent as a number or as its text; anything else is refused with `message`. */
 export function looseChoice<T extends number>(value: unknown, allowed: readonly T[], message: string): T {

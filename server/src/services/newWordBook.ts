@@ -1,7 +1,7 @@
+import { readPlan } from '@lumivo/contract'
 import { sql } from 'kysely'
 import type { Db } from '../db/index.js'
 import { AppError } from '../envelope.js'
-import { readPlan } from './plan.js'
 
 /** What a new-word book entry carries: everything a word list shows of it. */
 export interface NewWordEntry {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { LearningPlan } from '@lumivo/contract'
-import { planWords, readPlan } from './plan.js'
+import { readPlan, type LearningPlan } from '@lumivo/contract'
+import { planWords } from './plan.js'
 
 // one textbook's lessons in their listed order; word names tell lesson and kind
 const lessons = [
@@ -43,6 +43,7 @@ describe('reading a stored plan', () => {
     ['an empty text', ''],
     ['a text that is not JSON', '{grade:'],
     ['a list', '[1, 2]'],
+    ['a plain value', '"text"'],
     ['a plan without a textbook', '{"grade":[3],"semester":[1]}'],
   ])('reads %s as no plan', (_name, text) => {
     expect(readPlan(text)).toBeNull()
@@ -58,6 +59,11 @@ describe('reading a stored plan', () => {
       'reads numbers written as text',
       '{"textbook_id":"2","grade":["3","4"],"semester":[],"course_id":["7"],"vocabulary_type":["1"]}',
       { textbook_id: 2, grade: [3, 4], semester: [], course_id: [7], vocabulary_type: [1] },
+    ],
+    [
+      'reads a key that is not a list as empty',
+      '{"textbook_id":"5","grade":["3","4"],"semester":"1","course_id":[11],"vocabulary_type":[1,2]}',
+      { textbook_id: 5, grade: [3, 4], semester: [], course_id: [11], vocabulary_type: [1, 2] },
     ],
     [
       'keeps an empty list of word kinds as chosen',

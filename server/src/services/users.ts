@@ -1,10 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { UserRecord } from '@lumivo/contract'
+import { jsonObject, type UserRecord } from '@lumivo/contract'
 import type { Db } from '../db/index.js'
 import type { UserRow } from '../db/tables/core.js'
 import { AppError, LOGIN_CODE } from '../envelope.js'
 import { absoluteAddress, baseAddress } from './addresses.js'
-import { jsonObject } from './jsonObject.js'
 import { isoWithOffset } from './time.js'
 
 export const DEFAULT_AVATAR = '/upload/avatar.png'

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import {
-  studyIndexAddVocabularyBookPlan, studyIndexCalendar, studyIndexExamslist, studyIndexExerciselistnew,
+  looseInteger, studyIndexAddVocabularyBookPlan, studyIndexCalendar, studyIndexExamslist, studyIndexExerciselistnew,
   studyIndexWordlist, studyIndexWordlistnew,
 } from '@lumivo/contract'
 import { AppError, ok } from '../../envelope.js'
@@ -8,7 +8,7 @@ import { calendarDays, newWordList, wrongItemList } from '../../services/calenda
 import { parseCalendarType, parseMonth, parseOptionalDay, parseWrongListType } from '../../services/calendarInput.js'
 import { exerciseList } from '../../services/exercises.js'
 import { wordList } from '../../services/learningSetting.js'
-import { looseChoice, looseInteger } from '../../services/looseInput.js'
+import { looseChoice } from '../../services/looseInput.js'
 import { addToNewWordBook, newWordFromDictionary } from '../../services/newWordBook.js'
 import { meaningQuestions } from '../../services/quiz.js'
 import { studyDay } from '../../services/time.js'

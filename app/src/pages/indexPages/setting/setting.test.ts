@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  buildPlan, buildRows, checkChoice, emptyRows, parsePlan, pickTextbook, showsLessons,
+  buildPlan, buildRows, checkChoice, emptyRows, pickTextbook, showsLessons,
   tapChip, titleFor, GRADE, LESSON, SEMESTER, type ChipRows,
 } from './setting'
 import type { LearningPlan, Textbook } from '@lumivo/contract'
@@ -144,21 +144,7 @@ describe('confirming', () => {
   })
 })
 
-describe('reading the plan', () => {
-  it.each([
-    [null, null],
-    ['', null],
-    ['not json', null],
-    ['[1, 2]', null],
-    ['"text"', null],
-    ['{"textbook_id":5,"grade":[3],"semester":[1]}',
-      { textbook_id: 5, grade: [3], semester: [1], course_id: [], vocabulary_type: [] }],
-    ['{"textbook_id":"5","grade":["3","4"],"semester":"1","course_id":[11],"vocabulary_type":[1,2]}',
-      { textbook_id: 5, grade: [3, 4], semester: [], course_id: [11], vocabulary_type: [1, 2] }],
-  ])('reads %j as %j', (text, expected) => {
-    expect(parsePlan(text)).toEqual(expected)
-  })
-
+describe('the screen title', () => {
   it.each([['1', '单词设置'], ['2', '习题设置'], ['3', '学习设置'], [undefined, '学习设置']])(
     'titles the screen of type %s "%s"', (type, title) => {
       expect(titleFor(type)).toBe(title)

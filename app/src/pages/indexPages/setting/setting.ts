@@ -20,30 +20,6 @@ export function titleFor(type: string | undefined): string {
   return '学习设置'
 }
 
-function numbers(value: unknown): number[] {
-  return Array.isArray(value) ? value.map(Number).filter((n) => Number.isFinite(n)) : []
-}
-
-/** `learning_setting` as sent by the server; anything unreadable means no plan. */
-export function parsePlan(text: unknown): LearningPlan | null {
-  if (typeof text !== 'string' || text === '') return null
-  let raw: unknown
-  try {
-    raw = JSON.parse(text)
-  } catch {
-    return null
-  }
-  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null
-  const plan = raw as Record<string, unknown>
-  return {
-    textbook_id: Number(plan.textbook_id),
-    grade: numbers(plan.grade),
-    semester: numbers(plan.semester),
-    course_id: numbers(plan.course_id),
-    vocabulary_type: numbers(plan.vocabulary_type),
-  }
-}
-
 function chip(name: string, value: number): ChoiceChip {
   return { name, value, isMode: false, isDisable: false }
 }
