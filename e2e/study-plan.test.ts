@@ -78,8 +78,9 @@ describeInBrowser('the study plan settings', () => {
     expect(plan.course_id).toHaveLength(2)
     expect(user.setting['单词先汉译']).toBe(1)
 
+    // a fresh start on the screen: the calendar it went back to may still be opening the set-up screens
+    await page.goto('about:blank')
     await page.goto(settings)
-    await page.reload()
     await page.getByText('远航英语（三年级起点）').waitFor()
     await expect.poll(() => ticked(chip(page, 'Unit 2 My Schoolbag'))).toBe('true')
     expect(await ticked(chip(page, 'Unit 3 My Friends'))).toBe('true')
