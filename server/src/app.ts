@@ -50,7 +50,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   }).withTypeProvider<TypeBoxTypeProvider>()
 
   // checked before the database opens, so a wrong setting stops the start cleanly
-  const storage = openStorage(settings.storage)
+  const storage = openStorage(settings.storage, settings.s3)
   const sms = smsProvider(settings)
   const { db, engine } = await openDatabase(settings.databaseUrl)
   await migrateToLatest(db)

@@ -1,3 +1,5 @@
+import type { S3Settings } from './services/storageS3.js'
+
 /** Read once at start and checked; secrets are never logged. */
 export interface Settings {
   host: string
@@ -6,6 +8,8 @@ export interface Settings {
   publicBaseUrl: string
   databaseUrl: string
   storage: string
+  /** object storage for STORAGE=s3:...; the secret key is a secret */
+  s3: S3Settings
   smsProvider: string
   /** the HTTP gateway provider's settings (SMS_PROVIDER=http); the token is a secret */
   smsGateway: { url: string; token: string; template: string }
@@ -43,6 +47,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicBaseUrl: (env.PUBLIC_BASE_URL || '').replace(/\/+$/, ''),
     databaseUrl: env.DATABASE_URL || 'sqlite:data/lumivo.sqlite',
     storage: env.STORAGE || 'local:data/upload',
+    s3: {
+      endpoint: env.S3_ENDPOINT || '',
+      region: env.S3_REGION || 'us-east-1',
+      accessKeyId: env.S3_ACCESS_KEY_ID || '',
+      secretAccessKey: env.S3_SECRET_ACCESS_KEY || '',
+    },
     smsProvider: env.SMS_PROVIDER || 'outbox',
     smsGateway: {
       url: env.SMS_GATEWAY_URL || '',

@@ -60,7 +60,8 @@ describe('provider and storage settings', () => {
   it.each([
     [{ smsProvider: 'carrier-pigeon' }, 'SMS_PROVIDER must be outbox or http'],
     [{ smsProvider: 'http', smsGateway: { url: '', token: '', template: '' } }, 'SMS_GATEWAY_URL'],
-    [{ storage: 's3:bucket' }, 'STORAGE must be local:<folder>'],
+    [{ storage: 'ftp:bucket' }, 'STORAGE must be local:<folder> or s3:<bucket>'],
+    [{ storage: 's3:bucket' }, 'S3_ENDPOINT'],
   ])('refuses to start with %j', async (settings, message) => {
     await expect(testServer({ settings: { ...settings } })).rejects.toThrow(message)
   })

@@ -2,6 +2,7 @@ import { createReadStream } from 'node:fs'
 import { mkdir, rm, stat, writeFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import type { Readable } from 'node:stream'
+import { parseS3Storage, s3Storage, type S3Settings } from './storageS3.js'
 
 /** Where uploads live; names are ours (random, with the detected extension), never the pupil's. */
 export interface FileStorage {
@@ -47,8 +48,9 @@ function localStorage(folder: string): FileStorage {
   }
 }
 
-/** `local:<folder>` (the default `local:data/upload`). */
-export function openStorage(setting: string): FileStorage {
+/** `local:<folder>` (the default `local:data/upload`) or `s3:<bucket>[/<prefix>]` with the S3_ settings. */
+export function openStorage(setting: string, s3: S3Settings): FileStorage {
   if (setting.startsWith('local:') && setting.length > 'local:'.length) return localStorage(setting.slice('local:'.length))
-  throw new Error(`STORAGE must be local:<folder>, not ${setting}`)
+  if (setting.startsWith('s3:')) return s3Storage(parseS3Storage(setting, s3))
+  throw new Error(`STORAGE must be local:<folder> or s3:<bucket>[/<prefix>], not ${setting}`)
 }
