@@ -1,20 +1,11 @@
 import { readPlan } from '@lumivo/contract'
-import { sql } from 'kysely'
+import { sql, type Selectable } from 'kysely'
 import type { Db } from '../db/index.js'
+import type { UserVocabularyBookTable } from '../db/tables/dictionary.js'
 import { AppError } from '../envelope.js'
 
-/** What a new-word book entry carries: everything a word list shows of it. */
-export interface NewWordEntry {
-  /** 0 when the word did not come from the dictionary */
-  dictionary_id: number
-  word: string
-  part_of_speech: string
-  translation: string
-  textbook_name: string
-  course_name: string
-  course_grade: number
-  course_semester: number
-}
+/** What an entry carries: all a word list shows of it; `dictionary_id` 0 for a word not from the dictionary. */
+export type NewWordEntry = Omit<Selectable<UserVocabularyBookTable>, 'id' | 'user_id' | 'word_key' | 'study_day'>
 
 /** The book holds a word once a day whatever its spelling: trimmed and lower case. */
 function normaliseWord(word: string): string {
