@@ -1,4 +1,4 @@
-import { flagIsOff } from '@/lib/flags'
+import { flagIsOff } from '@lumivo/contract'
 
 /** One field of a screen's form, in display order. */
 export interface FormField {

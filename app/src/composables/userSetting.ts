@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { post } from '@/lib/api'
-import { toggledFlag } from '@/lib/flags'
+import { toggledFlag } from '@lumivo/contract'
 import { hideLoading, showLoading } from '@/platform/dialogs'
 import { navigateBack, navigateTo } from '@/platform/navigator'
 

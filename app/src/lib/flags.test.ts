@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { flagIsOff, flagIsOn, toggledFlag } from './flags'
+import { flagIsOff, flagIsOn, toggledFlag } from '@lumivo/contract'
 
 describe('reading server flags loosely', () => {
   it.each([

@@ -4,47 +4,53 @@ import { LooseInteger } from './loose.js'
 // the app sends every login value as text
 const Text = Type.String()
 
-/** The five display and auto-advance flags; readers compare loosely (1, "1", true). */
-export interface UserSetting {
-  单词先汉译?: number
-  单词先词性?: number
-  单词自动下一题?: number
-  习题自动下一题?: number
-  词典显示词性?: number
-}
+/**
+ * The five display and auto-advance flags. The server stores 1 and 0, yet every reader goes
+ * through `flags.ts`, so a value is typed as unknown; other stored keys are answered as they are.
+ */
+export const UserSetting = Type.Object({
+  单词先汉译: Type.Optional(Type.Unknown()),
+  单词先词性: Type.Optional(Type.Unknown()),
+  单词自动下一题: Type.Optional(Type.Unknown()),
+  习题自动下一题: Type.Optional(Type.Unknown()),
+  词典显示词性: Type.Optional(Type.Unknown()),
+}, { additionalProperties: true })
+export type UserSetting = Static<typeof UserSetting>
 
 /** The answer of `base/user/info`; `avatar` and `bg_image` are absolute addresses. */
-export interface UserRecord {
-  id: number
-  phone: string
-  nickname: string
-  avatar: string
+export const UserRecord = Type.Object({
+  id: Type.Integer(),
+  phone: Text,
+  nickname: Text,
+  avatar: Text,
   /** 0 not chosen, 1 boy, 2 girl */
-  gender: number
-  school: string
-  province: string
-  city: string
-  district: string
-  code: string
+  gender: Type.Integer(),
+  school: Text,
+  province: Text,
+  city: Text,
+  district: Text,
+  code: Text,
   /** addresses joined by "," */
-  bg_image: string
+  bg_image: Text,
   /** ISO 8601 with its offset */
-  created_at: string
-  xuexi_count: number
+  created_at: Text,
+  xuexi_count: Type.Integer(),
   /** JSON text of a LearningPlan, or null */
-  learning_setting: string | null
-  exercise_category_id: number
-  exercise_tag: string
-  setting: UserSetting
-  word_setting: { 范围: string[] }
-  vocabulary_setting: Record<string, unknown>
-  exercise_setting: Record<string, unknown>
-  do_setting: Record<string, unknown>
-  ci_all_setting: Record<string, unknown>
-  ti_all_setting: Record<string, unknown>
+  learning_setting: Type.Union([Text, Type.Null()]),
+  exercise_category_id: Type.Integer(),
+  exercise_tag: Text,
+  setting: UserSetting,
+  // the study screen reads "范围" without checks; other stored keys are answered as they are
+  word_setting: Type.Object({ 范围: Type.Array(Text) }, { additionalProperties: true }),
+  vocabulary_setting: Type.Object({}),
+  exercise_setting: Type.Object({ exercise_category_id: Type.Integer(), exercise_tag: Text }),
+  do_setting: Type.Object({}),
+  ci_all_setting: Type.Object({}),
+  ti_all_setting: Type.Object({}),
   /** 1 once a login password is set */
-  has_password: number
-}
+  has_password: Type.Integer(),
+})
+export type UserRecord = Static<typeof UserRecord>
 
 /** `purpose` "change_phone" needs a login; without it the code is for logging in. */
 export const baseAccountSmsSendYzm = {
@@ -74,7 +80,7 @@ export const baseAccountPwdSetPassword = {
   data: Type.Null(),
 }
 
-export const baseUserInfo = { params: Type.Object({}), data: Type.Unknown() }
+export const baseUserInfo = { params: Type.Object({}), data: UserRecord }
 
 /** A partial update; values are checked by the server, which names what is wrong. */
 export const baseUserUpdate = {

@@ -4,15 +4,16 @@ export const snippetTypes = ['text', 'image', 'video', 'swiper', 'rich'] as cons
 export type SnippetType = (typeof snippetTypes)[number]
 
 /** An operator-managed snippet: `data` is a text, an address, `{ video, image }` or a list of addresses. */
-export interface ContentSnippet {
-  type: SnippetType
-  data: unknown
-}
+export const ContentSnippet = Type.Object({
+  type: Type.Union(snippetTypes.map((type) => Type.Literal(type))),
+  data: Type.Unknown(),
+})
+export type ContentSnippet = Static<typeof ContentSnippet>
 
 /** null for an unknown code. */
 export const baseAdAdFind = {
   params: Type.Object({ code: Type.Optional(Type.String()) }),
-  data: Type.Unknown(),
+  data: Type.Union([ContentSnippet, Type.Null()]),
 }
 
 export const AppRelease = Type.Object({

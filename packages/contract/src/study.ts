@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox'
-import type { UserRecord } from './account.js'
+import { UserRecord } from './account.js'
 import { LooseInteger, LooseIntegerList } from './loose.js'
 
 /** Names by number; entry 0 is the empty text. */
@@ -81,14 +81,9 @@ export const ExerciseSet = Type.Object({
 export type ExerciseSet = Static<typeof ExerciseSet>
 
 /** `user` is the pupil's full record, as `base/user/info` answers it. */
-export interface CourseList {
-  user: UserRecord
-  data: Textbook[]
-}
-
 export const courseIndexList = {
   params: Type.Object({}),
-  data: Type.Object({ user: Type.Unknown(), data: Type.Array(Textbook) }),
+  data: Type.Object({ user: UserRecord, data: Type.Array(Textbook) }),
 }
 
 /** The plan's keys as top-level fields; the server names a missing textbook or grade itself. */

@@ -1,4 +1,4 @@
-import { flagIsOn } from '@/lib/flags'
+import { flagIsOn } from '@lumivo/contract'
 
 export interface UpdateOffer {
   lines: string[]

@@ -1,4 +1,4 @@
-import type { Textbook } from '@lumivo/contract'
+import { gradeNames, type Textbook } from '@lumivo/contract'
 
 export interface SetupOption {
   name: string
@@ -10,11 +10,9 @@ export interface SetupOption {
 /** The part of a textbook that the set-up screen reads. */
 export type SetupTextbook = Pick<Textbook, 'id' | 'name' | 'course'>
 
-const gradeLabels = ['一年级', '二年级', '三年级', '四年级', '五年级', '六年级']
-
 /** Before a textbook is chosen nothing can be selected. */
 export function initialGrades(): SetupOption[] {
-  return gradeLabels.map((name, i) => ({ name, value: i + 1, isMode: false, isDisable: true }))
+  return gradeNames.slice(1).map((name, i) => ({ name, value: i + 1, isMode: false, isDisable: true }))
 }
 
 export function initialSemesters(): SetupOption[] {

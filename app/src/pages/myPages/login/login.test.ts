@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { setStorage } from '@/platform/storage'
-import { isPhone, loginParams, sendError, sendOutcome, submitError, type LoginForm } from './login'
+import { isPhone } from '@lumivo/contract'
+import { loginParams, sendError, sendOutcome, submitError, type LoginForm } from './login'
 
 describe('the phone rule', () => {
   it.each([

@@ -1,7 +1,5 @@
+import { isPhone } from '@lumivo/contract'
 import { getStorage } from '@/platform/storage'
-
-/** A "1" followed by ten digits; nothing else, not even spaces or "+86". */
-export const isPhone = (phone: string) => /^1[0-9]{10}$/.test(phone)
 
 export function sendError(phone: string): string | null {
   if (phone === '') return '请输入手机号'

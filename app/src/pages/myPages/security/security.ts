@@ -1,4 +1,4 @@
-import { flagIsOn } from '@/lib/flags'
+import { flagIsOn } from '@lumivo/contract'
 
 /** Second status line; '' until the record has arrived. */
 export function passwordStatus(hasPassword: unknown, loaded: boolean): string {

@@ -1,0 +1,54 @@
+import type { Static, TSchema } from '@sinclair/typebox'
+import {
+  baseAccountPhoneSmsLogin, baseAccountPwdPwdLogin, baseAccountPwdSetPassword, baseAccountSmsSendYzm, baseFileUpload,
+  baseUserCancel, baseUserChangePhone, baseUserExist, baseUserInfo, baseUserLogout, baseUserSchoolList,
+  baseUserSelectAreaSchool, baseUserUpdate,
+} from './account.js'
+import { studyIndexCalendar, studyIndexExerciselistnew, studyIndexWordlistnew } from './calendar.js'
+import { baseAdAdFind, baseUpgradationGetLatestVersion } from './content.js'
+import { dictIndexSearch, studyIndexAddVocabularyBookPlan } from './dictionary.js'
+import {
+  baseUserExerciseSetting, courseIndexList, courseIndexUpdate, studyIndexExamslist, studyIndexWordlist,
+  userExerciseCategoryIndex,
+} from './study.js'
+
+/** Every JSON endpoint below /api/applet/: the form it reads and the `data` of its success envelope. */
+export const endpoints = {
+  'base/account_sms/send_yzm': baseAccountSmsSendYzm,
+  'base/account_phone/sms_login': baseAccountPhoneSmsLogin,
+  'base/account_pwd/pwd_login': baseAccountPwdPwdLogin,
+  'base/account_pwd/set_password': baseAccountPwdSetPassword,
+  'base/user/info': baseUserInfo,
+  'base/user/update': baseUserUpdate,
+  'base/user/logout': baseUserLogout,
+  'base/user/cancel': baseUserCancel,
+  'base/user/change_phone': baseUserChangePhone,
+  'base/user/school_list': baseUserSchoolList,
+  'base/user/exist': baseUserExist,
+  'base/user/select_area_school': baseUserSelectAreaSchool,
+  'base/user/exercise_setting': baseUserExerciseSetting,
+  'base/ad/ad_find': baseAdAdFind,
+  'base/upgradation/getLatestVersion': baseUpgradationGetLatestVersion,
+  'study/index/wordlist': studyIndexWordlist,
+  'study/index/examslist': studyIndexExamslist,
+  'study/index/calendar': studyIndexCalendar,
+  'study/index/wordlistnew': studyIndexWordlistnew,
+  'study/index/exerciselistnew': studyIndexExerciselistnew,
+  'study/index/add_vocabulary_book_plan': studyIndexAddVocabularyBookPlan,
+  'course/index/list': courseIndexList,
+  'course/index/update': courseIndexUpdate,
+  'user/exercise_category/index': userExerciseCategoryIndex,
+  'dict/index/search': dictIndexSearch,
+} as const satisfies Record<string, { params: TSchema; data: TSchema }>
+
+/** The multipart endpoints: they read one file, so only their answer is described. */
+export const uploadEndpoints = {
+  'base/file/upload': baseFileUpload,
+} as const satisfies Record<string, { data: TSchema }>
+
+export type EndpointPath = keyof typeof endpoints
+export type ParamsOf<P extends EndpointPath> = Static<(typeof endpoints)[P]['params']>
+export type DataOf<P extends EndpointPath> = Static<(typeof endpoints)[P]['data']>
+
+export type UploadPath = keyof typeof uploadEndpoints
+export type UploadDataOf<P extends UploadPath> = Static<(typeof uploadEndpoints)[P]['data']>
