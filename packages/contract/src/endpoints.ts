@@ -8,8 +8,8 @@ import { studyIndexCalendar, studyIndexExerciselistnew, studyIndexWordlistnew } 
 import { baseAdAdFind, baseUpgradationGetLatestVersion } from './content.js'
 import { dictIndexSearch, studyIndexAddVocabularyBookPlan } from './dictionary.js'
 import {
-  baseUserExerciseSetting, courseIndexList, courseIndexUpdate, studyIndexExamslist, studyIndexWordlist,
-  userExerciseCategoryIndex,
+  baseUserExerciseSetting, courseIndexList, courseIndexUpdate, studyIndexExamslist, studyIndexExamsrecord,
+  studyIndexExerciserecordnew, studyIndexWordlist, studyIndexWordrecord, studyIndexWordrecordnew, userExerciseCategoryIndex,
 } from './study.js'
 
 /** Every JSON endpoint below /api/applet/: the form it reads and the `data` of its success envelope. */
@@ -35,6 +35,10 @@ export const endpoints = {
   'study/index/wordlistnew': studyIndexWordlistnew,
   'study/index/exerciselistnew': studyIndexExerciselistnew,
   'study/index/add_vocabulary_book_plan': studyIndexAddVocabularyBookPlan,
+  'study/index/wordrecord': studyIndexWordrecord,
+  'study/index/wordrecordnew': studyIndexWordrecordnew,
+  'study/index/examsrecord': studyIndexExamsrecord,
+  'study/index/exerciserecordnew': studyIndexExerciserecordnew,
   'course/index/list': courseIndexList,
   'course/index/update': courseIndexUpdate,
   'user/exercise_category/index': userExerciseCategoryIndex,

@@ -109,6 +109,30 @@ export const studyIndexExamslist = {
   data: Type.Array(ExerciseEntry),
 }
 
+/** A word card's judgement: `status` 1 know, 2 don't know (which adds the word to today's new-word book). */
+export const studyIndexWordrecord = {
+  params: Type.Object({ vocabulary_id: Type.Optional(LooseInteger), status: Type.Optional(LooseInteger) }),
+  data: Type.Null(),
+}
+
+/** The same for a card of the new-word book, named by its entry. */
+export const studyIndexWordrecordnew = {
+  params: Type.Object({ user_vocabulary_book_id: Type.Optional(LooseInteger), status: Type.Optional(LooseInteger) }),
+  data: Type.Null(),
+}
+
+/** An answer to a question of `examslist`: `answer` the chosen option's letter, "A" to "D". */
+export const studyIndexExamsrecord = {
+  params: Type.Object({ exercise_id: Type.Optional(LooseInteger), answer: Type.Optional(Type.String()) }),
+  data: Type.Null(),
+}
+
+/** An answer in the day review to an entry of the wrong-item book. */
+export const studyIndexExerciserecordnew = {
+  params: Type.Object({ user_exercise_book_id: Type.Optional(LooseInteger), answer: Type.Optional(Type.String()) }),
+  data: Type.Null(),
+}
+
 export const userExerciseCategoryIndex = {
   params: Type.Object({}),
   data: Type.Array(ExerciseSet),
