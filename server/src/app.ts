@@ -6,22 +6,21 @@ import { migrateToLatest } from './db/migrations/index.js'
 import { readSettings, type Settings } from './settings.js'
 import { bearerToken, userIdForToken } from './auth.js'
 import { routes } from './routes/index.js'
-import { smsProvider, type SmsProvider } from './services/smsProviders.js'
-import { openStorage, type FileStorage } from './services/storage.js'
+import type { Context } from './services/context.js'
+import { smsProvider } from './services/smsProviders.js'
+import { openStorage } from './services/storage.js'
 import uploads from './web/uploads.js'
 import appDist from './web/appDist.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
+    /** what the routes hand to services */
+    ctx: Context
+    // the parts of ctx, for tests and operator code that reach into the server
     db: Db
     engine: Engine
     settings: Settings
-    /** the clock; tests move it instead of waiting */
     now(): Date
-    /** where uploads are kept (STORAGE) */
-    storage: FileStorage
-    /** how codes reach phones (SMS_PROVIDER) */
-    sms: SmsProvider
   }
   interface FastifyRequest {
     /** the logged-in pupil, null on a public endpoint without a valid token */
@@ -54,13 +53,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const sms = smsProvider(settings)
   const { db, engine } = await openDatabase(settings.databaseUrl)
   await migrateToLatest(db)
+  const ctx: Context = { db, now: options.now ?? (() => new Date()), settings, storage, sms, log: app.log }
+  app.decorate('ctx', ctx)
   app.decorate('db', db)
   app.decorate('engine', engine)
   app.decorate('settings', settings)
-  app.decorate('now', options.now ?? (() => new Date()))
-  app.decorate('storage', storage)
-  app.decorate('sms', sms)
-  if (app.sms.name === 'outbox') app.log.warn('SMS_PROVIDER=outbox: codes are not delivered, read them with `npm run admin -- sms outbox`')
+  app.decorate('now', ctx.now)
+  if (sms.name === 'outbox') app.log.warn('SMS_PROVIDER=outbox: codes are not delivered, read them with `npm run admin -- sms outbox`')
   app.decorateRequest('userId', null)
   app.addHook('onClose', async () => db.destroy())
 
@@ -83,7 +82,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     // unknown routes fall through to the not-found envelope
     if (!request.url.startsWith(API_PREFIX) || !request.routeOptions.url) return
     const token = bearerToken(request)
-    request.userId = token ? await userIdForToken(app, token) : null
+    request.userId = token ? await userIdForToken(ctx, token) : null
     if (request.userId === null && !request.routeOptions.config?.public) {
       return reply.send(failure('登录已失效，请重新登录', LOGIN_CODE))
     }

@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
+import type { Context } from './services/context.js'
 import { tokenUser } from './services/tokens.js'
 
 // a token is 32 bytes in base64url; anything else is not worth a lookup
@@ -11,7 +12,7 @@ export function bearerToken(request: FastifyRequest): string {
 }
 
 /** Bearer token -> user id, or null when missing, unknown, revoked or expired. */
-export async function userIdForToken(app: FastifyInstance, token: string): Promise<number | null> {
+export async function userIdForToken(ctx: Context, token: string): Promise<number | null> {
   if (!TOKEN_SHAPE.test(token)) return null
-  return tokenUser(app.db, token, app.now(), app.settings.auth.tokenIdleDays)
+  return tokenUser(ctx.db, token, ctx.now(), ctx.settings.auth.tokenIdleDays)
 }

@@ -15,7 +15,7 @@ if (settings.databaseUrl.startsWith('sqlite:')) {
   mkdirSync(dirname(settings.databaseUrl.slice('sqlite:'.length)), { recursive: true })
 }
 const app = await buildServer({ settings, logger: true })
-if (demo) await loadDemoContent(app)
+if (demo) await loadDemoContent(app.ctx)
 const address = await app.listen({ host: settings.host, port: settings.port })
 console.log(`\nLumivo 已启动: ${address.replace('0.0.0.0', 'localhost').replace('127.0.0.1', 'localhost')}\n`)
 

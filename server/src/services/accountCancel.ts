@@ -1,13 +1,14 @@
-import type { FastifyInstance } from 'fastify'
 import { sql } from 'kysely'
 import type { Db } from '../db/index.js'
+import { isPostgres } from '../db/migrations/columns.js'
+import type { Context } from './context.js'
 import { fileNamesOf } from './files.js'
 import { removeStoredQuestions } from './quiz.js'
 import { userRow } from './users.js'
 
 /** Every table with a `user_id` column, read from the catalogue so that tables added later are covered. */
-async function tablesWithUserId(db: Db, engine: FastifyInstance['engine']): Promise<string[]> {
-  const query = engine === 'postgres'
+async function tablesWithUserId(db: Db): Promise<string[]> {
+  const query = isPostgres(db)
     ? sql<{ name: string }>`select table_name as name from information_schema.columns
         where column_name = 'user_id' and table_schema = current_schema()`
     : sql<{ name: string }>`select m.name as name from sqlite_master m, pragma_table_info(m.name) p
@@ -41,11 +42,11 @@ async function deleteUserRows(trx: Db, tables: string[], userId: number): Promis
 }
 
 /** Deletes the account: its study data in every table, its codes and lockouts, its tokens and its files. */
-export async function cancelAccount(app: FastifyInstance, userId: number): Promise<void> {
-  const user = await userRow(app.db, userId)
-  const files = await fileNamesOf(app, userId)
-  const tables = await tablesWithUserId(app.db, app.engine)
-  await app.db.transaction().execute(async (trx) => {
+export async function cancelAccount(ctx: Context, userId: number): Promise<void> {
+  const user = await userRow(ctx.db, userId)
+  const files = await fileNamesOf(ctx.db, userId)
+  const tables = await tablesWithUserId(ctx.db)
+  await ctx.db.transaction().execute(async (trx) => {
     await removeStoredQuestions(trx, userId)
     await deleteUserRows(trx, tables, userId)
     for (const table of ['sms_tickets', 'sms_outbox', 'password_failures', 'password_locks'] as const) {
@@ -54,5 +55,5 @@ export async function cancelAccount(app: FastifyInstance, userId: number): Promi
     await trx.deleteFrom('users').where('id', '=', userId).execute()
   })
   // after the commit: a failed removal leaves an unreachable file, never a row without its file
-  for (const name of files) await app.storage.remove(name)
+  for (const name of files) await ctx.storage.remove(name)
 }

@@ -1,10 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { isStoredName } from './storage.js'
-
-/** The base stored paths are answered under: PUBLIC_BASE_URL, or in the demo the request's own origin. */
-export function baseAddress(app: FastifyInstance, request: FastifyRequest): string {
-  return app.settings.publicBaseUrl || `${request.protocol}://${request.host}`
-}
 
 /** A stored path made absolute; an address that is absolute already (or empty) stays as it is. */
 export function absoluteAddress(base: string, stored: string): string {

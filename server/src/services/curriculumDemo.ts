@@ -1,14 +1,14 @@
-import type { FastifyInstance } from 'fastify'
 import { importCurriculum } from './curriculumImport.js'
 import { importExercises } from './exerciseImport.js'
 import { readSeed } from './seedFiles.js'
+import type { DemoContext } from './demo.js'
 
-export async function loadDemoCurriculum(app: FastifyInstance): Promise<void> {
-  if (await app.db.selectFrom('textbooks').select('id').limit(1).executeTakeFirst()) return
-  await importCurriculum(app.db, await readSeed('curriculum.tsv'))
+export async function loadDemoCurriculum(ctx: DemoContext): Promise<void> {
+  if (await ctx.db.selectFrom('textbooks').select('id').limit(1).executeTakeFirst()) return
+  await importCurriculum(ctx.db, await readSeed('curriculum.tsv'))
 }
 
-export async function loadDemoExercises(app: FastifyInstance): Promise<void> {
-  if (await app.db.selectFrom('exercise_sets').select('id').limit(1).executeTakeFirst()) return
-  await importExercises(app.db, await readSeed('exercises.tsv'))
+export async function loadDemoExercises(ctx: DemoContext): Promise<void> {
+  if (await ctx.db.selectFrom('exercise_sets').select('id').limit(1).executeTakeFirst()) return
+  await importExercises(ctx.db, await readSeed('exercises.tsv'))
 }

@@ -1,11 +1,14 @@
-import type { FastifyInstance } from 'fastify'
+import type { Context } from './context.js'
 import { loadDemoCurriculum, loadDemoExercises } from './curriculumDemo.js'
 import { loadDemoSnippets } from './snippetsDemo.js'
 import { loadDemoSchools } from './schoolsDemo.js'
 import { loadDemoDictionary } from './dictionaryDemo.js'
 
+/** The demo loaders write rows and read the clock, nothing more. */
+export type DemoContext = Pick<Context, 'db' | 'now'>
+
 /** Each loader adds its part of the demo content only when the database lacks it. */
-const loaders: Array<(app: FastifyInstance) => Promise<void>> = [
+const loaders: Array<(ctx: DemoContext) => Promise<void>> = [
   loadDemoCurriculum,
   loadDemoExercises,
   loadDemoSnippets,
@@ -13,6 +16,6 @@ const loaders: Array<(app: FastifyInstance) => Promise<void>> = [
   loadDemoDictionary,
 ]
 
-export async function loadDemoContent(app: FastifyInstance): Promise<void> {
-  for (const load of loaders) await load(app)
+export async function loadDemoContent(ctx: DemoContext): Promise<void> {
+  for (const load of loaders) await load(ctx)
 }

@@ -16,13 +16,20 @@ export async function listExerciseSets(db: Db): Promise<ExerciseSet[]> {
   }))
 }
 
-/** Stores the chosen set and categories; the tags are kept in chip order. */
-export async function saveExerciseSetting(db: Db, userId: number, input: { exercise_category_id?: unknown; exercise_tag?: unknown }) {
-  const setId = looseInteger(input.exercise_category_id)
+/** The chosen set's id, sent as a number or as its text. */
+export function parseExerciseSetId(value: unknown): number {
+  const setId = looseInteger(value)
   if (setId === null || setId <= 0) throw new AppError('请选择习题集')
+  return setId
+}
+
+/** The categories of `exercise_tag`, comma separated. */
+export const parseExerciseTag = (value: unknown): string[] => splitTag(String(value ?? ''))
+
+/** Stores the chosen set and categories; the tags are kept in chip order. */
+export async function saveExerciseSetting(db: Db, userId: number, setId: number, parts: string[]) {
   const set = await db.selectFrom('exercise_sets').select('id').where('id', '=', setId).executeTakeFirst()
   if (!set) throw new AppError('习题集不存在')
-  const parts = splitTag(String(input.exercise_tag ?? ''))
   if (parts.length === 0) throw new AppError('请选择分类')
   if (parts.some((p) => !(exerciseCategories as readonly string[]).includes(p))) throw new AppError('分类不正确')
   await db

@@ -17,8 +17,8 @@ export interface PlanInput {
   vocabulary_type?: unknown
 }
 
-/** Checks a plan in either writer's form against the curriculum and stores it in full form. */
-export async function savePlan(db: Db, userId: number, input: PlanInput): Promise<void> {
+/** A plan in either writer's form, in full form; the curriculum check happens when it is saved. */
+export function parsePlan(input: PlanInput): LearningPlan {
   const textbookId = looseInteger(input.textbook_id)
   if (textbookId === null) throw new AppError('请选择教材')
   const grade = looseIntegerList(input.grade, '年级不正确', GRADES)
@@ -26,11 +26,14 @@ export async function savePlan(db: Db, userId: number, input: PlanInput): Promis
   const semester = looseIntegerList(input.semester, '学期不正确', SEMESTERS)
   const courseIds = looseIntegerList(input.course_id, '课程不正确')
   const kinds = input.vocabulary_type === undefined ? KINDS : looseIntegerList(input.vocabulary_type, '词汇类型不正确', KINDS)
-  if (!(await textbookExists(db, textbookId))) throw new AppError('教材不存在')
-  const own = await lessonIdsOf(db, textbookId, courseIds)
-  if (own.length !== courseIds.length) throw new AppError('所选课程不属于该教材')
+  return { textbook_id: textbookId, grade, semester, course_id: courseIds, vocabulary_type: kinds }
+}
 
-  const plan: LearningPlan = { textbook_id: textbookId, grade, semester, course_id: courseIds, vocabulary_type: kinds }
+/** Checks a plan against the curriculum and stores it. */
+export async function savePlan(db: Db, userId: number, plan: LearningPlan): Promise<void> {
+  if (!(await textbookExists(db, plan.textbook_id))) throw new AppError('教材不存在')
+  const own = await lessonIdsOf(db, plan.textbook_id, plan.course_id)
+  if (own.length !== plan.course_id.length) throw new AppError('所选课程不属于该教材')
   await db.updateTable('users').set({ learning_setting: JSON.stringify(plan) }).where('id', '=', userId).execute()
 }
 

@@ -1,7 +1,7 @@
 import { randomBytes, scrypt as scryptCallback, timingSafeEqual, type ScryptOptions } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db/index.js'
 import { AppError } from '../envelope.js'
+import type { Context } from './context.js'
 
 /** What the set password screen's hint promises: "6-16位密码，数字或字母". */
 export const PASSWORD_RULE = /^[A-Za-z0-9]{6,16}$/
@@ -39,18 +39,18 @@ export function decoyHash(): Promise<string> {
 }
 
 /** Refuses while the phone is locked out after too many wrong passwords. */
-export async function assertNotLocked(app: FastifyInstance, phone: string): Promise<void> {
-  const lock = await app.db.selectFrom('password_locks').select('locked_until').where('phone', '=', phone).executeTakeFirst()
-  if (lock && lock.locked_until > app.now().toISOString()) {
-    const minutes = Math.ceil((new Date(lock.locked_until).getTime() - app.now().getTime()) / 60_000)
+export async function assertNotLocked(ctx: Context, phone: string): Promise<void> {
+  const lock = await ctx.db.selectFrom('password_locks').select('locked_until').where('phone', '=', phone).executeTakeFirst()
+  if (lock && lock.locked_until > ctx.now().toISOString()) {
+    const minutes = Math.ceil((new Date(lock.locked_until).getTime() - ctx.now().getTime()) / 60_000)
     throw new AppError(`密码错误次数过多，请${minutes}分钟后再试`)
   }
 }
 
 /** Counts a wrong password; the last allowed one locks the phone and starts a fresh count. */
-export async function recordWrongPassword(app: FastifyInstance, phone: string): Promise<void> {
-  const { db, settings } = app
-  const now = app.now()
+export async function recordWrongPassword(ctx: Context, phone: string): Promise<void> {
+  const { db, settings } = ctx
+  const now = ctx.now()
   const since = new Date(now.getTime() - settings.auth.pwdWindowSeconds * 1000).toISOString()
   await db.insertInto('password_failures').values({ phone, failed_at: now.toISOString() }).execute()
   const row = await db

@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db/index.js'
 import { AppError } from '../envelope.js'
+import type { Context } from './context.js'
 import { checkCode, checkPhone, consumeTicket } from './sms.js'
 import { userRow } from './users.js'
 
@@ -27,22 +27,22 @@ export interface PhoneChange {
 }
 
 /** Moves the account to a new phone once the codes sent to the old and to the new phone both check. */
-export async function changePhone(app: FastifyInstance, userId: number, change: PhoneChange): Promise<void> {
-  const user = await userRow(app.db, userId)
+export async function changePhone(ctx: Context, userId: number, change: PhoneChange): Promise<void> {
+  const user = await userRow(ctx.db, userId)
   checkPhone(change.phone)
   if (change.phone === user.phone) throw new AppError('新手机号与当前手机号相同')
-  if ((await phoneOwner(app.db, change.phone)) !== null) throw new AppError(IN_USE)
-  const oldId = await checkCode(app, { ticket: change.oldTicket, phone: user.phone, purpose: 'change_phone', code: change.oldCode }, '原手机号：')
-  const newId = await checkCode(app, { ticket: change.ticket, phone: change.phone, purpose: 'change_phone', code: change.code }, '新手机号：')
+  if ((await phoneOwner(ctx.db, change.phone)) !== null) throw new AppError(IN_USE)
+  const oldId = await checkCode(ctx, { ticket: change.oldTicket, phone: user.phone, purpose: 'change_phone', code: change.oldCode }, '原手机号：')
+  const newId = await checkCode(ctx, { ticket: change.ticket, phone: change.phone, purpose: 'change_phone', code: change.code }, '新手机号：')
   try {
-    await app.db.transaction().execute(async (trx) => {
+    await ctx.db.transaction().execute(async (trx) => {
       await consumeTicket(trx, oldId)
       await consumeTicket(trx, newId)
       await trx.updateTable('users').set({ phone: change.phone }).where('id', '=', userId).execute()
     })
   } catch (error) {
     // another account took the phone in the meantime
-    if (!(error instanceof AppError) && (await phoneOwner(app.db, change.phone)) !== null) throw new AppError(IN_USE)
+    if (!(error instanceof AppError) && (await phoneOwner(ctx.db, change.phone)) !== null) throw new AppError(IN_USE)
     throw error
   }
 }

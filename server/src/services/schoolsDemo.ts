@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify'
 import { allDistricts, type Region } from './regions.js'
 import { readSeed } from './seedFiles.js'
+import type { DemoContext } from './demo.js'
 
 interface SchoolSeed {
   patterns: string[]
@@ -22,13 +22,13 @@ export function seededDistricts(seed: SchoolSeed): Region[] {
 const BATCH = 200
 
 /** Approved demo schools keyed by the region names of the app's picker; existing names are left alone. */
-export async function loadDemoSchools(app: FastifyInstance): Promise<void> {
+export async function loadDemoSchools(ctx: DemoContext): Promise<void> {
   const seed = JSON.parse(await readSeed('schools.json')) as SchoolSeed
-  const at = app.now().toISOString()
+  const at = ctx.now().toISOString()
   const rows = seededDistricts(seed).flatMap((region) =>
     seed.patterns.map((p) => ({ ...region, name: p.replaceAll('{district}', region.district), approved: 1, submitted_by: null, created_at: at })))
   for (let i = 0; i < rows.length; i += BATCH) {
-    await app.db
+    await ctx.db
       .insertInto('schools')
       .values(rows.slice(i, i + BATCH))
       .onConflict((oc) => oc.columns(['province', 'city', 'district', 'name']).doNothing())

@@ -1,11 +1,9 @@
-import type { FastifyInstance } from 'fastify'
+import { isPhone } from '@lumivo/contract'
 import type { Db } from '../db/index.js'
 import { AppError, FAIL_CODE } from '../envelope.js'
+import type { Context } from './context.js'
 import { randomDigits, randomToken, sameText, sha256 } from './secrets.js'
 import { studyDay } from './time.js'
-
-/** 1 followed by ten digits: what the app accepts, nothing narrower. */
-const PHONE_RULE = /^1\d{10}$/
 
 export const PURPOSES = ['login', 'change_phone'] as const
 export type Purpose = (typeof PURPOSES)[number]
@@ -16,7 +14,7 @@ const REFUSED = -1
 /** Refuses a missing or malformed phone, with the failure code of the screen that sent it. */
 export function checkPhone(phone: string, code = FAIL_CODE): void {
   if (!phone) throw new AppError('请输入手机号', code)
-  if (!PHONE_RULE.test(phone)) throw new AppError('请输入11位手机号', code)
+  if (!isPhone(phone)) throw new AppError('请输入11位手机号', code)
 }
 
 /** The purpose a send names; none means a login. */
@@ -32,11 +30,11 @@ function codeHash(ticket: string, code: string): string {
 }
 
 /** Sends a fresh code to `phone` and answers the ticket bound to phone, purpose and code. */
-export async function sendCode(app: FastifyInstance, phone: string, purpose: Purpose, address: string): Promise<string> {
+export async function sendCode(ctx: Context, phone: string, purpose: Purpose, address: string): Promise<string> {
   checkPhone(phone, REFUSED)
-  const { db, settings } = app
+  const { db, settings } = ctx
   const limits = settings.auth
-  const now = app.now()
+  const now = ctx.now()
   const day = studyDay(now, settings.tzStudy)
 
   const since = new Date(now.getTime() - limits.sendIntervalSeconds * 1000).toISOString()
@@ -59,10 +57,10 @@ export async function sendCode(app: FastifyInstance, phone: string, purpose: Pur
     .returning('id')
     .executeTakeFirstOrThrow()
   try {
-    await app.sms.deliver(db, { phone, purpose, code, now })
+    await ctx.sms.deliver(db, { phone, purpose, code, now })
   } catch (error) {
     await db.updateTable('sms_tickets').set({ used: 1 }).where('id', '=', id).execute()
-    app.log.error({ provider: app.sms.name, reason: error instanceof Error ? error.message : String(error) }, 'sms delivery failed')
+    ctx.log.error({ provider: ctx.sms.name, reason: error instanceof Error ? error.message : String(error) }, 'sms delivery failed')
     throw new AppError('短信发送失败，请稍后再试', REFUSED)
   }
   return ticket
@@ -97,15 +95,15 @@ export interface CodeAttempt {
  * otherwise. A wrong code counts against the ticket's tries; the ticket stays usable until
  * `consumeTicket`, so a step that needs two codes can check both before using either.
  */
-export async function checkCode(app: FastifyInstance, attempt: CodeAttempt, label = ''): Promise<number> {
-  const { db, settings } = app
+export async function checkCode(ctx: Context, attempt: CodeAttempt, label = ''): Promise<number> {
+  const { db, settings } = ctx
   const refuse = (message: string) => new AppError(label + message)
   if (!attempt.ticket) throw refuse('请先获取验证码')
   if (!attempt.code) throw refuse('请输入验证码')
   const row = await db.selectFrom('sms_tickets').selectAll().where('ticket_hash', '=', sha256(attempt.ticket)).executeTakeFirst()
   if (!row || row.purpose !== attempt.purpose || row.used) throw refuse('验证码已失效，请重新获取')
   if (row.phone !== attempt.phone) throw refuse('手机号与接收验证码的手机号不一致')
-  const age = app.now().getTime() - new Date(row.created_at).getTime()
+  const age = ctx.now().getTime() - new Date(row.created_at).getTime()
   if (age > settings.auth.codeTtlSeconds * 1000) throw refuse('验证码已过期，请重新获取')
   if (row.tries >= settings.auth.codeMaxTries) throw refuse('验证码错误次数过多，请重新获取')
 

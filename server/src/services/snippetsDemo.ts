@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify'
 import { readSeed } from './seedFiles.js'
 import { addSnippetIfMissing, isSnippetType } from './snippets.js'
+import type { DemoContext } from './demo.js'
 
 interface SeedSnippet {
   code: string
@@ -11,11 +11,11 @@ interface SeedSnippet {
 }
 
 /** The snippet of every code the app asks for, each added only when its code is missing. */
-export async function loadDemoSnippets(app: FastifyInstance): Promise<void> {
+export async function loadDemoSnippets(ctx: DemoContext): Promise<void> {
   const snippets = JSON.parse(await readSeed('snippets.json')) as SeedSnippet[]
   for (const s of snippets) {
     if (!isSnippetType(s.type)) throw new Error(`seed snippet ${s.code} has an unknown type ${s.type}`)
     const data = s.file ? (await readSeed(s.file)).trim() : s.data
-    await addSnippetIfMissing(app.db, s.code, s.type, data, app.now())
+    await addSnippetIfMissing(ctx.db, s.code, s.type, data, ctx.now())
   }
 }

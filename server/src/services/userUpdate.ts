@@ -1,12 +1,11 @@
 import type { Static } from '@sinclair/typebox'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { jsonObject, looseInteger, type baseUserUpdate } from '@lumivo/contract'
+import { jsonObject, looseInteger, readFlag, type baseUserUpdate, type LearningPlan } from '@lumivo/contract'
 import type { Db } from '../db/index.js'
 import type { UserUpdate } from '../db/tables/core.js'
 import { AppError } from '../envelope.js'
-import { baseAddress, ownUploadPath } from './addresses.js'
+import { ownUploadPath } from './addresses.js'
 import { isBuiltinFile } from './builtinFiles.js'
-import { savePlan, type PlanInput } from './learningSetting.js'
+import { parsePlan, savePlan } from './learningSetting.js'
 import { isRegion } from './regions.js'
 import { checkText, NICKNAME_MAX } from './texts.js'
 import { NEW_PUPIL_SETTING, userRow } from './users.js'
@@ -16,30 +15,24 @@ export type UserChanges = Static<typeof baseUserUpdate.params>
 
 const SETTING_KEYS = Object.keys(NEW_PUPIL_SETTING)
 
-function flag(value: unknown): 0 | 1 | null {
-  if (value === 1 || value === '1' || value === true) return 1
-  if (value === 0 || value === '0' || value === false || value === '') return 0
-  return null
-}
-
 /** Only the known keys, each a flag; stored as the numbers 1 and 0. */
 function checkSetting(value: unknown): Record<string, number> {
   if (!value || typeof value !== 'object' || Array.isArray(value)) throw new AppError('设置格式不正确')
   const setting: Record<string, number> = {}
   for (const [key, raw] of Object.entries(value)) {
-    const on = flag(raw)
+    const on = readFlag(raw)
     if (!SETTING_KEYS.includes(key) || on === null) throw new AppError('设置项不正确')
     setting[key] = on
   }
   return setting
 }
 
-/** The plan's fields, or null for "no plan"; the curriculum check happens when it is saved. */
-function checkPlanText(value: unknown): PlanInput | null {
+/** The plan, or null for "no plan"; the curriculum check happens when it is saved. */
+function checkPlanText(value: unknown): LearningPlan | null {
   if (value === null || value === '') return null
   const plan = typeof value === 'string' ? jsonObject(value) : null
   if (!plan) throw new AppError('学习计划格式不正确')
-  return plan
+  return parsePlan(plan)
 }
 
 /** One of our own images as its stored path; the default avatar counts. */
@@ -55,11 +48,9 @@ async function imagePath(db: Db, base: string, given: string, label: string): Pr
   return path
 }
 
-/** Applies a partial update; every field is checked before anything is stored. */
-export async function updateUser(app: FastifyInstance, request: FastifyRequest, userId: number, changes: UserChanges): Promise<void> {
-  const { db } = app
+/** Applies a partial update; every field is checked before anything is stored. Own images are given on `base`. */
+export async function updateUser(db: Db, userId: number, base: string, changes: UserChanges): Promise<void> {
   const user = await userRow(db, userId)
-  const base = baseAddress(app, request)
   const set: UserUpdate = {}
 
   if (changes.nickname !== undefined) set.nickname = checkText(changes.nickname.trim(), '昵称', NICKNAME_MAX)

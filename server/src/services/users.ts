@@ -1,9 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { jsonObject, type UserRecord } from '@lumivo/contract'
 import type { Db } from '../db/index.js'
 import type { UserRow } from '../db/tables/core.js'
 import { AppError, LOGIN_CODE } from '../envelope.js'
-import { absoluteAddress, baseAddress } from './addresses.js'
+import { absoluteAddress } from './addresses.js'
+import type { Context } from './context.js'
 import { isoWithOffset } from './time.js'
 
 export const DEFAULT_AVATAR = '/upload/avatar.png'
@@ -45,10 +45,9 @@ function wordSettingOf(text: string): UserRecord['word_setting'] {
   return Array.isArray(range) && range.length > 0 ? { ...stored, 范围: range.map(String) } : { ...stored, ...NEW_PUPIL_WORD_SETTING }
 }
 
-/** The full record as the app receives it: settings as objects, stored paths made absolute. */
-export async function loadUserRecord(app: FastifyInstance, request: FastifyRequest, userId: number): Promise<UserRecord> {
-  const row = await userRow(app.db, userId)
-  const base = baseAddress(app, request)
+/** The full record as the app receives it: settings as objects, stored paths made absolute on `base`. */
+export async function loadUserRecord(ctx: Context, userId: number, base: string): Promise<UserRecord> {
+  const row = await userRow(ctx.db, userId)
   return {
     id: row.id,
     phone: row.phone,
@@ -61,7 +60,7 @@ export async function loadUserRecord(app: FastifyInstance, request: FastifyReque
     district: row.district,
     code: row.code,
     bg_image: row.bg_image.split(',').map((part) => absoluteAddress(base, part)).join(','),
-    created_at: isoWithOffset(new Date(row.created_at), app.settings.tzStudy),
+    created_at: isoWithOffset(new Date(row.created_at), ctx.settings.tzStudy),
     xuexi_count: row.xuexi_count,
     learning_setting: row.learning_setting,
     exercise_category_id: row.exercise_category_id,

@@ -19,7 +19,7 @@ const uploads: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { name: string } }>('/upload/:name', async (request, reply) => {
     const { name } = request.params
     const type = typeOfName(name)
-    const file = type ? await app.storage.open(name) : null
+    const file = type ? await app.ctx.storage.open(name) : null
     if (!type || !file) return reply.status(404).type('text/plain; charset=utf-8').send('Not Found')
     // names are random and never reused, so a copy never goes stale
     return safeHeaders(reply, type.mime)

@@ -6,7 +6,7 @@ import { smsLogin } from '../../services/login.js'
 const plugin: FastifyPluginAsyncTypebox = async (app) => {
   app.post('sms_login', { schema: { body: baseAccountPhoneSmsLogin.params }, config: { public: true } }, async (request) => {
     const { phone = '', yzm_code = '', token = '' } = request.body
-    return ok({ token: await smsLogin(app, phone.trim(), yzm_code.trim(), token.trim()) })
+    return ok({ token: await smsLogin(app.ctx, phone.trim(), yzm_code.trim(), token.trim()) })
   })
 }
 

@@ -8,12 +8,12 @@ import { passwordLogin } from '../../services/login.js'
 const plugin: FastifyPluginAsyncTypebox = async (app) => {
   app.post('pwd_login', { schema: { body: baseAccountPwdPwdLogin.params }, config: { public: true } }, async (request) => {
     const { phone = '', password = '', passworld = '' } = request.body
-    return ok({ token: await passwordLogin(app, phone.trim(), password || passworld) })
+    return ok({ token: await passwordLogin(app.ctx, phone.trim(), password || passworld) })
   })
 
   app.post('set_password', { schema: { body: baseAccountPwdSetPassword.params } }, async (request) => {
     const { old_password = '', new_password = '', confirm_password = '' } = request.body
-    await setPassword(app, request.userId!, bearerToken(request), {
+    await setPassword(app.ctx, request.userId!, bearerToken(request), {
       oldPassword: old_password, newPassword: new_password, confirmPassword: confirm_password,
     })
     return ok()

@@ -9,7 +9,7 @@ const plugin: FastifyPluginAsyncTypebox = async (app) => {
     const phone = (request.body.phone ?? '').trim()
     const purpose = parsePurpose(request.body.purpose)
     if (purpose === 'change_phone') await checkPhoneChangeSend(app.db, request.userId, phone)
-    return ok({ token: await sendCode(app, phone, purpose, request.ip) })
+    return ok({ token: await sendCode(app.ctx, phone, purpose, request.ip) })
   })
 }
 

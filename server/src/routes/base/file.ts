@@ -1,7 +1,8 @@
 import multipart from '@fastify/multipart'
 import type { FastifyPluginAsync } from 'fastify'
 import { AppError, ok } from '../../envelope.js'
-import { absoluteAddress, baseAddress } from '../../services/addresses.js'
+import { baseAddress } from '../../baseAddress.js'
+import { absoluteAddress } from '../../services/addresses.js'
 import { LARGEST_UPLOAD } from '../../services/fileTypes.js'
 import { storeUpload } from '../../services/files.js'
 
@@ -29,8 +30,8 @@ const plugin: FastifyPluginAsync = async (app) => {
     } catch (error) {
       throw uploadError(error)
     }
-    const path = await storeUpload(app, request.userId!, bytes)
-    return ok({ url: absoluteAddress(baseAddress(app, request), path) })
+    const path = await storeUpload(app.ctx, request.userId!, bytes)
+    return ok({ url: absoluteAddress(baseAddress(request), path) })
   })
 }
 

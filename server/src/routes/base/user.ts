@@ -4,9 +4,10 @@ import {
   baseUserSelectAreaSchool, baseUserUpdate,
 } from '@lumivo/contract'
 import { bearerToken } from '../../auth.js'
+import { baseAddress } from '../../baseAddress.js'
 import { ok } from '../../envelope.js'
 import { cancelAccount } from '../../services/accountCancel.js'
-import { saveExerciseSetting } from '../../services/exercises.js'
+import { parseExerciseSetId, parseExerciseTag, saveExerciseSetting } from '../../services/exercises.js'
 import { changePhone } from '../../services/phoneChange.js'
 import { checkRegion, schoolExists, schoolList, selectAreaSchool } from '../../services/schools.js'
 import { revokeToken } from '../../services/tokens.js'
@@ -19,10 +20,10 @@ const regionOf = (body: { province?: string; city?: string; district?: string })
 const plugin: FastifyPluginAsyncTypebox = async (app) => {
   // the login screens send their whole form along; it is ignored
   app.post('info', { schema: { body: baseUserInfo.params } }, async (request) =>
-    ok(await loadUserRecord(app, request, request.userId!)))
+    ok(await loadUserRecord(app.ctx, request.userId!, baseAddress(request))))
 
   app.post('update', { schema: { body: baseUserUpdate.params } }, async (request) => {
-    await updateUser(app, request, request.userId!, request.body)
+    await updateUser(app.db, request.userId!, baseAddress(request), request.body)
     return ok()
   })
 
@@ -32,13 +33,13 @@ const plugin: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.post('cancel', { schema: { body: baseUserCancel.params } }, async (request) => {
-    await cancelAccount(app, request.userId!)
+    await cancelAccount(app.ctx, request.userId!)
     return ok()
   })
 
   app.post('change_phone', { schema: { body: baseUserChangePhone.params } }, async (request) => {
     const { old_token = '', old_code = '', phone = '', token = '', yzm_code = '' } = request.body
-    await changePhone(app, request.userId!, {
+    await changePhone(app.ctx, request.userId!, {
       oldTicket: old_token.trim(), oldCode: old_code.trim(), phone: phone.trim(), ticket: token.trim(), code: yzm_code.trim(),
     })
     return ok()
@@ -56,7 +57,8 @@ const plugin: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.post('exercise_setting', { schema: { body: baseUserExerciseSetting.params } }, async (request) => {
-    await saveExerciseSetting(app.db, request.userId!, request.body)
+    const setId = parseExerciseSetId(request.body.exercise_category_id)
+    await saveExerciseSetting(app.db, request.userId!, setId, parseExerciseTag(request.body.exercise_tag))
     return ok()
   })
 }
