@@ -8,7 +8,7 @@ import { useFileService, webFiles } from '@/platform/files'
 import { configureNavigator, reLaunch, settled, stackRoutes } from '@/platform/navigator'
 import { setStorage } from '@/platform/storage'
 import { showLoading } from '@/platform/dialogs'
-import { post } from './post'
+import { post, postSettled, type FullAddress } from './post'
 import { uploadFile } from './upload'
 
 const sent: HttpRequest[] = []
@@ -55,7 +55,7 @@ describe('post', () => {
     ['the data when the code is the text "0"', { code: '0', data: 7 }, 7],
   ])('hands the caller %s', async (_name, body, expected) => {
     answer(body)
-    expect(await outcome(post('base/x/y'))).toEqual({ value: expected })
+    expect(await outcome(post('base/user/info'))).toEqual({ value: expected })
   })
 
   it.each([
@@ -65,7 +65,7 @@ describe('post', () => {
     ['an answer that is not JSON', '<html>bad gateway</html>', null],
   ])('never continues after %s and shows only its message', async (_name, body, toast) => {
     answer(body)
-    expect(await outcome(post('base/x/y'))).toBe('pending')
+    expect(await outcome(post('base/user/info'))).toBe('pending')
     await nextTick()
     if (toast) expect(bodyText()).toContain(toast)
     expect(bodyText()).not.toContain('此时此刻需要您登录喔~')
@@ -73,7 +73,7 @@ describe('post', () => {
 
   it('shows "请求失败" when the server cannot be reached', async () => {
     useHttpTransport(async () => { throw new TypeError('Failed to fetch') })
-    expect(await outcome(post('base/x/y'))).toBe('pending')
+    expect(await outcome(post('base/user/info'))).toBe('pending')
     await nextTick()
     expect(bodyText()).toContain('请求失败')
   })
@@ -103,7 +103,7 @@ describe('post', () => {
 
   it('waits for ever without a message when a handle returns a falsy value', async () => {
     answer({ code: 1, message: '不该出现' })
-    expect(await outcome(post('base/x/y', {}, () => 0))).toBe('pending')
+    expect(await outcome(post('base/user/info', {}, () => 0))).toBe('pending')
     await nextTick()
     expect(bodyText()).not.toContain('不该出现')
   })
@@ -115,7 +115,8 @@ describe('post', () => {
   ])('requests %s at %s with every header', async (path, address) => {
     setStorage('token', 'tok')
     answer({ code: 0, data: 1 })
-    await outcome(post(path, { a: 1 }))
+    // the API path of the first row is typed; the others are addresses the pipeline must keep
+    await outcome(post(path as FullAddress, { a: 1 }))
     expect(sent[0]).toMatchObject({
       url: address,
       method: 'POST',
@@ -126,14 +127,40 @@ describe('post', () => {
 
   it('sends no Authorization header when no token is stored', async () => {
     answer({ code: 0, data: 1 })
-    await outcome(post('base/x/y'))
+    await outcome(post('base/user/info'))
     expect(sent[0].headers).not.toHaveProperty('Authorization')
   })
 
   it('gives concurrent calls their own request', async () => {
     answer({ code: 0, data: 1 })
-    await Promise.all([outcome(post('a/b/c', { n: 1 })), outcome(post('d/e/f', { n: 2 }))])
-    expect(sent.map((r) => [r.url.split('/applet/')[1], r.data])).toEqual([['a/b/c', { n: 1 }], ['d/e/f', { n: 2 }]])
+    await Promise.all([outcome(post('study/index/examslist', { type: 1 })), outcome(post('dict/index/search', { keyword: 'b' }))])
+    expect(sent.map((r) => [r.url.split('/applet/')[1], r.data])).toEqual([['study/index/examslist', { type: 1 }], ['dict/index/search', { keyword: 'b' }]])
+  })
+})
+
+describe('postSettled', () => {
+  it('hands the caller the data of a success', async () => {
+    answer({ code: 0, data: [{ id: 1 }] })
+    expect(await outcome(postSettled('study/index/wordlist'))).toEqual({ value: { ok: true, data: [{ id: 1 }] } })
+  })
+
+  it.each([
+    ['a failure with a message', () => answer({ code: 1, message: '出错了' }), '出错了'],
+    ['an unreachable server', () => useHttpTransport(async () => { throw new TypeError('Failed to fetch') }), '请求失败'],
+    ['the login code', () => answer({ code: 301, message: '请登录' }), '此时此刻需要您登录喔~'],
+  ])('settles as not ok after %s, shown as post shows it', async (_name, arrange, shown) => {
+    setStorage('token', 'old')
+    arrange()
+    expect(await outcome(postSettled('study/index/wordlist'))).toEqual({ value: { ok: false } })
+    await nextTick()
+    expect(bodyText()).toContain(shown)
+  })
+
+  it('empties the storage on the login code as post does', async () => {
+    setStorage('token', 'old')
+    answer({ code: 301 })
+    await outcome(postSettled('study/index/wordlist'))
+    expect(localStorage.length).toBe(0)
   })
 })
 

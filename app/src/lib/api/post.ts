@@ -1,3 +1,4 @@
+import type { DataOf, EndpointPath, ParamsOf } from '@lumivo/contract'
 import { ajax, never, type AnswerHandle, type RequestDescriptor, type RunContext, type Transport } from '@/lib/vorlip'
 import { request } from '@/platform/http'
 import { appRuntime } from '@/platform/runtime'
@@ -5,6 +6,18 @@ import { getStorage } from '@/platform/storage'
 import { absoluteUrl } from './base'
 import { isSuccess } from './codes'
 import { reportFailure } from './failure'
+
+/** How a request ended; a failure has already been shown to the pupil. */
+export type Settled<T> = { ok: true; data: T } | { ok: false }
+
+/**
+ * A handle sees whatever arrived (an envelope, a page that is not JSON, a transport failure) and
+ * gives the envelope that is checked instead; a falsy result ends the request without a word.
+ */
+export type EnvelopeHandle<T> = (body: unknown) => { code: number | string; data: T; message?: string } | null | undefined | false | 0 | ''
+
+/** An address outside our API, kept as given. */
+export type FullAddress = `${string}://${string}`
 
 const platformTransport: Transport = (req) => request({ url: req.url, method: 'POST', data: req.data, headers: req.headers })
 
@@ -18,19 +31,29 @@ function prepare(this: RunContext): void {
   req.url = absoluteUrl(req.url)
 }
 
-function checkEnvelope(this: RunContext, body: any): unknown {
+function checkEnvelope(this: RunContext, body: any): Settled<unknown> {
   if (body && isSuccess(body.code)) {
     // an envelope without data hands the caller the whole envelope
-    return 'data' in body ? body.data : undefined
+    return { ok: true, data: body.data !== undefined ? body.data : body }
   }
   reportFailure(body, { clear: true })
-  return never()
+  return { ok: false }
 }
 
 const api = ajax(prepare, checkEnvelope)
 const pipeline = api(() => undefined)
 
+const settle = (path: string, form?: object, handle?: AnswerHandle) => pipeline(path, form, handle) as Promise<Settled<unknown>>
+
 /** Posts to the server; on any failure the promise never settles (the failure is already shown). */
-export function post<T = any>(path: string, form?: object, handle?: AnswerHandle): Promise<T> {
-  return pipeline(path, form, handle) as Promise<T>
+export function post<P extends EndpointPath>(path: P, form?: ParamsOf<P>): Promise<DataOf<P>>
+export function post<P extends EndpointPath, T>(path: P, form: ParamsOf<P>, handle: EnvelopeHandle<T>): Promise<T>
+export function post(address: FullAddress, form?: object, handle?: EnvelopeHandle<unknown>): Promise<unknown>
+export function post(path: string, form?: object, handle?: AnswerHandle): Promise<unknown> {
+  return settle(path, form, handle).then((outcome) => (outcome.ok ? outcome.data : never()))
+}
+
+/** Like `post`, but a failure, once shown as `post` shows it, settles as `{ ok: false }`. */
+export function postSettled<P extends EndpointPath>(path: P, form?: ParamsOf<P>): Promise<Settled<DataOf<P>>> {
+  return settle(path, form) as Promise<Settled<DataOf<P>>>
 }

@@ -1,3 +1,4 @@
+import type { UploadDataOf, UploadPath } from '@lumivo/contract'
 import { never, type AnswerHandle } from '@/lib/vorlip'
 import { showToast } from '@/platform/dialogs'
 import { decodeBody } from '@/platform/http'
@@ -8,7 +9,7 @@ import { isSuccess } from './codes'
 import { reportFailure } from './failure'
 
 /** Uploads one file as the multipart field "file"; on any failure the promise never settles. */
-export async function uploadFile<T = any>(path: string, file: Blob, handle?: AnswerHandle): Promise<T> {
+export async function uploadFile<P extends UploadPath>(path: P, file: Blob, handle?: AnswerHandle): Promise<UploadDataOf<P>> {
   let text: string
   try {
     const answer = await platformUpload({
