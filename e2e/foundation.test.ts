@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { publishRelease } from '../server/src/services/versions.js'
+import { publishRelease } from '../server/src/services/content/versions.js'
 import { describeInBrowser, startApp, type RunningApp, screenshot } from './harness'
 
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))

@@ -6,8 +6,8 @@ import { describe } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/src/app.js'
-import { loadDemoContent } from '../server/src/services/demo.js'
-import { latestOutboxCode } from '../server/src/services/sms.js'
+import { loadDemoContent } from '../server/src/services/demo/load.js'
+import { latestOutboxCode } from '../server/src/services/account/sms.js'
 
 /** Chromium from CHROMIUM_PATH or PATH; none on a developer's machine skips the browser tests. */
 export function chromiumPath(): string | null {

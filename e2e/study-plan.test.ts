@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { describeInBrowser, startApp, type RunningApp, screenshot } from './harness'
-import { CURRICULUM_HEADER, importCurriculum } from '../server/src/services/curriculumImport.js'
-import { EXERCISE_HEADER, importExercises } from '../server/src/services/exerciseImport.js'
+import { CURRICULUM_HEADER, importCurriculum } from '../server/src/services/import/curriculum.js'
+import { EXERCISE_HEADER, importExercises } from '../server/src/services/import/exercises.js'
 
 const chip = (page: Page, name: string) => page.locator('.chip', { hasText: name })
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })

@@ -5,9 +5,9 @@ import { join } from 'node:path'
 import { sql } from 'kysely'
 import { openDatabase, type Db } from '../src/db/index.js'
 import { migrateToLatest } from '../src/db/migrations/index.js'
-import { importDictionary } from '../src/services/dictionaryImport.js'
-import { searchDictionary, SEARCH_LIMIT } from '../src/services/dictionary.js'
-import { readKeyword } from '../src/services/dictionaryPattern.js'
+import { importDictionary } from '../src/services/import/dictionary.js'
+import { searchDictionary, SEARCH_LIMIT } from '../src/services/dictionary/search.js'
+import { readKeyword } from '../src/services/dictionary/pattern.js'
 import { writeDictionaryCsv } from './generateDictionary.js'
 
 const ENTRIES = Number(process.env.BENCH_ENTRIES || 760_000)

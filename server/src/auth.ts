@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import type { Context } from './services/context.js'
-import { tokenUser } from './services/tokens.js'
+import { tokenUser } from './services/account/tokens.js'
 
 // a token is 32 bytes in base64url; anything else is not worth a lookup
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/

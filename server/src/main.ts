@@ -1,6 +1,6 @@
 import { buildServer } from './app.js'
 import { readSettings } from './settings.js'
-import { loadDemoContent } from './services/demo.js'
+import { loadDemoContent } from './services/demo/load.js'
 
 // the demo (npm start) loads what demo content the database lacks and answers with the request's origin
 const demo = process.argv.includes('--demo')

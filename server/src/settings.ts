@@ -1,4 +1,4 @@
-import type { S3Settings } from './services/storageS3.js'
+import type { S3Settings } from './services/files/storageS3.js'
 
 /** Read once at start and checked; secrets are never logged. */
 export interface Settings {

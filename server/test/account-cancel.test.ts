@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { Kysely } from 'kysely'
 import { withId } from '../src/db/migrations/columns.js'
-import { encodePng } from '../src/services/png.js'
+import { encodePng } from '../src/services/files/png.js'
 import { loadFixture } from './curriculumFixture.js'
 import { api, loginPupil, testServer, upload } from './helpers.js'
 

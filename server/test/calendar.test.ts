@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { api, loginPupil, testClock, testServer } from './helpers.js'
 import { seedExercises, seedLesson, seedMeaningQuestion } from './wrongItemFixture.js'
-import { addWrongItem, answerWrongItem } from '../src/services/wrongItemBook.js'
-import { studyDay } from '../src/services/time.js'
+import { addWrongItem, answerWrongItem } from '../src/services/study/wrongItemBook.js'
+import { studyDay } from '../src/services/study/time.js'
 
 // Asia/Shanghai is UTC+8: 23:30 and 00:30 there fall on the same UTC day
 const at = {

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import release from '../src/cli/release.js'
 import smsOutbox from '../src/cli/sms_outbox.js'
 import snippetSet from '../src/cli/snippet_set.js'
-import { loadDemoSnippets } from '../src/services/snippetsDemo.js'
+import { loadDemoSnippets } from '../src/services/demo/snippets.js'
 import { api, runCommand, sendYzm, testClock, testServer } from './helpers.js'
 
 describe('content snippets', () => {

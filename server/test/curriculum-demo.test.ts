@@ -7,8 +7,8 @@ import { promisify } from 'node:util'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { exerciseCategories } from '@lumivo/contract'
-import { loadDemoCurriculum, loadDemoExercises } from '../src/services/curriculumDemo.js'
-import { listTextbooks } from '../src/services/curriculum.js'
+import { loadDemoCurriculum, loadDemoExercises } from '../src/services/demo/curriculum.js'
+import { listTextbooks } from '../src/services/study/curriculum.js'
 import { testServer } from './helpers.js'
 
 describe('demo curriculum and exercises', () => {

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { importCurriculum, CURRICULUM_HEADER } from '../src/services/curriculumImport.js'
-import { importExercises, EXERCISE_HEADER } from '../src/services/exerciseImport.js'
-import { listTextbooks } from '../src/services/curriculum.js'
+import { importCurriculum, CURRICULUM_HEADER } from '../src/services/import/curriculum.js'
+import { importExercises, EXERCISE_HEADER } from '../src/services/import/exercises.js'
+import { listTextbooks } from '../src/services/study/curriculum.js'
 import { tsvFile } from './curriculumFixture.js'
 import { testServer } from './helpers.js'
 

@@ -2,8 +2,8 @@ import { readFile } from 'node:fs/promises'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { api, testServer } from './helpers.js'
-import { loadDemoDictionary } from '../src/services/dictionaryDemo.js'
-import { parseCurriculum } from '../src/services/curriculumImport.js'
+import { loadDemoDictionary } from '../src/services/demo/dictionary.js'
+import { parseCurriculum } from '../src/services/import/curriculum.js'
 
 describe('the demo dictionary', () => {
   let app: FastifyInstance

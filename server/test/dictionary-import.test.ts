@@ -7,7 +7,7 @@ import { promisify } from 'node:util'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { api, testServer } from './helpers.js'
-import { importDictionary } from '../src/services/dictionaryImport.js'
+import { importDictionary } from '../src/services/import/dictionary.js'
 import { HEADER } from './dictionaryFixture.js'
 
 const first = [

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { api, loginPupil, testClock, testServer } from './helpers.js'
-import { importDictionary } from '../src/services/dictionaryImport.js'
+import { importDictionary } from '../src/services/import/dictionary.js'
 import { crowdFixture, dictionaryCsv, wordsFixture, type FixtureRow } from './dictionaryFixture.js'
-import { foldMeanings } from '../src/services/dictionaryMeanings.js'
+import { foldMeanings } from '../src/services/import/dictionaryMeanings.js'
 
 const crowd = crowdFixture(700)
 const words = (list: Array<{ word: string }>) => list.map((e) => e.word)

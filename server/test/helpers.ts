@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, expect } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer, type BuildOptions } from '../src/app.js'
-import { latestOutboxCode } from '../src/services/sms.js'
+import { latestOutboxCode } from '../src/services/account/sms.js'
 import type { CliContext } from '../src/cli/main.js'
 
 /** A movable clock for tests. */

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { api, loginPupil, testClock, testServer } from './helpers.js'
-import { importDictionary } from '../src/services/dictionaryImport.js'
-import { CURRICULUM_HEADER, importCurriculum } from '../src/services/curriculumImport.js'
+import { importDictionary } from '../src/services/import/dictionary.js'
+import { CURRICULUM_HEADER, importCurriculum } from '../src/services/import/curriculum.js'
 import { dictionaryCsv } from './dictionaryFixture.js'
 
 const curriculum = [

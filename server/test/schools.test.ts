@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import schoolApprove from '../src/cli/school_approve.js'
 import schoolList from '../src/cli/school_list.js'
-import { loadDemoSchools } from '../src/services/schoolsDemo.js'
+import { loadDemoSchools } from '../src/services/demo/schools.js'
 import { api, loginPupil, runCommand, testServer } from './helpers.js'
 
 const HAIDIAN = { province: '北京市', city: '北京市', district: '海淀区' }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { sha256 } from '../src/services/secrets.js'
+import { sha256 } from '../src/services/account/secrets.js'
 import { api, loginPupil, serverPerTest } from './helpers.js'
 
 const DAY = 24 * 3600_000

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { encodePng } from '../src/services/png.js'
+import { encodePng } from '../src/services/files/png.js'
 import { api, loginPupil, testServer, upload } from './helpers.js'
 import { jpegSegment as seg } from './imageFixture.js'
 

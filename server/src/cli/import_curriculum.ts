@@ -1,4 +1,4 @@
-import { importCurriculum } from '../services/curriculumImport.js'
+import { importCurriculum } from '../services/import/curriculum.js'
 import { tsvImportCommand } from './importFile.js'
 
 export default tsvImportCommand('curriculum', '课本', importCurriculum,

@@ -1,7 +1,7 @@
 import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
 import type { CliContext } from './main.js'
-import { importDictionary, type ImportProgress } from '../services/dictionaryImport.js'
+import { importDictionary, type ImportProgress } from '../services/import/dictionary.js'
 import { progressLine } from './progressLine.js'
 
 export default {

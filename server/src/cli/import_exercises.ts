@@ -1,4 +1,4 @@
-import { importExercises } from '../services/exerciseImport.js'
+import { importExercises } from '../services/import/exercises.js'
 import { tsvImportCommand } from './importFile.js'
 
 export default tsvImportCommand('exercises', '习题', importExercises,

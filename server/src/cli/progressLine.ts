@@ -1,4 +1,4 @@
-import type { ImportProgress } from '../services/dictionaryImport.js'
+import type { ImportProgress } from '../services/import/dictionary.js'
 
 function duration(seconds: number): string {
   const s = Math.max(0, Math.round(seconds))

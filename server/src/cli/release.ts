@@ -1,5 +1,5 @@
 import type { CliContext } from './main.js'
-import { publishRelease, VERSION_RULE } from '../services/versions.js'
+import { publishRelease, VERSION_RULE } from '../services/content/versions.js'
 
 export default {
   words: ['release'],

@@ -1,5 +1,5 @@
 import type { CliContext } from './main.js'
-import { approveSchool } from '../services/schools.js'
+import { approveSchool } from '../services/account/schools.js'
 
 export default {
   words: ['school', 'approve'],

@@ -1,5 +1,5 @@
 import type { CliContext } from './main.js'
-import { pendingSchools } from '../services/schools.js'
+import { pendingSchools } from '../services/account/schools.js'
 
 export default {
   words: ['school', 'list'],

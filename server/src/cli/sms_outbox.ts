@@ -1,6 +1,6 @@
 import type { CliContext } from './main.js'
-import { outboxLatest } from '../services/sms.js'
-import { isoWithOffset } from '../services/time.js'
+import { outboxLatest } from '../services/account/sms.js'
+import { isoWithOffset } from '../services/study/time.js'
 
 export default {
   words: ['sms', 'outbox'],

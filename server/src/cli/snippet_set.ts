@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises'
 import type { CliContext } from './main.js'
-import { isSnippetType, setSnippet, snippetData } from '../services/snippets.js'
+import { isSnippetType, setSnippet, snippetData } from '../services/content/snippets.js'
 
 export default {
   words: ['snippet', 'set'],

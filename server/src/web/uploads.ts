@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
-import { builtinFile, builtinPaths } from '../services/builtinFiles.js'
-import { typeOfName } from '../services/fileTypes.js'
+import { builtinFile, builtinPaths } from '../services/files/builtinFiles.js'
+import { typeOfName } from '../services/files/fileTypes.js'
 
 function safeHeaders(reply: FastifyReply, mime: string): FastifyReply {
   reply.header('Content-Type', mime).header('X-Content-Type-Options', 'nosniff')

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { baseAccountPhoneSmsLogin } from '@lumivo/contract'
 import { ok } from '../../envelope.js'
-import { smsLogin } from '../../services/login.js'
+import { smsLogin } from '../../services/account/login.js'
 
 const plugin: FastifyPluginAsyncTypebox = async (app) => {
   app.post('sms_login', { schema: { body: baseAccountPhoneSmsLogin.params }, config: { public: true } }, async (request) => {

@@ -2,8 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { baseAccountPwdPwdLogin, baseAccountPwdSetPassword } from '@lumivo/contract'
 import { bearerToken } from '../../auth.js'
 import { ok } from '../../envelope.js'
-import { setPassword } from '../../services/accountPassword.js'
-import { passwordLogin } from '../../services/login.js'
+import { setPassword } from '../../services/account/passwordChange.js'
+import { passwordLogin } from '../../services/account/login.js'
 
 const plugin: FastifyPluginAsyncTypebox = async (app) => {
   app.post('pwd_login', { schema: { body: baseAccountPwdPwdLogin.params }, config: { public: true } }, async (request) => {

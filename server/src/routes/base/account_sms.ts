@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { baseAccountSmsSendYzm } from '@lumivo/contract'
 import { ok } from '../../envelope.js'
-import { checkPhoneChangeSend } from '../../services/phoneChange.js'
-import { parsePurpose, sendCode } from '../../services/sms.js'
+import { checkPhoneChangeSend } from '../../services/account/phoneChange.js'
+import { parsePurpose, sendCode } from '../../services/account/sms.js'
 
 const plugin: FastifyPluginAsyncTypebox = async (app) => {
   app.post('send_yzm', { schema: { body: baseAccountSmsSendYzm.params }, config: { public: true } }, async (request) => {

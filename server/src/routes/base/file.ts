@@ -2,9 +2,9 @@ import multipart from '@fastify/multipart'
 import type { FastifyPluginAsync } from 'fastify'
 import { AppError, ok } from '../../envelope.js'
 import { baseAddress } from '../../baseAddress.js'
-import { absoluteAddress } from '../../services/addresses.js'
-import { LARGEST_UPLOAD } from '../../services/fileTypes.js'
-import { storeUpload } from '../../services/files.js'
+import { absoluteAddress } from '../../services/files/addresses.js'
+import { LARGEST_UPLOAD } from '../../services/files/fileTypes.js'
+import { storeUpload } from '../../services/files/uploads.js'
 
 function uploadError(error: unknown): unknown {
   if (error instanceof AppError) return error

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { baseUpgradationGetLatestVersion } from '@lumivo/contract'
 import { ok } from '../../envelope.js'
-import { newerRelease } from '../../services/versions.js'
+import { newerRelease } from '../../services/content/versions.js'
 
 const plugin: FastifyPluginAsyncTypebox = async (app) => {
   app.post('getLatestVersion', { schema: { body: baseUpgradationGetLatestVersion.params }, config: { public: true } }, async (request) =>

@@ -6,13 +6,13 @@ import {
 import { bearerToken } from '../../auth.js'
 import { baseAddress } from '../../baseAddress.js'
 import { ok } from '../../envelope.js'
-import { cancelAccount } from '../../services/accountCancel.js'
-import { parseExerciseSetId, parseExerciseTag, saveExerciseSetting } from '../../services/exercises.js'
-import { changePhone } from '../../services/phoneChange.js'
-import { checkRegion, schoolExists, schoolList, selectAreaSchool } from '../../services/schools.js'
-import { revokeToken } from '../../services/tokens.js'
-import { updateUser } from '../../services/userUpdate.js'
-import { loadUserRecord } from '../../services/users.js'
+import { cancelAccount } from '../../services/account/cancel.js'
+import { parseExerciseSetId, parseExerciseTag, saveExerciseSetting } from '../../services/study/exercises.js'
+import { changePhone } from '../../services/account/phoneChange.js'
+import { checkRegion, schoolExists, schoolList, selectAreaSchool } from '../../services/account/schools.js'
+import { revokeToken } from '../../services/account/tokens.js'
+import { updateUser } from '../../services/account/userUpdate.js'
+import { loadUserRecord } from '../../services/account/users.js'
 
 const regionOf = (body: { province?: string; city?: string; district?: string }) =>
   checkRegion({ province: body.province ?? '', city: body.city ?? '', district: body.district ?? '' })

@@ -2,9 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { courseIndexList, courseIndexUpdate } from '@lumivo/contract'
 import { baseAddress } from '../../baseAddress.js'
 import { ok } from '../../envelope.js'
-import { listTextbooks } from '../../services/curriculum.js'
-import { parsePlan, savePlan } from '../../services/learningSetting.js'
-import { loadUserRecord } from '../../services/users.js'
+import { listTextbooks } from '../../services/study/curriculum.js'
+import { parsePlan, savePlan } from '../../services/study/learningSetting.js'
+import { loadUserRecord } from '../../services/account/users.js'
 
 const plugin: FastifyPluginAsyncTypebox = async (app) => {
   app.post('list', { schema: { body: courseIndexList.params } }, async (request) => {

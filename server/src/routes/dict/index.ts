@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { dictIndexSearch, type DictionaryEntry } from '@lumivo/contract'
 import { AppError, ok } from '../../envelope.js'
-import { searchDictionary } from '../../services/dictionary.js'
-import { isInTodaysBook } from '../../services/newWordBook.js'
-import { studyDay } from '../../services/time.js'
+import { searchDictionary } from '../../services/dictionary/search.js'
+import { isInTodaysBook } from '../../services/study/newWordBook.js'
+import { studyDay } from '../../services/study/time.js'
 
 const plugin: FastifyPluginAsyncTypebox = async (app) => {
   app.post('search', { config: { public: true }, schema: { body: dictIndexSearch.params } }, async (request) => {

@@ -4,14 +4,14 @@ import {
   studyIndexWordlist, studyIndexWordlistnew,
 } from '@lumivo/contract'
 import { AppError, ok } from '../../envelope.js'
-import { calendarDays, newWordList, wrongItemList } from '../../services/calendar.js'
-import { parseCalendarType, parseMonth, parseOptionalDay, parseWrongListType } from '../../services/calendarInput.js'
-import { exerciseList } from '../../services/exercises.js'
-import { wordList } from '../../services/learningSetting.js'
-import { looseChoice } from '../../services/looseInput.js'
-import { addToNewWordBook, newWordFromDictionary } from '../../services/newWordBook.js'
-import { meaningQuestions } from '../../services/quiz.js'
-import { studyDay } from '../../services/time.js'
+import { calendarDays, newWordList, wrongItemList } from '../../services/study/calendar.js'
+import { parseCalendarType, parseMonth, parseOptionalDay, parseWrongListType } from '../../services/study/calendarInput.js'
+import { exerciseList } from '../../services/study/exercises.js'
+import { wordList } from '../../services/study/learningSetting.js'
+import { looseChoice } from '../../services/study/looseInput.js'
+import { addToNewWordBook, newWordFromDictionary } from '../../services/study/newWordBook.js'
+import { meaningQuestions } from '../../services/study/quiz.js'
+import { studyDay } from '../../services/study/time.js'
 
 // the list's type 1 is the calendar's book 3 (meaning questions), 2 stays 2 (exercises)
 const wrongItemType = { 1: 3, 2: 2 } as const

@@ -1,0 +1,59 @@
+import { sql } from 'kysely'
+import type { Db } from '../../db/index.js'
+import { isPostgres } from '../../db/migrations/columns.js'
+import type { Context } from '../context.js'
+import { fileNamesOf } from '../files/uploads.js'
+import { removeStoredQuestions } from '../study/quiz.js'
+import { userRow } from './users.js'
+
+/** Every table with a `user_id` column, read from the catalogue so that tables added later are covered. */
+async function tablesWithUserId(db: Db): Promise<string[]> {
+  const query = isPostgres(db)
+    ? sql<{ name: string }>`select table_name as name from information_schema.columns
+        where column_name = 'user_id' and table_schema = current_schema()`
+    : sql<{ name: string }>`select m.name as name from sqlite_master m, pragma_table_info(m.name) p
+        where m.type = 'table' and p.name = 'user_id'`
+  const { rows } = await query.execute(db)
+  return rows.map((r) => r.name).sort()
+}
+
+/**
+ * Deletes the rows of a pupil from every table. Tables may refer to each other, so a delete that a
+ * reference still blocks is tried again after the others (each inside its own savepoint).
+ */
+async function deleteUserRows(trx: Db, tables: string[], userId: number): Promise<void> {
+  let left = tables
+  while (left.length > 0) {
+    const blocked: string[] = []
+    for (const table of left) {
+      await sql`savepoint user_rows`.execute(trx)
+      try {
+        await sql`delete from ${sql.table(table)} where user_id = ${userId}`.execute(trx)
+        await sql`release savepoint user_rows`.execute(trx)
+      } catch {
+        await sql`rollback to savepoint user_rows`.execute(trx)
+        await sql`release savepoint user_rows`.execute(trx)
+        blocked.push(table)
+      }
+    }
+    if (blocked.length === left.length) throw new Error(`cannot delete the rows of user ${userId} from ${blocked.join(', ')}`)
+    left = blocked
+  }
+}
+
+/** Deletes the account: its study data in every table, its codes and lockouts, its tokens and its files. */
+export async function cancelAccount(ctx: Context, userId: number): Promise<void> {
+  const user = await userRow(ctx.db, userId)
+  const files = await fileNamesOf(ctx.db, userId)
+  const tables = await tablesWithUserId(ctx.db)
+  await ctx.db.transaction().execute(async (trx) => {
+    await removeStoredQuestions(trx, userId)
+    await deleteUserRows(trx, tables, userId)
+    for (const table of ['sms_tickets', 'sms_outbox', 'password_failures', 'password_locks'] as const) {
+      await trx.deleteFrom(table).where('phone', '=', user.phone).execute()
+    }
+    await trx.deleteFrom('users').where('id', '=', userId).execute()
+  })
+  // after the commit: a failed removal leaves an unreachable file, never a row without its file
+  for (const name of files) await ctx.storage.remove(name)
+}

@@ -1,0 +1,48 @@
+import type { Db } from '../../db/index.js'
+import { AppError } from '../../envelope.js'
+import type { Context } from '../context.js'
+import { checkCode, checkPhone, consumeTicket } from './sms.js'
+import { userRow } from './users.js'
+
+const IN_USE = '该手机号已被其他账号使用'
+
+async function phoneOwner(db: Db, phone: string): Promise<number | null> {
+  const row = await db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst()
+  return row?.id ?? null
+}
+
+/** A phone change code goes to the pupil's own phone or to a phone no account uses. */
+export async function checkPhoneChangeSend(db: Db, userId: number | null, phone: string): Promise<void> {
+  if (userId === null) throw new AppError('请先登录', -1)
+  const owner = await phoneOwner(db, phone)
+  if (owner !== null && owner !== userId) throw new AppError(IN_USE, -1)
+}
+
+export interface PhoneChange {
+  oldTicket: string
+  oldCode: string
+  phone: string
+  ticket: string
+  code: string
+}
+
+/** Moves the account to a new phone once the codes sent to the old and to the new phone both check. */
+export async function changePhone(ctx: Context, userId: number, change: PhoneChange): Promise<void> {
+  const user = await userRow(ctx.db, userId)
+  checkPhone(change.phone)
+  if (change.phone === user.phone) throw new AppError('新手机号与当前手机号相同')
+  if ((await phoneOwner(ctx.db, change.phone)) !== null) throw new AppError(IN_USE)
+  const oldId = await checkCode(ctx, { ticket: change.oldTicket, phone: user.phone, purpose: 'change_phone', code: change.oldCode }, '原手机号：')
+  const newId = await checkCode(ctx, { ticket: change.ticket, phone: change.phone, purpose: 'change_phone', code: change.code }, '新手机号：')
+  try {
+    await ctx.db.transaction().execute(async (trx) => {
+      await consumeTicket(trx, oldId)
+      await consumeTicket(trx, newId)
+      await trx.updateTable('users').set({ phone: change.phone }).where('id', '=', userId).execute()
+    })
+  } catch (error) {
+    // another account took the phone in the meantime
+    if (!(error instanceof AppError) && (await phoneOwner(ctx.db, change.phone)) !== null) throw new AppError(IN_USE)
+    throw error
+  }
+}

@@ -1,0 +1,90 @@
+import type { Static } from '@sinclair/typebox'
+import { jsonObject, looseInteger, readFlag, type baseUserUpdate, type LearningPlan } from '@lumivo/contract'
+import type { Db } from '../../db/index.js'
+import type { UserUpdate } from '../../db/tables/core.js'
+import { AppError } from '../../envelope.js'
+import { ownUploadPath } from '../files/addresses.js'
+import { isBuiltinFile } from '../files/builtinFiles.js'
+import { parsePlan, savePlan } from '../study/learningSetting.js'
+import { isRegion } from './regions.js'
+import { checkText, NICKNAME_MAX } from './texts.js'
+import { NEW_PUPIL_SETTING, userRow } from './users.js'
+
+/** The writable fields, each in the form its writers send (any subset). */
+export type UserChanges = Static<typeof baseUserUpdate.params>
+
+const SETTING_KEYS = Object.keys(NEW_PUPIL_SETTING)
+
+/** Only the known keys, each a flag; stored as the numbers 1 and 0. */
+function checkSetting(value: unknown): Record<string, number> {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new AppError('设置格式不正确')
+  const setting: Record<string, number> = {}
+  for (const [key, raw] of Object.entries(value)) {
+    const on = readFlag(raw)
+    if (!SETTING_KEYS.includes(key) || on === null) throw new AppError('设置项不正确')
+    setting[key] = on
+  }
+  return setting
+}
+
+/** The plan, or null for "no plan"; the curriculum check happens when it is saved. */
+function checkPlanText(value: unknown): LearningPlan | null {
+  if (value === null || value === '') return null
+  const plan = typeof value === 'string' ? jsonObject(value) : null
+  if (!plan) throw new AppError('学习计划格式不正确')
+  return parsePlan(plan)
+}
+
+/** One of our own images as its stored path; the default avatar counts. */
+async function imagePath(db: Db, base: string, given: string, label: string): Promise<string> {
+  const value = given.trim()
+  if (!value) return ''
+  const path = ownUploadPath(base, value)
+  if (!path) throw new AppError(`${label}地址无效，请重新上传`)
+  const name = path.slice('/upload/'.length)
+  if (isBuiltinFile(path)) return path
+  const file = await db.selectFrom('files').select('mime').where('name', '=', name).executeTakeFirst()
+  if (!file?.mime.startsWith('image/')) throw new AppError(`${label}不存在，请重新上传`)
+  return path
+}
+
+/** Applies a partial update; every field is checked before anything is stored. Own images are given on `base`. */
+export async function updateUser(db: Db, userId: number, base: string, changes: UserChanges): Promise<void> {
+  const user = await userRow(db, userId)
+  const set: UserUpdate = {}
+
+  if (changes.nickname !== undefined) set.nickname = checkText(changes.nickname.trim(), '昵称', NICKNAME_MAX)
+  if (changes.avatar !== undefined) set.avatar = await imagePath(db, base, changes.avatar, '头像')
+  if (changes.bg_image !== undefined) {
+    const parts = changes.bg_image.split(',').filter((part) => part.trim() !== '')
+    const paths: string[] = []
+    for (const part of parts) paths.push(await imagePath(db, base, part, '背景图'))
+    set.bg_image = checkText(paths.join(','), '背景图')
+  }
+  if (changes.province !== undefined || changes.city !== undefined || changes.district !== undefined) {
+    const region = {
+      province: (changes.province ?? user.province).trim(),
+      city: (changes.city ?? user.city).trim(),
+      district: (changes.district ?? user.district).trim(),
+    }
+    const cleared = !region.province && !region.city && !region.district
+    if (!cleared && !isRegion(region)) throw new AppError('所在地区不正确，请重新选择')
+    Object.assign(set, region)
+  }
+  if (changes.gender !== undefined) {
+    const gender = looseInteger(changes.gender)
+    if (gender === null || ![0, 1, 2].includes(gender)) throw new AppError('性别不正确')
+    set.gender = gender
+  }
+  if (changes.setting !== undefined) {
+    // merged, so a screen that knows fewer keys keeps the others
+    set.setting = JSON.stringify({ ...jsonObject(user.setting), ...checkSetting(changes.setting) })
+  }
+  const plan = changes.learning_setting === undefined ? undefined : checkPlanText(changes.learning_setting)
+
+  await db.transaction().execute(async (trx) => {
+    if (plan === null) set.learning_setting = null
+    else if (plan) await savePlan(trx, userId, plan)
+    if (Object.keys(set).length > 0) await trx.updateTable('users').set(set).where('id', '=', userId).execute()
+  })
+}

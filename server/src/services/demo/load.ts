@@ -1,0 +1,21 @@
+import type { Context } from '../context.js'
+import { loadDemoCurriculum, loadDemoExercises } from './curriculum.js'
+import { loadDemoSnippets } from './snippets.js'
+import { loadDemoSchools } from './schools.js'
+import { loadDemoDictionary } from './dictionary.js'
+
+/** The demo loaders write rows and read the clock, nothing more. */
+export type DemoContext = Pick<Context, 'db' | 'now'>
+
+/** Each loader adds its part of the demo content only when the database lacks it. */
+const loaders: Array<(ctx: DemoContext) => Promise<void>> = [
+  loadDemoCurriculum,
+  loadDemoExercises,
+  loadDemoSnippets,
+  loadDemoSchools,
+  loadDemoDictionary,
+]
+
+export async function loadDemoContent(ctx: DemoContext): Promise<void> {
+  for (const load of loaders) await load(ctx)
+}

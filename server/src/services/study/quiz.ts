@@ -1,0 +1,94 @@
+import type { ExerciseEntry } from '@lumivo/contract'
+import type { Db } from '../../db/index.js'
+import { newExamItem, QUESTION_COLUMNS, type LessonWord } from './curriculum.js'
+import { pupilPlanWords } from './learningSetting.js'
+
+export const LETTERS = ['A', 'B', 'C', 'D'] as const
+
+export interface MeaningOptions {
+  /** four option texts; trailing ones blank when the textbook has too few distinct meanings */
+  items: [string, string, string, string]
+  answer: (typeof LETTERS)[number]
+}
+
+const clean = (text: string) => text.trim().replace(/\s+/g, ' ')
+const sameWord = (a: string, b: string) => clean(a).toLowerCase() === clean(b).toLowerCase()
+
+function shuffle<T>(list: T[], random: () => number): T[] {
+  const out = [...list]
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1))
+    ;[out[i], out[j]] = [out[j], out[i]]
+  }
+  return out
+}
+
+/**
+ * The word's meaning among up to three others of the same textbook, no two alike, words of the
+ * same part of speech preferred so that no option gives itself away. Another entry of the same
+ * English word is never a distractor: its meaning would be right too. Null when nothing differs.
+ */
+export function meaningOptions(word: LessonWord, stock: LessonWord[], random: () => number = Math.random): MeaningOptions | null {
+  const right = clean(word.translation)
+  const seen = new Set([right])
+  const others = shuffle(stock.filter((w) => !sameWord(w.word, word.word)), random)
+    .sort((a, b) => Number(b.part_of_speech === word.part_of_speech) - Number(a.part_of_speech === word.part_of_speech))
+  const distractors: string[] = []
+  for (const w of others) {
+    const text = clean(w.translation)
+    if (distractors.length === 3) break
+    if (seen.has(text)) continue
+    seen.add(text)
+    distractors.push(text)
+  }
+  if (distractors.length === 0) return null
+  const at = Math.floor(random() * (distractors.length + 1))
+  const options = [...distractors.slice(0, at), right, ...distractors.slice(at)]
+  const items = [0, 1, 2, 3].map((i) => options[i] ?? '') as MeaningOptions['items']
+  return { items, answer: LETTERS[at] }
+}
+
+/**
+ * The meaning questions of the pupil's plan words for the day, in word order. A word asked
+ * already that day keeps its stored question, so a list loaded twice answers the same.
+ */
+export async function meaningQuestions(db: Db, userId: number, day: string, random: () => number = Math.random): Promise<ExerciseEntry[]> {
+  const { words, stock } = await pupilPlanWords(db, userId)
+  if (words.length === 0) return []
+  const asked = async () => {
+    const rows = await db.selectFrom('meaning_questions').select(['id', 'word_id', ...QUESTION_COLUMNS])
+      .where('user_id', '=', userId).where('study_day', '=', day).execute()
+    return new Map(rows.map(({ word_id, ...entry }) => [word_id, { ...entry, user_answer: '', analysis: '' }]))
+  }
+  const stored = await asked()
+  let added = false
+  for (const word of words) {
+    if (stored.has(word.id)) continue
+    const options = meaningOptions(word, stock, random)
+    if (!options) continue
+    const [item_a, item_b, item_c, item_d] = options.items
+    const id = await newExamItem(db, 1)
+    const result = await db
+      .insertInto('meaning_questions')
+      .values({
+        id, user_id: userId, word_id: word.id, title: clean(word.word), item_a, item_b, item_c, item_d,
+        answer: options.answer, textbook_name: word.textbook_name, grade: word.course_grade,
+        semester: word.course_semester, study_day: day,
+      })
+      .onConflict((oc) => oc.columns(['user_id', 'word_id', 'study_day']).doNothing())
+      .executeTakeFirst()
+    // a list loaded at the same moment stored this word first
+    if (!result.numInsertedOrUpdatedRows) await db.deleteFrom('exam_items').where('id', '=', id).execute()
+    added = true
+  }
+  const questions = added ? await asked() : stored
+  return words.flatMap((w) => questions.get(w.id) ?? [])
+}
+
+/** Removes the pupil's stored questions; their exam items carry no user_id, so they go first and take the questions along. */
+export async function removeStoredQuestions(db: Db, userId: number): Promise<void> {
+  await db
+    .deleteFrom('exam_items')
+    .where('id', 'in', db.selectFrom('meaning_questions').select('id').where('user_id', '=', userId))
+    .execute()
+}
