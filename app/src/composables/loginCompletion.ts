@@ -1,4 +1,3 @@
-import type { UserRecord } from '@lumivo/contract'
 import { post } from '@/lib/api'
 import { navigateTo, reLaunch } from '@/platform/navigator'
 import { setStorage } from '@/platform/storage'
@@ -8,7 +7,7 @@ import { useAppStore } from '@/store/app'
 export async function completeLogin(token: string, params: object): Promise<void> {
   setStorage('token', token)
   useAppStore().setLogin(true)
-  const user = await post<UserRecord>('base/user/info', params)
+  const user = await post('base/user/info', params)
   if (user?.province) await reLaunch('/pages/index/index')
   else await navigateTo('/pages/myPages/school/school')
 }

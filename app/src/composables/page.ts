@@ -94,7 +94,7 @@ export function usePage({ formData, popupObj, lists }: PageOptions = {}) {
     if (!files.length) return
     showLoading({ title: '正在上传...', mask: true })
     for (const file of files) {
-      const answer = await uploadFile<{ url: string }>('base/file/upload', file)
+      const answer = await uploadFile('base/file/upload', file)
       target.value = withUploadedPhoto(target, answer.url)
     }
     hideLoading()

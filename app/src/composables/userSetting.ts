@@ -1,17 +1,11 @@
 import { ref } from 'vue'
 import { post } from '@/lib/api'
-import { toggledFlag } from '@lumivo/contract'
+import { toggledFlag, type UserRecord } from '@lumivo/contract'
 import { hideLoading, showLoading } from '@/platform/dialogs'
 import { navigateBack, navigateTo } from '@/platform/navigator'
 
+/** The flags a settings screen edits, by key. */
 export type UserSetting = Record<string, unknown>
-
-export interface UserSettingRecord {
-  setting?: UserSetting
-  exercise_category_id?: number | string
-  exercise_tag?: string
-  [key: string]: unknown
-}
 
 /**
  * The pupil's `setting` as a settings screen edits it: loaded from `base/user/info`, changed
@@ -19,12 +13,12 @@ export interface UserSettingRecord {
  * never written over the pupil's settings.
  */
 export function useUserSetting() {
-  const userInfo = ref<UserSettingRecord | null>(null)
+  const userInfo = ref<UserRecord | null>(null)
   const setting = ref<UserSetting>({})
-  let pending: Promise<UserSettingRecord> | null = null
+  let pending: Promise<UserRecord> | null = null
 
-  function load(): Promise<UserSettingRecord> {
-    const request = post<UserSettingRecord>('base/user/info').then((user) => {
+  function load(): Promise<UserRecord> {
+    const request = post('base/user/info').then((user) => {
       if (!userInfo.value) {
         userInfo.value = user
         // taps made before the answer stay applied

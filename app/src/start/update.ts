@@ -1,3 +1,4 @@
+import type { AppRelease } from '@lumivo/contract'
 import { post } from '@/lib/api'
 import { navigateTo } from '@/platform/navigator'
 import { appRuntime } from '@/platform/runtime'
@@ -5,16 +6,8 @@ import type { useAppStore } from '@/store/app'
 
 export const UPDATE_ROUTE = 'pages/update/update'
 
-export interface LatestVersion {
-  file: string
-  is_force: unknown
-  type: unknown
-  version: string
-  versionName: string
-}
-
 /** What the update dialog is handed, in this field order. */
-export function updateDescriptor(latest: LatestVersion, appId: string, platform: string) {
+export function updateDescriptor(latest: AppRelease, appId: string, platform: string) {
   return {
     edition_type: appId,
     version_type: platform,
@@ -34,7 +27,7 @@ export type UpdateDescriptor = ReturnType<typeof updateDescriptor>
 /** The show handler: asks for a newer version and offers it when there is one. */
 export async function checkForUpdate(store: ReturnType<typeof useAppStore>): Promise<void> {
   const runtime = appRuntime()
-  const latest = await post<LatestVersion | null>('base/upgradation/getLatestVersion', { version: runtime.version })
+  const latest = await post('base/upgradation/getLatestVersion', { version: runtime.version })
   if (!latest) return
   const descriptor = updateDescriptor(latest, runtime.appId, store.platform)
   store.setIsCanGen(true)

@@ -4,7 +4,7 @@ import { post } from '@/lib/api'
 // one entry per code for the whole app run; a failed request leaves its entry pending
 const cache = new Map<string, Promise<ContentSnippet | null>>()
 
-export function cachedSnippet(code: string, fetch = (c: string) => post<ContentSnippet | null>('base/ad/ad_find', { code: c })) {
+export function cachedSnippet(code: string, fetch = (c: string) => post('base/ad/ad_find', { code: c })) {
   let entry = cache.get(code)
   if (!entry) {
     entry = fetch(code)

@@ -1,9 +1,11 @@
+import type { CalendarDay } from '@lumivo/contract'
 import type { DayCell } from './month'
 
 /** The count fields of the server's day records; each calendar names the one that marks a day. */
-export type CountField = 'data' | 'vocabulary_data' | 'exercise_book' | 'vocabulary_book'
+export type CountField = Exclude<keyof CalendarDay, 'date'>
 
-export type DayRecord = { date: string } & Partial<Record<CountField, number | string>>
+/** A day record as it is read: a count may be missing or arrive as text. */
+type LooseDay = Pick<CalendarDay, 'date'> & { [F in CountField]?: CalendarDay[F] | string }
 
 const isDay = (cell: DayCell) => cell.allName !== ''
 
@@ -11,7 +13,7 @@ const isDay = (cell: DayCell) => cell.allName !== ''
  * Marks a month's days from the server's records. The server sends only days with entries,
  * so a day without a record is cleared: marks of another calendar type must not linger.
  */
-export function markCells(cells: DayCell[], records: DayRecord[], field: CountField): void {
+export function markCells(cells: DayCell[], records: LooseDay[], field: CountField): void {
   const counts = new Map(records.map((r) => [r.date, Number(r[field]) || 0]))
   for (const cell of cells) {
     if (!isDay(cell)) continue

@@ -16,8 +16,8 @@ export function profileRoutes(user: ProfileFields, base: string): string[] {
 }
 
 /** Loads the pupil's record and sends a pupil without a school or an own avatar to choose them. */
-export async function loadUserInfo<T extends ProfileFields>(userInfo: Ref<T | null>): Promise<void> {
-  const user = await post<T>('base/user/info')
+export async function loadUserInfo(userInfo: Ref<ProfileFields | null>): Promise<void> {
+  const user = await post('base/user/info')
   userInfo.value = user
   for (const route of profileRoutes(user, serverBase())) navigateTo(route)
 }

@@ -5,7 +5,7 @@ import { isToday } from '@/composables/page'
 import { showLoginPrompt } from '@/composables/loginPrompt'
 import { navigateTo } from '@/platform/navigator'
 import { buildCarousel, extendCarousel } from './carousel'
-import { highlightCell, highlightToday, markCells, type CountField, type DayRecord } from './marks'
+import { highlightCell, highlightToday, markCells, type CountField } from './marks'
 import { buildMonthPage, convertDateFormat, formatDate, monthText, type DayCell, type MonthPage } from './month'
 
 export interface CalendarTab {
@@ -28,7 +28,7 @@ export function useStudyCalendar(tabs: CalendarTab[]) {
   const currentJiLu = ref(1)
   const tab = computed(() => tabs[tabIndex.value])
 
-  const fetchDays = (date: string, type: number) => post<DayRecord[]>('study/index/calendar', { date, type })
+  const fetchDays = (date: string, type: number) => post('study/index/calendar', { date, type })
 
   function build() {
     dateText.value = formatDate(new Date())

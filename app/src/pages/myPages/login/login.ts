@@ -57,9 +57,11 @@ export function loginParams(form: Pick<LoginForm, 'phone' | 'yzm_code' | 'token'
 /** The send answer as the screen acts on it. */
 export type SendOutcome = { kind: 'sent'; ticket: string } | { kind: 'refused'; message: string } | { kind: 'ignored' }
 
-export function sendOutcome(envelope: { code?: unknown; data?: any; message?: unknown }): SendOutcome {
+/** The send answer as it arrived: an envelope, or anything else a failed request brings. */
+export function sendOutcome(answer: unknown): SendOutcome {
+  const envelope = answer as { code?: unknown; data?: { token?: unknown } | null; message?: unknown } | null | undefined
   const code = String(envelope?.code)
-  if (code === '0') return { kind: 'sent', ticket: String(envelope.data?.token ?? '') }
-  if (code === '-1') return { kind: 'refused', message: String(envelope.message ?? '') }
+  if (code === '0') return { kind: 'sent', ticket: String(envelope!.data?.token ?? '') }
+  if (code === '-1') return { kind: 'refused', message: String(envelope!.message ?? '') }
   return { kind: 'ignored' }
 }
