@@ -2,5 +2,6 @@ import type { CoreTables } from './tables/core.js'
 import type { CurriculumTables } from './tables/curriculum.js'
 import type { DictionaryTables } from './tables/dictionary.js'
 import type { BookTables } from './tables/books.js'
+import type { RecordTables } from './tables/records.js'
 
-export interface Database extends CoreTables, CurriculumTables, DictionaryTables, BookTables {}
+export interface Database extends CoreTables, CurriculumTables, DictionaryTables, BookTables, RecordTables {}

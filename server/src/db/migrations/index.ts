@@ -3,6 +3,7 @@ import * as m001 from './001_core.js'
 import * as m002 from './002_curriculum.js'
 import * as m003 from './003_dictionary.js'
 import * as m004 from './004_books.js'
+import * as m005 from './005_records.js'
 
 // frozen and listed explicitly: the order here is the order they ran in
 const migrations: Record<string, Migration> = {
@@ -10,6 +11,7 @@ const migrations: Record<string, Migration> = {
   '002_curriculum': m002,
   '003_dictionary': m003,
   '004_books': m004,
+  '005_records': m005,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }

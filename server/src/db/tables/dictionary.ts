@@ -37,6 +37,8 @@ export interface UserVocabularyBookTable {
   course_grade: number
   course_semester: number
   study_day: string
+  /** 0 not judged in the day review yet, else the last judgement: 1 know, 2 don't know */
+  last_status: Generated<number>
 }
 
 export interface DictionaryTables {

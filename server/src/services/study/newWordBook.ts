@@ -5,10 +5,10 @@ import type { UserVocabularyBookTable } from '../../db/tables/dictionary.js'
 import { AppError } from '../../envelope.js'
 
 /** What an entry carries: all a word list shows of it; `dictionary_id` 0 for a word not from the dictionary. */
-export type NewWordEntry = Omit<Selectable<UserVocabularyBookTable>, 'id' | 'user_id' | 'word_key' | 'study_day'>
+export type NewWordEntry = Omit<Selectable<UserVocabularyBookTable>, 'id' | 'user_id' | 'word_key' | 'study_day' | 'last_status'>
 
 /** The book holds a word once a day whatever its spelling: trimmed and lower case. */
-function normaliseWord(word: string): string {
+export function normaliseWord(word: string): string {
   return word.trim().toLowerCase()
 }
 

@@ -58,8 +58,9 @@ export async function answerWrongItem(db: Db, userId: number, entryId: number, l
   if (!entry) throw new AppError('错题不存在')
   const chosen = chosenLetter(entry, letter)
   const right = chosen === entry.answer
+  // a wrong answer leaves `corrected` alone, so one arriving with a right one cannot take it back
   await db.updateTable('user_exercise_book')
-    .set({ user_answer: chosen, corrected: right ? 1 : entry.corrected })
+    .set(right ? { user_answer: chosen, corrected: 1 } : { user_answer: chosen })
     .where('id', '=', entry.id)
     .execute()
   return right

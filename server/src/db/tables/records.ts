@@ -1,0 +1,28 @@
+import type { Generated, Insertable } from 'kysely'
+
+/** What a log line records: a card of the plan, a card of the new-word book, a question, or an answer in the day review. */
+export type AnswerKind = 'word_card' | 'new_word_card' | 'meaning_question' | 'exercise' | 'wrong_item_answer'
+
+/** One recorded judgement or answer of a pupil. */
+export interface AnswerLogTable {
+  id: Generated<number>
+  user_id: number
+  kind: AnswerKind
+  /** the word's, the book entry's or the exam item's id, as the record named it */
+  item_id: number
+  /** trimmed and lower case, as the new-word book keys words; empty for an exercise */
+  word_key: string
+  /** the letter chosen; empty for a card */
+  answer: string
+  /** 1 know or a right letter, 0 don't know or a wrong letter */
+  correct: number
+  /** ISO 8601 UTC */
+  answered_at: string
+  study_day: string
+}
+
+export interface RecordTables {
+  answer_log: AnswerLogTable
+}
+
+export type NewAnswerLine = Insertable<AnswerLogTable>
