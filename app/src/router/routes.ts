@@ -12,7 +12,7 @@ export const routes: RouteDef[] = [
   { path: 'pages/suggestion/suggestion', component: () => import('@/pages/suggestion/suggestion/suggestion.vue'), tab: true },
   { path: 'pages/update/update', component: () => import('@/pages/update/update.vue'), linkable: false, overlay: true },
   { path: 'pages/indexPages/cidianSetting/cidianSetting', component: () => import('@/pages/indexPages/cidianSetting/cidianSetting.vue') },
-  { path: 'pages/indexPages/learn/learn', component: frame },
+  { path: 'pages/indexPages/learn/learn', component: () => import('@/pages/indexPages/learn/learn.vue') },
   { path: 'pages/indexPages/pdf/pdf', component: frame },
   { path: 'pages/indexPages/setting/setting', component: () => import('@/pages/indexPages/setting/setting.vue') },
   { path: 'pages/indexPages/xitiSetting/xitiSetting', component: () => import('@/pages/indexPages/xitiSetting/xitiSetting.vue') },

@@ -5,7 +5,6 @@ export const frameTitles: Record<string, string> = {
   'pages/dictionary/dictionary': '词典',
   'pages/my/my': '我的',
   'pages/indexPages/cidianSetting/cidianSetting': '词典设置',
-  'pages/indexPages/learn/learn': '学习',
   'pages/indexPages/pdf/pdf': '打印文件',
   'pages/indexPages/setting/setting': '单词设置',
   'pages/indexPages/xitiSetting/xitiSetting': '习题设置',
