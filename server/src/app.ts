@@ -11,6 +11,7 @@ import { smsProvider } from './services/account/smsProviders.js'
 import { openStorage } from './services/files/storage.js'
 import uploads from './web/uploads.js'
 import appDist from './web/appDist.js'
+import { securityHeaders } from './web/securityHeaders.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -62,6 +63,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   if (sms.name === 'outbox') app.log.warn('SMS_PROVIDER=outbox: codes are not delivered, read them with `npm run admin -- sms outbox`')
   app.decorateRequest('userId', null)
   app.addHook('onClose', async () => db.destroy())
+  await securityHeaders(app, settings)
 
   // an empty body counts as {}
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {

@@ -17,6 +17,10 @@ export interface Settings {
   trustProxy: boolean
   /** folder of the built app served at "/"; empty serves none */
   appDist: string
+  /** exact origins of apps hosted elsewhere (another site, a native shell) that may call the API */
+  corsOrigins: string[]
+  /** origins of pictures and videos that operator content links to outside this server */
+  mediaOrigins: string[]
   auth: AuthNumbers
 }
 
@@ -38,6 +42,17 @@ function num(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
   const n = Number(raw)
   if (!Number.isFinite(n) || n < 0) throw new Error(`setting ${key} must be a non-negative number`)
   return n
+}
+
+// scheme://host[:port], nothing after it: what a browser sends as Origin
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d{1,5})?$/
+
+function origins(env: NodeJS.ProcessEnv, key: string): string[] {
+  const list = (env[key] ?? '').split(',').map((s) => s.trim().toLowerCase()).filter(Boolean)
+  for (const origin of list) {
+    if (!ORIGIN.test(origin)) throw new Error(`setting ${key} must be a comma list of exact origins such as https://app.example.cn, not ${origin}`)
+  }
+  return list
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -62,6 +77,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tzStudy: env.TZ_STUDY || 'Asia/Shanghai',
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     appDist: env.APP_DIST ?? '',
+    corsOrigins: origins(env, 'CORS_ORIGINS'),
+    mediaOrigins: origins(env, 'MEDIA_ORIGINS'),
     auth: {
       codeTtlSeconds: num(env, 'SMS_CODE_TTL_SECONDS', 300),
       codeMaxTries: num(env, 'SMS_CODE_MAX_TRIES', 5),

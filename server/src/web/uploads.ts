@@ -4,6 +4,8 @@ import { typeOfName } from '../services/files/fileTypes.js'
 
 function safeHeaders(reply: FastifyReply, mime: string): FastifyReply {
   reply.header('Content-Type', mime).header('X-Content-Type-Options', 'nosniff')
+  // public files with unguessable names: readable from any site, as pictures are
+  reply.header('Cross-Origin-Resource-Policy', 'cross-origin').header('Access-Control-Allow-Origin', '*')
   // a PDF opened straight from here runs no script and reaches nothing
   if (mime === 'application/pdf') reply.header('Content-Security-Policy', "sandbox; default-src 'none'; style-src 'unsafe-inline'; img-src data:")
   else reply.header('Content-Security-Policy', "default-src 'none'")

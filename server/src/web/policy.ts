@@ -1,0 +1,50 @@
+import type { Settings } from '../settings.js'
+
+export type PolicySettings = Pick<Settings, 'publicBaseUrl' | 'mediaOrigins'>
+
+function originOf(address: string): string[] {
+  try {
+    return [new URL(address).origin]
+  } catch {
+    return []
+  }
+}
+
+/**
+ * What the app's pages may load, run and reach; every page, worker and media source is named
+ * here. Scripts come only from the app's own files, so an injected script never runs and the
+ * token in the page's storage stays put. Styles may be inline: Vue and the UI kit set them.
+ */
+export function contentSecurityPolicy(settings: PolicySettings): Record<string, string[]> {
+  // uploads are answered under the public address, which need not be the page's own origin
+  const uploads = originOf(settings.publicBaseUrl)
+  const media = [...new Set(["'self'", ...uploads, ...settings.mediaOrigins])]
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'script-src-attr': ["'none'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    // data: and blob: for pictures the app draws or previews before uploading them
+    'img-src': [...media, 'data:', 'blob:'],
+    'media-src': [...media, 'blob:'],
+    // the UI kit's icon font is embedded in its stylesheet
+    'font-src': ["'self'", 'data:'],
+    'connect-src': [...new Set(["'self'", ...uploads])],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    // the composer page is framed by the app itself, by nobody else
+    'frame-ancestors': ["'self'"],
+  }
+}
+
+/** Powerful features the app never uses, denied to it and to anything it frames. */
+export const PERMISSIONS_POLICY = 'geolocation=(), microphone=(), payment=()'
+
+/** What an app hosted at one of CORS_ORIGINS may send: its calls are all POST with these headers. */
+export const API_CORS = {
+  methods: ['POST'],
+  allowedHeaders: ['content-type', 'authorization', 'uniplatform', 'minicode'],
+  // a browser keeps an answered preflight this long (Chromium caps it at two hours)
+  maxAge: 7200,
+}
