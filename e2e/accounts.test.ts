@@ -25,20 +25,12 @@ describeInBrowser('the account screens', () => {
     await run?.close()
   })
 
-  async function api(path: string, body: object, token?: string) {
-    const res = await run.app.inject({
-      method: 'POST', url: `/api/applet/${path}`, payload: body,
-      headers: token ? { authorization: `Bearer ${token}` } : {},
-    })
-    return res.json() as { code: number; data: any; message: string }
-  }
-
   /** A logged-in pupil with region, school and avatar, so that no set-up screen opens. */
   async function pupil(phone: string, nickname = '小明') {
     const page = await run.newPage()
     const token = await run.loginAs(page, phone)
     const region = { province: '北京市', city: '北京市', district: '东城区' }
-    expect((await api('base/user/select_area_school', { ...region, school: '东城实验小学' }, token)).code).toBe(0)
+    expect((await run.api('base/user/select_area_school', { ...region, school: '东城实验小学' }, token)).code).toBe(0)
     const upload = await run.app.inject({
       method: 'POST', url: '/api/applet/base/file/upload', headers: {
         authorization: `Bearer ${token}`, 'content-type': 'multipart/form-data; boundary=x',
@@ -50,7 +42,7 @@ describeInBrowser('the account screens', () => {
       ]),
     })
     const avatar = upload.json().data.url
-    expect((await api('base/user/update', { nickname, avatar }, token)).code).toBe(0)
+    expect((await run.api('base/user/update', { nickname, avatar }, token)).code).toBe(0)
     return { page, token }
   }
 
@@ -180,7 +172,7 @@ describeInBrowser('the account screens', () => {
     await page.waitForTimeout(800)
     expect(route(page)).toBe('pages/index/index')
     const token = JSON.parse((await stored(page, 'token'))!)
-    const user = (await api('base/user/info', {}, token)).data
+    const user = (await run.api('base/user/info', {}, token)).data
     expect(user).toMatchObject({ province: '北京市', city: '北京市', district: '东城区', school: firstSchool, nickname: '小红' })
     expect(user.avatar).not.toMatch(/\/upload\/avatar\.png$/)
   })
@@ -209,7 +201,7 @@ describeInBrowser('the account screens', () => {
     expect(await stored(page, 'color')).toBe('"g_yellow"')
     expect(await stored(page, 'isXie')).toBe('true')
     await screenshot(page, 'accounts-my-signed-out')
-    expect((await api('base/user/info', {}, token)).code).toBe(301)
+    expect((await run.api('base/user/info', {}, token)).code).toBe(301)
   })
 
   it('saves the personal data and shows it on the my tab', async () => {
@@ -230,7 +222,7 @@ describeInBrowser('the account screens', () => {
     await top(page).locator('img.band--picture').waitFor()
     await page.waitForTimeout(300)
     await screenshot(page, 'accounts-my-with-background')
-    expect((await api('base/user/info', {}, token)).data).toMatchObject({ nickname: '星星', school: '东城实验小学' })
+    expect((await run.api('base/user/info', {}, token)).data).toMatchObject({ nickname: '星星', school: '东城实验小学' })
   })
 
   it('clears the cache after confirming: the whole storage goes and the token is revoked', async () => {
@@ -247,7 +239,7 @@ describeInBrowser('the account screens', () => {
     await page.waitForTimeout(500)
     expect(await page.evaluate(() => localStorage.length)).toBe(0)
     expect(await top(page).getByText('此时此刻需要您登录喔~').count()).toBe(0)
-    expect((await api('base/user/info', {}, token)).code).toBe(301)
+    expect((await run.api('base/user/info', {}, token)).code).toBe(301)
   })
 
   it('cancels the account after confirming and signs out', async () => {
@@ -262,7 +254,7 @@ describeInBrowser('the account screens', () => {
     await waitForRoute(page, 'pages/my/my')
     await top(page).getByText('暂未登录').first().waitFor()
     expect(await stored(page, 'token')).toBeNull()
-    expect((await api('base/user/info', {}, token)).code).toBe(301)
+    expect((await run.api('base/user/info', {}, token)).code).toBe(301)
     const row = await run.app.db.selectFrom('users').select('id').where('phone', '=', '13800000024').executeTakeFirst()
     expect(row).toBeUndefined()
   })
@@ -345,13 +337,13 @@ describeInBrowser('the account screens', () => {
     await screenshot(page, 'accounts-phone-code-new')
     await top(page).getByText('完成').click()
     await page.locator('.van-toast').filter({ hasText: '新手机号' }).waitFor()
-    expect((await api('base/user/info', {}, token)).data.phone).toBe('13800000026')
+    expect((await run.api('base/user/info', {}, token)).data.phone).toBe('13800000026')
 
     await top(page).getByPlaceholder('输入验证码').fill(await run.smsCode('13900000026'))
     await top(page).getByText('完成').click()
     await waitForRoute(page, 'pages/myPages/security/security')
     await expect.poll(() => top(page).getByPlaceholder('请输入手机号').inputValue()).toBe('139****0026')
-    expect((await api('base/user/info', {}, token)).data.phone).toBe('13900000026')
+    expect((await run.api('base/user/info', {}, token)).data.phone).toBe('13900000026')
   })
 
   it('saves the set-up screen with the grades the chosen textbook teaches', async () => {
@@ -382,12 +374,12 @@ describeInBrowser('the account screens', () => {
     const sent = JSON.parse((await planSent).postData()!)
 
     await waitForRoute(page, 'pages/index/index')
-    const user = (await api('base/user/info', {}, token)).data
-    const books = (await api('course/index/list', {}, token)).data.data as Array<{ id: number; name: string }>
+    const user = (await run.api('base/user/info', {}, token)).data
+    const books = (await run.api('course/index/list', {}, token)).data.data as Array<{ id: number; name: string }>
     const textbookId = books.find((b) => b.name === textbookName)!.id
     const gradeValue = ['一年级', '二年级', '三年级', '四年级', '五年级', '六年级'].indexOf(grade.trim()) + 1
     expect(sent).toEqual({ gender: 2, learning_setting: `{"textbook_id":${textbookId},"grade":[${gradeValue}],"semester":[1]}` })
     expect(user).toMatchObject({ gender: 2, nickname: '小雨' })
-    expect(JSON.parse(user.learning_setting)).toMatchObject({ textbook_id: textbookId, grade: [gradeValue], semester: [1] })
+    expect(JSON.parse(user.learning_setting!)).toMatchObject({ textbook_id: textbookId, grade: [gradeValue], semester: [1] })
   })
 })

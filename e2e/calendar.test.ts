@@ -23,15 +23,6 @@ describeInBrowser('study calendars', () => {
     await run?.close()
   })
 
-  async function api(path: string, body: object, token: string) {
-    const res = await run.app.inject({
-      method: 'POST', url: `/api/applet/${path}`, payload: body, headers: { authorization: `Bearer ${token}` },
-    })
-    const answer = res.json()
-    if (answer.code !== 0) throw new Error(`${path}: ${answer.message}`)
-    return answer.data
-  }
-
   /** A logged-in pupil whose profile is complete, so the calendars open no set-up screen. */
   async function pupil(phone: string) {
     const page = await run.newPage()
@@ -45,8 +36,8 @@ describeInBrowser('study calendars', () => {
 
   async function pupilWithNewWord(phone: string) {
     const { page, token } = await pupil(phone)
-    const [entry] = await api('dict/index/search', { keyword: 'apple' }, token)
-    await api('study/index/add_vocabulary_book_plan', { dictionary_id: entry.id }, token)
+    const [entry] = await run.apiData('dict/index/search', { keyword: 'apple' }, token)
+    await run.apiData('study/index/add_vocabulary_book_plan', { dictionary_id: entry.id }, token)
     return page
   }
 
@@ -179,8 +170,8 @@ describeInBrowser('study calendars', () => {
     { phone: '13800000043', tab: 'pages/suggestion/suggestion', button: '做习题', query: { type: '2', ctype: '2' } },
   ])('opens the study screen from $tab via $button for a pupil with a plan', async ({ phone, tab, button, query }) => {
     const { page, token } = await pupil(phone)
-    await api('course/index/update', { textbook_id: 1, grade: [1], semester: [1] }, token)
-    await api('base/user/exercise_setting', { exercise_category_id: 1, exercise_tag: '单词' }, token)
+    await run.apiData('course/index/update', { textbook_id: 1, grade: [1], semester: [1] }, token)
+    await run.apiData('base/user/exercise_setting', { exercise_category_id: 1, exercise_tag: '单词' }, token)
     await page.goto(`${run.baseUrl}/#/${tab}`)
     await text(page, button).click()
     await expect.poll(() => hashRoute(page).path).toBe('pages/indexPages/learn/learn')

@@ -8,6 +8,8 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/src/app.js'
 import { loadDemoContent } from '../server/src/services/demo/load.js'
 import { latestOutboxCode } from '../server/src/services/account/sms.js'
+import type { DataOf, EndpointPath, ParamsOf } from '@lumivo/contract'
+import { api, apiData, type Envelope } from './api'
 
 /** Chromium from CHROMIUM_PATH or PATH; none on a developer's machine skips the browser tests. */
 export function chromiumPath(): string | null {
@@ -43,6 +45,10 @@ export interface RunningApp {
   browser: Browser
   newPage(): Promise<Page>
   smsCode(phone: string): Promise<string>
+  /** the whole envelope of one API request, with the pupil's token when given */
+  api<P extends EndpointPath>(path: P, body: ParamsOf<P>, token?: string): Promise<Envelope<DataOf<P>>>
+  /** the data of one API request that must succeed */
+  apiData<P extends EndpointPath>(path: P, body: ParamsOf<P>, token?: string): Promise<DataOf<P>>
   /** logs a pupil in through the API and stores the token (and the accepted agreement) in the page */
   loginAs(page: Page, phone: string): Promise<string>
   close(): Promise<void>
@@ -76,14 +82,6 @@ export async function startApp(options: { now?: () => Date } = {}): Promise<Runn
     return code
   })
 
-  async function apiCall(path: string, body: object, token?: string) {
-    const res = await app.inject({
-      method: 'POST', url: `/api/applet/${path}`, payload: body,
-      headers: token ? { authorization: `Bearer ${token}` } : {},
-    })
-    return res.json() as { code: number; data: any; message: string }
-  }
-
   return {
     baseUrl,
     app,
@@ -97,13 +95,12 @@ export async function startApp(options: { now?: () => Date } = {}): Promise<Runn
       return context.newPage()
     },
     smsCode,
+    api: (path, body, token) => api(app, path, body, token),
+    apiData: (path, body, token) => apiData(app, path, body, token),
     async loginAs(page, phone) {
-      const sent = await apiCall('base/account_sms/send_yzm', { phone })
-      if (sent.code !== 0) throw new Error(`send failed: ${sent.message}`)
+      const sent = await apiData(app, 'base/account_sms/send_yzm', { phone })
       const code = await smsCode(phone)
-      const login = await apiCall('base/account_phone/sms_login', { phone, yzm_code: code, token: sent.data.token })
-      if (login.code !== 0) throw new Error(`login failed: ${login.message}`)
-      const token: string = login.data.token
+      const { token } = await apiData(app, 'base/account_phone/sms_login', { phone, yzm_code: code, token: sent.token })
       // any same-origin page that does not start the app will do for writing the storage
       await page.goto(`${baseUrl}/upload/avatar.png`)
       await page.evaluate((t) => {

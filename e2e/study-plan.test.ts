@@ -42,12 +42,7 @@ describeInBrowser('the study plan settings', () => {
     return page.url()
   }
 
-  async function record(token: string) {
-    const res = await running.app.inject({
-      method: 'POST', url: '/api/applet/base/user/info', payload: {}, headers: { authorization: `Bearer ${token}` },
-    })
-    return res.json().data
-  }
+  const record = (token: string) => running.apiData('base/user/info', {}, token)
 
   it('saves a textbook, one grade, one semester and two lessons, and shows them again when reopened', async () => {
     const page = await running.newPage()
@@ -73,7 +68,7 @@ describeInBrowser('the study plan settings', () => {
     await expect.poll(() => page.url()).not.toContain('indexPages/setting')
 
     const user = await record(token)
-    const plan = JSON.parse(user.learning_setting)
+    const plan = JSON.parse(user.learning_setting!)
     expect(plan).toMatchObject({ grade: [4], semester: [1], vocabulary_type: [1, 2] })
     expect(plan.course_id).toHaveLength(2)
     expect(user.setting['单词先汉译']).toBe(1)
@@ -131,7 +126,7 @@ describeInBrowser('the study plan settings', () => {
 
     expect(Object.keys((await update).postDataJSON().setting)).toHaveLength(5)
     await expect.poll(() => page.url()).toContain('learn/learn?type=1')
-    expect(JSON.parse((await record(token)).learning_setting)).toMatchObject({ grade: [1], semester: [], course_id: [] })
+    expect(JSON.parse((await record(token)).learning_setting!)).toMatchObject({ grade: [1], semester: [], course_id: [] })
     await page.context().close()
   })
 
@@ -178,7 +173,7 @@ describeInBrowser('the study plan settings', () => {
     const address = await leaves(page, 'indexPages/setting')
     if (opened) expect(address).toContain(opened)
     else expect(address).not.toContain('learn/learn')
-    expect(JSON.parse((await record(token)).learning_setting)).toMatchObject({ grade: [1], vocabulary_type: [1, 2] })
+    expect(JSON.parse((await record(token)).learning_setting!)).toMatchObject({ grade: [1], vocabulary_type: [1, 2] })
     await page.context().close()
   })
 
