@@ -1,4 +1,4 @@
-import { sendError } from '../login/login'
+import { sendError } from '@/components/account/login'
 
 /** A sent code's ticket, bound by the server to the number it went to. */
 export interface SentCode {
@@ -55,8 +55,6 @@ export function changePhoneParams(state: PhoneChange) {
     yzm_code: state.code2,
   }
 }
-
-export const COUNTDOWN_SECONDS = 60
 
 /** Text of the code button: before any send, during a countdown, after one ended. */
 export function codeButtonText(secondsLeft: number, sentBefore: boolean): string {

@@ -1,4 +1,4 @@
-import { loginParams, sendError } from '../login/login'
+import { loginParams, sendError } from '@/components/account/login'
 
 /** The first failed check of "登录"; the password's length and characters are the server's to judge. */
 export function passwordLoginError(phone: string, password: string): string | null {
