@@ -1,4 +1,5 @@
 import type { Ref } from 'vue'
+import { defaultAvatar } from '@/components/account/avatar'
 import { post, serverBase } from '@/lib/api'
 import { navigateTo } from '@/platform/navigator'
 
@@ -11,7 +12,7 @@ export interface ProfileFields {
 export function profileRoutes(user: ProfileFields, base: string): string[] {
   const routes: string[] = []
   if (user.school === '') routes.push('/pages/myPages/school/school')
-  if (user.avatar === `${base}/upload/avatar.png`) routes.push('/pages/myPages/touxiang/touxiang')
+  if (user.avatar === defaultAvatar(base)) routes.push('/pages/myPages/touxiang/touxiang')
   return routes
 }
 

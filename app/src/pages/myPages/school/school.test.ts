@@ -1,14 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { afterSchoolSaved, checkSchool, schoolOptions, splitRegion, type SchoolChoice } from './school'
-
-describe('splitRegion', () => {
-  it.each([
-    ['北京市,北京市,朝阳区', { province: '北京市', city: '北京市', district: '朝阳区' }],
-    ['', { province: '', city: '', district: '' }],
-  ])('splits "%s" into its three names', (text, region) => {
-    expect(splitRegion(text)).toEqual(region)
-  })
-})
+import { afterSchoolSaved, checkSchool, schoolOptions, type SchoolChoice } from './school'
 
 describe('checkSchool', () => {
   const base: SchoolChoice = { region: '上海市,上海市,黄浦区', addMode: false, school: '', schoolName: '' }

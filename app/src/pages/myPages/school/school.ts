@@ -1,15 +1,3 @@
-export interface Region {
-  province: string
-  city: string
-  district: string
-}
-
-/** The region field holds the three names joined by ","; the endpoints take them apart. */
-export function splitRegion(region: string): Region {
-  const [province = '', city = '', district = ''] = region.split(',')
-  return { province, city, district }
-}
-
 export interface SchoolChoice {
   region: string
   /** the add-name mode: the typed name is sent instead of the picked one */

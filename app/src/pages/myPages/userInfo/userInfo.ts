@@ -1,5 +1,5 @@
 import type { FormFields } from '@/composables/form'
-import { splitRegion } from '../school/school'
+import { splitRegion } from '@/components/region/split'
 
 /** The personal data form; its order is the order of the tests of "确认修改". */
 export function profileForm(): FormFields {
