@@ -45,10 +45,14 @@ const pipeline = api(() => undefined)
 
 const settle = (path: string, form?: object, handle?: AnswerHandle) => pipeline(path, form, handle) as Promise<Settled<unknown>>
 
-/** Posts to the server; on any failure the promise never settles (the failure is already shown). */
+/**
+ * Posts to the server; on any failure the promise never settles (the failure is already shown).
+ * With a handle the caller gets the data of the envelope the handle gives; an address outside our
+ * API has no contract, so its answer is what its handle makes of it, or unknown.
+ */
 export function post<P extends EndpointPath>(path: P, form?: ParamsOf<P>): Promise<DataOf<P>>
 export function post<P extends EndpointPath, T>(path: P, form: ParamsOf<P>, handle: EnvelopeHandle<T>): Promise<T>
-export function post(address: FullAddress, form?: object, handle?: EnvelopeHandle<unknown>): Promise<unknown>
+export function post<T = unknown>(address: FullAddress, form?: object, handle?: EnvelopeHandle<T>): Promise<T>
 export function post(path: string, form?: object, handle?: AnswerHandle): Promise<unknown> {
   return settle(path, form, handle).then((outcome) => (outcome.ok ? outcome.data : never()))
 }

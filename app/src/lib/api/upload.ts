@@ -1,5 +1,5 @@
 import type { UploadDataOf, UploadPath } from '@lumivo/contract'
-import { never, type AnswerHandle } from '@/lib/vorlip'
+import { never } from '@/lib/vorlip'
 import { showToast } from '@/platform/dialogs'
 import { decodeBody } from '@/platform/http'
 import { uploadFile as platformUpload } from '@/platform/files'
@@ -7,9 +7,12 @@ import { getStorage } from '@/platform/storage'
 import { absoluteUrl } from './base'
 import { isSuccess } from './codes'
 import { reportFailure } from './failure'
+import type { EnvelopeHandle } from './post'
 
 /** Uploads one file as the multipart field "file"; on any failure the promise never settles. */
-export async function uploadFile<P extends UploadPath>(path: P, file: Blob, handle?: AnswerHandle): Promise<UploadDataOf<P>> {
+export function uploadFile<P extends UploadPath>(path: P, file: Blob): Promise<UploadDataOf<P>>
+export function uploadFile<P extends UploadPath, T>(path: P, file: Blob, handle: EnvelopeHandle<T>): Promise<T>
+export async function uploadFile(path: UploadPath, file: Blob, handle?: EnvelopeHandle<unknown>): Promise<unknown> {
   let text: string
   try {
     const answer = await platformUpload({
