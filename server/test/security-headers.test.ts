@@ -130,7 +130,7 @@ describe('calls from other origins', () => {
   describe('with CORS_ORIGINS', () => {
     let app: FastifyInstance
     beforeAll(async () => {
-      app = await testServer({ settings: readSettings({ CORS_ORIGINS: `${APP}, ${SHELL}` }) })
+      app = await testServer({ settings: { corsOrigins: readSettings({ CORS_ORIGINS: `${APP}, ${SHELL}` }).corsOrigins } })
     })
     afterAll(async () => app.close())
 
