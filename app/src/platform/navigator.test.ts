@@ -1,10 +1,10 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { mount } from '@vue/test-utils'
-import ScreenStack from './ScreenStack.vue'
+import type { VueWrapper } from '@vue/test-utils'
+import { mountScreens } from '@/testing/screens'
 import { onBackPress, onHide, onLoad, onShow, onUnload } from './lifecycle'
 import {
-  appHidden, appShown, configureNavigator, navigateBack, navigateTo, parseUrl, pressBack,
+  appHidden, appShown, navigateBack, navigateTo, parseUrl, pressBack,
   reLaunch, redirectTo, stackRoutes, switchTab, type ScreenRoute,
 } from './navigator'
 
@@ -32,11 +32,10 @@ const route = (name: string, extra: Partial<ScreenRoute> = {}): ScreenRoute => (
 })
 
 const url = (name: string, query = '') => `/pages/${name}/${name}${query}`
-let wrapper: ReturnType<typeof mount>
+let wrapper: VueWrapper
 
 beforeAll(() => {
-  configureNavigator({ routes: [route('a', { tab: true }), route('t', { tab: true }), route('b'), route('c'), route('o', { overlay: true })] })
-  wrapper = mount(ScreenStack, { attachTo: document.body })
+  wrapper = mountScreens([route('a', { tab: true }), route('t', { tab: true }), route('b'), route('c'), route('o', { overlay: true })])
 })
 
 beforeEach(() => { consumeBack = false })

@@ -1,22 +1,18 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { closeDialog } from 'vant'
-import ScreenStack from '@/platform/ScreenStack.vue'
-import { configureNavigator, reLaunch, settled, stackRoutes, topScreen } from '@/platform/navigator'
+import { reLaunch, settled, stackRoutes, topScreen } from '@/platform/navigator'
 import { useAppStore } from '@/store/app'
+import { mountScreens, screenRoute } from '@/testing/screens'
 import { $push } from './push'
 
-const blank = defineComponent({ render: () => h('div') })
-const screenRoute = (path: string) => ({ path, component: async () => ({ default: blank }) })
 const HOME = 'pages/index/index'
 const LOGIN = 'pages/myPages/login/login'
 const SETTING = 'pages/indexPages/setting/setting'
 
 beforeAll(() => {
-  configureNavigator({ routes: [screenRoute(HOME), screenRoute(LOGIN), screenRoute(SETTING)] })
-  mount(ScreenStack, { attachTo: document.body })
+  mountScreens([screenRoute(HOME), screenRoute(LOGIN), screenRoute(SETTING)])
 })
 
 beforeEach(async () => {

@@ -1,21 +1,17 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mount } from '@vue/test-utils'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import ScreenStack from '@/platform/ScreenStack.vue'
-import { useHttpTransport, webRequest } from '@/platform/http'
-import { configureNavigator, reLaunch, settled, topScreen } from '@/platform/navigator'
+import { reLaunch, settled, topScreen } from '@/platform/navigator'
 import { deviceMetrics, useAppStore } from '@/store/app'
 import type { SystemInfo } from '@/platform/system'
 import { launch } from './launch'
 import { checkForUpdate, UPDATE_ROUTE } from './update'
+import { mountScreens, screenRoute } from '@/testing/screens'
+import { fakeServer } from '@/testing/server'
 
-const blank = defineComponent({ render: () => h('div') })
-const screenRoute = (path: string) => ({ path, component: async () => ({ default: blank }) })
+const server = fakeServer()
 
 beforeAll(() => {
-  configureNavigator({ routes: [screenRoute('pages/index/index'), screenRoute(UPDATE_ROUTE)] })
-  mount(ScreenStack, { attachTo: document.body })
+  mountScreens([screenRoute('pages/index/index'), screenRoute(UPDATE_ROUTE)])
 })
 
 beforeEach(async () => {
@@ -23,7 +19,6 @@ beforeEach(async () => {
   localStorage.clear()
   await reLaunch('/pages/index/index')
 })
-afterEach(() => useHttpTransport(webRequest))
 
 describe('launch', () => {
   it('restores the default theme on a first start and writes it back', () => {
@@ -65,7 +60,7 @@ describe('the update check', () => {
   const release = { file: 'https://dl.example/app.apk', is_force: 1, type: 'wgt', version: '1.6.6', versionName: '1.6.6 版' }
 
   it.each([[null], [0], ['']])('opens nothing for the answer %j', async (data) => {
-    useHttpTransport(async () => ({ statusCode: 200, data: { code: 0, data }, headers: {} }))
+    server.reply = () => ({ code: 0, data })
     const store = useAppStore()
     await checkForUpdate(store)
     expect(topScreen()?.route).toBe('pages/index/index')
@@ -74,10 +69,10 @@ describe('the update check', () => {
 
   it('opens the update dialog with the descriptor, also for the same version', async () => {
     let asked: unknown
-    useHttpTransport(async (req) => {
+    server.reply = (req) => {
       asked = req.data
-      return { statusCode: 200, data: { code: 0, data: release }, headers: {} }
-    })
+      return { code: 0, data: release }
+    }
     const store = useAppStore()
     store.platform = 'android'
     await checkForUpdate(store)

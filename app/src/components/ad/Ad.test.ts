@@ -1,19 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
-import { useHttpTransport, webRequest, type HttpRequest } from '@/platform/http'
+import { fakeServer } from '@/testing/server'
 import Ad from './Ad.vue'
 
 const snippets: Record<string, unknown> = {
   块甲: { type: 'text', data: '甲的文字' },
   块乙: { type: 'rich', data: '<p>乙</p>' },
 }
-const sent: HttpRequest[] = []
-beforeEach(() => useHttpTransport(async (req) => {
-  sent.push(req)
-  return { statusCode: 200, data: { code: 0, data: snippets[(req.data as { code: string }).code] ?? null }, headers: {} }
-}))
-afterEach(() => useHttpTransport(webRequest))
+const { sent } = fakeServer((req) => ({ code: 0, data: snippets[(req.data as { code: string }).code] ?? null }))
 
 describe('the ad block', () => {
   it('makes one request for two blocks with the same code and renders both', async () => {

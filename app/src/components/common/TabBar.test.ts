@@ -1,18 +1,14 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import ScreenStack from '@/platform/ScreenStack.vue'
-import { configureNavigator, reLaunch, settled, stackRoutes } from '@/platform/navigator'
+import { reLaunch, settled, stackRoutes } from '@/platform/navigator'
 import { tabs } from '@/router/tabs'
 import { useAppStore } from '@/store/app'
+import { mountScreens, screenRoute } from '@/testing/screens'
 import TabBar from './TabBar.vue'
 
-const blank = defineComponent({ render: () => h('div') })
-
 beforeAll(() => {
-  configureNavigator({ routes: tabs.map((t) => ({ path: t.route, component: async () => ({ default: blank }), tab: true })) })
-  mount(ScreenStack, { attachTo: document.body })
+  mountScreens(tabs.map((t) => screenRoute(t.route, { tab: true })))
 })
 
 beforeEach(async () => {

@@ -1,21 +1,19 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { closeDialog, closeToast } from 'vant'
-import ScreenStack from '@/platform/ScreenStack.vue'
-import { useHttpTransport, webRequest, type HttpRequest } from '@/platform/http'
+import { useHttpTransport } from '@/platform/http'
 import { useFileService, webFiles } from '@/platform/files'
-import { configureNavigator, reLaunch, settled, stackRoutes } from '@/platform/navigator'
+import { reLaunch, settled, stackRoutes } from '@/platform/navigator'
 import { setStorage } from '@/platform/storage'
 import { showLoading } from '@/platform/dialogs'
 import { post, postSettled, type FullAddress } from './post'
 import { uploadFile } from './upload'
+import { mountScreens, screenRoute } from '@/testing/screens'
+import { fakeServer } from '@/testing/server'
 
-const sent: HttpRequest[] = []
-const answer = (body: unknown) => useHttpTransport(async (req) => {
-  sent.push(req)
-  return { statusCode: 200, data: body, headers: {} }
-})
+const server = fakeServer()
+const { sent } = server
+const answer = (body: unknown) => { server.reply = () => body }
 
 /** Settles within a few turns of the event loop, or reports that it did not. */
 async function outcome<T>(promise: Promise<T>): Promise<{ value: T } | 'pending'> {
@@ -26,16 +24,11 @@ async function outcome<T>(promise: Promise<T>): Promise<{ value: T } | 'pending'
 }
 
 const bodyText = () => document.body.textContent ?? ''
-const blank = defineComponent({ render: () => h('div') })
-const screenRoute = (path: string) => ({ path, component: async () => ({ default: blank }) })
-
 beforeAll(() => {
-  configureNavigator({ routes: [screenRoute('pages/index/index'), screenRoute('pages/myPages/login/login')] })
-  mount(ScreenStack, { attachTo: document.body })
+  mountScreens([screenRoute('pages/index/index'), screenRoute('pages/myPages/login/login')])
 })
 
 beforeEach(async () => {
-  sent.length = 0
   localStorage.clear()
   await reLaunch('/pages/index/index')
 })
@@ -43,7 +36,6 @@ beforeEach(async () => {
 afterEach(() => {
   closeToast(true)
   closeDialog()
-  useHttpTransport(webRequest)
   useFileService(webFiles)
 })
 

@@ -1,47 +1,37 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import Vant, { closeDialog, closeToast } from 'vant'
-import ScreenStack from '@/platform/ScreenStack.vue'
-import { useHttpTransport, webRequest, type HttpRequest } from '@/platform/http'
-import { configureNavigator, reLaunch, settled, stackRoutes } from '@/platform/navigator'
+import { useHttpTransport } from '@/platform/http'
+import { reLaunch, settled, stackRoutes } from '@/platform/navigator'
 import { getStorage } from '@/platform/storage'
 import { useAppStore } from '@/store/app'
+import { mountScreens, screenRoute } from '@/testing/screens'
+import { apiPath, fakeServer } from '@/testing/server'
 
-const blank = defineComponent({ render: () => h('div') })
-const screenRoute = (path: string) => ({ path, component: async () => ({ default: blank }) })
 const LOGIN = 'pages/myPages/login/login'
 
-let wrapper: ReturnType<typeof mount>
-const sent: HttpRequest[] = []
+let wrapper: VueWrapper
 let answers: Record<string, unknown> = {}
+const { sent } = fakeServer((req) => answers[apiPath(req)] ?? { code: 1, message: '未准备的接口' })
 
 beforeAll(() => {
   const pinia = createPinia()
   setActivePinia(pinia)
-  configureNavigator({
-    routes: [
-      { ...screenRoute('pages/index/index'), tab: true },
-      { path: LOGIN, component: () => import('./login.vue') },
-      screenRoute('pages/myPages/school/school'),
-      screenRoute('pages/myPages/wordLogin/wordLogin'),
-      screenRoute('pages/myPages/agreement/agreement'),
-    ],
-  })
-  wrapper = mount(ScreenStack, { attachTo: document.body, global: { plugins: [Vant, pinia] } })
+  wrapper = mountScreens([
+    screenRoute('pages/index/index', { tab: true }),
+    { path: LOGIN, component: () => import('./login.vue') },
+    screenRoute('pages/myPages/school/school'),
+    screenRoute('pages/myPages/wordLogin/wordLogin'),
+    screenRoute('pages/myPages/agreement/agreement'),
+  ], { global: { plugins: [Vant, pinia] } })
 })
 
 beforeEach(async () => {
   localStorage.clear()
-  sent.length = 0
   answers = {}
   useAppStore().setLogin(false)
-  useHttpTransport(async (req) => {
-    sent.push(req)
-    const path = req.url.split('/api/applet/')[1]
-    return { statusCode: 200, data: answers[path] ?? { code: 1, message: '未准备的接口' }, headers: {} }
-  })
   await reLaunch(`/${LOGIN}`)
   await flushPromises()
 })
@@ -50,14 +40,13 @@ afterEach(() => {
   vi.useRealTimers()
   closeToast(true)
   closeDialog()
-  useHttpTransport(webRequest)
 })
 
 const screen = () => wrapper.find(`[data-route="${LOGIN}"]`)
 const sendControl = () => screen().find('.login__send')
 // closed toasts stay in the page, hidden
 const toastText = () => [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((t) => t.style.display !== 'none').map((t) => t.textContent).join('')
-const paths = () => sent.map((r) => r.url.split('/api/applet/')[1])
+const paths = () => sent.map(apiPath)
 
 async function type(placeholder: string, value: string) {
   await screen().find(`input[placeholder="${placeholder}"]`).setValue(value)
