@@ -5,8 +5,11 @@ import { isToLogin } from './codes'
 
 export const LOGIN_ROUTE = 'pages/myPages/login/login'
 
+/** The words of every request for a login; only the way out differs. */
+export const LOGIN_PROMPT = { title: '温馨提示', content: '此时此刻需要您登录喔~', confirmText: '去登录' }
+
 export async function askToLogin(): Promise<void> {
-  await showModal({ title: '温馨提示', content: '此时此刻需要您登录喔~', showCancel: false, confirmText: '去登录' })
+  await showModal({ ...LOGIN_PROMPT, showCancel: false })
   await navigateTo(LOGIN_ROUTE)
 }
 

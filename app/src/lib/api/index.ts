@@ -1,4 +1,5 @@
 export { post, postSettled, type EnvelopeHandle, type FullAddress, type Settled } from './post'
 export { uploadFile } from './upload'
 export { codes } from './codes'
+export { LOGIN_PROMPT, LOGIN_ROUTE } from './failure'
 export { serverBase, absoluteUrl } from './base'
