@@ -1,11 +1,11 @@
 import Fastify, { type FastifyInstance } from 'fastify'
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { AppError, failure, LOGIN_CODE } from './envelope.js'
 import { openDatabase, type Db, type Engine } from './db/index.js'
 import { migrateToLatest } from './db/migrations/index.js'
 import { readSettings, type Settings } from './settings.js'
 import { bearerToken, userIdForToken } from './auth.js'
 import { routes } from './routes/index.js'
+import { answerSerializer } from './routes/answers.js'
 import type { Context } from './services/context.js'
 import { smsProvider } from './services/account/smsProviders.js'
 import { openStorage } from './services/files/storage.js'
@@ -37,6 +37,8 @@ export interface BuildOptions {
   now?: () => Date
   settings?: Partial<Settings>
   logger?: boolean
+  /** compare every answer with the contract and fail the request that differs (tests) */
+  checkAnswers?: boolean
 }
 
 export const API_PREFIX = '/api/applet/'
@@ -47,7 +49,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     logger: options.logger ? { redact: ['req.headers.authorization'] } : false,
     trustProxy: settings.trustProxy,
     bodyLimit: 1024 * 1024,
-  }).withTypeProvider<TypeBoxTypeProvider>()
+  })
 
   // checked before the database opens, so a wrong setting stops the start cleanly
   const storage = openStorage(settings.storage, settings.s3)
@@ -104,7 +106,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     return reply.status(404).send('Not Found')
   })
 
-  for (const { prefix, plugin } of routes) await app.register(plugin, { prefix: API_PREFIX + prefix })
+  app.setSerializerCompiler(answerSerializer(options.checkAnswers === true))
+  for (const plugin of routes) await app.register(plugin, { prefix: API_PREFIX })
   await app.register(uploads)
   if (settings.appDist) await app.register(appDist, { root: settings.appDist })
 

@@ -1,8 +1,25 @@
+import { Type, type TSchema } from '@sinclair/typebox'
+
 /** Every answer is HTTP 200 with this envelope; `data` is always written. */
 export interface Envelope<T = unknown> {
   code: number
   data: T | null
   message: string
+}
+
+/**
+ * The envelope of an endpoint whose success `data` is `data`: code 0 with that data, or a
+ * failure (any other code) with null.
+ */
+export function answerSchema(data: TSchema) {
+  return Type.Union([
+    Type.Object({ code: Type.Literal(0), data, message: Type.String() }),
+    Type.Object({
+      code: Type.Union([Type.Integer({ maximum: -1 }), Type.Integer({ minimum: 1 })]),
+      data: Type.Null(),
+      message: Type.String(),
+    }),
+  ])
 }
 
 export const LOGIN_CODE = 301

@@ -38,6 +38,7 @@ export async function testServer(options: BuildOptions = {}): Promise<FastifyIns
     databaseUrl = u.toString()
   }
   return buildServer({
+    checkAnswers: true,
     ...options,
     settings: { databaseUrl, storage: `local:${join(dir, 'upload')}`, publicBaseUrl: '', appDist: '', ...options.settings },
   })

@@ -11,17 +11,8 @@ import courseIndex from './course/index.js'
 import userExerciseCategory from './user/exercise_category.js'
 import dictIndex from './dict/index.js'
 
-/** Every plugin serves the paths below /api/applet/ that start with its two path parts. */
-export const routes: Array<{ prefix: string; plugin: FastifyPluginAsync }> = [
-  { prefix: 'base/account_sms/', plugin: baseAccountSms },
-  { prefix: 'base/account_phone/', plugin: baseAccountPhone },
-  { prefix: 'base/account_pwd/', plugin: baseAccountPwd },
-  { prefix: 'base/user/', plugin: baseUser },
-  { prefix: 'base/file/', plugin: baseFile },
-  { prefix: 'base/ad/', plugin: baseAd },
-  { prefix: 'base/upgradation/', plugin: baseUpgradation },
-  { prefix: 'study/index/', plugin: studyIndex },
-  { prefix: 'course/index/', plugin: courseIndex },
-  { prefix: 'user/exercise_category/', plugin: userExerciseCategory },
-  { prefix: 'dict/index/', plugin: dictIndex },
+/** One plugin per first two parts of an endpoint path; each declares its endpoints by their full path below /api/applet/. */
+export const routes: FastifyPluginAsync[] = [
+  baseAccountSms, baseAccountPhone, baseAccountPwd, baseUser, baseFile, baseAd, baseUpgradation,
+  studyIndex, courseIndex, userExerciseCategory, dictIndex,
 ]

@@ -1,16 +1,15 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { baseAccountSmsSendYzm } from '@lumivo/contract'
-import { ok } from '../../envelope.js'
+import type { FastifyPluginAsync } from 'fastify'
+import { endpoint } from '../endpoint.js'
 import { checkPhoneChangeSend } from '../../services/account/phoneChange.js'
 import { parsePurpose, sendCode } from '../../services/account/sms.js'
 
-const plugin: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('send_yzm', { schema: { body: baseAccountSmsSendYzm.params }, config: { public: true } }, async (request) => {
+const plugin: FastifyPluginAsync = async (app) => {
+  endpoint(app, 'base/account_sms/send_yzm', async (request) => {
     const phone = (request.body.phone ?? '').trim()
     const purpose = parsePurpose(request.body.purpose)
     if (purpose === 'change_phone') await checkPhoneChangeSend(app.db, request.userId, phone)
-    return ok({ token: await sendCode(app.ctx, phone, purpose, request.ip) })
-  })
+    return { token: await sendCode(app.ctx, phone, purpose, request.ip) }
+  }, { public: true })
 }
 
 export default plugin

@@ -1,12 +1,11 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { baseAdAdFind } from '@lumivo/contract'
-import { ok } from '../../envelope.js'
+import type { FastifyPluginAsync } from 'fastify'
 import { baseAddress } from '../../baseAddress.js'
+import { endpoint } from '../endpoint.js'
 import { findSnippet } from '../../services/content/snippets.js'
 
-const plugin: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('ad_find', { schema: { body: baseAdAdFind.params }, config: { public: true } }, async (request) =>
-    ok(await findSnippet(app.db, (request.body.code ?? '').trim(), baseAddress(request))))
+const plugin: FastifyPluginAsync = async (app) => {
+  endpoint(app, 'base/ad/ad_find', async (request) =>
+    findSnippet(app.db, (request.body.code ?? '').trim(), baseAddress(request)), { public: true })
 }
 
 export default plugin

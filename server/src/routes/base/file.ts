@@ -1,6 +1,7 @@
 import multipart from '@fastify/multipart'
 import type { FastifyPluginAsync } from 'fastify'
-import { AppError, ok } from '../../envelope.js'
+import { AppError } from '../../envelope.js'
+import { uploadEndpoint } from '../endpoint.js'
 import { baseAddress } from '../../baseAddress.js'
 import { absoluteAddress } from '../../services/files/addresses.js'
 import { LARGEST_UPLOAD } from '../../services/files/fileTypes.js'
@@ -18,7 +19,7 @@ function uploadError(error: unknown): unknown {
 const plugin: FastifyPluginAsync = async (app) => {
   await app.register(multipart, { limits: { fileSize: LARGEST_UPLOAD, files: 1, fields: 20, parts: 21 } })
 
-  app.post('upload', async (request) => {
+  uploadEndpoint(app, 'base/file/upload', async (request) => {
     let bytes: Buffer
     try {
       const part = await request.file()
@@ -31,7 +32,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       throw uploadError(error)
     }
     const path = await storeUpload(app.ctx, request.userId!, bytes)
-    return ok({ url: absoluteAddress(baseAddress(request), path) })
+    return { url: absoluteAddress(baseAddress(request), path) }
   })
 }
 

@@ -1,11 +1,10 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { baseUpgradationGetLatestVersion } from '@lumivo/contract'
-import { ok } from '../../envelope.js'
+import type { FastifyPluginAsync } from 'fastify'
+import { endpoint } from '../endpoint.js'
 import { newerRelease } from '../../services/content/versions.js'
 
-const plugin: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('getLatestVersion', { schema: { body: baseUpgradationGetLatestVersion.params }, config: { public: true } }, async (request) =>
-    ok(await newerRelease(app.db, request.body.version ?? '')))
+const plugin: FastifyPluginAsync = async (app) => {
+  endpoint(app, 'base/upgradation/getLatestVersion', async (request) =>
+    newerRelease(app.db, request.body.version ?? ''), { public: true })
 }
 
 export default plugin

@@ -1,11 +1,7 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import {
-  baseUserCancel, baseUserChangePhone, baseUserExerciseSetting, baseUserExist, baseUserInfo, baseUserLogout, baseUserSchoolList,
-  baseUserSelectAreaSchool, baseUserUpdate,
-} from '@lumivo/contract'
+import type { FastifyPluginAsync } from 'fastify'
 import { bearerToken } from '../../auth.js'
 import { baseAddress } from '../../baseAddress.js'
-import { ok } from '../../envelope.js'
+import { endpoint } from '../endpoint.js'
 import { cancelAccount } from '../../services/account/cancel.js'
 import { parseExerciseSetId, parseExerciseTag, saveExerciseSetting } from '../../services/study/exercises.js'
 import { changePhone } from '../../services/account/phoneChange.js'
@@ -17,49 +13,48 @@ import { loadUserRecord } from '../../services/account/users.js'
 const regionOf = (body: { province?: string; city?: string; district?: string }) =>
   checkRegion({ province: body.province ?? '', city: body.city ?? '', district: body.district ?? '' })
 
-const plugin: FastifyPluginAsyncTypebox = async (app) => {
+const plugin: FastifyPluginAsync = async (app) => {
   // the login screens send their whole form along; it is ignored
-  app.post('info', { schema: { body: baseUserInfo.params } }, async (request) =>
-    ok(await loadUserRecord(app.ctx, request.userId!, baseAddress(request))))
+  endpoint(app, 'base/user/info', async (request) => loadUserRecord(app.ctx, request.userId!, baseAddress(request)))
 
-  app.post('update', { schema: { body: baseUserUpdate.params } }, async (request) => {
+  endpoint(app, 'base/user/update', async (request) => {
     await updateUser(app.db, request.userId!, baseAddress(request), request.body)
-    return ok()
+    return null
   })
 
-  app.post('logout', { schema: { body: baseUserLogout.params } }, async (request) => {
+  endpoint(app, 'base/user/logout', async (request) => {
     await revokeToken(app.db, bearerToken(request))
-    return ok()
+    return null
   })
 
-  app.post('cancel', { schema: { body: baseUserCancel.params } }, async (request) => {
+  endpoint(app, 'base/user/cancel', async (request) => {
     await cancelAccount(app.ctx, request.userId!)
-    return ok()
+    return null
   })
 
-  app.post('change_phone', { schema: { body: baseUserChangePhone.params } }, async (request) => {
+  endpoint(app, 'base/user/change_phone', async (request) => {
     const { old_token = '', old_code = '', phone = '', token = '', yzm_code = '' } = request.body
     await changePhone(app.ctx, request.userId!, {
       oldTicket: old_token.trim(), oldCode: old_code.trim(), phone: phone.trim(), ticket: token.trim(), code: yzm_code.trim(),
     })
-    return ok()
+    return null
   })
 
-  app.post('school_list', { schema: { body: baseUserSchoolList.params } }, async (request) =>
-    ok({ data: await schoolList(app.db, request.userId!, regionOf(request.body)) }))
+  endpoint(app, 'base/user/school_list', async (request) =>
+    ({ data: await schoolList(app.db, request.userId!, regionOf(request.body)) }))
 
-  app.post('exist', { schema: { body: baseUserExist.params } }, async (request) =>
-    ok(await schoolExists(app.db, regionOf(request.body), request.body.name ?? '')))
+  endpoint(app, 'base/user/exist', async (request) =>
+    schoolExists(app.db, regionOf(request.body), request.body.name ?? ''))
 
-  app.post('select_area_school', { schema: { body: baseUserSelectAreaSchool.params } }, async (request) => {
+  endpoint(app, 'base/user/select_area_school', async (request) => {
     await selectAreaSchool(app.db, request.userId!, regionOf(request.body), request.body.school ?? '', app.now())
-    return ok()
+    return null
   })
 
-  app.post('exercise_setting', { schema: { body: baseUserExerciseSetting.params } }, async (request) => {
+  endpoint(app, 'base/user/exercise_setting', async (request) => {
     const setId = parseExerciseSetId(request.body.exercise_category_id)
     await saveExerciseSetting(app.db, request.userId!, setId, parseExerciseTag(request.body.exercise_tag))
-    return ok()
+    return null
   })
 }
 

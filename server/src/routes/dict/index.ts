@@ -1,12 +1,13 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { dictIndexSearch, type DictionaryEntry } from '@lumivo/contract'
-import { AppError, ok } from '../../envelope.js'
+import type { FastifyPluginAsync } from 'fastify'
+import type { DictionaryEntry } from '@lumivo/contract'
+import { AppError } from '../../envelope.js'
+import { endpoint } from '../endpoint.js'
 import { searchDictionary } from '../../services/dictionary/search.js'
 import { isInTodaysBook } from '../../services/study/newWordBook.js'
 import { studyDay } from '../../services/study/time.js'
 
-const plugin: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('search', { config: { public: true }, schema: { body: dictIndexSearch.params } }, async (request) => {
+const plugin: FastifyPluginAsync = async (app) => {
+  endpoint(app, 'dict/index/search', async (request) => {
     const keyword = request.body.keyword ?? ''
     if (keyword.length > 255) throw new AppError('查询内容不能超过255个字')
     const hits = await searchDictionary(app.db, keyword)
@@ -14,8 +15,8 @@ const plugin: FastifyPluginAsyncTypebox = async (app) => {
     const inBook = userId === null
       ? () => false
       : await isInTodaysBook(app.db, userId, hits.map((h) => h.word), studyDay(app.now(), app.settings.tzStudy))
-    return ok(hits.map((hit): DictionaryEntry => ({ ...hit, is_add: inBook(hit.word) ? 1 : 0 })))
-  })
+    return hits.map((hit): DictionaryEntry => ({ ...hit, is_add: inBook(hit.word) ? 1 : 0 }))
+  }, { public: true })
 }
 
 export default plugin

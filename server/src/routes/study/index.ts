@@ -1,10 +1,7 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import {
-  looseInteger, studyIndexAddVocabularyBookPlan, studyIndexCalendar, studyIndexExamslist, studyIndexExerciselistnew,
-  studyIndexExamsrecord, studyIndexExerciserecordnew, studyIndexWordlist, studyIndexWordlistnew, studyIndexWordrecord,
-  studyIndexWordrecordnew,
-} from '@lumivo/contract'
-import { AppError, ok } from '../../envelope.js'
+import type { FastifyPluginAsync } from 'fastify'
+import { looseInteger } from '@lumivo/contract'
+import { AppError } from '../../envelope.js'
+import { endpoint } from '../endpoint.js'
 import { calendarDays, newWordList, wrongItemList } from '../../services/study/calendar.js'
 import { parseCalendarType, parseMonth, parseOptionalDay, parseWrongListType } from '../../services/study/calendarInput.js'
 import { exerciseList } from '../../services/study/exercises.js'
@@ -19,7 +16,7 @@ import { studyDay } from '../../services/study/time.js'
 // the list's type 1 is the calendar's book 3 (meaning questions), 2 stays 2 (exercises)
 const wrongItemType = { 1: 3, 2: 2 } as const
 
-const plugin: FastifyPluginAsyncTypebox = async (app) => {
+const plugin: FastifyPluginAsync = async (app) => {
   const today = () => studyDay(app.now(), app.settings.tzStudy)
   // one reading of the clock, so the record's day and time agree at midnight
   const dayAndTime = () => {
@@ -27,68 +24,66 @@ const plugin: FastifyPluginAsyncTypebox = async (app) => {
     return [studyDay(now, app.settings.tzStudy), now] as const
   }
 
-  app.post('wordlist', { schema: { body: studyIndexWordlist.params } }, async (request) => {
-    return ok(await wordList(app.db, request.userId!))
-  })
+  endpoint(app, 'study/index/wordlist', async (request) => wordList(app.db, request.userId!))
 
-  app.post('examslist', { schema: { body: studyIndexExamslist.params } }, async (request) => {
+  endpoint(app, 'study/index/examslist', async (request) => {
     const type = looseChoice(request.body.type, [1, 2] as const, '类型不正确')
-    if (type === 2) return ok(await exerciseList(app.db, request.userId!))
-    return ok(await app.db.transaction().execute((trx) => meaningQuestions(trx, request.userId!, today())))
+    if (type === 2) return exerciseList(app.db, request.userId!)
+    return app.db.transaction().execute((trx) => meaningQuestions(trx, request.userId!, today()))
   })
 
-  app.post('calendar', { schema: { body: studyIndexCalendar.params } }, async (request) => {
+  endpoint(app, 'study/index/calendar', async (request) => {
     const type = parseCalendarType(request.body.type)
     const month = parseMonth(request.body.date)
-    return ok(await calendarDays(app.db, request.userId!, type, month))
+    return calendarDays(app.db, request.userId!, type, month)
   })
 
-  app.post('wordlistnew', { schema: { body: studyIndexWordlistnew.params } }, async (request) => {
+  endpoint(app, 'study/index/wordlistnew', async (request) => {
     const day = parseOptionalDay(request.body.date)
-    return ok(await newWordList(app.db, request.userId!, day))
+    return newWordList(app.db, request.userId!, day)
   })
 
-  app.post('exerciselistnew', { schema: { body: studyIndexExerciselistnew.params } }, async (request) => {
+  endpoint(app, 'study/index/exerciselistnew', async (request) => {
     const type = wrongItemType[parseWrongListType(request.body.type)]
     const day = parseOptionalDay(request.body.date)
-    return ok(await wrongItemList(app.db, request.userId!, type, day))
+    return wrongItemList(app.db, request.userId!, type, day)
   })
 
-  app.post('add_vocabulary_book_plan', { schema: { body: studyIndexAddVocabularyBookPlan.params } }, async (request) => {
+  endpoint(app, 'study/index/add_vocabulary_book_plan', async (request) => {
     const id = looseInteger(request.body.dictionary_id)
     if (id === null || id <= 0) throw new AppError('请选择要加入生词本的单词')
     const entry = await newWordFromDictionary(app.db, request.userId!, id)
     // already in today's book: success, and nothing added
     await addToNewWordBook(app.db, request.userId!, entry, today())
-    return ok(null)
+    return null
   })
 
-  app.post('wordrecord', { schema: { body: studyIndexWordrecord.params } }, async (request) => {
+  endpoint(app, 'study/index/wordrecord', async (request) => {
     const id = recordId(request.body.vocabulary_id, '单词不存在')
     const status = judgement(request.body.status)
     await app.db.transaction().execute((trx) => recordWord(trx, request.userId!, id, status, ...dayAndTime()))
-    return ok(null)
+    return null
   })
 
-  app.post('wordrecordnew', { schema: { body: studyIndexWordrecordnew.params } }, async (request) => {
+  endpoint(app, 'study/index/wordrecordnew', async (request) => {
     const id = recordId(request.body.user_vocabulary_book_id, '生词不存在')
     const status = judgement(request.body.status)
     await app.db.transaction().execute((trx) => recordNewWord(trx, request.userId!, id, status, ...dayAndTime()))
-    return ok(null)
+    return null
   })
 
-  app.post('examsrecord', { schema: { body: studyIndexExamsrecord.params } }, async (request) => {
+  endpoint(app, 'study/index/examsrecord', async (request) => {
     const id = recordId(request.body.exercise_id, '题目不存在')
     const letter = answerLetter(request.body.answer)
     await app.db.transaction().execute((trx) => recordExam(trx, request.userId!, id, letter, ...dayAndTime()))
-    return ok(null)
+    return null
   })
 
-  app.post('exerciserecordnew', { schema: { body: studyIndexExerciserecordnew.params } }, async (request) => {
+  endpoint(app, 'study/index/exerciserecordnew', async (request) => {
     const id = recordId(request.body.user_exercise_book_id, '错题不存在')
     const letter = answerLetter(request.body.answer)
     await app.db.transaction().execute((trx) => recordWrongItemAnswer(trx, request.userId!, id, letter, ...dayAndTime()))
-    return ok(null)
+    return null
   })
 }
 

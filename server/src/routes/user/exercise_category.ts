@@ -1,10 +1,9 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { userExerciseCategoryIndex } from '@lumivo/contract'
-import { ok } from '../../envelope.js'
+import type { FastifyPluginAsync } from 'fastify'
+import { endpoint } from '../endpoint.js'
 import { listExerciseSets } from '../../services/study/exercises.js'
 
-const plugin: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('index', { schema: { body: userExerciseCategoryIndex.params } }, async () => ok(await listExerciseSets(app.db)))
+const plugin: FastifyPluginAsync = async (app) => {
+  endpoint(app, 'user/exercise_category/index', async () => listExerciseSets(app.db))
 }
 
 export default plugin

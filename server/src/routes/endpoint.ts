@@ -1,0 +1,38 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { TSchema } from '@sinclair/typebox'
+import {
+  endpoints, uploadEndpoints, type DataOf, type EndpointPath, type ParamsOf, type UploadDataOf, type UploadPath,
+} from '@lumivo/contract'
+import { answerSchema, ok } from '../envelope.js'
+
+/** A request to one endpoint: its body has been checked against that endpoint's form. */
+export type EndpointRequest<P extends EndpointPath> = FastifyRequest<{ Body: ParamsOf<P> }>
+
+export interface EndpointOptions {
+  /** token optional; a stale one is ignored instead of answered with 301 */
+  public?: boolean
+}
+
+function serve(app: FastifyInstance, path: string, schema: { body?: TSchema; data: TSchema }, options: EndpointOptions,
+  handler: (request: FastifyRequest) => Promise<unknown>): void {
+  app.post(path, {
+    schema: { ...(schema.body && { body: schema.body }), response: { 200: answerSchema(schema.data) } },
+    config: { public: options.public === true },
+  }, async (request) => ok(await handler(request)))
+}
+
+/**
+ * Serves an endpoint of the contract map under its own path: the map's form is the body schema, the
+ * envelope around the map's answer the response schema, and the handler answers that `data`.
+ */
+export function endpoint<P extends EndpointPath>(app: FastifyInstance, path: P,
+  handler: (request: EndpointRequest<P>) => Promise<DataOf<P>>, options: EndpointOptions = {}): void {
+  serve(app, path, { body: endpoints[path].params, data: endpoints[path].data }, options,
+    (request) => handler(request as EndpointRequest<P>))
+}
+
+/** The same for a multipart endpoint, which reads its file itself. */
+export function uploadEndpoint<P extends UploadPath>(app: FastifyInstance, path: P,
+  handler: (request: FastifyRequest) => Promise<UploadDataOf<P>>): void {
+  serve(app, path, { data: uploadEndpoints[path].data }, {}, handler)
+}
