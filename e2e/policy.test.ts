@@ -1,0 +1,98 @@
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describeInBrowser, startApp, type RunningApp, screenshot } from './harness'
+import { encodePng } from '../server/src/services/files/png.js'
+
+const todayKey = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
+
+/** Collects every content security policy violation the page reports, from its events and its console. */
+async function watchPolicy(page: Page): Promise<string[]> {
+  const seen: string[] = []
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      console.error(`securitypolicyviolation: ${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`)
+    })
+  })
+  page.on('console', (message) => {
+    if (/securitypolicyviolation|Content Security Policy/i.test(message.text())) seen.push(`${page.url()} ${message.text()}`)
+  })
+  page.on('pageerror', (error) => {
+    if (/Content Security Policy|unsafe-eval/i.test(error.message)) seen.push(`${page.url()} ${error.message}`)
+  })
+  return seen
+}
+
+describeInBrowser('the content security policy', () => {
+  let run: RunningApp
+
+  beforeAll(async () => {
+    run = await startApp()
+  })
+  afterAll(async () => {
+    await run?.close()
+  })
+
+  it('is in force on the app page and blocks an injected script', async () => {
+    const page = await run.newPage()
+    const seen = await watchPolicy(page)
+    const response = await page.goto(`${run.baseUrl}/#/pages/index/index`)
+    expect(response?.headers()['content-security-policy']).toContain("script-src 'self'")
+    await page.waitForFunction(() => document.querySelector('#app')?.childElementCount)
+    const ran = await page.evaluate(async () => {
+      const script = document.createElement('script')
+      script.textContent = 'window.injected = true'
+      document.body.append(script)
+      await new Promise((r) => setTimeout(r, 100))
+      return (window as { injected?: boolean }).injected === true
+    })
+    expect(ran).toBe(false)
+    await expect.poll(() => seen.join('\n')).toContain('script-src')
+    await page.context().close()
+  })
+
+  it('lets a pupil walk the calendar, the study screen, the dictionary, the my tab and the plan settings with no violation', async () => {
+    const phone = '13800000091'
+    const page = await run.newPage()
+    // the login writes the storage on an uploaded picture, which the browser shows under the uploads' own policy
+    const token = await run.loginAs(page, phone)
+    const seen = await watchPolicy(page)
+    // a picture of the pupil's own among the uploads, so the my tab shows one from there
+    await run.app.ctx.storage.put('pupil.png', encodePng(8, 8, new Uint8Array(256).fill(180)))
+    await run.app.db.updateTable('users').set({ school: '实验小学', avatar: '/upload/pupil.png' }).where('phone', '=', phone).execute()
+    const [entry] = await run.apiData('dict/index/search', { keyword: 'apple' }, token)
+    await run.apiData('study/index/add_vocabulary_book_plan', { dictionary_id: entry.id }, token)
+    const today = todayKey()
+
+    await page.goto(`${run.baseUrl}/#/pages/index/index`)
+    await page.getByText(`${today.slice(0, 4)}年${today.slice(5, 7)}月`, { exact: true }).locator('visible=true').waitFor()
+    await screenshot(page, 'policy-calendar')
+
+    // the day with a new word opens the study screen
+    await page.locator(`[data-date="${today}"]:visible span`).click()
+    await page.waitForFunction(() => location.hash.includes('pages/indexPages/learn/learn'))
+    await page.getByText('apple').first().waitFor()
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    await screenshot(page, 'policy-learn')
+
+    await page.goto(`${run.baseUrl}/#/pages/dictionary/dictionary`)
+    await page.getByPlaceholder('输入要查询的英文或中文').fill('app')
+    await page.locator('.results .row').first().waitFor()
+    expect((await page.locator('.results .word').allTextContents()).length).toBeGreaterThan(0)
+    await screenshot(page, 'policy-dictionary')
+
+    await page.locator('.tab-bar__text', { hasText: '我的' }).locator('visible=true').click()
+    await page.getByText(phone).locator('visible=true').waitFor()
+    await expect.poll(() => page.locator('img.header__avatar').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(8)
+    await screenshot(page, 'policy-my')
+
+    await page.goto(`${run.baseUrl}/#/pages/indexPages/setting/setting?type=1`)
+    await page.locator('.nav-bar__title', { hasText: '单词设置' }).locator('visible=true').waitFor()
+    await page.getByText('请选择教材').locator('visible=true').click()
+    await page.locator('.van-picker').getByText('远航英语（三年级起点）').waitFor()
+    await page.waitForTimeout(400)
+    await screenshot(page, 'policy-plan-settings')
+
+    expect(seen).toEqual([])
+    await page.context().close()
+  })
+})
