@@ -1,5 +1,6 @@
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely'
+import { Kysely, PostgresDialect, sql } from 'kysely'
 import type { Database } from './schema.js'
+import { BUSY_TIMEOUT_MS, sqliteDialect } from './sqliteDriver.js'
 
 export type Db = Kysely<Database>
 export type Engine = 'sqlite' | 'postgres'
@@ -23,8 +24,8 @@ export async function openDatabase(url: string): Promise<OpenedDb> {
   const database = new SQLite(path)
   database.pragma('journal_mode = WAL')
   database.pragma('foreign_keys = ON')
-  database.pragma('busy_timeout = 5000')
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database }) }), engine: 'sqlite' }
+  database.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`)
+  return { db: new Kysely<Database>({ dialect: sqliteDialect(database) }), engine: 'sqlite' }
 }
 
 export { sql }

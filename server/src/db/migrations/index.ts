@@ -4,6 +4,7 @@ import * as m002 from './002_curriculum.js'
 import * as m003 from './003_dictionary.js'
 import * as m004 from './004_books.js'
 import * as m005 from './005_records.js'
+import * as m006 from './006_password_tries.js'
 
 // frozen and listed explicitly: the order here is the order they ran in
 const migrations: Record<string, Migration> = {
@@ -12,6 +13,7 @@ const migrations: Record<string, Migration> = {
   '003_dictionary': m003,
   '004_books': m004,
   '005_records': m005,
+  '006_password_tries': m006,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }

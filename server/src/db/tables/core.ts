@@ -55,10 +55,12 @@ export interface SmsOutboxTable {
   created_at: string
 }
 
+/** A password try: pending (1) from its start until judged, then kept (0) when it was wrong. */
 export interface PasswordFailuresTable {
   id: Generated<number>
   phone: string
   failed_at: string
+  pending: Generated<number>
 }
 
 export interface PasswordLocksTable {

@@ -1,6 +1,6 @@
 import { AppError } from '../../envelope.js'
 import type { Context } from '../context.js'
-import { assertNotLocked, clearWrongPasswords, decoyHash, recordWrongPassword, verifyPassword } from './passwords.js'
+import { judgePassword } from './passwords.js'
 import { checkCode, checkPhone, consumeTicket } from './sms.js'
 import { issueToken } from './tokens.js'
 import { pupilForPhone } from './users.js'
@@ -19,13 +19,9 @@ export async function smsLogin(ctx: Context, phone: string, code: string, ticket
 export async function passwordLogin(ctx: Context, phone: string, password: string): Promise<string> {
   checkPhone(phone)
   if (!password) throw new AppError('请输入密码')
-  await assertNotLocked(ctx, phone)
   const user = await ctx.db.selectFrom('users').select(['id', 'password_hash']).where('phone', '=', phone).executeTakeFirst()
-  const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash()))
-  if (!user?.password_hash || !matches) {
-    await recordWrongPassword(ctx, phone)
-    throw new AppError(WRONG_LOGIN)
-  }
-  await clearWrongPasswords(ctx.db, phone)
+  // an unknown phone takes a try too, and as long: guessing cannot tell phones apart
+  const right = await judgePassword(ctx, phone, password, user?.password_hash ?? null)
+  if (!user || !right) throw new AppError(WRONG_LOGIN)
   return issueToken(ctx.db, user.id, ctx.now())
 }

@@ -1,6 +1,6 @@
 import { AppError } from '../../envelope.js'
 import type { Context } from '../context.js'
-import { assertNotLocked, clearWrongPasswords, hashPassword, PASSWORD_RULE, recordWrongPassword, verifyPassword } from './passwords.js'
+import { hashPassword, judgePassword, PASSWORD_RULE } from './passwords.js'
 import { revokeOtherTokens } from './tokens.js'
 import { userRow } from './users.js'
 
@@ -22,13 +22,8 @@ export async function setPassword(ctx: Context, userId: number, currentToken: st
   if (!change.confirmPassword) throw new AppError('请再次输入新的密码')
   if (change.newPassword !== change.confirmPassword) throw new AppError('两次输入的密码不一致')
   if (!PASSWORD_RULE.test(change.newPassword)) throw new AppError('密码须为6-16位数字或字母')
-  if (user.password_hash) {
-    await assertNotLocked(ctx, user.phone)
-    if (!(await verifyPassword(change.oldPassword, user.password_hash))) {
-      await recordWrongPassword(ctx, user.phone)
-      throw new AppError('旧的密码不正确')
-    }
-    await clearWrongPasswords(ctx.db, user.phone)
+  if (user.password_hash && !(await judgePassword(ctx, user.phone, change.oldPassword, user.password_hash))) {
+    throw new AppError('旧的密码不正确')
   }
   const hash = await hashPassword(change.newPassword)
   await ctx.db.transaction().execute(async (trx) => {

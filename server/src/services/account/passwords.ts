@@ -1,5 +1,6 @@
 import { randomBytes, scrypt as scryptCallback, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import type { Db } from '../../db/index.js'
+import { lockedTransaction } from '../../db/locks.js'
 import { AppError } from '../../envelope.js'
 import type { Context } from '../context.js'
 
@@ -33,41 +34,74 @@ export async function verifyPassword(password: string, stored: string): Promise<
 
 // checked against when a phone has no password, so an unknown phone takes as long as a wrong password
 let decoy: Promise<string> | null = null
-export function decoyHash(): Promise<string> {
+function decoyHash(): Promise<string> {
   decoy ??= hashPassword(randomBytes(12).toString('hex'))
   return decoy
 }
 
-/** Refuses while the phone is locked out after too many wrong passwords. */
-export async function assertNotLocked(ctx: Context, phone: string): Promise<void> {
-  const lock = await ctx.db.selectFrom('password_locks').select('locked_until').where('phone', '=', phone).executeTakeFirst()
-  if (lock && lock.locked_until > ctx.now().toISOString()) {
-    const minutes = Math.ceil((new Date(lock.locked_until).getTime() - ctx.now().getTime()) / 60_000)
-    throw new AppError(`密码错误次数过多，请${minutes}分钟后再试`)
-  }
+const tooMany = (minutes: number) => new AppError(`密码错误次数过多，请${minutes}分钟后再试`)
+
+/**
+ * Takes one of the phone's tries, or refuses while the phone is locked or its tries of the window
+ * are taken (by wrong passwords, or by tries still being judged); answers the try's id.
+ */
+async function takeTry(ctx: Context, phone: string): Promise<number> {
+  const { auth } = ctx.settings
+  const now = ctx.now()
+  const since = new Date(now.getTime() - auth.pwdWindowSeconds * 1000).toISOString()
+  return lockedTransaction(ctx.db, [`password:${phone}`], async (trx) => {
+    const lock = await trx.selectFrom('password_locks').select('locked_until').where('phone', '=', phone).executeTakeFirst()
+    if (lock && lock.locked_until > now.toISOString()) {
+      throw tooMany(Math.ceil((new Date(lock.locked_until).getTime() - now.getTime()) / 60_000))
+    }
+    const taken = await countTries(trx, phone, since, false)
+    if (taken >= auth.pwdMaxTries) throw tooMany(Math.ceil(auth.pwdLockSeconds / 60))
+    const row = await trx.insertInto('password_failures').values({ phone, failed_at: now.toISOString(), pending: 1 })
+      .returning('id').executeTakeFirstOrThrow()
+    return row.id
+  })
 }
 
-/** Counts a wrong password; the last allowed one locks the phone and starts a fresh count. */
-export async function recordWrongPassword(ctx: Context, phone: string): Promise<void> {
-  const { db, settings } = ctx
-  const now = ctx.now()
-  const since = new Date(now.getTime() - settings.auth.pwdWindowSeconds * 1000).toISOString()
-  await db.insertInto('password_failures').values({ phone, failed_at: now.toISOString() }).execute()
+async function countTries(db: Db, phone: string, since: string, judgedOnly: boolean): Promise<number> {
   const row = await db
     .selectFrom('password_failures')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('phone', '=', phone)
     .where('failed_at', '>', since)
+    .$if(judgedOnly, (q) => q.where('pending', '=', 0))
     .executeTakeFirst()
-  if (Number(row?.n ?? 0) < settings.auth.pwdMaxTries) return
-  const lockedUntil = new Date(now.getTime() + settings.auth.pwdLockSeconds * 1000).toISOString()
-  await db.transaction().execute(async (trx) => {
-    await trx.deleteFrom('password_locks').where('phone', '=', phone).execute()
-    await trx.insertInto('password_locks').values({ phone, locked_until: lockedUntil }).execute()
+  return Number(row?.n ?? 0)
+}
+
+/** Keeps a try as a wrong password; the last allowed one locks the phone and starts a fresh count. */
+async function keepWrongTry(ctx: Context, phone: string, tryId: number): Promise<void> {
+  const { auth } = ctx.settings
+  const now = ctx.now()
+  const since = new Date(now.getTime() - auth.pwdWindowSeconds * 1000).toISOString()
+  await lockedTransaction(ctx.db, [`password:${phone}`], async (trx) => {
+    await trx.updateTable('password_failures').set({ pending: 0 }).where('id', '=', tryId).execute()
+    if ((await countTries(trx, phone, since, true)) < auth.pwdMaxTries) return
+    const lockedUntil = new Date(now.getTime() + auth.pwdLockSeconds * 1000).toISOString()
+    await trx.insertInto('password_locks').values({ phone, locked_until: lockedUntil })
+      .onConflict((oc) => oc.column('phone').doUpdateSet({ locked_until: lockedUntil }))
+      .execute()
     await trx.deleteFrom('password_failures').where('phone', '=', phone).execute()
   })
 }
 
-export async function clearWrongPasswords(db: Db, phone: string): Promise<void> {
-  await db.deleteFrom('password_failures').where('phone', '=', phone).execute()
+/**
+ * Judges a password for a phone as one of its counted tries (`stored` null: the phone has none,
+ * and no password is right). The try is taken before the hash is computed, so however many
+ * arrive at once no more than the allowed number are judged. A right password clears the tries
+ * before it; tries taken after it stay counted.
+ */
+export async function judgePassword(ctx: Context, phone: string, password: string, stored: string | null): Promise<boolean> {
+  const tryId = await takeTry(ctx, phone)
+  const matches = await verifyPassword(password, stored ?? (await decoyHash()))
+  if (stored !== null && matches) {
+    await ctx.db.deleteFrom('password_failures').where('phone', '=', phone).where('id', '<=', tryId).execute()
+    return true
+  }
+  await keepWrongTry(ctx, phone, tryId)
+  return false
 }

@@ -1,5 +1,6 @@
 import { isPhone } from '@lumivo/contract'
 import type { Db } from '../../db/index.js'
+import { lockedTransaction } from '../../db/locks.js'
 import { AppError, FAIL_CODE } from '../../envelope.js'
 import type { Context } from '../context.js'
 import { randomDigits, randomToken, sameText, sha256 } from './secrets.js'
@@ -37,25 +38,28 @@ export async function sendCode(ctx: Context, phone: string, purpose: Purpose, ad
   const now = ctx.now()
   const day = studyDay(now, settings.tzStudy)
 
-  const since = new Date(now.getTime() - limits.sendIntervalSeconds * 1000).toISOString()
-  const recent = await countTickets(db, { phone, since })
-  if (recent > 0) throw new AppError(`发送太频繁，请${limits.sendIntervalSeconds}秒后再试`, REFUSED)
-  const phoneToday = await countTickets(db, { phone, day })
-  if (phoneToday >= limits.sendsPerPhonePerDay) throw new AppError('该手机号今日获取验证码次数已达上限，请明天再试', REFUSED)
-  const addressToday = await countTickets(db, { address, day })
-  if (addressToday >= limits.sendsPerAddressPerDay) throw new AppError('当前网络今日获取验证码次数已达上限，请明天再试', REFUSED)
-
   const ticket = randomToken(32)
   const code = randomDigits(6)
-  // written before delivery, so failed deliveries count against the limits too
-  const { id } = await db
-    .insertInto('sms_tickets')
-    .values({
-      ticket_hash: sha256(ticket), phone, purpose, code_hash: codeHash(ticket, code),
-      client_address: address, created_at: now.toISOString(), study_day: day,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow()
+  // the slot is taken for phone and address at once, and written before delivery, so failed
+  // deliveries count against the limits too
+  const id = await lockedTransaction(db, [`sms-phone:${phone}`, `sms-address:${address}`], async (trx) => {
+    const since = new Date(now.getTime() - limits.sendIntervalSeconds * 1000).toISOString()
+    const recent = await countTickets(trx, { phone, since })
+    if (recent > 0) throw new AppError(`发送太频繁，请${limits.sendIntervalSeconds}秒后再试`, REFUSED)
+    const phoneToday = await countTickets(trx, { phone, day })
+    if (phoneToday >= limits.sendsPerPhonePerDay) throw new AppError('该手机号今日获取验证码次数已达上限，请明天再试', REFUSED)
+    const addressToday = await countTickets(trx, { address, day })
+    if (addressToday >= limits.sendsPerAddressPerDay) throw new AppError('当前网络今日获取验证码次数已达上限，请明天再试', REFUSED)
+    const row = await trx
+      .insertInto('sms_tickets')
+      .values({
+        ticket_hash: sha256(ticket), phone, purpose, code_hash: codeHash(ticket, code),
+        client_address: address, created_at: now.toISOString(), study_day: day,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    return row.id
+  })
   try {
     await ctx.sms.deliver(db, { phone, purpose, code, now })
   } catch (error) {
@@ -92,12 +96,15 @@ export interface CodeAttempt {
 
 /**
  * Checks a typed code against its ticket and answers the ticket's id; throws the pupil's message
- * otherwise. A wrong code counts against the ticket's tries; the ticket stays usable until
+ * otherwise. Each check takes one of the ticket's tries in one guarded update before the code is
+ * compared, so however many arrive at once no more than the allowed number are judged; a right
+ * code gives its try back, so only wrong ones count. The ticket stays usable until
  * `consumeTicket`, so a step that needs two codes can check both before using either.
  */
 export async function checkCode(ctx: Context, attempt: CodeAttempt, label = ''): Promise<number> {
   const { db, settings } = ctx
   const refuse = (message: string) => new AppError(label + message)
+  const spent = () => refuse('验证码错误次数过多，请重新获取')
   if (!attempt.ticket) throw refuse('请先获取验证码')
   if (!attempt.code) throw refuse('请输入验证码')
   const row = await db.selectFrom('sms_tickets').selectAll().where('ticket_hash', '=', sha256(attempt.ticket)).executeTakeFirst()
@@ -105,12 +112,19 @@ export async function checkCode(ctx: Context, attempt: CodeAttempt, label = ''):
   if (row.phone !== attempt.phone) throw refuse('手机号与接收验证码的手机号不一致')
   const age = ctx.now().getTime() - new Date(row.created_at).getTime()
   if (age > settings.auth.codeTtlSeconds * 1000) throw refuse('验证码已过期，请重新获取')
-  if (row.tries >= settings.auth.codeMaxTries) throw refuse('验证码错误次数过多，请重新获取')
 
+  const taken = await db
+    .updateTable('sms_tickets')
+    .set((eb) => ({ tries: eb('tries', '+', 1) }))
+    .where('id', '=', row.id)
+    .where('tries', '<', settings.auth.codeMaxTries)
+    .returning('tries')
+    .executeTakeFirst()
+  if (!taken) throw spent()
   if (!sameText(codeHash(attempt.ticket, attempt.code), row.code_hash)) {
-    await db.updateTable('sms_tickets').set((eb) => ({ tries: eb('tries', '+', 1) })).where('id', '=', row.id).execute()
-    throw refuse(row.tries + 1 < settings.auth.codeMaxTries ? '验证码错误' : '验证码错误次数过多，请重新获取')
+    throw taken.tries < settings.auth.codeMaxTries ? refuse('验证码错误') : spent()
   }
+  await db.updateTable('sms_tickets').set((eb) => ({ tries: eb('tries', '-', 1) })).where('id', '=', row.id).execute()
   return row.id
 }
 

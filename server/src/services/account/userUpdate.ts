@@ -48,9 +48,17 @@ async function imagePath(db: Db, base: string, given: string, label: string): Pr
   return path
 }
 
-/** Applies a partial update; every field is checked before anything is stored. Own images are given on `base`. */
+/**
+ * Applies a partial update; every field is checked before anything is stored. Own images are given
+ * on `base`. The row is read and written in one transaction with the row locked, so updates made
+ * at once each keep what the others merged in.
+ */
 export async function updateUser(db: Db, userId: number, base: string, changes: UserChanges): Promise<void> {
-  const user = await userRow(db, userId)
+  await db.transaction().execute((trx) => applyUpdate(trx, userId, base, changes))
+}
+
+async function applyUpdate(db: Db, userId: number, base: string, changes: UserChanges): Promise<void> {
+  const user = await userRow(db, userId, true)
   const set: UserUpdate = {}
 
   if (changes.nickname !== undefined) set.nickname = checkText(changes.nickname.trim(), '昵称', NICKNAME_MAX)
@@ -82,9 +90,7 @@ export async function updateUser(db: Db, userId: number, base: string, changes: 
   }
   const plan = changes.learning_setting === undefined ? undefined : checkPlanText(changes.learning_setting)
 
-  await db.transaction().execute(async (trx) => {
-    if (plan === null) set.learning_setting = null
-    else if (plan) await savePlan(trx, userId, plan)
-    if (Object.keys(set).length > 0) await trx.updateTable('users').set(set).where('id', '=', userId).execute()
-  })
+  if (plan === null) set.learning_setting = null
+  else if (plan) await savePlan(db, userId, plan)
+  if (Object.keys(set).length > 0) await db.updateTable('users').set(set).where('id', '=', userId).execute()
 }

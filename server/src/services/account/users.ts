@@ -1,5 +1,6 @@
 import { jsonObject, type UserRecord } from '@lumivo/contract'
 import type { Db } from '../../db/index.js'
+import { isPostgres } from '../../db/migrations/columns.js'
 import type { UserRow } from '../../db/tables/core.js'
 import { AppError, LOGIN_CODE } from '../../envelope.js'
 import { absoluteAddress } from '../files/addresses.js'
@@ -31,8 +32,14 @@ export async function pupilForPhone(db: Db, phone: string, now: Date): Promise<n
   return row.id
 }
 
-export async function userRow(db: Db, userId: number): Promise<UserRow> {
-  const row = await db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst()
+/**
+ * The pupil's row; `forUpdate` locks it to the end of the transaction on PostgreSQL, for a
+ * merge of what was read into what is written (a SQLite transaction holds the whole database).
+ */
+export async function userRow(db: Db, userId: number, forUpdate = false): Promise<UserRow> {
+  const row = await db.selectFrom('users').selectAll().where('id', '=', userId)
+    .$if(forUpdate && isPostgres(db), (q) => q.forUpdate())
+    .executeTakeFirst()
   // the token outlived its pupil: log in again
   if (!row) throw new AppError('登录已失效，请重新登录', LOGIN_CODE)
   return row

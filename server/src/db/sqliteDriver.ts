@@ -1,0 +1,122 @@
+import type { Database as SqliteDatabase } from 'better-sqlite3'
+import {
+  CompiledQuery, SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler,
+  type DatabaseConnection, type Dialect, type Driver, type QueryResult,
+} from 'kysely'
+
+// SQLite's own wait for a lock runs inside a synchronous call, so it holds the whole event loop:
+// kept short, and the real waiting happens between attempts, where other requests go on.
+export const BUSY_TIMEOUT_MS = 10
+const RETRY_FIRST_MS = 5
+const RETRY_MAX_MS = 200
+// as long as the old in-SQLite wait; then the request fails with the busy message
+const RETRY_BOUND_MS = 5000
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+const isBusy = (error: unknown) => String((error as { code?: unknown }).code ?? '').startsWith('SQLITE_BUSY')
+
+/** One connection for one process, handed out in turn (a transaction keeps it to its end). */
+class Turns {
+  #taken = false
+  #waiting: (() => void)[] = []
+
+  async take(): Promise<void> {
+    if (!this.#taken) {
+      this.#taken = true
+      return
+    }
+    await new Promise<void>((resolve) => this.#waiting.push(resolve))
+  }
+
+  give(): void {
+    const next = this.#waiting.shift()
+    if (next) next()
+    else this.#taken = false
+  }
+}
+
+class Connection implements DatabaseConnection {
+  constructor(private readonly database: SqliteDatabase, private readonly turns: Turns) {}
+
+  /**
+   * A statement that meets another process's write lock outside a transaction (a single write, or
+   * the `begin immediate` of a transaction) has changed nothing: it gives up its turn, waits and
+   * tries again, up to a bound.
+   */
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    let waited = 0
+    for (let delay = RETRY_FIRST_MS; ; delay = Math.min(delay * 2, RETRY_MAX_MS)) {
+      try {
+        return this.run<R>(query)
+      } catch (error) {
+        if (!isBusy(error) || this.database.inTransaction) throw error
+        if (waited >= RETRY_BOUND_MS) throw new Error(`SQLite database stayed locked by another process for ${waited} ms`)
+        this.turns.give()
+        await sleep(delay)
+        waited += delay
+        await this.turns.take()
+      }
+    }
+  }
+
+  private run<R>({ sql, parameters }: CompiledQuery): QueryResult<R> {
+    const statement = this.database.prepare(sql)
+    if (statement.reader) return { rows: statement.all(parameters) as R[] }
+    const { changes, lastInsertRowid } = statement.run(parameters)
+    return { insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes), rows: [] }
+  }
+
+  streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
+    throw new Error('streaming is not used on SQLite')
+  }
+}
+
+/**
+ * Every transaction starts with `begin immediate`: it holds the database's write lock from its
+ * first statement, so a transaction never turns from reading into writing (which fails at once
+ * when another process wrote in between) and transactions of all processes run one at a time.
+ */
+class ImmediateDriver implements Driver {
+  readonly #turns = new Turns()
+  readonly #connection: Connection
+
+  constructor(private readonly database: SqliteDatabase) {
+    this.#connection = new Connection(database, this.#turns)
+  }
+
+  async init(): Promise<void> {}
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    await this.#turns.take()
+    return this.#connection
+  }
+
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'))
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('commit'))
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('rollback'))
+  }
+
+  async releaseConnection(): Promise<void> {
+    this.#turns.give()
+  }
+
+  async destroy(): Promise<void> {
+    this.database.close()
+  }
+}
+
+export function sqliteDialect(database: SqliteDatabase): Dialect {
+  return {
+    createAdapter: () => new SqliteAdapter(),
+    createDriver: () => new ImmediateDriver(database),
+    createIntrospector: (db) => new SqliteIntrospector(db),
+    createQueryCompiler: () => new SqliteQueryCompiler(),
+  }
+}
