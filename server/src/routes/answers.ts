@@ -4,7 +4,7 @@ import type { FastifySerializerCompiler } from 'fastify'
 import { AppError } from '../envelope.js'
 
 /** The schema with every object that does not say otherwise closed, so that an extra field counts too. */
-export function closedSchema(schema: TSchema): TSchema {
+function closedSchema(schema: TSchema): TSchema {
   const closed: TSchema = { ...schema }
   if (schema.type === 'object' && schema.additionalProperties === undefined) closed.additionalProperties = false
   if (schema.properties) {

@@ -1,5 +1,4 @@
 import type { FastifyPluginAsync } from 'fastify'
-import type { DictionaryEntry } from '@lumivo/contract'
 import { AppError } from '../../envelope.js'
 import { endpoint } from '../endpoint.js'
 import { searchDictionary } from '../../services/dictionary/search.js'
@@ -15,7 +14,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     const inBook = userId === null
       ? () => false
       : await isInTodaysBook(app.db, userId, hits.map((h) => h.word), studyDay(app.now(), app.settings.tzStudy))
-    return hits.map((hit): DictionaryEntry => ({ ...hit, is_add: inBook(hit.word) ? 1 : 0 }))
+    return hits.map((hit) => ({ ...hit, is_add: inBook(hit.word) ? 1 : 0 }))
   }, { public: true })
 }
 
