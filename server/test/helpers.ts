@@ -18,25 +18,28 @@ export function testClock(start = '2026-03-10T02:00:00Z') {
 }
 
 /**
- * A server on a fresh database: a new SQLite file, or a new schema of the PostgreSQL
- * server that TEST_DATABASE_URL names.
+ * A fresh database and a folder beside it: a new SQLite file, or a new database of the
+ * PostgreSQL server that TEST_DATABASE_URL names.
  */
-export async function testServer(options: BuildOptions = {}): Promise<FastifyInstance> {
+export async function freshDatabase(): Promise<{ dir: string; databaseUrl: string }> {
   const dir = mkdtempSync(join(tmpdir(), 'lumivo-test-'))
-  let databaseUrl = `sqlite:${join(dir, 'test.sqlite')}`
   const pgUrl = process.env.TEST_DATABASE_URL
-  if (pgUrl) {
-    // a database per file: the migrator looks for its own tables across schemas
-    const name = `t_${process.pid}_${Math.random().toString(36).slice(2, 10)}`
-    const { default: pg } = await import('pg')
-    const client = new pg.Client({ connectionString: pgUrl })
-    await client.connect()
-    await client.query(`CREATE DATABASE ${name}`)
-    await client.end()
-    const u = new URL(pgUrl)
-    u.pathname = `/${name}`
-    databaseUrl = u.toString()
-  }
+  if (!pgUrl) return { dir, databaseUrl: `sqlite:${join(dir, 'test.sqlite')}` }
+  // a database per file: the migrator looks for its own tables across schemas
+  const name = `t_${process.pid}_${Math.random().toString(36).slice(2, 10)}`
+  const { default: pg } = await import('pg')
+  const client = new pg.Client({ connectionString: pgUrl })
+  await client.connect()
+  await client.query(`CREATE DATABASE ${name}`)
+  await client.end()
+  const u = new URL(pgUrl)
+  u.pathname = `/${name}`
+  return { dir, databaseUrl: u.toString() }
+}
+
+/** A server on a fresh database. */
+export async function testServer(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const { dir, databaseUrl } = await freshDatabase()
   return buildServer({
     checkAnswers: true,
     ...options,

@@ -11,7 +11,7 @@ type TestClock = ReturnType<typeof testClock>
 export async function twoServers(settings: BuildOptions['settings'] = {}): Promise<{ servers: FastifyInstance[]; clock: TestClock }> {
   const clock = testClock()
   const first = await testServer({ now: clock.now, settings })
-  const second = await buildServer({ now: clock.now, settings: first.settings })
+  const second = await buildServer({ checkAnswers: true, now: clock.now, settings: first.settings })
   return { servers: [first, second], clock }
 }
 

@@ -1,0 +1,121 @@
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openDatabase, sql, type OpenedDb } from '../src/db/index.js'
+import { importCurriculum } from '../src/services/import/curriculum.js'
+import { latestOutboxCode } from '../src/services/account/sms.js'
+import { fixtureCurriculum } from './curriculumFixture.js'
+import { freshDatabase, otherCode } from './helpers.js'
+import { post, startServerProcess, type ServerProcess } from './serverProcess.js'
+import { tally } from './servers.js'
+
+/** A fresh database with the curriculum, opened by the test as a process of its own. */
+async function curriculumDatabase() {
+  const { dir, databaseUrl } = await freshDatabase()
+  const env = { DATABASE_URL: databaseUrl, STORAGE: `local:${join(dir, 'upload')}` }
+  // the first server process migrates; a second one starts once it listens
+  const first = await startServerProcess(env)
+  const opened = await openDatabase(databaseUrl)
+  await importCurriculum(opened.db, fixtureCurriculum)
+  return { env, first, opened }
+}
+
+async function login(server: ServerProcess, opened: OpenedDb, phone: string): Promise<string> {
+  const sent = await post(server, 'base/account_sms/send_yzm', { phone })
+  const code = await latestOutboxCode(opened.db, phone)
+  const answer = await post(server, 'base/account_phone/sms_login', { phone, yzm_code: code, token: sent.data.token })
+  expect(answer.code, answer.message).toBe(0)
+  return answer.data.token
+}
+
+async function planPupil(server: ServerProcess, opened: OpenedDb, token: string) {
+  const { id } = await opened.db.selectFrom('textbooks').select('id').where('name', '=', '晨光英语').executeTakeFirstOrThrow()
+  expect((await post(server, 'course/index/update', { textbook_id: id, grade: [3], semester: [1] }, token)).code).toBe(0)
+  return (await post(server, 'study/index/wordlist', {}, token)).data as { id: number }[]
+}
+
+const answersOf = async ({ db }: OpenedDb) => (await db.selectFrom('answer_log').select('id').execute()).length
+const countOf = async ({ db }: OpenedDb) => (await db.selectFrom('users').select('xuexi_count').executeTakeFirstOrThrow()).xuexi_count
+
+describe('two server processes on one database', () => {
+  let servers: ServerProcess[]
+  let opened: OpenedDb
+  beforeAll(async () => {
+    const made = await curriculumDatabase()
+    opened = made.opened
+    servers = [made.first, await startServerProcess(made.env)]
+  })
+  afterAll(async () => {
+    for (const server of servers) await server.stop()
+    await opened.db.destroy()
+  })
+  const [a, b] = [() => servers[0]!, () => servers[1]!]
+  const both = <T>(n: number, call: (server: ServerProcess, i: number) => Promise<T>) =>
+    Promise.all(Array.from({ length: n }, (_, i) => call(servers[i % 2]!, i)))
+
+  it('lets a pupil log in through one and write through the other', async () => {
+    const token = await login(a(), opened, '13800000001')
+    expect((await post(b(), 'base/user/update', { setting: { 单词先汉译: 1 } }, token)).code).toBe(0)
+    const words = await planPupil(b(), opened, token)
+    expect((await post(b(), 'study/index/wordrecord', { vocabulary_id: words[0]!.id, status: 2 }, token)).code).toBe(0)
+    const record = (await post(a(), 'base/user/info', {}, token)).data
+    expect(record).toMatchObject({ xuexi_count: 1, setting: { 单词先汉译: 1, 单词先词性: 1 } })
+    expect((await post(a(), 'study/index/wordlistnew', {}, token)).data).toHaveLength(1)
+  })
+
+  it('meets every limit under a burst against both', async () => {
+    const phone = '13800000002'
+    const sends = await both(50, (server) => post(server, 'base/account_sms/send_yzm', { phone }))
+    expect(tally(sends)).toEqual({ ok: 1, '发送太频繁，请60秒后再试': 49 })
+    const ticket = sends.find((s) => s.code === 0)!.data.token
+    const code = (await latestOutboxCode(opened.db, phone))!
+    const codes = await both(100, (server) => post(server, 'base/account_phone/sms_login', { phone, yzm_code: otherCode(code), token: ticket }))
+    expect(tally(codes)).toEqual({ 验证码错误: 4, '验证码错误次数过多，请重新获取': 96 })
+
+    const token = await login(a(), opened, '13800000003')
+    expect((await post(b(), 'base/account_pwd/set_password', { new_password: 'abc123', confirm_password: 'abc123' }, token)).code).toBe(0)
+    const passwords = await both(100, (server) => post(server, 'base/account_pwd/pwd_login', { phone: '13800000003', password: 'wrong1' }))
+    expect(tally(passwords)).toEqual({ 手机号或密码错误: 5, '密码错误次数过多，请15分钟后再试': 95 })
+    expect((await post(a(), 'base/account_pwd/pwd_login', { phone: '13800000003', password: 'abc123' })).message).toBe('密码错误次数过多，请15分钟后再试')
+  })
+})
+
+describe('a server process killed in the middle of a stream of answers', () => {
+  it('keeps every answer it acknowledged, each with its count, and the database stays sound', async () => {
+    const { env, first, opened } = await curriculumDatabase()
+    const token = await login(first, opened, '13800000001')
+    const words = await planPupil(first, opened, token)
+    let sent = 0
+    let acknowledged = 0
+    // four answers in flight at a time; the process is killed when the fortieth is acknowledged
+    const stream = async () => {
+      for (;;) {
+        sent++
+        const answer = await post(first, 'study/index/wordrecord', { vocabulary_id: words[sent % words.length]!.id, status: 1 }, token)
+          .catch(() => null)
+        if (answer?.code !== 0) return
+        if (++acknowledged === 40) first.child.kill('SIGKILL')
+      }
+    }
+    await Promise.all([stream(), stream(), stream(), stream()])
+    await first.stop()
+    expect(first.child.signalCode).toBe('SIGKILL')
+    expect(acknowledged).toBeGreaterThanOrEqual(40)
+
+    const again = await startServerProcess(env)
+    try {
+      const stored = await answersOf(opened)
+      expect(stored).toBeGreaterThanOrEqual(acknowledged)
+      expect(stored).toBeLessThanOrEqual(sent)
+      expect(await countOf(opened)).toBe(stored)
+      expect((await post(again, 'study/index/wordrecord', { vocabulary_id: words[0]!.id, status: 1 }, token)).code).toBe(0)
+      expect(await answersOf(opened)).toBe(stored + 1)
+      if (opened.engine === 'sqlite') {
+        const { rows } = await sql<{ integrity_check: string }>`pragma integrity_check`.execute(opened.db)
+        expect(rows).toEqual([{ integrity_check: 'ok' }])
+      }
+    } finally {
+      await again.stop()
+      await opened.db.destroy()
+    }
+  })
+})
