@@ -47,6 +47,8 @@ describeInBrowser('the content security policy', () => {
     })
     expect(ran).toBe(false)
     await expect.poll(() => seen.join('\n')).toContain('script-src')
+    // the logged-out start itself broke no rule: the injected script is all that was reported
+    expect(seen.filter((line) => !/script-src.*inline|inline.*script-src/.test(line))).toEqual([])
     await page.context().close()
   })
 
