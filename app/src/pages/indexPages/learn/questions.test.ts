@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { ExerciseEntry } from '@lumivo/contract'
 import { buildChoiceItems, type ChoiceItem } from './items'
-import { answerQuestion, chooseOption, lookupKeyword, popupLeft, shownOptions } from './questions'
+import { shownOptions } from '@/components/learn/options'
+import { answerQuestion, chooseOption, lookupKeyword, popupLeft } from './questions'
 
 const entry = (id: number, over: Partial<ExerciseEntry> = {}): ExerciseEntry => ({
   id, title: 'apple', item_a: '苹果', item_b: '香蕉', item_c: '梨', item_d: '', answer: 'A', user_answer: '',

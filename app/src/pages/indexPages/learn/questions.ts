@@ -1,9 +1,7 @@
 import { flagIsOn } from '@lumivo/contract'
-import type { ChoiceItem, ChoiceOption } from './items'
+import { letterAt } from '@/components/learn/options'
+import type { ChoiceItem } from './items'
 import type { Setting } from './cards'
-
-export const LETTERS = ['A', 'B', 'C', 'D'] as const
-export const letterAt = (position: number): string => LETTERS[position] ?? ''
 
 /** Marks the tapped option and the right one; false when an option was already chosen. */
 export function chooseOption(item: ChoiceItem, position: number): boolean {
@@ -21,13 +19,6 @@ export function clearChoice(item: ChoiceItem): void {
     o.isMode = false
     o.mode = 1
   }
-}
-
-/** Once answered, only the marked options stay on the page. */
-export function shownOptions(item: ChoiceItem): Array<{ option: ChoiceOption; letter: string }> {
-  return item.optionsList
-    .map((option, i) => ({ option, letter: letterAt(i) }))
-    .filter(({ option }) => !item.isAnswer || option.mode !== 1)
 }
 
 export const autoNext = (setting: Setting, ctype: number): boolean =>

@@ -1,5 +1,4 @@
 import type { StudyKind } from './kinds'
-import type { ChoiceItem } from './items'
 
 const MAX_SPEED = 2000
 
@@ -17,9 +16,6 @@ export const completionDialog = {
   showCancel: false,
   confirmText: '返回页面',
 }
-
-/** The summary of wrong words lists only the items whose chosen text differs from the right one. */
-export const wrongWordRows = (items: ChoiceItem[]) => items.filter((i) => i.isDaFalse)
 
 export const pdfRoute = (kind: StudyKind) => `/pages/indexPages/pdf/pdf?type=${kind.pdfType}`
 
