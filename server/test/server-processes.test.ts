@@ -8,15 +8,23 @@ import { freshDatabase, otherCode } from './helpers.js'
 import { post, startServerProcess, type ServerProcess } from './serverProcess.js'
 import { tally } from './servers.js'
 
-/** A fresh database with the curriculum, opened by the test as a process of its own. */
-async function curriculumDatabase() {
+/**
+ * `count` server processes started together on a fresh database, and the database with the
+ * curriculum, opened by the test as a process of its own.
+ */
+async function serversOnCurriculum(count: number) {
   const { dir, databaseUrl } = await freshDatabase()
   const env = { DATABASE_URL: databaseUrl, STORAGE: `local:${join(dir, 'upload')}` }
-  // the first server process migrates; a second one starts once it listens
-  const first = await startServerProcess(env)
+  // together, so that they race to migrate the new database
+  const started = await Promise.allSettled(Array.from({ length: count }, () => startServerProcess(env)))
+  const servers = started.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []))
+  if (servers.length < count) {
+    for (const server of servers) await server.stop()
+    throw (started.find((s) => s.status === 'rejected') as PromiseRejectedResult).reason
+  }
   const opened = await openDatabase(databaseUrl)
   await importCurriculum(opened.db, fixtureCurriculum)
-  return { env, first, opened }
+  return { env, servers, opened }
 }
 
 async function login(server: ServerProcess, opened: OpenedDb, phone: string): Promise<string> {
@@ -40,9 +48,7 @@ describe('two server processes on one database', () => {
   let servers: ServerProcess[]
   let opened: OpenedDb
   beforeAll(async () => {
-    const made = await curriculumDatabase()
-    opened = made.opened
-    servers = [made.first, await startServerProcess(made.env)]
+    ;({ servers, opened } = await serversOnCurriculum(2))
   })
   afterAll(async () => {
     for (const server of servers) await server.stop()
@@ -81,7 +87,7 @@ describe('two server processes on one database', () => {
 
 describe('a server process killed in the middle of a stream of answers', () => {
   it('keeps every answer it acknowledged, each with its count, and the database stays sound', async () => {
-    const { env, first, opened } = await curriculumDatabase()
+    const { env, servers: [first], opened } = await serversOnCurriculum(1)
     const token = await login(first, opened, '13800000001')
     const words = await planPupil(first, opened, token)
     let sent = 0

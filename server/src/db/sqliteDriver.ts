@@ -112,9 +112,19 @@ class ImmediateDriver implements Driver {
   }
 }
 
+/**
+ * SQLite changes its schema inside transactions too: the migrator then runs in one of them, under
+ * the write lock, so server processes that start together on a new file migrate it once.
+ */
+class Adapter extends SqliteAdapter {
+  override get supportsTransactionalDdl(): boolean {
+    return true
+  }
+}
+
 export function sqliteDialect(database: SqliteDatabase): Dialect {
   return {
-    createAdapter: () => new SqliteAdapter(),
+    createAdapter: () => new Adapter(),
     createDriver: () => new ImmediateDriver(database),
     createIntrospector: (db) => new SqliteIntrospector(db),
     createQueryCompiler: () => new SqliteQueryCompiler(),
