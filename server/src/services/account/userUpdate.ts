@@ -3,8 +3,7 @@ import { jsonObject, looseInteger, readFlag, type baseUserUpdate, type LearningP
 import type { Db } from '../../db/index.js'
 import type { UserUpdate } from '../../db/tables/core.js'
 import { AppError } from '../../envelope.js'
-import { ownUploadPath } from '../files/addresses.js'
-import { isBuiltinFile } from '../files/builtinFiles.js'
+import { ownImagePath } from '../files/ownImages.js'
 import { parsePlan, savePlan } from '../study/learningSetting.js'
 import { isRegion } from './regions.js'
 import { checkText, NICKNAME_MAX } from './texts.js'
@@ -35,19 +34,6 @@ function checkPlanText(value: unknown): LearningPlan | null {
   return parsePlan(plan)
 }
 
-/** One of our own images as its stored path; the default avatar counts. */
-async function imagePath(db: Db, base: string, given: string, label: string): Promise<string> {
-  const value = given.trim()
-  if (!value) return ''
-  const path = ownUploadPath(base, value)
-  if (!path) throw new AppError(`${label}地址无效，请重新上传`)
-  const name = path.slice('/upload/'.length)
-  if (isBuiltinFile(path)) return path
-  const file = await db.selectFrom('files').select('mime').where('name', '=', name).executeTakeFirst()
-  if (!file?.mime.startsWith('image/')) throw new AppError(`${label}不存在，请重新上传`)
-  return path
-}
-
 /**
  * Applies a partial update; every field is checked before anything is stored. Own images are given
  * on `base`. The row is read and written in one transaction with the row locked, so updates made
@@ -62,11 +48,11 @@ async function applyUpdate(db: Db, userId: number, base: string, changes: UserCh
   const set: UserUpdate = {}
 
   if (changes.nickname !== undefined) set.nickname = checkText(changes.nickname.trim(), '昵称', NICKNAME_MAX)
-  if (changes.avatar !== undefined) set.avatar = await imagePath(db, base, changes.avatar, '头像')
+  if (changes.avatar !== undefined) set.avatar = await ownImagePath(db, base, changes.avatar, '头像')
   if (changes.bg_image !== undefined) {
     const parts = changes.bg_image.split(',').filter((part) => part.trim() !== '')
     const paths: string[] = []
-    for (const part of parts) paths.push(await imagePath(db, base, part, '背景图'))
+    for (const part of parts) paths.push(await ownImagePath(db, base, part, '背景图'))
     set.bg_image = checkText(paths.join(','), '背景图')
   }
   if (changes.province !== undefined || changes.city !== undefined || changes.district !== undefined) {
