@@ -3,5 +3,6 @@ import type { CurriculumTables } from './tables/curriculum.js'
 import type { DictionaryTables } from './tables/dictionary.js'
 import type { BookTables } from './tables/books.js'
 import type { RecordTables } from './tables/records.js'
+import type { SupportTables } from './tables/support.js'
 
-export interface Database extends CoreTables, CurriculumTables, DictionaryTables, BookTables, RecordTables {}
+export interface Database extends CoreTables, CurriculumTables, DictionaryTables, BookTables, RecordTables, SupportTables {}

@@ -5,6 +5,7 @@ import * as m003 from './003_dictionary.js'
 import * as m004 from './004_books.js'
 import * as m005 from './005_records.js'
 import * as m006 from './006_password_tries.js'
+import * as m007 from './007_support.js'
 
 // frozen and listed explicitly: the order here is the order they ran in
 const migrations: Record<string, Migration> = {
@@ -14,6 +15,7 @@ const migrations: Record<string, Migration> = {
   '004_books': m004,
   '005_records': m005,
   '006_password_tries': m006,
+  '007_support': m007,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }
