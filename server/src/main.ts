@@ -1,6 +1,7 @@
 import { buildServer } from './app.js'
 import { readSettings } from './settings.js'
 import { loadDemoContent } from './services/demo/load.js'
+import { startLine } from './startLine.js'
 
 // the demo (npm start) loads what demo content the database lacks and answers with the request's origin
 const demo = process.argv.includes('--demo')
@@ -17,7 +18,7 @@ if (settings.databaseUrl.startsWith('sqlite:')) {
 const app = await buildServer({ settings, logger: true })
 if (demo) await loadDemoContent(app.ctx)
 const address = await app.listen({ host: settings.host, port: settings.port })
-console.log(`\nLumivo 已启动: ${address.replace('0.0.0.0', 'localhost').replace('127.0.0.1', 'localhost')}\n`)
+console.log(`\n${startLine(address, settings.publicBaseUrl)}\n`)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

@@ -23,8 +23,9 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
     let err = ''
     child.stdout!.on('data', (chunk) => {
       out += chunk
-      const started = /Lumivo 已启动: (\S+)/.exec(out)
-      if (started) resolve(started[1]!.replace('localhost', '127.0.0.1'))
+      // the public address is printed first; requests go to where it listens
+      const started = /Lumivo 已启动: \S+?（监听 (\S+?)）/.exec(out)
+      if (started) resolve(started[1]!)
     })
     child.stderr!.on('data', (chunk) => { err += chunk })
     void exited.then(() => reject(new Error(`server process ended before it listened: ${err}`)))

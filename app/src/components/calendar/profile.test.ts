@@ -11,8 +11,8 @@ describe('profile checks of the calendars', () => {
     ['an empty school opens the school screen', '', `${base}/upload/me.png`, [school]],
     ['the default avatar opens the avatar screen', '实验小学', `${base}/upload/avatar.png`, [avatar]],
     ['both open the avatar screen over the school screen', '', `${base}/upload/avatar.png`, [school, avatar]],
-    ['the default avatar of another server is an own picture', '实验小学', 'https://other.example/upload/avatar.png', []],
+    ['the default avatar under another host name of the server', '实验小学', 'http://127.0.0.1:3000/upload/avatar.png', [avatar]],
   ])('%s', (_, schoolName, avatarUrl, routes) => {
-    expect(profileRoutes({ school: schoolName, avatar: avatarUrl }, base)).toEqual(routes)
+    expect(profileRoutes({ school: schoolName, avatar: avatarUrl })).toEqual(routes)
   })
 })

@@ -1,6 +1,6 @@
 import type { Ref } from 'vue'
-import { defaultAvatar } from '@/components/account/avatar'
-import { post, serverBase } from '@/lib/api'
+import { isDefaultAvatar } from '@/components/account/avatar'
+import { post } from '@/lib/api'
 import { navigateTo } from '@/platform/navigator'
 
 export interface ProfileFields {
@@ -9,10 +9,10 @@ export interface ProfileFields {
 }
 
 /** The set-up screens a calendar opens, in order, so that the avatar screen ends on top. */
-export function profileRoutes(user: ProfileFields, base: string): string[] {
+export function profileRoutes(user: ProfileFields): string[] {
   const routes: string[] = []
   if (user.school === '') routes.push('/pages/myPages/school/school')
-  if (user.avatar === defaultAvatar(base)) routes.push('/pages/myPages/touxiang/touxiang')
+  if (isDefaultAvatar(user.avatar)) routes.push('/pages/myPages/touxiang/touxiang')
   return routes
 }
 
@@ -20,5 +20,5 @@ export function profileRoutes(user: ProfileFields, base: string): string[] {
 export async function loadUserInfo(userInfo: Ref<ProfileFields | null>): Promise<void> {
   const user = await post('base/user/info')
   userInfo.value = user
-  for (const route of profileRoutes(user, serverBase())) navigateTo(route)
+  for (const route of profileRoutes(user)) navigateTo(route)
 }

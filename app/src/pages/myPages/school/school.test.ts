@@ -33,9 +33,9 @@ describe('afterSchoolSaved', () => {
   it.each<[string | null, 'avatar' | 'home']>([
     [avatarDefault, 'avatar'],
     ['http://127.0.0.1:3000/upload/ab12.png', 'home'],
-    ['/upload/avatar.png', 'home'],
+    ['http://localhost:3000/upload/avatar.png', 'avatar'],
     [null, 'home'],
   ])('sends a pupil whose avatar is %s to %s', (avatar, next) => {
-    expect(afterSchoolSaved(avatar, avatarDefault)).toBe(next)
+    expect(afterSchoolSaved(avatar)).toBe(next)
   })
 })

@@ -1,3 +1,5 @@
+import { isDefaultAvatar } from '@/components/account/avatar'
+
 export interface SchoolChoice {
   region: string
   /** the add-name mode: the typed name is sent instead of the picked one */
@@ -21,6 +23,6 @@ export function schoolOptions(list: Array<{ id: number | string; name: string }>
 }
 
 /** Where the pupil goes once the school is saved: an avatar still the default one asks for a picture first. */
-export function afterSchoolSaved(avatar: string | null | undefined, defaultAvatar: string): 'avatar' | 'home' {
-  return avatar === defaultAvatar ? 'avatar' : 'home'
+export function afterSchoolSaved(avatar: string | null | undefined): 'avatar' | 'home' {
+  return isDefaultAvatar(avatar) ? 'avatar' : 'home'
 }
