@@ -145,7 +145,7 @@ describe('day lists', () => {
   it('gives new-word entries the fields of a word list', async () => {
     const res = await api(app, 'study/index/wordlistnew', { date: '2026-03-10' }, ann.token)
     expect(Object.keys(res.data[0]).sort()).toEqual(
-      ['course_grade', 'course_name', 'course_semester', 'id', 'part_of_speech', 'textbook_name', 'translation', 'word'])
+      ['course_grade', 'course_name', 'course_semester', 'id', 'part_of_speech', 'phonetic', 'textbook_name', 'translation', 'word'])
     expect(res.data[0]).toMatchObject({ word: 'apple', translation: '苹果' })
   })
 

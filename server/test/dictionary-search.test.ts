@@ -47,7 +47,7 @@ describe('dictionary search', () => {
 
   it('answers the entry fields with the folded meaning', async () => {
     const [apple] = await search('apple')
-    expect(apple).toEqual({ id: expect.any(Number), word: 'apple', translation: '苹果', part_of_speech: 'n.', is_add: 0 })
+    expect(apple).toEqual({ id: expect.any(Number), word: 'apple', translation: '苹果', part_of_speech: 'n.', phonetic: "'æpl", is_add: 0 })
   })
 
   it.each([

@@ -1,5 +1,5 @@
-/** Rows of a small dictionary in the importer's CSV format: word, translation, frq. */
-export type FixtureRow = [word: string, translation: string, frq?: number]
+/** Rows of a small dictionary in the importer's CSV format: word, translation, frq, phonetic. */
+export type FixtureRow = [word: string, translation: string, frq?: number, phonetic?: string]
 
 export const HEADER = 'word,phonetic,definition,translation,pos,collins,oxford,tag,bnc,frq,exchange,detail,audio'
 
@@ -8,11 +8,11 @@ function field(text: string): string {
 }
 
 export function dictionaryCsv(rows: FixtureRow[]): string {
-  return [HEADER, ...rows.map(([word, translation, frq = 0]) => [field(word), '', '', field(translation), '', '', '', '', '0', String(frq), '', '', ''].join(','))].join('\n') + '\n'
+  return [HEADER, ...rows.map(([word, translation, frq = 0, phonetic = '']) => [field(word), field(phonetic), '', field(translation), '', '', '', '', '0', String(frq), '', '', ''].join(','))].join('\n') + '\n'
 }
 
 export const wordsFixture: FixtureRow[] = [
-  ['apple', 'n. 苹果\\n[网络] 苹果公司', 1000],
+  ['apple', 'n. 苹果\\n[网络] 苹果公司', 1000, "'æpl"],
   ['Apple', 'n. 苹果公司'],
   ['app', 'n. 应用程序', 5000],
   ['apply', 'vt. 申请；应用\\nvi. 申请', 1500],
@@ -34,8 +34,8 @@ export const wordsFixture: FixtureRow[] = [
   ['cat', 'n. 猫', 700],
   ['category', 'n. 种类', 3000],
   ['red', 'adj. 红色的', 600],
-  ['Polish', 'adj. 波兰的'],
-  ['polish', 'vt. 擦亮'],
+  ['Polish', 'adj. 波兰的', 0, "'pәuliʃ"],
+  ['polish', 'vt. 擦亮', 0, "'pɔliʃ"],
 ]
 
 /** Many words under one prefix and one character, so that searches go through the index walk. */

@@ -46,7 +46,7 @@ describe('adding dictionary words to the new-word book', () => {
     await add(token, ids.get('apple'))
     expect(await book(token)).toEqual([{
       id: expect.any(Number), word: 'apple', part_of_speech: 'n.', translation: '苹果',
-      textbook_name: '', course_grade: 0, course_semester: 0, course_name: '',
+      textbook_name: '', course_grade: 0, course_semester: 0, course_name: '', phonetic: '',
     }])
   })
 

@@ -93,7 +93,7 @@ describe('the word list', () => {
     expect(data.map((w: { word: string }) => w.word)).toEqual(['red', 'blue', 'green', 'cat', 'dog'])
     expect(data[3]).toEqual({
       id: expect.any(Number), word: 'cat', part_of_speech: 'n.', translation: '猫',
-      textbook_name: '晨光英语', course_grade: 3, course_semester: 1, course_name: 'Unit 2 Animals',
+      textbook_name: '晨光英语', course_grade: 3, course_semester: 1, course_name: 'Unit 2 Animals', phonetic: '',
     })
   })
 

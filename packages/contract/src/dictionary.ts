@@ -6,6 +6,8 @@ export const DictionaryEntry = Type.Object({
   word: Type.String(),
   translation: Type.String(),
   part_of_speech: Type.String(),
+  /** the transcription, shown between slashes; empty when the entry has none */
+  phonetic: Type.String(),
   /** 1 when the word is in today's new-word book (always 0 without a login) */
   is_add: Type.Integer(),
 })

@@ -49,6 +49,8 @@ export const WordEntry = Type.Object({
   course_grade: Type.Integer(),
   course_semester: Type.Integer(),
   course_name: Type.String(),
+  /** the dictionary's transcription, shown between slashes; empty when it has none */
+  phonetic: Type.Optional(Type.String()),
 })
 export type WordEntry = Static<typeof WordEntry>
 

@@ -4,5 +4,6 @@ import type { DictionaryTables } from './tables/dictionary.js'
 import type { BookTables } from './tables/books.js'
 import type { RecordTables } from './tables/records.js'
 import type { SupportTables } from './tables/support.js'
+import type { AudioTables } from './tables/audio.js'
 
-export interface Database extends CoreTables, CurriculumTables, DictionaryTables, BookTables, RecordTables, SupportTables {}
+export interface Database extends CoreTables, CurriculumTables, DictionaryTables, BookTables, RecordTables, SupportTables, AudioTables {}

@@ -6,6 +6,7 @@ import * as m004 from './004_books.js'
 import * as m005 from './005_records.js'
 import * as m006 from './006_password_tries.js'
 import * as m007 from './007_support.js'
+import * as m009 from './009_pronunciation.js'
 
 // frozen and listed explicitly: the order here is the order they ran in
 const migrations: Record<string, Migration> = {
@@ -16,6 +17,7 @@ const migrations: Record<string, Migration> = {
   '005_records': m005,
   '006_password_tries': m006,
   '007_support': m007,
+  '009_pronunciation': m009,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }

@@ -7,6 +7,8 @@ export interface DictionaryEntriesTable {
   word_lower: string
   translation: string
   part_of_speech: string
+  /** ECDICT's transcription without slashes; empty when the entry has none */
+  phonetic: Generated<string>
   /** 1 = most frequent; 0 = unranked */
   frequency_rank: Generated<number>
 }

@@ -13,6 +13,7 @@ export interface DictionaryHit {
   word: string
   translation: string
   part_of_speech: string
+  phonetic: string
 }
 
 interface Candidate extends DictionaryHit {
@@ -20,7 +21,7 @@ interface Candidate extends DictionaryHit {
   frequency_rank: number
 }
 
-const columns = ['id', 'word', 'word_lower', 'translation', 'part_of_speech', 'frequency_rank'] as const
+const columns = ['id', 'word', 'word_lower', 'translation', 'part_of_speech', 'phonetic', 'frequency_rank'] as const
 
 function codePointCompare(a: string, b: string): number {
   if (a === b) return 0
@@ -83,7 +84,7 @@ export async function searchDictionary(db: Db, keyword: string): Promise<Diction
 }
 
 function strip(entries: Candidate[]): DictionaryHit[] {
-  return entries.map(({ id, word, translation, part_of_speech }) => ({ id, word, translation, part_of_speech }))
+  return entries.map(({ id, word, translation, part_of_speech, phonetic }) => ({ id, word, translation, part_of_speech, phonetic }))
 }
 
 async function gramCounts(db: Db, grams: number[]): Promise<Map<number, number>> {
@@ -115,7 +116,7 @@ async function walkIndex(db: Db, gram: number | null, matches: (e: Candidate) =>
     const rows = await db
       .selectFrom('dictionary_grams as g')
       .innerJoin('dictionary_entries as e', 'e.id', 'g.entry_id')
-      .select(['g.ord', 'e.id', 'e.word', 'e.word_lower', 'e.translation', 'e.part_of_speech', 'e.frequency_rank'])
+      .select(['g.ord', 'e.id', 'e.word', 'e.word_lower', 'e.translation', 'e.part_of_speech', 'e.phonetic', 'e.frequency_rank'])
       .where('g.gram', '=', gram)
       .where('g.ord', '>', after)
       .orderBy('g.ord')

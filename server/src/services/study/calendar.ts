@@ -2,6 +2,7 @@ import type { ExpressionBuilder, SelectQueryBuilder } from 'kysely'
 import type { CalendarDay, CalendarType, ExerciseEntry, WordEntry } from '@lumivo/contract'
 import type { Db } from '../../db/index.js'
 import type { Database } from '../../db/schema.js'
+import { withPhonetics } from '../dictionary/phonetics.js'
 
 // The calendar counts and the day lists read the same filtered rows, so a marked day never
 // opens a list of another length.
@@ -42,10 +43,11 @@ export async function calendarDays(db: Db, userId: number, type: CalendarType, m
 
 /** The new-word book of one day, or of every day, oldest first. */
 export async function newWordList(db: Db, userId: number, day: string | null): Promise<WordEntry[]> {
-  return newWords(db, userId, oneDay(day))
+  const words = await newWords(db, userId, oneDay(day))
     .select(['id', 'word', 'part_of_speech', 'translation', 'textbook_name', 'course_grade', 'course_semester', 'course_name'])
     .orderBy('study_day').orderBy('id')
     .execute()
+  return withPhonetics(db, words)
 }
 
 /** The wrong items of one kind (2 exercises, 3 meaning questions) of one day, or of every day, oldest first. */

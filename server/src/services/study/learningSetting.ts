@@ -4,6 +4,7 @@ import { AppError } from '../../envelope.js'
 import { lessonIdsOf, textbookExists, textbookLessons, type LessonWord } from './curriculum.js'
 import { looseIntegerList } from './looseInput.js'
 import { planWords } from './plan.js'
+import { withPhonetics } from '../dictionary/phonetics.js'
 
 const GRADES = [1, 2, 3, 4, 5, 6]
 const SEMESTERS = [1, 2]
@@ -57,5 +58,5 @@ export async function pupilPlanWords(db: Db, userId: number): Promise<{ words: L
 
 export async function wordList(db: Db, userId: number): Promise<WordEntry[]> {
   const { words } = await pupilPlanWords(db, userId)
-  return words.map(({ kind: _kind, ...entry }) => entry)
+  return withPhonetics(db, words.map(({ kind: _kind, ...entry }) => entry))
 }
