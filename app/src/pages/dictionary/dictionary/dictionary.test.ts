@@ -15,10 +15,11 @@ describe('classifying and sending the query', () => {
     ['苹果', 1, '*苹果*'],
     ['苹 果！', 1, '*苹果*'],
     ['\u9fa6', 1, ''],
-    ['苹果apple', 0, ''],
-    ['123', 3, ''],
-    ['', 3, ''],
-    ['*#', 3, ''],
+    ['\u9fb0', 1, ''],
+    ['苹果apple', 0, null],
+    ['123', 3, null],
+    ['', 3, null],
+    ['*#', 3, null],
   ])('%j is of kind %i and sends %j', (query, kind, keyword) => {
     expect(checkStringType(query)).toBe(kind)
     expect(searchKeyword(query)).toBe(keyword)

@@ -25,11 +25,15 @@ export function chineseText(query: string): string {
   return query.replace(/[^\u4e00-\u9fa5]/g, '')
 }
 
-/** The `keyword` sent for a query; '' when nothing is to be requested. */
-export function searchKeyword(query: string): string {
+/**
+ * The `keyword` sent for a query, or null when nothing is to be requested. A Chinese query with
+ * no character left after stripping sends the empty keyword, whose empty answer clears the rows
+ * of the query before.
+ */
+export function searchKeyword(query: string): string | null {
   const kind = checkStringType(query)
   if (kind === 2) return query
-  if (kind !== 1) return ''
+  if (kind !== 1) return null
   const text = chineseText(query)
   return text ? `*${text}*` : ''
 }
