@@ -1,5 +1,6 @@
-import Fastify, { type FastifyInstance } from 'fastify'
-import { AppError, failure, LOGIN_CODE } from './envelope.js'
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
+import { AppError, FAIL_CODE, failure, LOGIN_CODE } from './envelope.js'
+import { BAD_INPUT, checkBody } from './input.js'
 import { openDatabase, type Db, type Engine } from './db/index.js'
 import { migrateToLatest } from './db/migrations/index.js'
 import { readSettings, type Settings } from './settings.js'
@@ -8,8 +9,9 @@ import { routes } from './routes/index.js'
 import { answerSerializer } from './routes/answers.js'
 import type { Context } from './services/context.js'
 import { smsProvider } from './services/account/smsProviders.js'
-import { openStorage } from './services/files/storage.js'
+import { openStorage, type FileStorage } from './services/files/storage.js'
 import uploads from './web/uploads.js'
+import media from './web/media.js'
 import appDist from './web/appDist.js'
 import { securityHeaders } from './web/securityHeaders.js'
 
@@ -21,6 +23,7 @@ declare module 'fastify' {
     db: Db
     engine: Engine
     settings: Settings
+    storage: FileStorage
     now(): Date
   }
   interface FastifyRequest {
@@ -30,13 +33,16 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** token optional; a stale one is ignored instead of answered with 301 */
     public?: boolean
+    /** the code of this endpoint's failures, where the app shows only that one */
+    failureCode?: number
   }
 }
 
 export interface BuildOptions {
   now?: () => Date
   settings?: Partial<Settings>
-  logger?: boolean
+  /** log to stdout, or to a stream of JSON lines (tests read what was logged) */
+  logger?: boolean | { write(line: string): void }
   /** compare every answer with the contract and fail the request that differs (tests) */
   checkAnswers?: boolean
 }
@@ -46,9 +52,20 @@ export const API_PREFIX = '/api/applet/'
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...readSettings(), ...options.settings }
   const app = Fastify({
-    logger: options.logger ? { redact: ['req.headers.authorization'] } : false,
+    logger: options.logger ? {
+      redact: ['req.headers.authorization'],
+      ...(typeof options.logger === 'object' && { stream: options.logger }),
+    } : false,
     trustProxy: settings.trustProxy,
     bodyLimit: 1024 * 1024,
+    // the routes read loosely typed values themselves; coercion would turn " " or true into a number first
+    ajv: { customOptions: { coerceTypes: false } },
+    // a malformed % escape is answered before any route or hook
+    frameworkErrors: (error, request, reply: FastifyReply) => {
+      request.log.info({ code: error.code }, 'request refused')
+      if (request.url.startsWith('/api/')) return reply.status(200).send(failure('请求地址无效'))
+      return reply.status(400).type('text/plain; charset=utf-8').send('Bad Request')
+    },
   })
 
   // checked before the database opens, so a wrong setting stops the start cleanly
@@ -61,6 +78,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   app.decorate('db', db)
   app.decorate('engine', engine)
   app.decorate('settings', settings)
+  app.decorate('storage', storage)
   app.decorate('now', ctx.now)
   if (sms.name === 'outbox') app.log.warn('SMS_PROVIDER=outbox: codes are not delivered, read them with `npm run admin -- sms outbox`')
   app.decorateRequest('userId', null)
@@ -71,11 +89,18 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body).trim()
     if (text === '') return done(null, {})
+    let value: unknown
     try {
-      done(null, JSON.parse(text))
+      value = JSON.parse(text)
     } catch {
-      done(new AppError('请求格式错误'), undefined)
+      return done(new AppError('请求格式错误'), undefined)
     }
+    try {
+      checkBody(value)
+    } catch (error) {
+      return done(error as Error, undefined)
+    }
+    done(null, value)
   })
   app.addHook('preValidation', async (request) => {
     if (request.body === undefined || request.body === null) request.body = {}
@@ -93,13 +118,21 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   })
 
   app.setErrorHandler((error, request, reply) => {
-    if (error instanceof AppError) return reply.status(200).send(failure(error.message, error.code))
+    // an endpoint whose screen shows only one failure code gets it for every failure
+    const code = (own: number) => (own === FAIL_CODE ? request.routeOptions.config?.failureCode ?? own : own)
+    const refuse = (message: string, own = FAIL_CODE) => reply.status(200).send(failure(message, code(own)))
+    if (error instanceof AppError) return refuse(error.message, error.code)
     const e = error as { statusCode?: number; validation?: unknown; code?: string }
-    if (e.validation) return reply.status(200).send(failure('参数错误'))
-    if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || e.statusCode === 413) return reply.status(200).send(failure('内容过大'))
-    if (e.statusCode && e.statusCode < 500) return reply.status(200).send(failure('请求无效'))
+    if (e.validation) return refuse(BAD_INPUT)
+    if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || e.statusCode === 413) return refuse('内容过大')
+    if (e.statusCode && e.statusCode < 500) return refuse('请求无效')
+    // PostgreSQL's data exceptions (out of range, bad encoding): input that got past the checks
+    if (typeof e.code === 'string' && /^22[0-9A-Z]{3}$/.test(e.code)) {
+      request.log.warn({ code: e.code, route: request.routeOptions.url }, 'input refused by the database')
+      return refuse(BAD_INPUT)
+    }
     request.log.error({ err: error }, 'unexpected error')
-    return reply.status(200).send(failure('服务器繁忙，请稍后再试'))
+    return refuse('服务器繁忙，请稍后再试')
   })
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith('/api/')) return reply.status(200).send(failure('接口不存在'))
@@ -109,6 +142,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   app.setSerializerCompiler(answerSerializer(options.checkAnswers === true))
   for (const plugin of routes) await app.register(plugin, { prefix: API_PREFIX })
   await app.register(uploads)
+  await app.register(media)
   if (settings.appDist) await app.register(appDist, { root: settings.appDist })
 
   return app

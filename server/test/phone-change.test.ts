@@ -38,12 +38,8 @@ describe('phone change', () => {
     expect((await change({ old_token: old.ticket, old_code: old.code, phone: NEW, token: fresh.ticket, yzm_code: fresh.code })).code).toBe(0)
   })
 
-  it.each([
-    ['no login', undefined, NEW, '请先登录'],
-    ['a phone of another account', 'own', '13800000009', '该手机号已被其他账号使用'],
-  ])('refuses a phone change code with %s', async (_label, who, phone, message) => {
-    await loginPupil(server.app, '13800000009')
-    expect(await sendYzm(server.app, { phone, purpose: 'change_phone' }, { token: who ? token : undefined })).toEqual({ code: -1, data: null, message })
+  it('refuses a phone change code without a login', async () => {
+    expect(await sendYzm(server.app, { phone: NEW, purpose: 'change_phone' })).toEqual({ code: -1, data: null, message: '请先登录' })
   })
 
   it('refuses a login code in place of a phone change code', async () => {

@@ -4,8 +4,13 @@ import { Type } from '@sinclair/typebox'
 export const LooseInteger = Type.Union([Type.Integer(), Type.String()])
 export const LooseIntegerList = Type.Array(LooseInteger)
 
-/** A whole number sent as a number or as its text. */
+// ids and choices are 32-bit integers in both databases
+const INTEGER_MAX = 2 ** 31 - 1
+
+/** A whole number sent as a number or as its text, within the range the database stores. */
 export function looseInteger(value: unknown): number | null {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  return /^-?\d+$/.test(text) ? Number(text) : null
+  if (!/^-?\d+$/.test(text)) return null
+  const n = Number(text)
+  return Math.abs(n) <= INTEGER_MAX ? n : null
 }

@@ -11,13 +11,15 @@ export type EndpointRequest<P extends EndpointPath> = FastifyRequest<{ Body: Par
 export interface EndpointOptions {
   /** token optional; a stale one is ignored instead of answered with 301 */
   public?: boolean
+  /** the code of every failure, where the screen shows only that one */
+  failureCode?: number
 }
 
 function serve(app: FastifyInstance, path: string, schema: { body?: TSchema; data: TSchema }, options: EndpointOptions,
   handler: (request: FastifyRequest) => Promise<unknown>): void {
   app.post(path, {
     schema: { ...(schema.body && { body: schema.body }), response: { 200: answerSchema(schema.data) } },
-    config: { public: options.public === true },
+    config: { public: options.public === true, failureCode: options.failureCode },
   }, async (request) => ok(await handler(request)))
 }
 

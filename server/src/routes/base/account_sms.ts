@@ -4,12 +4,13 @@ import { checkPhoneChangeSend } from '../../services/account/phoneChange.js'
 import { parsePurpose, sendCode } from '../../services/account/sms.js'
 
 const plugin: FastifyPluginAsync = async (app) => {
+  // the app shows a refused send only when its code is -1, whatever refused it
   endpoint(app, 'base/account_sms/send_yzm', async (request) => {
     const phone = (request.body.phone ?? '').trim()
     const purpose = parsePurpose(request.body.purpose)
-    if (purpose === 'change_phone') await checkPhoneChangeSend(app.db, request.userId, phone)
+    if (purpose === 'change_phone') await checkPhoneChangeSend(request.userId)
     return { token: await sendCode(app.ctx, phone, purpose, request.ip) }
-  }, { public: true })
+  }, { public: true, failureCode: -1 })
 }
 
 export default plugin

@@ -11,11 +11,12 @@ async function phoneOwner(db: Db, phone: string): Promise<number | null> {
   return row?.id ?? null
 }
 
-/** A phone change code goes to the pupil's own phone or to a phone no account uses. */
-export async function checkPhoneChangeSend(db: Db, userId: number | null, phone: string): Promise<void> {
+/**
+ * A phone change code needs a login. Whether another account uses the number is not said here:
+ * only once its code is proven, so that sends cannot list who has an account.
+ */
+export async function checkPhoneChangeSend(userId: number | null): Promise<void> {
   if (userId === null) throw new AppError('请先登录', -1)
-  const owner = await phoneOwner(db, phone)
-  if (owner !== null && owner !== userId) throw new AppError(IN_USE, -1)
 }
 
 export interface PhoneChange {
@@ -31,9 +32,10 @@ export async function changePhone(ctx: Context, userId: number, change: PhoneCha
   const user = await userRow(ctx.db, userId)
   checkPhone(change.phone)
   if (change.phone === user.phone) throw new AppError('新手机号与当前手机号相同')
-  if ((await phoneOwner(ctx.db, change.phone)) !== null) throw new AppError(IN_USE)
   const oldId = await checkCode(ctx, { ticket: change.oldTicket, phone: user.phone, purpose: 'change_phone', code: change.oldCode }, '原手机号：')
   const newId = await checkCode(ctx, { ticket: change.ticket, phone: change.phone, purpose: 'change_phone', code: change.code }, '新手机号：')
+  // said only to whoever holds the number
+  if ((await phoneOwner(ctx.db, change.phone)) !== null) throw new AppError(IN_USE)
   try {
     await ctx.db.transaction().execute(async (trx) => {
       await consumeTicket(trx, oldId)

@@ -14,6 +14,19 @@ export type UserChanges = Static<typeof baseUserUpdate.params>
 
 const SETTING_KEYS = Object.keys(NEW_PUPIL_SETTING)
 
+// half of a surrogate pair, direction overrides and isolates, control characters: a name shown to
+// others must read as it is stored
+const UNSHOWABLE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]|[\u202A-\u202E\u2066-\u2069\u200E\u200F\u061C]|[\u0000-\u001F\u007F-\u009F]/
+
+function checkNickname(value: string): string {
+  const nickname = checkText(value.trim(), '昵称', NICKNAME_MAX)
+  if (UNSHOWABLE.test(nickname)) throw new AppError('昵称含有无法显示的字符')
+  return nickname
+}
+
+// the profile screen shows a few backgrounds; each costs a lookup
+const BG_IMAGES_MAX = 9
+
 /** Only the known keys, each a flag; stored as the numbers 1 and 0. */
 function checkSetting(value: unknown): Record<string, number> {
   if (!value || typeof value !== 'object' || Array.isArray(value)) throw new AppError('设置格式不正确')
@@ -47,12 +60,13 @@ async function applyUpdate(db: Db, userId: number, base: string, changes: UserCh
   const user = await userRow(db, userId, true)
   const set: UserUpdate = {}
 
-  if (changes.nickname !== undefined) set.nickname = checkText(changes.nickname.trim(), '昵称', NICKNAME_MAX)
-  if (changes.avatar !== undefined) set.avatar = await ownImagePath(db, base, changes.avatar, '头像')
+  if (changes.nickname !== undefined) set.nickname = checkNickname(changes.nickname)
+  if (changes.avatar !== undefined) set.avatar = await ownImagePath(db, userId, base, changes.avatar, '头像')
   if (changes.bg_image !== undefined) {
     const parts = changes.bg_image.split(',').filter((part) => part.trim() !== '')
+    if (parts.length > BG_IMAGES_MAX) throw new AppError(`背景图最多${BG_IMAGES_MAX}张`)
     const paths: string[] = []
-    for (const part of parts) paths.push(await ownImagePath(db, base, part, '背景图'))
+    for (const part of parts) paths.push(await ownImagePath(db, userId, base, part, '背景图'))
     set.bg_image = checkText(paths.join(','), '背景图')
   }
   if (changes.province !== undefined || changes.city !== undefined || changes.district !== undefined) {

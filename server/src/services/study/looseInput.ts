@@ -1,5 +1,6 @@
 import { looseInteger } from '@lumivo/contract'
 import { AppError } from '../../envelope.js'
+import { checkListLength } from '../../input.js'
 
 /** One of `allowed`, sent as a number or as its text; anything else is refused with `message`. */
 export function looseChoice<T extends number>(value: unknown, allowed: readonly T[], message: string): T {
@@ -12,11 +13,12 @@ export function looseChoice<T extends number>(value: unknown, allowed: readonly 
 export function looseIntegerList(value: unknown, message: string, allowed?: readonly number[]): number[] {
   if (value === undefined || value === null) return []
   if (!Array.isArray(value)) throw new AppError(message)
-  const list: number[] = []
+  checkListLength(value)
+  const list = new Set<number>()
   for (const element of value) {
     const n = looseInteger(element)
     if (n === null || (allowed && !allowed.includes(n))) throw new AppError(message)
-    if (!list.includes(n)) list.push(n)
+    list.add(n)
   }
-  return list
+  return [...list]
 }
