@@ -1,10 +1,13 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { bundledFonts } from './vite/bundledFonts'
 
 export default defineConfig({
-  plugins: [vue(), bundledFonts()],
+  // the UI kit by component: each screen's chunk carries the widgets and styles it uses
+  plugins: [vue(), components({ resolvers: [VantResolver()], dts: false }), bundledFonts()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': 'http://localhost:3000', '/upload': 'http://localhost:3000', '/files': 'http://localhost:3000' } },
   build: { outDir: 'dist', emptyOutDir: true },

@@ -1,7 +1,5 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import Vant from 'vant'
-import 'vant/lib/index.css'
 import './styles/base.css'
 import './styles/themes.css'
 import App from './App.vue'
@@ -14,7 +12,6 @@ import { checkForUpdate } from './start/update'
 
 const app = createApp(App)
 app.use(createPinia())
-app.use(Vant)
 const store = useAppStore()
 
 launch(store)

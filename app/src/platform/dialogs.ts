@@ -1,4 +1,7 @@
 import { closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+// called as functions, so the build's component resolver never sees them: their styles by hand
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
 
 export interface ToastOptions {
   title: string

@@ -1,4 +1,5 @@
 import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style'
 
 export interface MediaService {
   /** lets the pupil pick at most `count` pictures; resolves with none when they give up */
