@@ -13,7 +13,7 @@ export const routes: RouteDef[] = [
   { path: 'pages/update/update', component: () => import('@/pages/update/update.vue'), linkable: false, overlay: true },
   { path: 'pages/indexPages/cidianSetting/cidianSetting', component: () => import('@/pages/indexPages/cidianSetting/cidianSetting.vue') },
   { path: 'pages/indexPages/learn/learn', component: () => import('@/pages/indexPages/learn/learn.vue') },
-  { path: 'pages/indexPages/pdf/pdf', component: frame },
+  { path: 'pages/indexPages/pdf/pdf', component: () => import('@/pages/indexPages/pdf/pdf.vue') },
   { path: 'pages/indexPages/setting/setting', component: () => import('@/pages/indexPages/setting/setting.vue') },
   { path: 'pages/indexPages/xitiSetting/xitiSetting', component: () => import('@/pages/indexPages/xitiSetting/xitiSetting.vue') },
   { path: 'pages/myPages/aboutUs/aboutUs', component: frame },

@@ -1,0 +1,6 @@
+import { createApp } from 'vue'
+import '@/styles/themes.css'
+import './composer.css'
+import Composer from './Composer.vue'
+
+createApp(Composer).mount('#app')

@@ -1,0 +1,75 @@
+import { domToForeignObjectSvg } from 'modern-screenshot'
+import { BLOCK_WIDTH, groupPieces, planSlices, SLICE_HEIGHT, type Slice } from './slices'
+
+/** One page of the file: its PNG and an address to preview it by. */
+export interface PageImage {
+  png: Blob
+  url: string
+}
+
+/** Positions in the block where a cut splits nothing: the top of every element marked `data-row`. */
+export function rowGaps(block: HTMLElement): number[] {
+  const top = block.getBoundingClientRect().top
+  return [...block.querySelectorAll('[data-row]')].map((row) => row.getBoundingClientRect().top - top)
+}
+
+function canvas(width: number, height: number): [HTMLCanvasElement, CanvasRenderingContext2D] {
+  const element = document.createElement('canvas')
+  element.width = width
+  element.height = height
+  // opaque: a page needs no alpha channel, which would double the file's image data
+  const context = element.getContext('2d', { alpha: false })
+  if (!context) throw new Error('canvas unavailable')
+  context.fillStyle = '#ffffff'
+  context.fillRect(0, 0, width, height)
+  return [element, context]
+}
+
+async function loadImage(url: string): Promise<HTMLImageElement> {
+  const image = new Image()
+  image.src = url
+  await image.decode()
+  return image
+}
+
+const pngOf = (element: HTMLCanvasElement) => new Promise<Blob>((resolve, reject) => {
+  element.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('PNG encoding failed'))), 'image/png')
+})
+
+/** What the rendering measured, for the benchmark. */
+export interface RenderReport {
+  slices: Slice[]
+  largestCanvas: number
+}
+
+/**
+ * Renders the block at scale 1 into page images of the A4 proportion, cut between rows. The block
+ * is cloned once; each piece of at most 14 000 rows is drawn into a canvas of its own and cut
+ * into pages, so no canvas passes the 16.7 M px limit.
+ */
+export async function renderPages(block: HTMLElement, report?: (r: RenderReport) => void): Promise<PageImage[]> {
+  const total = block.offsetHeight
+  const slices = planSlices(total, rowGaps(block))
+  const svg = await domToForeignObjectSvg(block, { width: BLOCK_WIDTH, height: total, scale: 1, font: false })
+  const pages: PageImage[] = []
+  let largestCanvas = 0
+  for (const piece of groupPieces(slices)) {
+    svg.setAttribute('height', String(piece.height))
+    svg.setAttribute('viewBox', `0 ${piece.top} ${BLOCK_WIDTH} ${piece.height}`)
+    const image = await loadImage(`data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(svg))}`)
+    const [whole, drawWhole] = canvas(BLOCK_WIDTH, piece.height)
+    largestCanvas = Math.max(largestCanvas, whole.width * whole.height)
+    drawWhole.drawImage(image, 0, 0)
+    for (const slice of piece.slices) {
+      const [page, drawPage] = canvas(BLOCK_WIDTH, SLICE_HEIGHT)
+      drawPage.drawImage(whole, 0, slice.top - piece.top, BLOCK_WIDTH, slice.height, 0, 0, BLOCK_WIDTH, slice.height)
+      const png = await pngOf(page)
+      pages.push({ png, url: URL.createObjectURL(png) })
+      page.width = page.height = 0
+    }
+    // let the browser take the piece's memory back before the next one
+    whole.width = whole.height = 0
+  }
+  report?.({ slices, largestCanvas })
+  return pages
+}

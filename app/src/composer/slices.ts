@@ -1,0 +1,50 @@
+/** The content block's width; a slice of the A4 proportion at that width is 1683 px high. */
+export const BLOCK_WIDTH = 1190
+export const SLICE_HEIGHT = 1683
+// canvases stay below the 16.7 M px that iOS Safari draws at most: 1190 × 14 000 = 16.66 M
+export const PIECE_HEIGHT = 14000
+
+/** Rows `top` to `top + height` of the block. */
+export interface Slice {
+  top: number
+  height: number
+}
+
+/** Consecutive slices rendered together into one canvas. */
+export interface Piece extends Slice {
+  slices: Slice[]
+}
+
+/**
+ * Cuts a block `total` px high into slices of at most `page` px. Each cut moves up to the nearest
+ * gap between rows (`gaps`, positions where a cut splits no row); a row taller than a page is
+ * cut at the page height. The last slice holds what remains.
+ */
+export function planSlices(total: number, gaps: number[], page = SLICE_HEIGHT): Slice[] {
+  const end = Math.ceil(total)
+  const cuts = [...new Set(gaps.map(Math.round))].sort((a, b) => a - b)
+  const slices: Slice[] = []
+  let top = 0
+  while (top < end) {
+    let bottom = Math.min(top + page, end)
+    if (bottom < end) bottom = cuts.filter((cut) => cut > top && cut <= bottom).at(-1) ?? bottom
+    slices.push({ top, height: bottom - top })
+    top = bottom
+  }
+  return slices
+}
+
+/** Groups consecutive slices into pieces of at most `max` px, so no canvas grows past the limit. */
+export function groupPieces(slices: Slice[], max = PIECE_HEIGHT): Piece[] {
+  const pieces: Piece[] = []
+  for (const slice of slices) {
+    const last = pieces.at(-1)
+    if (last && slice.top + slice.height - last.top <= max) {
+      last.height = slice.top + slice.height - last.top
+      last.slices.push(slice)
+    } else {
+      pieces.push({ top: slice.top, height: slice.height, slices: [slice] })
+    }
+  }
+  return pieces
+}
