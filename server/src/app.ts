@@ -9,8 +9,9 @@ import { routes } from './routes/index.js'
 import { answerSerializer } from './routes/answers.js'
 import type { Context } from './services/context.js'
 import { smsProvider } from './services/account/smsProviders.js'
-import { openStorage } from './services/files/storage.js'
+import { openStorage, type FileStorage } from './services/files/storage.js'
 import uploads from './web/uploads.js'
+import media from './web/media.js'
 import appDist from './web/appDist.js'
 import { securityHeaders } from './web/securityHeaders.js'
 
@@ -22,6 +23,7 @@ declare module 'fastify' {
     db: Db
     engine: Engine
     settings: Settings
+    storage: FileStorage
     now(): Date
   }
   interface FastifyRequest {
@@ -76,6 +78,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   app.decorate('db', db)
   app.decorate('engine', engine)
   app.decorate('settings', settings)
+  app.decorate('storage', storage)
   app.decorate('now', ctx.now)
   if (sms.name === 'outbox') app.log.warn('SMS_PROVIDER=outbox: codes are not delivered, read them with `npm run admin -- sms outbox`')
   app.decorateRequest('userId', null)
@@ -139,6 +142,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   app.setSerializerCompiler(answerSerializer(options.checkAnswers === true))
   for (const plugin of routes) await app.register(plugin, { prefix: API_PREFIX })
   await app.register(uploads)
+  await app.register(media)
   if (settings.appDist) await app.register(appDist, { root: settings.appDist })
 
   return app

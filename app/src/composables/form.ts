@@ -1,5 +1,7 @@
 import { flagIsOff } from '@lumivo/contract'
 
+export { hidePhoneNumber } from '@lumivo/contract'
+
 /** One field of a screen's form, in display order. */
 export interface FormField {
   value: any
@@ -69,9 +71,4 @@ export function isToday(dayKey: string, now = new Date()): boolean {
   if (!m) return false
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
   return now.getFullYear() === y && now.getMonth() + 1 === mo && now.getDate() === d
-}
-
-export function hidePhoneNumber(phone: string | number): string {
-  const text = String(phone ?? '')
-  return `${text.slice(0, 3)}****${text.slice(7)}`
 }

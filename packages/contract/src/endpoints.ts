@@ -11,6 +11,9 @@ import {
   baseUserExerciseSetting, courseIndexList, courseIndexUpdate, studyIndexExamslist, studyIndexExamsrecord,
   studyIndexExerciserecordnew, studyIndexWordlist, studyIndexWordrecord, studyIndexWordrecordnew, userExerciseCategoryIndex,
 } from './study.js'
+import {
+  userJubaoAdd, userProblemDetail, userProblemIndex, userRetroactionAdd, userVideoDetail, userVideoIndex,
+} from './support.js'
 
 /** Every JSON endpoint below /api/applet/: the form it reads and the `data` of its success envelope. */
 export const endpoints = {
@@ -43,6 +46,12 @@ export const endpoints = {
   'course/index/update': courseIndexUpdate,
   'user/exercise_category/index': userExerciseCategoryIndex,
   'dict/index/search': dictIndexSearch,
+  'user/retroaction/add': userRetroactionAdd,
+  'user/jubao/add': userJubaoAdd,
+  'user/video/index': userVideoIndex,
+  'user/video/detail': userVideoDetail,
+  'user/problem/index': userProblemIndex,
+  'user/problem/detail': userProblemDetail,
 } as const satisfies Record<string, { params: TSchema; data: TSchema }>
 
 /** The multipart endpoints: they read one file, so only their answer is described. */

@@ -10,6 +10,10 @@ import release from './release.js'
 import schoolList from './school_list.js'
 import schoolApprove from './school_approve.js'
 import snippetSet from './snippet_set.js'
+import videoAdd from './video_add.js'
+import problemAdd from './problem_add.js'
+import feedbackList from './feedback_list.js'
+import reportList from './report_list.js'
 
 export interface CliContext extends OpenedDb {
   settings: Settings
@@ -29,6 +33,10 @@ const commands: Command[] = [
   schoolList,
   schoolApprove,
   snippetSet,
+  videoAdd,
+  problemAdd,
+  feedbackList,
+  reportList,
 ]
 
 async function main(argv: string[]): Promise<number> {

@@ -10,9 +10,13 @@ import studyIndex from './study/index.js'
 import courseIndex from './course/index.js'
 import userExerciseCategory from './user/exercise_category.js'
 import dictIndex from './dict/index.js'
+import userRetroaction from './user/retroaction.js'
+import userJubao from './user/jubao.js'
+import userVideo from './user/video.js'
+import userProblem from './user/problem.js'
 
 /** One plugin per first two parts of an endpoint path; each declares its endpoints by their full path below /api/applet/. */
 export const routes: FastifyPluginAsync[] = [
   baseAccountSms, baseAccountPhone, baseAccountPwd, baseUser, baseFile, baseAd, baseUpgradation,
-  studyIndex, courseIndex, userExerciseCategory, dictIndex,
+  studyIndex, courseIndex, userExerciseCategory, dictIndex, userRetroaction, userJubao, userVideo, userProblem,
 ]

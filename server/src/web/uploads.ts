@@ -2,7 +2,8 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import { builtinFile, builtinPaths } from '../services/files/builtinFiles.js'
 import { typeOfName } from '../services/files/fileTypes.js'
 
-function safeHeaders(reply: FastifyReply, mime: string): FastifyReply {
+/** Headers of every file we serve: its type, no sniffing, readable from any site, nothing run inside it. */
+export function safeHeaders(reply: FastifyReply, mime: string): FastifyReply {
   reply.header('Content-Type', mime).header('X-Content-Type-Options', 'nosniff')
   // public files with unguessable names: readable from any site, as pictures are
   reply.header('Cross-Origin-Resource-Policy', 'cross-origin').header('Access-Control-Allow-Origin', '*')

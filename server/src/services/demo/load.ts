@@ -3,9 +3,10 @@ import { loadDemoCurriculum, loadDemoExercises } from './curriculum.js'
 import { loadDemoSnippets } from './snippets.js'
 import { loadDemoSchools } from './schools.js'
 import { loadDemoDictionary } from './dictionary.js'
+import { loadDemoGuide } from './guide.js'
 
-/** The demo loaders write rows and read the clock, nothing more. */
-export type DemoContext = Pick<Context, 'db' | 'now'>
+/** The demo loaders write rows and files and read the clock, nothing more. */
+export type DemoContext = Pick<Context, 'db' | 'now' | 'storage'>
 
 /** Each loader adds its part of the demo content only when the database lacks it. */
 const loaders: Array<(ctx: DemoContext) => Promise<void>> = [
@@ -14,6 +15,7 @@ const loaders: Array<(ctx: DemoContext) => Promise<void>> = [
   loadDemoSnippets,
   loadDemoSchools,
   loadDemoDictionary,
+  loadDemoGuide,
 ]
 
 export async function loadDemoContent(ctx: DemoContext): Promise<void> {

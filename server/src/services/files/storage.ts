@@ -12,7 +12,8 @@ export interface FileStorage {
   remove(name: string): Promise<void>
 }
 
-const NAME = /^[A-Za-z0-9_-]{1,64}\.[a-z]{3,4}$/
+// the extension may hold digits: the guide's clips are kept as .mp4
+const NAME = /^[A-Za-z0-9_-]{1,64}\.[a-z][a-z0-9]{2,3}$/
 
 /** Whether a name has the form of the names uploads are stored under. */
 export function isStoredName(name: string): boolean {

@@ -1,0 +1,17 @@
+import type { CliContext } from './main.js'
+import { listReports } from '../services/content/sentLists.js'
+import { isoWithOffset } from '../services/study/time.js'
+
+export default {
+  words: ['report', 'list'],
+  usage: 'report list   (学生的举报，最新的在前)',
+  async run({ db, settings, out }: CliContext) {
+    const rows = await listReports(db, settings.publicBaseUrl)
+    if (rows.length === 0) out('没有举报')
+    for (const r of rows) {
+      out(`${r.id}  ${isoWithOffset(new Date(r.created_at), settings.tzStudy)}  ${r.phone}`)
+      out(`    ${r.content}`)
+      for (const picture of r.imgs) out(`    ${picture}`)
+    }
+  },
+}

@@ -1,0 +1,56 @@
+import { looseInteger, type GuideEntry, type ProblemDetail, type VideoDetail } from '@lumivo/contract'
+import type { Db } from '../../db/index.js'
+import { AppError } from '../../envelope.js'
+import { checkText } from '../account/texts.js'
+
+/** Where the usage guide's clips are served, apart from the pupils' uploads. */
+export const MEDIA_PREFIX = '/media/'
+
+// ids beyond the column's range name nothing; PostgreSQL would refuse them outright
+const ID_MAX = 2 ** 31 - 1
+
+function rowId(value: unknown): number | null {
+  const id = looseInteger(value)
+  return id !== null && id >= 1 && id <= ID_MAX ? id : null
+}
+
+/** The usage guide's videos in the order they were added. */
+export async function listVideos(db: Db): Promise<GuideEntry[]> {
+  return db.selectFrom('guide_videos').select(['id', 'name']).orderBy('id').execute()
+}
+
+/** A video with the absolute address of its clip on `base`. */
+export async function videoDetail(db: Db, base: string, idValue: unknown): Promise<VideoDetail> {
+  const id = rowId(idValue)
+  const row = id === null ? undefined
+    : await db.selectFrom('guide_videos').select(['name', 'file']).where('id', '=', id).executeTakeFirst()
+  if (!row) throw new AppError('视频不存在')
+  return { name: row.name, mp4: `${base}${MEDIA_PREFIX}${row.file}` }
+}
+
+export async function listProblems(db: Db): Promise<GuideEntry[]> {
+  return db.selectFrom('guide_problems').select(['id', 'name']).orderBy('id').execute()
+}
+
+export async function problemDetail(db: Db, idValue: unknown): Promise<ProblemDetail> {
+  const id = rowId(idValue)
+  const row = id === null ? undefined
+    : await db.selectFrom('guide_problems').select(['name', 'concent']).where('id', '=', id).executeTakeFirst()
+  if (!row) throw new AppError('问题不存在')
+  return row
+}
+
+/** The name of a guide entry, as the list shows it on one line. */
+export function guideName(name: string): string {
+  const text = name.trim()
+  if (!text) throw new AppError('名称不能为空')
+  return checkText(text, '名称')
+}
+
+/** An operator's problem; its text is HTML, made safe where it is shown. Answers its id. */
+export async function addProblem(db: Db, name: string, concent: string, now: Date): Promise<number> {
+  const row = await db.insertInto('guide_problems')
+    .values({ name: guideName(name), concent, created_at: now.toISOString() })
+    .returning('id').executeTakeFirstOrThrow()
+  return row.id
+}

@@ -1,0 +1,39 @@
+import type { Db } from '../../db/index.js'
+import { AppError } from '../../envelope.js'
+import { randomToken } from '../account/secrets.js'
+import type { FileStorage } from '../files/storage.js'
+import { guideName } from './guide.js'
+
+const MB = 1024 * 1024
+export const VIDEO_MAX_BYTES = 200 * MB
+
+interface VideoType { ext: 'mp4' | 'webm'; mime: string }
+
+/** MP4 (an ISO box `ftyp` first) or WebM (an EBML header), told from the bytes. */
+export function detectVideoType(bytes: Uint8Array): VideoType | null {
+  const text = (at: number, length: number) => String.fromCharCode(...bytes.subarray(at, at + length))
+  if (bytes.length >= 12 && text(4, 4) === 'ftyp') return { ext: 'mp4', mime: 'video/mp4' }
+  if (bytes.length >= 4 && bytes[0] === 0x1a && bytes[1] === 0x45 && bytes[2] === 0xdf && bytes[3] === 0xa3) {
+    return { ext: 'webm', mime: 'video/webm' }
+  }
+  return null
+}
+
+/** Stores a clip under a random name and lists it in the usage guide; answers the video's id. */
+export async function addVideo(ctx: { db: Db; storage: FileStorage }, name: string, bytes: Buffer, now: Date): Promise<number> {
+  const title = guideName(name)
+  const type = detectVideoType(bytes)
+  if (!type) throw new AppError('只能添加 MP4 或 WebM 视频')
+  if (bytes.length > VIDEO_MAX_BYTES) throw new AppError('视频不能超过200MB')
+  const file = `${randomToken(16)}.${type.ext}`
+  await ctx.storage.put(file, bytes)
+  const row = await ctx.db.insertInto('guide_videos')
+    .values({ name: title, file, mime: type.mime, created_at: now.toISOString() })
+    .returning('id').executeTakeFirstOrThrow()
+  return row.id
+}
+
+/** The clip a served name stands for, or null when no video has that file. */
+export async function videoFile(db: Db, file: string): Promise<{ mime: string } | null> {
+  return (await db.selectFrom('guide_videos').select('mime').where('file', '=', file).executeTakeFirst()) ?? null
+}
