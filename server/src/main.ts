@@ -1,6 +1,7 @@
 import { buildServer } from './app.js'
 import { readSettings } from './settings.js'
 import { loadDemoContent } from './services/demo/load.js'
+import { prepareCurriculumAudio } from './services/audio/wordAudio.js'
 import { startLine } from './startLine.js'
 
 // the demo (npm start) loads what demo content the database lacks and answers with the request's origin
@@ -20,8 +21,16 @@ if (demo) await loadDemoContent(app.ctx)
 const address = await app.listen({ host: settings.host, port: settings.port })
 console.log(`\n${startLine(address, settings.publicBaseUrl)}\n`)
 
+// the curriculum's words are spoken ahead in the background, so a card's first tap finds its file
+let closing = false
+void prepareCurriculumAudio(app.ctx, () => closing).then(
+  (made) => { if (made > 0) app.log.info({ made }, 'curriculum words spoken ahead') },
+  (error: unknown) => { if (!closing) app.log.error({ err: error }, 'speaking the curriculum ahead failed') },
+)
+
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
+    closing = true
     void app.close().then(() => process.exit(0))
   })
 }

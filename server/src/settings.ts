@@ -21,6 +21,8 @@ export interface Settings {
   corsOrigins: string[]
   /** origins of pictures and videos that operator content links to outside this server */
   mediaOrigins: string[]
+  /** words spoken for the first time on one client address's request, per hour */
+  audioMakesPerAddressPerHour: number
   auth: AuthNumbers
 }
 
@@ -79,6 +81,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appDist: env.APP_DIST ?? '',
     corsOrigins: origins(env, 'CORS_ORIGINS'),
     mediaOrigins: origins(env, 'MEDIA_ORIGINS'),
+    audioMakesPerAddressPerHour: num(env, 'AUDIO_MAKES_PER_ADDRESS_PER_HOUR', 60),
     auth: {
       codeTtlSeconds: num(env, 'SMS_CODE_TTL_SECONDS', 300),
       codeMaxTries: num(env, 'SMS_CODE_MAX_TRIES', 5),
