@@ -11,6 +11,7 @@ import type { Context } from './services/context.js'
 import { smsProvider } from './services/account/smsProviders.js'
 import { openStorage, type FileStorage } from './services/files/storage.js'
 import uploads from './web/uploads.js'
+import audio from './routes/audio.js'
 import media from './web/media.js'
 import appDist from './web/appDist.js'
 import { securityHeaders } from './web/securityHeaders.js'
@@ -142,6 +143,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   app.setSerializerCompiler(answerSerializer(options.checkAnswers === true))
   for (const plugin of routes) await app.register(plugin, { prefix: API_PREFIX })
   await app.register(uploads)
+  await app.register(audio)
   await app.register(media)
   if (settings.appDist) await app.register(appDist, { root: settings.appDist })
 
