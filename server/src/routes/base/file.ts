@@ -1,37 +1,47 @@
 import multipart from '@fastify/multipart'
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { AppError } from '../../envelope.js'
 import { uploadEndpoint } from '../endpoint.js'
 import { baseAddress } from '../../baseAddress.js'
 import { absoluteAddress } from '../../services/files/addresses.js'
 import { LARGEST_UPLOAD } from '../../services/files/fileTypes.js'
+import { readUpload, TOO_LARGE } from '../../services/files/uploadReading.js'
 import { storeUpload } from '../../services/files/uploads.js'
+import { closeAfterAnswer } from './lingeringClose.js'
+
+// room for the form's boundaries and part headers around the file
+const FORM_OVERHEAD = 64 * 1024
 
 function uploadError(error: unknown): unknown {
   if (error instanceof AppError) return error
   const code = String((error as { code?: unknown }).code ?? '')
-  if (code === 'FST_REQ_FILE_TOO_LARGE') return new AppError('文件过大：图片不能超过10MB，PDF文件不能超过30MB')
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return new AppError(TOO_LARGE)
   if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') return new AppError('请选择要上传的文件')
   if (code.startsWith('FST_')) return new AppError('上传失败，请重试')
   return error
 }
 
-const plugin: FastifyPluginAsync = async (app) => {
-  await app.register(multipart, { limits: { fileSize: LARGEST_UPLOAD, files: 1, fields: 20, parts: 21 } })
+/** A refusal that leaves the rest of the body unread: the answer ends the connection, so nothing more is taken. */
+function refuseAndClose(request: FastifyRequest, reply: FastifyReply, error: unknown): never {
+  reply.header('Connection', 'close')
+  closeAfterAnswer(request.raw)
+  throw uploadError(error)
+}
 
-  uploadEndpoint(app, 'base/file/upload', async (request) => {
-    let bytes: Buffer
+const plugin: FastifyPluginAsync = async (app) => {
+  await app.register(multipart, { limits: { fileSize: LARGEST_UPLOAD + 1, files: 1, fields: 20, parts: 21 } })
+
+  uploadEndpoint(app, 'base/file/upload', async (request, reply) => {
+    if (Number(request.headers['content-length'] ?? 0) > LARGEST_UPLOAD + FORM_OVERHEAD) refuseAndClose(request, reply, new AppError(TOO_LARGE))
+    let upload: Awaited<ReturnType<typeof readUpload>>
     try {
       const part = await request.file()
-      if (part?.fieldname !== 'file') {
-        part?.file.resume()
-        throw new AppError('请选择要上传的文件')
-      }
-      bytes = await part.toBuffer()
+      if (part?.fieldname !== 'file') throw new AppError('请选择要上传的文件')
+      upload = await readUpload(part.file)
     } catch (error) {
-      throw uploadError(error)
+      refuseAndClose(request, reply, error)
     }
-    const path = await storeUpload(app.ctx, request.userId!, bytes)
+    const path = await storeUpload(app.ctx, request.userId!, upload.bytes, upload.type)
     return { url: absoluteAddress(baseAddress(request), path) }
   })
 }

@@ -1,0 +1,28 @@
+import type { IncomingMessage } from 'node:http'
+
+// how long and how much more is read after a refusal, so that the close does not reset the answer away
+const LINGER_MS = 2000
+const LINGER_BYTES = 16 * 1024 * 1024
+
+/**
+ * Ends the connection once the answer is written, without reading the rest of the body. Closing
+ * a socket that still holds unread bytes resets it, and a reset can discard the answer before
+ * the client has read it; so the socket is ended first and what still arrives is read away for
+ * a short while, up to a bound, before it is destroyed.
+ */
+export function closeAfterAnswer(request: IncomingMessage): void {
+  const socket = request.socket
+  // Node calls destroySoon once an answer marked "Connection: close" is written
+  socket.destroySoon = function lingeringDestroy() {
+    this.end()
+    let drained = 0
+    const stop = () => this.destroy()
+    const timer = setTimeout(stop, LINGER_MS)
+    timer.unref()
+    this.on('data', (chunk: Buffer) => {
+      drained += chunk.length
+      if (drained > LINGER_BYTES) stop()
+    })
+    this.once('close', () => clearTimeout(timer))
+  }
+}

@@ -1,0 +1,79 @@
+import { request } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { loginPupil, testServer } from './helpers.js'
+
+const MB = 1024 * 1024
+const BOUNDARY = '----lumivo-limit'
+
+interface Outcome { answer: { code: number; message: string }; sent: number; closed: boolean }
+
+/**
+ * Streams a multipart upload of `size` bytes starting with `head` over a real connection, and
+ * stops writing once the answer has come; answers it with the bytes written by then.
+ */
+function streamUpload(port: number, token: string, head: Buffer, size: number, declared?: number): Promise<Outcome> {
+  const start = Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="f"\r\nContent-Type: application/octet-stream\r\n\r\n`)
+  return new Promise((resolve, reject) => {
+    let sent = 0
+    let answered = false
+    const req = request({
+      port, method: 'POST', path: '/api/applet/base/file/upload',
+      headers: {
+        'content-type': `multipart/form-data; boundary=${BOUNDARY}`, authorization: `Bearer ${token}`,
+        ...(declared !== undefined && { 'content-length': declared }),
+      },
+    }, (res) => {
+      answered = true
+      let text = ''
+      res.on('data', (chunk) => { text += chunk })
+      res.on('end', () => {
+        const closed = res.headers.connection === 'close'
+        resolve({ answer: JSON.parse(text), sent, closed })
+        req.destroy()
+      })
+    })
+    req.on('error', (error) => { if (!answered) reject(error) })
+    const chunk = Buffer.alloc(256 * 1024)
+    const write = () => {
+      while (!answered && !req.destroyed) {
+        const piece = sent === 0 ? Buffer.concat([start, head, chunk.subarray(head.length + start.length)]) : chunk
+        sent += piece.length
+        if (sent >= size) return void req.end(piece)
+        if (!req.write(piece)) return void req.once('drain', write)
+      }
+    }
+    write()
+  })
+}
+
+describe('upload limits over a real connection', () => {
+  let app: FastifyInstance
+  let port: number
+  let token: string
+  beforeAll(async () => {
+    app = await testServer()
+    await app.listen({ host: '127.0.0.1', port: 0 })
+    port = (app.server.address() as AddressInfo).port
+    token = await loginPupil(app)
+  })
+  afterAll(async () => app.close())
+
+  const PNG = Buffer.from('\x89PNG\r\n\x1a\n\0\0\0\rIHDR', 'latin1')
+  const PDF = Buffer.from('%PDF-1.4\n%\xe2\xe3\n', 'latin1')
+
+  it.each([
+    ['a 200 MB picture', PNG, 200 * MB, undefined, '图片不能超过10MB', 10 * MB],
+    ['a 2 GB PDF sent without its length', PDF, 2048 * MB, undefined, 'PDF文件不能超过30MB', 30 * MB],
+    ['a 2 GB upload that declares its length', PDF, 2048 * MB, 2048 * MB, '文件过大：图片不能超过10MB，PDF文件不能超过30MB', 0],
+  ])('refuses %s at its limit and closes the connection', async (_label, head, size, declared, message, limit) => {
+    const files = await app.db.selectFrom('files').select('name').execute()
+    const { answer, sent, closed } = await streamUpload(port, token, head, size, declared)
+    expect(answer).toEqual({ code: 1, data: null, message })
+    expect(closed).toBe(true)
+    // what the socket buffers held when the answer came, not the rest of the file
+    expect(sent).toBeLessThan(limit + 16 * MB)
+    expect(await app.db.selectFrom('files').select('name').execute()).toEqual(files)
+  })
+})
