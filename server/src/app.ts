@@ -10,6 +10,7 @@ import { answerSerializer } from './routes/answers.js'
 import type { Context } from './services/context.js'
 import { smsProvider } from './services/account/smsProviders.js'
 import { openStorage, type FileStorage } from './services/files/storage.js'
+import { startExportSweep } from './services/files/exportSweep.js'
 import uploads from './web/uploads.js'
 import audio from './routes/audio.js'
 import media from './web/media.js'
@@ -146,6 +147,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(audio)
   await app.register(media)
   if (settings.appDist) await app.register(appDist, { root: settings.appDist })
+
+  // exported PDFs are removed a day after their upload
+  const exportSweep = startExportSweep(ctx)
+  app.addHook('onClose', async () => exportSweep.stop())
 
   return app
 }
