@@ -3,6 +3,7 @@ import { readSettings } from './settings.js'
 import { loadDemoContent } from './services/demo/load.js'
 import { prepareCurriculumAudio } from './services/audio/wordAudio.js'
 import { startLine } from './startLine.js'
+import { databaseOpenFailure, unwritableDatabasePath } from './db/databasePath.js'
 
 // the demo (npm start) loads what demo content the database lacks and answers with the request's origin
 const demo = process.argv.includes('--demo')
@@ -11,12 +12,17 @@ if (!demo && !settings.publicBaseUrl) {
   console.error('PUBLIC_BASE_URL 未设置: set the public address of this server (e.g. https://lumivo.example.cn)')
   process.exit(1)
 }
-if (settings.databaseUrl.startsWith('sqlite:')) {
-  const { mkdirSync } = await import('node:fs')
-  const { dirname } = await import('node:path')
-  mkdirSync(dirname(settings.databaseUrl.slice('sqlite:'.length)), { recursive: true })
+/** Stops the start with one line for the operator, no stack. */
+function stop(line: string): never {
+  console.error(line)
+  process.exit(1)
 }
-const app = await buildServer({ settings, logger: true })
+
+const unwritable = unwritableDatabasePath(settings.databaseUrl)
+if (unwritable) stop(unwritable)
+const app = await buildServer({ settings, logger: true }).catch((error: unknown) => {
+  stop(databaseOpenFailure(settings.databaseUrl, error) ?? (error instanceof Error ? error.stack ?? error.message : String(error)))
+})
 if (demo) await loadDemoContent(app.ctx)
 const address = await app.listen({ host: settings.host, port: settings.port })
 console.log(`\n${startLine(address, settings.publicBaseUrl)}\n`)
