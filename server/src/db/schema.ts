@@ -5,5 +5,6 @@ import type { BookTables } from './tables/books.js'
 import type { RecordTables } from './tables/records.js'
 import type { SupportTables } from './tables/support.js'
 import type { AudioTables } from './tables/audio.js'
+import type { CorrectionTables } from './tables/corrections.js'
 
-export interface Database extends CoreTables, CurriculumTables, DictionaryTables, BookTables, RecordTables, SupportTables, AudioTables {}
+export interface Database extends CoreTables, CurriculumTables, DictionaryTables, BookTables, RecordTables, SupportTables, AudioTables, CorrectionTables {}
