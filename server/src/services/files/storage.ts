@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs'
-import { mkdir, rm, stat, writeFile } from 'node:fs/promises'
+import { mkdir, readdir, rm, stat, writeFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import type { Readable } from 'node:stream'
 import { parseS3Storage, s3Storage, type S3Settings } from './storageS3.js'
@@ -10,6 +10,13 @@ export interface FileStorage {
   /** the file's bytes as a stream with its size, or null when there is none */
   open(name: string): Promise<{ stream: Readable; size: number } | null>
   remove(name: string): Promise<void>
+  /** every stored file with the time it was written */
+  list(): AsyncIterable<StoredFile>
+}
+
+export interface StoredFile {
+  name: string
+  modified: Date
 }
 
 // the extension may hold digits: the guide's clips are kept as .mp4
@@ -45,6 +52,19 @@ function localStorage(folder: string): FileStorage {
     },
     async remove(name) {
       await rm(join(root, checkName(name)), { force: true })
+    },
+    async *list() {
+      let names: string[]
+      try {
+        names = await readdir(root)
+      } catch (error) {
+        if ((error as { code?: string }).code === 'ENOENT') return
+        throw error
+      }
+      for (const name of names.filter(isStoredName)) {
+        const info = await stat(join(root, name)).catch(() => null)
+        if (info?.isFile()) yield { name, modified: info.mtime }
+      }
     },
   }
 }

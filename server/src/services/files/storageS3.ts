@@ -1,7 +1,8 @@
-import { createHash, createHmac } from 'node:crypto'
 import { Readable } from 'node:stream'
-import type { ReadableStream as WebStream } from 'node:stream/web'
-import { isStoredName, type FileStorage } from './storage.js'
+import {
+  DeleteObjectCommand, GetObjectCommand, paginateListObjectsV2, PutObjectCommand, S3Client, S3ServiceException,
+} from '@aws-sdk/client-s3'
+import { isStoredName, type FileStorage, type StoredFile } from './storage.js'
 
 /** The S3_ settings; the secret key is never logged or put in a message. */
 export interface S3Settings {
@@ -43,122 +44,78 @@ export function parseS3Storage(setting: string, s3: S3Settings): S3Config {
   return { ...s3, endpoint: endpoint.href.replace(/\/+$/, ''), bucket, prefix: folders.join('/') }
 }
 
-export interface SignInput {
-  method: string
-  host: string
-  /** the URI path, already encoded */
-  path: string
-  /** header names in any case; host and x-amz-date are added */
-  headers: Record<string, string>
-  payloadHash: string
-  /** YYYYMMDDTHHMMSSZ */
-  amzDate: string
-  region: string
-  accessKeyId: string
-  secretAccessKey: string
-}
-
-export interface Signed {
-  canonicalRequest: string
-  stringToSign: string
-  signature: string
-  /** every header to send, the Authorization one included */
-  headers: Record<string, string>
-}
-
-const sha256Hex = (data: string | Buffer) => createHash('sha256').update(data).digest('hex')
-const hmac = (key: string | Buffer, data: string) => createHmac('sha256', key).update(data).digest()
-
-/** Signature Version 4 of a request without a query string, for service s3. */
-export function signV4(input: SignInput): Signed {
-  const headers: Record<string, string> = {}
-  for (const [name, value] of Object.entries(input.headers)) headers[name.toLowerCase()] = value.trim().replace(/\s+/g, ' ')
-  headers.host = input.host
-  headers['x-amz-date'] = input.amzDate
-  headers['x-amz-content-sha256'] = input.payloadHash
-  const names = Object.keys(headers).sort()
-  const signedHeaders = names.join(';')
-  const canonicalRequest = [
-    input.method, input.path, '', ...names.map((n) => `${n}:${headers[n]}`), '', signedHeaders, input.payloadHash,
-  ].join('\n')
-  const day = input.amzDate.slice(0, 8)
-  const scope = `${day}/${input.region}/s3/aws4_request`
-  const stringToSign = ['AWS4-HMAC-SHA256', input.amzDate, scope, sha256Hex(canonicalRequest)].join('\n')
-  let key = hmac(`AWS4${input.secretAccessKey}`, day)
-  for (const part of [input.region, 's3', 'aws4_request']) key = hmac(key, part)
-  const signature = createHmac('sha256', key).update(stringToSign).digest('hex')
-  const authorization = `AWS4-HMAC-SHA256 Credential=${input.accessKeyId}/${scope},SignedHeaders=${signedHeaders},Signature=${signature}`
-  const { host: _host, ...sent } = headers
-  return { canonicalRequest, stringToSign, signature, headers: { ...sent, authorization } }
-}
-
-function amzDate(at: Date): string {
-  return at.toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '')
-}
-
-const encodeSegment = (s: string) => encodeURIComponent(s).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
-
 const TIMEOUT_MS = 30_000
 
-/**
- * Uploads as objects `<prefix>/<name>` in a bucket, addressed by path. Signing uses the wall
- * clock: the store refuses requests more than minutes off its own time.
- */
-export function s3Storage(config: S3Config, now: () => Date = () => new Date()): FileStorage {
-  const base = new URL(config.endpoint)
-  const basePath = base.pathname.replace(/\/+$/, '')
-  const folders = config.prefix ? config.prefix.split('/') : []
+function checkName(name: string): string {
+  if (!isStoredName(name)) throw new Error(`not a stored file name: ${name}`)
+  return name
+}
 
-  async function send(method: 'PUT' | 'GET' | 'DELETE', name: string, body?: Buffer): Promise<Response> {
-    if (!isStoredName(name)) throw new Error(`not a stored file name: ${name}`)
-    const path = `${basePath}/${[config.bucket, ...folders, name].map(encodeSegment).join('/')}`
-    const signed = signV4({
-      method, host: base.host, path, headers: {}, payloadHash: sha256Hex(body ?? ''), amzDate: amzDate(now()),
-      region: config.region, accessKeyId: config.accessKeyId, secretAccessKey: config.secretAccessKey,
-    })
-    // the timer covers the wait for an answer, not the download of a large file after it
-    const abort = new AbortController()
-    const timer = setTimeout(() => abort.abort(new Error(`object storage gave no answer to ${method} ${name} in time`)), TIMEOUT_MS)
-    try {
-      const payload = body && new Uint8Array(body)
-      return await fetch(`${base.origin}${path}`, { method, headers: signed.headers, body: payload, signal: abort.signal })
-    } finally {
-      clearTimeout(timer)
-    }
+/** The store's refusal as a message with its status and code; the request's credentials are never in it. */
+function refusal(what: string, error: unknown): Error {
+  if (error instanceof S3ServiceException) {
+    return new Error(`object storage refused ${what}: HTTP ${error.$metadata.httpStatusCode ?? '?'} ${error.name}`)
   }
+  return new Error(`object storage failed ${what}: ${error instanceof Error ? error.message : String(error)}`)
+}
 
-  async function fail(res: Response, what: string): Promise<never> {
-    const text = await res.text().catch(() => '')
-    const code = /<Code>([^<]{1,64})<\/Code>/.exec(text)?.[1]
-    throw new Error(`object storage refused ${what}: HTTP ${res.status}${code ? ` ${code}` : ''}`)
-  }
+const isMissing = (error: unknown) =>
+  error instanceof S3ServiceException && (error.name === 'NoSuchKey' || error.$metadata.httpStatusCode === 404)
+
+/** Uploads as objects `<prefix>/<name>` in a bucket, addressed by path, through the maintained S3 client. */
+export function s3Storage(config: S3Config): FileStorage {
+  const client = new S3Client({
+    endpoint: config.endpoint,
+    region: config.region,
+    forcePathStyle: true,
+    credentials: { accessKeyId: config.accessKeyId, secretAccessKey: config.secretAccessKey },
+    // the timeout covers the wait for an answer, not the download of a large file after it
+    requestHandler: { connectionTimeout: TIMEOUT_MS, requestTimeout: TIMEOUT_MS },
+  })
+  const folder = config.prefix ? `${config.prefix}/` : ''
+  const key = (name: string) => folder + checkName(name)
+  const Bucket = config.bucket
 
   return {
     async put(name, bytes) {
-      const res = await send('PUT', name, bytes)
-      if (!res.ok) await fail(res, `PUT ${name}`)
-      await res.body?.cancel()
+      try {
+        await client.send(new PutObjectCommand({ Bucket, Key: key(name), Body: bytes, ContentLength: bytes.length }))
+      } catch (error) {
+        throw refusal(`PUT ${name}`, error)
+      }
     },
     async open(name) {
       if (!isStoredName(name)) return null
-      const res = await send('GET', name)
-      if (res.status === 404) {
-        await res.body?.cancel()
-        return null
+      try {
+        const answer = await client.send(new GetObjectCommand({ Bucket, Key: key(name) }))
+        const size = answer.ContentLength
+        if (!(answer.Body instanceof Readable) || size === undefined) throw new Error(`no body or length for GET ${name}`)
+        return { stream: answer.Body, size }
+      } catch (error) {
+        if (isMissing(error)) return null
+        throw refusal(`GET ${name}`, error)
       }
-      if (!res.ok || !res.body) return fail(res, `GET ${name}`)
-      const size = Number(res.headers.get('content-length') ?? NaN)
-      if (!Number.isSafeInteger(size)) {
-        await res.body.cancel()
-        throw new Error(`object storage answered GET ${name} without a length`)
-      }
-      return { stream: Readable.fromWeb(res.body as WebStream<Uint8Array>), size }
     },
     async remove(name) {
-      const res = await send('DELETE', name)
-      // already gone is what removing asks for
-      if (!res.ok && res.status !== 404) await fail(res, `DELETE ${name}`)
-      await res.body?.cancel()
+      try {
+        // already gone is what removing asks for
+        await client.send(new DeleteObjectCommand({ Bucket, Key: key(name) }))
+      } catch (error) {
+        if (!isMissing(error)) throw refusal(`DELETE ${name}`, error)
+      }
+    },
+    async *list(): AsyncIterable<StoredFile> {
+      try {
+        for await (const page of paginateListObjectsV2({ client }, { Bucket, Prefix: folder })) {
+          for (const object of page.Contents ?? []) {
+            const name = object.Key?.slice(folder.length) ?? ''
+            // objects of other folders below the prefix are not ours
+            if (isStoredName(name)) yield { name, modified: object.LastModified ?? new Date() }
+          }
+        }
+      } catch (error) {
+        throw refusal('LIST', error)
+      }
     },
   }
 }
