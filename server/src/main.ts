@@ -4,6 +4,7 @@ import { loadDemoContent } from './services/demo/load.js'
 import { prepareCurriculumAudio } from './services/audio/wordAudio.js'
 import { startLine } from './startLine.js'
 import { databaseOpenFailure, unwritableDatabasePath } from './db/databasePath.js'
+import { sweepOrphanUploads } from './services/files/orphanSweep.js'
 
 // the demo (npm start) loads what demo content the database lacks and answers with the request's origin
 const demo = process.argv.includes('--demo')
@@ -32,6 +33,12 @@ let closing = false
 void prepareCurriculumAudio(app.ctx, () => closing).then(
   (made) => { if (made > 0) app.log.info({ made }, 'curriculum words spoken ahead') },
   (error: unknown) => { if (!closing) app.log.error({ err: error }, 'speaking the curriculum ahead failed') },
+)
+
+// uploads that a process killed between writing a file and its row left behind
+void sweepOrphanUploads(app.ctx).then(
+  (removed) => { if (removed.length > 0) app.log.info({ removed: removed.length }, 'uploads without a row removed') },
+  (error: unknown) => app.log.error({ err: error }, 'sweeping uploads without a row failed'),
 )
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

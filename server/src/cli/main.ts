@@ -14,6 +14,7 @@ import videoAdd from './video_add.js'
 import problemAdd from './problem_add.js'
 import feedbackList from './feedback_list.js'
 import reportList from './report_list.js'
+import filesSweep from './files_sweep.js'
 
 export interface CliContext extends OpenedDb {
   settings: Settings
@@ -37,6 +38,7 @@ const commands: Command[] = [
   problemAdd,
   feedbackList,
   reportList,
+  filesSweep,
 ]
 
 async function main(argv: string[]): Promise<number> {
