@@ -4,6 +4,7 @@ import { api, loginPupil, testServer } from './helpers.js'
 import { importDictionary } from '../src/services/import/dictionary.js'
 import { CURRICULUM_HEADER, importCurriculum } from '../src/services/import/curriculum.js'
 import { dictionaryCsv } from './dictionaryFixture.js'
+import { loadDemoDictionary } from '../src/services/demo/dictionary.js'
 
 const curriculum = [
   CURRICULUM_HEADER.join('\t'),
@@ -62,5 +63,28 @@ describe('the transcription of dictionary entries', () => {
     await api(app, 'study/index/add_vocabulary_book_plan', { dictionary_id: apple.id }, token)
     const { data } = await api(app, 'study/index/wordlistnew', {}, token)
     expect(data).toEqual([expect.objectContaining({ word: 'apple', phonetic: "'æpl" })])
+  })
+})
+
+describe('the demo dictionary', () => {
+  let app: FastifyInstance
+  beforeAll(async () => {
+    app = await testServer()
+    await loadDemoDictionary(app)
+  })
+  afterAll(async () => app.close())
+
+  it('gives every entry its transcription, in the style of the imported dictionary', async () => {
+    const entries = await app.db.selectFrom('dictionary_entries').select(['word', 'phonetic']).execute()
+    expect(entries.filter((e) => e.phonetic === '').map((e) => e.word)).toEqual([])
+    // stress marks and length as ECDICT writes them, never the slashes the screens add
+    expect(entries.filter((e) => /[/ˈˌː]/.test(e.phonetic)).map((e) => e.word)).toEqual([])
+  })
+
+  it.each([
+    ['apple', "'æpl"], ['water', "'wɔ:tә"], ['hello', "hә'lәu"], ['China', "'tʃainә"], ['class', 'klɑ:s'],
+    ['understand', ",ʌndә'stænd"], ['ice cream', 'ais kri:m'],
+  ])('writes %s as %s', async (word, phonetic) => {
+    expect((await api(app, 'dict/index/search', { keyword: word })).data[0]).toMatchObject({ word, phonetic })
   })
 })

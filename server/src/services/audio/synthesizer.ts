@@ -1,8 +1,8 @@
 import { Worker } from 'node:worker_threads'
 import { wavFile } from './wav.js'
 
-/** British English at a pace a young learner can follow, as the transcriptions are British. */
-const VOICE = 'en-gb'
+/** Received Pronunciation at a pace a young learner can follow, as the transcriptions are British. */
+const VOICE = 'en-gb-x-rp'
 const RATE = 140
 /** The worker holds eSpeak's 24 MB of voice data: it is let go when no word has come for a while. */
 const IDLE_MS = 60_000
