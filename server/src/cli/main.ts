@@ -14,6 +14,8 @@ import videoAdd from './video_add.js'
 import problemAdd from './problem_add.js'
 import feedbackList from './feedback_list.js'
 import reportList from './report_list.js'
+import userCorrect from './user_correct.js'
+import userCorrections from './user_corrections.js'
 import filesSweep from './files_sweep.js'
 
 export interface CliContext extends OpenedDb {
@@ -39,6 +41,8 @@ const commands: Command[] = [
   feedbackList,
   reportList,
   filesSweep,
+  userCorrect,
+  userCorrections,
 ]
 
 async function main(argv: string[]): Promise<number> {

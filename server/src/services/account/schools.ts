@@ -44,16 +44,25 @@ export async function schoolExists(db: Db, region: Region, name: string): Promis
  * waits for an operator before other pupils see it.
  */
 export async function selectAreaSchool(db: Db, userId: number, region: Region, school: string, now: Date): Promise<void> {
+  const name = checkSchoolName(school)
+  await db.transaction().execute((trx) => keepAreaSchool(trx, userId, region, name, now))
+}
+
+/** A school name as it is kept: trimmed, not empty, not too long. */
+export function checkSchoolName(school: string): string {
   const name = checkText(school.trim(), '学校名称')
   if (!name) throw new AppError('请输入您所在小学的全称')
-  await db.transaction().execute(async (trx) => {
-    await trx
-      .insertInto('schools')
-      .values({ ...region, name, approved: 0, submitted_by: userId, created_at: now.toISOString() })
-      .onConflict((oc) => oc.columns(['province', 'city', 'district', 'name']).doNothing())
-      .execute()
-    await trx.updateTable('users').set({ ...region, school: name }).where('id', '=', userId).execute()
-  })
+  return name
+}
+
+/** Writes a checked region and school name into the pupil's record, inside the caller's transaction. */
+export async function keepAreaSchool(trx: Db, userId: number, region: Region, name: string, now: Date): Promise<void> {
+  await trx
+    .insertInto('schools')
+    .values({ ...region, name, approved: 0, submitted_by: userId, created_at: now.toISOString() })
+    .onConflict((oc) => oc.columns(['province', 'city', 'district', 'name']).doNothing())
+    .execute()
+  await trx.updateTable('users').set({ ...region, school: name }).where('id', '=', userId).execute()
 }
 
 export async function pendingSchools(db: Db) {
