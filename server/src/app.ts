@@ -16,6 +16,8 @@ import audio from './routes/audio.js'
 import media from './web/media.js'
 import appDist from './web/appDist.js'
 import { securityHeaders } from './web/securityHeaders.js'
+import { openScan, type Scan } from './services/dictionary/scanner.js'
+import { logAnswers, loggerOptions, type LogTarget } from './requestLog.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -27,6 +29,8 @@ declare module 'fastify' {
     settings: Settings
     storage: FileStorage
     now(): Date
+    /** where a dictionary search that reads every entry runs */
+    dictionaryScan: Scan
   }
   interface FastifyRequest {
     /** the logged-in pupil, null on a public endpoint without a valid token */
@@ -44,7 +48,7 @@ export interface BuildOptions {
   now?: () => Date
   settings?: Partial<Settings>
   /** log to stdout, or to a stream of JSON lines (tests read what was logged) */
-  logger?: boolean | { write(line: string): void }
+  logger?: LogTarget
   /** compare every answer with the contract and fail the request that differs (tests) */
   checkAnswers?: boolean
 }
@@ -54,10 +58,7 @@ export const API_PREFIX = '/api/applet/'
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...readSettings(), ...options.settings }
   const app = Fastify({
-    logger: options.logger ? {
-      redact: ['req.headers.authorization'],
-      ...(typeof options.logger === 'object' && { stream: options.logger }),
-    } : false,
+    ...loggerOptions(options.logger),
     trustProxy: settings.trustProxy,
     bodyLimit: 1024 * 1024,
     // the routes read loosely typed values themselves; coercion would turn " " or true into a number first
@@ -84,7 +85,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   app.decorate('now', ctx.now)
   if (sms.name === 'outbox') app.log.warn('SMS_PROVIDER=outbox: codes are not delivered, read them with `npm run admin -- sms outbox`')
   app.decorateRequest('userId', null)
-  app.addHook('onClose', async () => db.destroy())
+  if (options.logger) logAnswers(app)
+  const dictionaryScan = openScan(db, engine, settings.databaseUrl)
+  app.decorate('dictionaryScan', dictionaryScan.scan)
+  app.addHook('onClose', async () => {
+    await dictionaryScan.close()
+    await db.destroy()
+  })
   await securityHeaders(app, settings)
 
   // an empty body counts as {}

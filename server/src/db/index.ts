@@ -1,6 +1,6 @@
 import { Kysely, PostgresDialect, sql } from 'kysely'
 import type { Database } from './schema.js'
-import { BUSY_TIMEOUT_MS, sqliteDialect } from './sqliteDriver.js'
+import { BUSY_TIMEOUT_MS, MMAP_BYTES, sqliteDialect } from './sqliteDriver.js'
 
 export type Db = Kysely<Database>
 export type Engine = 'sqlite' | 'postgres'
@@ -25,6 +25,8 @@ export async function openDatabase(url: string): Promise<OpenedDb> {
   database.pragma('journal_mode = WAL')
   database.pragma('foreign_keys = ON')
   database.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`)
+  // reads go through the memory map instead of copies into SQLite's small page cache
+  database.pragma(`mmap_size = ${MMAP_BYTES}`)
   return { db: new Kysely<Database>({ dialect: sqliteDialect(database) }), engine: 'sqlite' }
 }
 

@@ -1,4 +1,4 @@
-import type { Database as SqliteDatabase } from 'better-sqlite3'
+import type { Database as SqliteDatabase, Statement } from 'better-sqlite3'
 import {
   CompiledQuery, SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler,
   type DatabaseConnection, type Dialect, type Driver, type QueryResult,
@@ -7,6 +7,7 @@ import {
 // SQLite's own wait for a lock runs inside a synchronous call, so it holds the whole event loop:
 // kept short, and the real waiting happens between attempts, where other requests go on.
 export const BUSY_TIMEOUT_MS = 10
+export const MMAP_BYTES = 2 ** 30
 const RETRY_FIRST_MS = 5
 const RETRY_MAX_MS = 200
 // as long as the old in-SQLite wait; then the request fails with the busy message
@@ -35,7 +36,12 @@ class Turns {
   }
 }
 
+// statements are prepared once per text; the texts come from the code, so they are few
+const STATEMENTS_KEPT = 1000
+
 class Connection implements DatabaseConnection {
+  readonly #statements = new Map<string, Statement>()
+
   constructor(private readonly database: SqliteDatabase, private readonly turns: Turns) {}
 
   /**
@@ -59,8 +65,18 @@ class Connection implements DatabaseConnection {
     }
   }
 
+  private prepared(sql: string): Statement {
+    let statement = this.#statements.get(sql)
+    if (!statement) {
+      // a text built from data (a list of values of any length) must not grow the cache without end
+      if (this.#statements.size >= STATEMENTS_KEPT) this.#statements.clear()
+      this.#statements.set(sql, (statement = this.database.prepare(sql)))
+    }
+    return statement
+  }
+
   private run<R>({ sql, parameters }: CompiledQuery): QueryResult<R> {
-    const statement = this.database.prepare(sql)
+    const statement = this.prepared(sql)
     if (statement.reader) return { rows: statement.all(parameters) as R[] }
     const { changes, lastInsertRowid } = statement.run(parameters)
     return { insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes), rows: [] }

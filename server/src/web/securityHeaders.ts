@@ -1,21 +1,34 @@
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import cors from '@fastify/cors'
-import helmet from '@fastify/helmet'
 import type { FastifyInstance } from 'fastify'
+import helmet, { type HelmetOptions } from 'helmet'
 import type { Settings } from '../settings.js'
 import { API_CORS, contentSecurityPolicy, PERMISSIONS_POLICY } from './policy.js'
 
 const isApi = (url: string) => url.startsWith('/api/')
 
+/** The headers helmet writes for these options, worked out once: they are the same on every answer. */
+function helmetHeaders(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {}
+  const response = { setHeader: (name: string, value: unknown) => (headers[name] = String(value)), removeHeader: () => {} }
+  helmet(options)({} as IncomingMessage, response as unknown as ServerResponse, () => {})
+  return headers
+}
+
 /** What every answer tells the browser; added before any route so that all of them carry it. */
 export async function securityHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-    // HTTPS ends at the reverse proxy, which sends Strict-Transport-Security itself
-    strictTransportSecurity: false,
-  })
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.header('Permissions-Policy', PERMISSIONS_POLICY)
+  const headers = {
+    ...helmetHeaders({
+      contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
+      referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+      // HTTPS ends at the reverse proxy, which sends Strict-Transport-Security itself
+      strictTransportSecurity: false,
+    }),
+    'Permissions-Policy': PERMISSIONS_POLICY,
+  }
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers)
+    done()
   })
 
   // none but the page's own origin may call the API, unless CORS_ORIGINS names it

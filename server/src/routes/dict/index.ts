@@ -9,7 +9,7 @@ const plugin: FastifyPluginAsync = async (app) => {
   endpoint(app, 'dict/index/search', async (request) => {
     const keyword = request.body.keyword ?? ''
     if (keyword.length > 255) throw new AppError('查询内容不能超过255个字')
-    const hits = await searchDictionary(app.db, keyword)
+    const hits = await searchDictionary(app.db, keyword, app.dictionaryScan)
     const userId = request.userId
     const inBook = userId === null
       ? () => false

@@ -17,8 +17,8 @@ export type DictionaryQuery =
 
 /** A pattern as units: a character code, or one of the two wildcards. */
 export type Pattern = number[]
-const ANY_RUN = -1
-const ONE_CHARACTER = -2
+export const ANY_RUN = -1
+export const ONE_CHARACTER = -2
 
 function hasHan(text: string): boolean {
   for (let i = 0; i < text.length; i++) if (isHan(text.charCodeAt(i))) return true

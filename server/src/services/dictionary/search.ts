@@ -1,10 +1,15 @@
+import { sql, type RawBuilder } from 'kysely'
 import type { Db } from '../../db/index.js'
-import { runGrams } from './grams.js'
-import { readKeyword, matchesPattern } from './pattern.js'
+import { isPostgres } from '../../db/migrations/columns.js'
+import { ANY_RUN, readKeyword, type Pattern } from './pattern.js'
+import { toGlob, toRegex } from './patternSql.js'
+import { scanHere, type Scan } from './scanner.js'
 
 export const SEARCH_LIMIT = 50
 /** A prefix range up to this size is read whole; a larger one is walked through the index. */
-const RANGE_CAP = 300
+const RANGE_CAP = 2000
+/** The most candidates of one index key a search walks; past them one scan of every entry is cheaper. */
+const WALK_CAP = 5000
 /** The index key that lists every entry. */
 export const EVERY_ENTRY = 0
 
@@ -16,33 +21,9 @@ export interface DictionaryHit {
   phonetic: string
 }
 
-interface Candidate extends DictionaryHit {
-  word_lower: string
-  frequency_rank: number
-}
-
-const columns = ['id', 'word', 'word_lower', 'translation', 'part_of_speech', 'phonetic', 'frequency_rank'] as const
-
-function codePointCompare(a: string, b: string): number {
-  if (a === b) return 0
-  const x = [...a]
-  const y = [...b]
-  for (let i = 0; i < Math.min(x.length, y.length); i++) {
-    if (x[i] !== y[i]) return x[i].codePointAt(0)! - y[i].codePointAt(0)!
-  }
-  return x.length - y.length
-}
-
-/** Search order: frequency rank (unranked last), then length, then the word. */
-function bySearchOrder(a: Candidate, b: Candidate): number {
-  const rank = (e: Candidate) => (e.frequency_rank > 0 ? e.frequency_rank : Number.MAX_SAFE_INTEGER)
-  return (
-    rank(a) - rank(b) ||
-    [...a.word].length - [...b.word].length ||
-    codePointCompare(a.word_lower, b.word_lower) ||
-    codePointCompare(a.word, b.word)
-  )
-}
+/** The search order in SQL: frequency rank (unranked last), then length, then the word. */
+export const searchOrder = sql`case when e.frequency_rank > 0 then e.frequency_rank else 2147483647 end, length(e.word), e.word_lower, e.word`
+const hitColumns = sql`e.id, e.word, e.translation, e.part_of_speech, e.phonetic`
 
 /** The first string after every string that starts with `prefix`. */
 function pastPrefix(prefix: string): string {
@@ -51,84 +32,82 @@ function pastPrefix(prefix: string): string {
 
 /**
  * At most 50 entries for a keyword (see `readKeyword`): exact spellings first, then search order.
- * The keyword only ever reaches the database as a bound value.
+ * Every test of an entry is made by the database, so that a search reads at most what one scan
+ * reads; `scan` runs that scan where it holds no other request up. The keyword only ever reaches
+ * the database as a bound value.
  */
-export async function searchDictionary(db: Db, keyword: string): Promise<DictionaryHit[]> {
+export async function searchDictionary(db: Db, keyword: string, scan: Scan = scanHere(db)): Promise<DictionaryHit[]> {
   const query = readKeyword(keyword)
   if (query.kind === 'none') return []
+  const pg = isPostgres(db)
   if (query.kind === 'chinese') {
-    const gram = rarest(query.grams, await gramCounts(db, query.grams))
-    return strip(await walkIndex(db, gram, (e) => e.translation.includes(query.text), []))
+    const holds = pg ? sql`strpos(e.translation, ${query.text}) > 0` : sql`instr(e.translation, ${query.text}) > 0`
+    const counts = await gramCounts(db, query.grams)
+    return walkIndex(db, scan, rarest(query.grams, counts), counts.get(EVERY_ENTRY) ?? 0, holds, sql`false`)
   }
-  const matches = (e: Candidate) => matchesPattern(query.pattern, e.word_lower)
-  const exact = (await db.selectFrom('dictionary_entries').select(columns).where('word_lower', '=', query.exact).execute())
-    .filter(matches)
-    .sort(bySearchOrder)
+  // a word shorter than the pattern's letters is told by its length, before any matching
+  const matches = sql`length(e.word_lower) >= ${minimumLength(query.pattern)} and ${
+    pg ? sql`e.word_lower ~ ${toRegex(query.pattern)}` : sql`e.word_lower glob ${toGlob(query.pattern)}`}`
+  const exact = sql`e.word_lower = ${query.exact}`
   const counts = await gramCounts(db, query.grams)
-  // a short prefix is read whole only when the index says its range is small
-  const short = query.prefix.length < 3
-  if (query.prefix && (!short || (counts.get(runGrams(query.prefix, true)[0]) ?? 0) <= RANGE_CAP)) {
-    const range = await db
-      .selectFrom('dictionary_entries')
-      .select(columns)
-      .where('word_lower', '>=', query.prefix)
-      .where('word_lower', '<', pastPrefix(query.prefix))
-      .limit(RANGE_CAP + 1)
-      .execute()
-    if (range.length <= RANGE_CAP) {
-      const rest = range.filter((e) => matches(e) && e.word_lower !== query.exact).sort(bySearchOrder)
-      return strip([...exact, ...rest].slice(0, SEARCH_LIMIT))
+  const gram = rarest(query.grams, counts)
+  if (query.prefix && gram) {
+    const range = sql`e.word_lower >= ${query.prefix} and e.word_lower < ${pastPrefix(query.prefix)}`
+    // a bounded count through the word index: the size check for a prefix of any length
+    const { rows } = await sql<{ n: number }>`select count(*) as n from
+      (select 1 from dictionary_entries e where ${range} limit ${RANGE_CAP + 1}) r`.execute(db)
+    const size = Number(rows[0].n)
+    // read whole, unless the walk through the gram meets 50 of the range sooner (about 50 in every size of its entries)
+    if (size <= RANGE_CAP && size * size <= SEARCH_LIMIT * gram.count) {
+      return (await sql<DictionaryHit>`select ${hitColumns} from dictionary_entries e where ${range} and ${matches}
+        order by ${exact} desc, ${searchOrder} limit ${SEARCH_LIMIT}`.execute(db)).rows
     }
   }
-  return strip(await walkIndex(db, rarest(query.grams, counts), matches, exact))
+  const exactHits = (await sql<DictionaryHit>`select ${hitColumns} from dictionary_entries e where ${exact} and ${matches}
+    order by ${searchOrder}`.execute(db)).rows
+  return walkIndex(db, scan, gram, counts.get(EVERY_ENTRY) ?? 0, matches, exact, exactHits)
 }
 
-function strip(entries: Candidate[]): DictionaryHit[] {
-  return entries.map(({ id, word, translation, part_of_speech, phonetic }) => ({ id, word, translation, part_of_speech, phonetic }))
+/** How many characters a word needs at least to match: every unit but "*", a pair of halves counting one. */
+function minimumLength(pattern: Pattern): number {
+  let length = 0
+  for (const unit of pattern) if (unit !== ANY_RUN && !(unit >= 0xdc00 && unit <= 0xdfff)) length++
+  return length
 }
 
 async function gramCounts(db: Db, grams: number[]): Promise<Map<number, number>> {
-  if (grams.length === 0) return new Map()
-  const rows = await db.selectFrom('dictionary_gram_counts').select(['gram', 'count']).where('gram', 'in', grams).execute()
+  const wanted = [EVERY_ENTRY, ...grams]
+  const rows = await db.selectFrom('dictionary_gram_counts').select(['gram', 'count']).where('gram', 'in', wanted).execute()
   return new Map(rows.map((r) => [Number(r.gram), Number(r.count)]))
 }
 
-/** The gram with the fewest entries; null when one of them has none, so nothing can match. */
-function rarest(grams: number[], counts: Map<number, number>): number | null {
-  if (grams.length === 0) return EVERY_ENTRY
-  let best: number | null = null
+/** The gram with the fewest entries and that number; null when one of them has none, so nothing can match. */
+function rarest(grams: number[], counts: Map<number, number>): { gram: number; count: number } | null {
+  let best: { gram: number; count: number } | null = grams.length === 0 ? { gram: EVERY_ENTRY, count: counts.get(EVERY_ENTRY) ?? 0 } : null
   for (const gram of grams) {
     const count = counts.get(gram)
     if (count === undefined) return null
-    if (best === null || count < counts.get(best)!) best = gram
+    if (best === null || count < best.count) best = { gram, count }
   }
   return best
 }
 
-/** Walks the entries of a gram in search order until enough of them match. */
-async function walkIndex(db: Db, gram: number | null, matches: (e: Candidate) => boolean, first: Candidate[]): Promise<Candidate[]> {
-  const found = [...first]
-  if (gram === null) return found
-  const taken = new Set(first.map((e) => e.id))
-  let after = 0
-  let size = 64
-  while (found.length < SEARCH_LIMIT) {
-    const rows = await db
-      .selectFrom('dictionary_grams as g')
-      .innerJoin('dictionary_entries as e', 'e.id', 'g.entry_id')
-      .select(['g.ord', 'e.id', 'e.word', 'e.word_lower', 'e.translation', 'e.part_of_speech', 'e.phonetic', 'e.frequency_rank'])
-      .where('g.gram', '=', gram)
-      .where('g.ord', '>', after)
-      .orderBy('g.ord')
-      .limit(size)
-      .execute()
-    for (const row of rows) {
-      if (found.length === SEARCH_LIMIT) break
-      if (!taken.has(row.id) && matches(row)) found.push(row)
-    }
-    if (rows.length < size) break
-    after = rows[rows.length - 1].ord
-    size = Math.min(size * 4, 4096)
-  }
-  return found
+/**
+ * The entries of a gram that meet `holds`, in search order, after `first`. The walk stops at the
+ * 50th; when the first WALK_CAP candidates do not give them, the rest are rare, and one scan with
+ * the order and the limit finds them for less than the walk of every candidate would cost.
+ */
+async function walkIndex(db: Db, scan: Scan, gram: { gram: number; count: number } | null, entries: number,
+  holds: RawBuilder<unknown>, exact: RawBuilder<unknown>, first: DictionaryHit[] = []): Promise<DictionaryHit[]> {
+  if (gram === null) return first
+  const walk = (bound: RawBuilder<unknown>) => sql<DictionaryHit>`select ${hitColumns} from dictionary_grams g
+    join dictionary_entries e on e.id = g.entry_id
+    where g.gram = ${gram.gram} and ${bound} and ${holds} and not (${exact})
+    order by g.ord limit ${SEARCH_LIMIT - first.length}`
+  if (gram.count <= WALK_CAP) return [...first, ...(await walk(sql`true`).execute(db)).rows]
+  // the gram's entries lie spread over the order: this share of it holds about WALK_CAP of them
+  const walked = (await walk(sql`g.ord <= ${Math.ceil((entries * WALK_CAP) / gram.count)}`).execute(db)).rows
+  if (first.length + walked.length === SEARCH_LIMIT) return [...first, ...walked]
+  return scan<DictionaryHit>(sql`select ${hitColumns} from dictionary_entries e where ${holds}
+    order by ${exact} desc, ${searchOrder} limit ${SEARCH_LIMIT}`.compile(db))
 }

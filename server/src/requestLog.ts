@@ -1,0 +1,24 @@
+import type { FastifyInstance, FastifyServerOptions } from 'fastify'
+import pino from 'pino'
+
+/** Where the server logs: stdout, written behind the answers, or a stream of JSON lines (tests). */
+export type LogTarget = boolean | { write(line: string): void }
+
+/**
+ * The logger options: lines go to stdout through a buffer written when the process is idle (and
+ * at exit), so that logging never holds an answer up. Fastify's own two lines per request give
+ * way to one line per answer.
+ */
+export function loggerOptions(target: LogTarget | undefined): Pick<FastifyServerOptions, 'logger' | 'disableRequestLogging'> {
+  if (!target) return { logger: false }
+  const stream = typeof target === 'object' ? target : pino.destination({ sync: false, minLength: 4096 })
+  return { logger: { redact: ['req.headers.authorization'], stream }, disableRequestLogging: true }
+}
+
+/** One line per answer: method, address, status and time; never a body, a token or a header. */
+export function logAnswers(app: FastifyInstance): void {
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.info({ method: request.method, url: request.url, status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'answered')
+    done()
+  })
+}
