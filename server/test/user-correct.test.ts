@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import userCorrect from '../src/cli/user_correct.js'
 import userCorrections from '../src/cli/user_corrections.js'
 import { loadDemoSchools } from '../src/services/demo/schools.js'
+import { loadDemoSnippets } from '../src/services/demo/snippets.js'
 import { api, loginPupil, runCommand, testServer } from './helpers.js'
 
 const HAIDIAN = { province: '北京市', city: '北京市', district: '海淀区' }
@@ -105,5 +106,14 @@ describe('an operator\'s correction of a pupil\'s record', () => {
     expect(await kept()).toHaveLength(1)
     expect((await api(app, 'base/user/cancel', {}, token)).code).toBe(0)
     expect(await kept()).toEqual([])
+  })
+
+  it.each(['隐私政策', '儿童/青少年个人信息保护规则'])('has the demo %s say where each item is changed and that the others are corrected on request', async (code) => {
+    await loadDemoSnippets(app)
+    const text = String((await api(app, 'base/ad/ad_find', { code })).data.data)
+    for (const place of ['“我的资料”', '“单词设置”', '“账号安全”']) expect(text).toContain(place)
+    expect(text).toMatch(/所在地区、学校和性别设定后，[^<]*不能[^<]*修改[^<]*“沟通反馈”[^<]*工作人员核实后/)
+    // a picture is asked for before the first study, so the default one cannot be kept
+    expect(text).not.toContain('默认头像')
   })
 })
