@@ -32,6 +32,8 @@ export interface AuthNumbers {
   sendIntervalSeconds: number
   sendsPerPhonePerDay: number
   sendsPerAddressPerDay: number
+  /** phone change codes one pupil may ask for a day */
+  phoneChangeSendsPerDay: number
   pwdMaxTries: number
   pwdWindowSeconds: number
   pwdLockSeconds: number
@@ -88,6 +90,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       sendIntervalSeconds: num(env, 'SMS_SEND_INTERVAL_SECONDS', 60),
       sendsPerPhonePerDay: num(env, 'SMS_SENDS_PER_PHONE_PER_DAY', 10),
       sendsPerAddressPerDay: num(env, 'SMS_SENDS_PER_ADDRESS_PER_DAY', 200),
+      phoneChangeSendsPerDay: num(env, 'SMS_PHONE_CHANGE_SENDS_PER_DAY', 10),
       pwdMaxTries: num(env, 'PWD_MAX_TRIES', 5),
       pwdWindowSeconds: num(env, 'PWD_WINDOW_SECONDS', 900),
       pwdLockSeconds: num(env, 'PWD_LOCK_SECONDS', 900),

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { readSettings } from '../src/settings.js'
 import { api, loginPupil, otherCode, sendYzm, sentCode, serverPerTest } from './helpers.js'
+import { burst, tally, twoServers } from './servers.js'
 
 const OWN = '13800000001'
 const TAKEN = '13800000009'
@@ -34,5 +36,24 @@ describe('a new phone that another account uses', () => {
       old_token: old.ticket, old_code: old.code, phone: TAKEN, token: fresh.ticket, yzm_code: typed(fresh.code),
     }, token)).toEqual({ code: 1, data: null, message })
     expect((await api(server.app, 'base/user/info', {}, token)).data.phone).toBe(OWN)
+  })
+})
+
+describe('phone change sends of one pupil', () => {
+  it('stop at the daily number however many arrive at once through two servers', async () => {
+    const { servers, clock } = await twoServers({ auth: { ...readSettings().auth, phoneChangeSendsPerDay: 4 } })
+    try {
+      const token = await loginPupil(servers[0]!, OWN)
+      clock.advance(61_000)
+      const answers = await burst(servers, 9, (app, i) =>
+        sendYzm(app, { phone: `139000001${String(i).padStart(2, '0')}`, purpose: 'change_phone' }, { token, remoteAddress: `10.8.0.${i + 1}` }))
+      expect(tally(answers)).toEqual({ ok: 4, '今日更换手机号获取验证码次数已达上限，请明天再试': 5 })
+      expect(answers.every((a) => a.code === 0 || a.code === -1)).toBe(true)
+      // a new study day gives new sends
+      clock.advance(24 * 60 * 60 * 1000)
+      expect((await sendYzm(servers[1]!, { phone: '13900000200', purpose: 'change_phone' }, { token, remoteAddress: '10.8.1.1' })).code).toBe(0)
+    } finally {
+      for (const app of servers) await app.close()
+    }
   })
 })

@@ -8,7 +8,7 @@ const plugin: FastifyPluginAsync = async (app) => {
   endpoint(app, 'base/account_sms/send_yzm', async (request) => {
     const phone = (request.body.phone ?? '').trim()
     const purpose = parsePurpose(request.body.purpose)
-    if (purpose === 'change_phone') await checkPhoneChangeSend(request.userId)
+    if (purpose === 'change_phone') await checkPhoneChangeSend(app.ctx, request.userId)
     return { token: await sendCode(app.ctx, phone, purpose, request.ip) }
   }, { public: true, failureCode: -1 })
 }

@@ -1,6 +1,8 @@
 import type { Db } from '../../db/index.js'
+import { lockedTransaction } from '../../db/locks.js'
 import { AppError } from '../../envelope.js'
 import type { Context } from '../context.js'
+import { studyDay } from '../study/time.js'
 import { checkCode, checkPhone, consumeTicket } from './sms.js'
 import { userRow } from './users.js'
 
@@ -12,11 +14,23 @@ async function phoneOwner(db: Db, phone: string): Promise<number | null> {
 }
 
 /**
- * A phone change code needs a login. Whether another account uses the number is not said here:
- * only once its code is proven, so that sends cannot list who has an account.
+ * A phone change code needs a login, and takes one of the pupil's sends of the day in one locked
+ * step. Whether another account uses the number is not said here: only once its code is proven,
+ * so that sends cannot list who has an account, and the daily number bounds how many one pupil
+ * can try.
  */
-export async function checkPhoneChangeSend(userId: number | null): Promise<void> {
+export async function checkPhoneChangeSend(ctx: Context, userId: number | null): Promise<void> {
   if (userId === null) throw new AppError('请先登录', -1)
+  const now = ctx.now()
+  const day = studyDay(now, ctx.settings.tzStudy)
+  await lockedTransaction(ctx.db, [`phone-change:${userId}`], async (trx) => {
+    const sent = await trx.selectFrom('phone_change_sends').select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', userId).where('study_day', '=', day).executeTakeFirst()
+    if (Number(sent?.n ?? 0) >= ctx.settings.auth.phoneChangeSendsPerDay) {
+      throw new AppError('今日更换手机号获取验证码次数已达上限，请明天再试', -1)
+    }
+    await trx.insertInto('phone_change_sends').values({ user_id: userId, study_day: day, created_at: now.toISOString() }).execute()
+  })
 }
 
 export interface PhoneChange {
