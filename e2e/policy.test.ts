@@ -1,26 +1,9 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { describeInBrowser, startApp, type RunningApp, screenshot } from './harness'
 import { encodePng } from '../server/src/services/files/png.js'
+import { watchPolicy } from './policyWatch'
 
 const todayKey = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
-
-/** Collects every content security policy violation the page reports, from its events and its console. */
-async function watchPolicy(page: Page): Promise<string[]> {
-  const seen: string[] = []
-  await page.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (e) => {
-      console.error(`securitypolicyviolation: ${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`)
-    })
-  })
-  page.on('console', (message) => {
-    if (/securitypolicyviolation|Content Security Policy/i.test(message.text())) seen.push(`${page.url()} ${message.text()}`)
-  })
-  page.on('pageerror', (error) => {
-    if (/Content Security Policy|unsafe-eval/i.test(error.message)) seen.push(`${page.url()} ${error.message}`)
-  })
-  return seen
-}
 
 describeInBrowser('the content security policy', () => {
   let run: RunningApp

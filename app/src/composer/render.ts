@@ -13,6 +13,9 @@ export function rowGaps(block: HTMLElement): number[] {
   return [...block.querySelectorAll('[data-row]')].map((row) => row.getBoundingClientRect().top - top)
 }
 
+/** The blank space the block ends in, marked `data-tail`. */
+const tailOf = (block: HTMLElement) => block.querySelector<HTMLElement>('[data-tail]')?.offsetHeight ?? 0
+
 function canvas(width: number, height: number): [HTMLCanvasElement, CanvasRenderingContext2D] {
   const element = document.createElement('canvas')
   element.width = width
@@ -49,7 +52,7 @@ export interface RenderReport {
  */
 export async function renderPages(block: HTMLElement, report?: (r: RenderReport) => void): Promise<PageImage[]> {
   const total = block.offsetHeight
-  const slices = planSlices(total, rowGaps(block))
+  const slices = planSlices(total, rowGaps(block), SLICE_HEIGHT, tailOf(block))
   const svg = await domToForeignObjectSvg(block, { width: BLOCK_WIDTH, height: total, scale: 1, font: false })
   const pages: PageImage[] = []
   let largestCanvas = 0

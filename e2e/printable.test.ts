@@ -1,0 +1,143 @@
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { buffer } from 'node:stream/consumers'
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describeInBrowser, startApp, type RunningApp, screenshot } from './harness'
+import { watchPolicy } from './policyWatch'
+import { CURRICULUM_HEADER, importCurriculum } from '../server/src/services/import/curriculum.js'
+
+const TEXTBOOK = '打印英语'
+// enough words for three pages, with meanings of every length
+const WORDS = Array.from({ length: 70 }, (_, i) => [`word${i + 1}`, 'n.', i % 7 === 0 ? '一个很长很长的中文意思，'.repeat(4) : `意思${i + 1}`])
+
+/** A page as pdftoppm draws it in grey, one pixel a pixel of the page image: one byte each, rows top to bottom. */
+interface Raster {
+  width: number
+  height: number
+  pixels: Buffer
+}
+
+function readPgm(file: string): Raster {
+  const bytes = readFileSync(file)
+  const [, width, height] = /^P5\s+(\d+)\s+(\d+)\s+255\s/.exec(bytes.subarray(0, 40).toString('latin1'))!.map(Number)
+  return { width, height, pixels: bytes.subarray(bytes.length - width * height) }
+}
+
+/** Pixels darker than text's anti-aliased edge in rows `from` to `to` (exclusive) of a page. */
+function darkPixels(page: Raster, from: number, to: number): number {
+  let dark = 0
+  for (let i = from * page.width; i < to * page.width; i++) if (page.pixels[i] < 128) dark++
+  return dark
+}
+
+/** The stored PDF, read with poppler: its pages as pdfinfo reports them and drawn to rasters. */
+function readPdf(bytes: Buffer): { info: string; pages: Raster[] } {
+  const dir = mkdtempSync(join(tmpdir(), 'lumivo-pdf-'))
+  const file = join(dir, 'file.pdf')
+  writeFileSync(file, bytes)
+  const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' })
+  // 1190 px across 595.28 pt: 144 dpi draws the page image pixel for pixel
+  execFileSync('pdftoppm', ['-gray', '-r', '144', file, join(dir, 'page')])
+  const pages = readdirSync(dir).filter((f) => f.endsWith('.pgm')).sort().map((f) => readPgm(join(dir, f)))
+  return { info, pages }
+}
+
+const hashPath = (page: Page) => new URL(page.url()).hash.replace(/^#\/?/, '').split('?')[0]
+
+describeInBrowser('the printable file of a summary', () => {
+  let run: RunningApp
+
+  beforeAll(async () => {
+    run = await startApp()
+    const rows = WORDS.map(([word, pos, meaning]) => [TEXTBOOK, '2', '1', 'Unit 1', word, pos, meaning, '1'].join('\t'))
+    await importCurriculum(run.app.db, `${CURRICULUM_HEADER.join('\t')}\n${rows.join('\n')}\n`)
+  })
+  afterAll(async () => {
+    await run?.close()
+  })
+
+  /** A pupil who judged every word of the plan "不会", so all are in the new-word book. */
+  async function pupilWhoStudied(page: Page, phone: string) {
+    const token = await run.loginAs(page, phone)
+    await run.app.db.updateTable('users').set({ nickname: '小明', school: '实验小学' }).where('phone', '=', phone).execute()
+    const { id: textbookId } = await run.app.db.selectFrom('textbooks').select('id').where('name', '=', TEXTBOOK).executeTakeFirstOrThrow()
+    await run.apiData('course/index/update', { textbook_id: textbookId, grade: [2], semester: [1] }, token)
+    for (const word of await run.apiData('study/index/wordlist', {}, token)) {
+      await run.apiData('study/index/wordrecord', { vocabulary_id: word.id, status: 2 }, token)
+    }
+    const { id } = await run.app.db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirstOrThrow()
+    return { token, userId: id }
+  }
+
+  const storedPdf = async (userId: number) => {
+    const row = await run.app.db.selectFrom('files').select(['name', 'mime']).where('user_id', '=', userId).executeTakeFirstOrThrow()
+    expect(row.mime).toBe('application/pdf')
+    const file = await run.app.ctx.storage.open(row.name)
+    return buffer(file!.stream)
+  }
+
+  it('exports the new words as A4 pages cut between rows, stores the file and opens it in Chromium', async () => {
+    const page = await run.newPage()
+    const { userId } = await pupilWhoStudied(page, '13800000111')
+    const seen = await watchPolicy(page)
+    await page.goto(`${run.baseUrl}/#/pages/indexPages/learn/learn?type=5`)
+    await page.getByText('生成打印文件', { exact: true }).locator('visible=true').click()
+    await page.waitForFunction(() => location.hash.includes('pages/indexPages/pdf/pdf'))
+
+    // the token travels in the frame's fragment, never in a query
+    const frameElement = page.locator('iframe.pdf__frame')
+    const src = (await frameElement.getAttribute('src'))!
+    expect(src).toMatch(/^\/composer\.html#token=[^&]+&type=1$/)
+    const composer = page.frameLocator('iframe.pdf__frame')
+    await composer.getByText('加载中...').waitFor()
+    const previews = composer.locator('img.composer__page')
+    await previews.first().waitFor({ timeout: 30_000 })
+    const pageCount = await previews.count()
+    expect(pageCount).toBeGreaterThanOrEqual(3)
+    await screenshot(page, 'printable-preview')
+    await composer.locator('.composer__preview').evaluate((area) => { area.scrollTop = area.scrollHeight })
+    await screenshot(page, 'printable-preview-end')
+
+    // every text the toast slot shows, in order
+    await page.evaluate(() => {
+      const shown: string[] = []
+      ;(window as unknown as { shown: string[] }).shown = shown
+      new MutationObserver(() => {
+        const text = Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).filter((t) => t.style.display !== 'none').map((t) => t.textContent ?? '').join()
+        if (text && shown.at(-1) !== text) shown.push(text)
+      }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true })
+    })
+    const opened = page.context().waitForEvent('page', { timeout: 30_000 })
+    await composer.getByRole('button', { name: '导出pdf' }).click()
+    // the screen goes back itself and finishes the download over the summary
+    await expect.poll(() => hashPath(page), { timeout: 30_000 }).toBe('pages/indexPages/learn/learn')
+    const viewer = await opened
+    // the summary's own reload may show its indicator in the same slot meanwhile
+    const shown = await page.evaluate(() => (window as unknown as { shown: string[] }).shown)
+    expect(shown.filter((t) => t.endsWith('...'))).toEqual(['下载中...', '加载中...'])
+    expect(viewer.url()).toMatch(/^blob:/)
+    await viewer.waitForLoadState()
+    // Chromium's own viewer holds the bytes: an embedded PDF, not a blocked or empty page
+    await expect.poll(() => viewer.evaluate(() => document.querySelector('embed')?.getAttribute('type') ?? document.contentType)).toBe('application/pdf')
+    await viewer.waitForTimeout(1500)
+    await screenshot(viewer, 'printable-viewer')
+
+    const { info, pages } = readPdf(await storedPdf(userId))
+    expect(info).toMatch(new RegExp(`Pages:\\s+${pageCount}\\n`))
+    expect(info).toMatch(/Page size:\s+595\.2\d x 841\.8\d pts \(A4\)/)
+    expect(pages).toHaveLength(pageCount)
+    expect(darkPixels(pages[0], 0, pages[0].height)).toBeGreaterThan(2000)
+    // no row runs over a page edge: a page starts above a row's text and ends in the gap below
+    // one (a row's own half-leading and the gap between rows); no page is blank
+    for (const raster of pages) {
+      expect(darkPixels(raster, 0, raster.height)).toBeGreaterThan(100)
+      expect(darkPixels(raster, 0, 5)).toBe(0)
+      expect(darkPixels(raster, raster.height - 20, raster.height)).toBe(0)
+    }
+    expect(seen).toEqual([])
+    await page.context().close()
+  })
+})
