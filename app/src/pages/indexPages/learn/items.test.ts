@@ -15,12 +15,13 @@ const exercise = (over: Partial<ExerciseEntry> = {}): ExerciseEntry => ({
 
 describe('word items', () => {
   it('number the entries from 1 and name grade and semester from the tables', () => {
-    const [first, second] = buildWordItems([word(5), word(6, { course_grade: 0, course_semester: 0 })])
+    const [first, second] = buildWordItems([word(5, { phonetic: "'æpl" }), word(6, { course_grade: 0, course_semester: 0 })])
     expect(first).toEqual({
-      sequence: 1, id: 5, type: 1, english: 'w5', prefix: 'n.', chinese: '词5', textbook_name: '远航英语',
+      sequence: 1, id: 5, type: 1, english: 'w5', phonetic: "'æpl", prefix: 'n.', chinese: '词5', textbook_name: '远航英语',
       course_grade: '三年级', course_semester: '下册', course_name: 'Unit 1',
     })
-    expect([second.sequence, second.course_grade, second.course_semester]).toEqual([2, '', ''])
+    // a list from a server that does not send transcriptions
+    expect([second.sequence, second.course_grade, second.course_semester, second.phonetic]).toEqual([2, '', '', ''])
   })
 })
 

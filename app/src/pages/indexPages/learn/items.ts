@@ -5,6 +5,8 @@ export interface WordItem {
   id: number
   type: 1
   english: string
+  /** the transcription without slashes; empty when the dictionary has none */
+  phonetic: string
   prefix: string
   chinese: string
   textbook_name: string
@@ -56,6 +58,7 @@ export function buildWordItems(entries: WordEntry[]): WordItem[] {
     id: e.id,
     type: 1,
     english: e.word,
+    phonetic: e.phonetic ?? '',
     prefix: e.part_of_speech,
     chinese: e.translation,
     textbook_name: e.textbook_name,
