@@ -58,7 +58,7 @@ function measureBar(page: Page, replaceTitle?: string): Promise<BarLayout> {
     const inner = box('.nav-bar__inner')
     const t = title.getBoundingClientRect()
     // what the sides draw: the back arrow and whatever a screen puts on the right
-    const drawn = [...bar.querySelectorAll('.nav-bar__back, .nav-bar__right > *')].map((e) => e.getBoundingClientRect())
+    const drawn = Array.from(bar.querySelectorAll('.nav-bar__back, .nav-bar__right > *')).map((e) => e.getBoundingClientRect())
     return {
       text: title.textContent ?? '',
       cut: title.scrollWidth > title.clientWidth,
