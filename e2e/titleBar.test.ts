@@ -6,7 +6,7 @@ import { describeInBrowser, startApp, type RunningApp, screenshot } from './harn
 const top = (page: Page) => page.locator('.screen:visible').last()
 
 // every route of the route table that draws a titled bar, with the query that names its title (the
-// printable file screen is the composer page in a frame, without a bar of the app)
+// printable file screen is the composer page in a frame, the card swipe screen has no bar)
 const titled: Array<[string, string?]> = [
   ['pages/indexPages/cidianSetting/cidianSetting'],
   ['pages/indexPages/learn/learn?type=1'],
@@ -19,7 +19,6 @@ const titled: Array<[string, string?]> = [
   ['pages/myPages/agreement/agreement?type=1', '用户协议'],
   ['pages/myPages/agreement/agreement?type=2', '隐私政策'],
   ['pages/myPages/agreement/agreement?type=3', '儿童/青少年个人信息保护规则'],
-  ['pages/myPages/ceshi/ceshi'],
   ['pages/myPages/choiceGender/choiceGender'],
   ['pages/myPages/fankui/fankui'],
   ['pages/myPages/huanfu/huanfu'],
