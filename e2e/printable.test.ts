@@ -10,8 +10,8 @@ import { watchPolicy } from './policyWatch'
 import { CURRICULUM_HEADER, importCurriculum } from '../server/src/services/import/curriculum.js'
 
 const TEXTBOOK = '打印英语'
-// enough words for three pages, with meanings of every length
-const WORDS = Array.from({ length: 70 }, (_, i) => [`word${i + 1}`, 'n.', i % 7 === 0 ? '一个很长很长的中文意思，'.repeat(4) : `意思${i + 1}`])
+// enough words for pages on both sides of a piece's end (14 000 px), with meanings of every length
+const WORDS = Array.from({ length: 260 }, (_, i) => [`word${i + 1}`, 'n.', i % 7 === 0 ? '一个很长很长的中文意思，'.repeat(4) : `意思${i + 1}`])
 
 /** A page as pdftoppm draws it in grey, one pixel a pixel of the page image: one byte each, rows top to bottom. */
 interface Raster {
@@ -96,7 +96,7 @@ describeInBrowser('the printable file of a summary', () => {
     const previews = composer.locator('img.composer__page')
     await previews.first().waitFor({ timeout: 30_000 })
     const pageCount = await previews.count()
-    expect(pageCount).toBeGreaterThanOrEqual(3)
+    expect(pageCount).toBeGreaterThan(9)
     await screenshot(page, 'printable-preview')
     await composer.locator('.composer__preview').evaluate((area) => { area.scrollTop = area.scrollHeight })
     await screenshot(page, 'printable-preview-end')

@@ -54,6 +54,10 @@ export async function renderPages(block: HTMLElement, report?: (r: RenderReport)
   const total = block.offsetHeight
   const slices = planSlices(total, rowGaps(block), SLICE_HEIGHT, tailOf(block))
   const svg = await domToForeignObjectSvg(block, { width: BLOCK_WIDTH, height: total, scale: 1, font: false })
+  // the content keeps its own size while the view box moves over it piece by piece
+  const content = svg.querySelector('foreignObject')!
+  content.setAttribute('width', String(BLOCK_WIDTH))
+  content.setAttribute('height', String(total))
   const pages: PageImage[] = []
   let largestCanvas = 0
   for (const piece of groupPieces(slices)) {
