@@ -100,6 +100,14 @@ export async function sentCode(app: FastifyInstance, body: { phone: string; purp
   return { ticket: sent.data.token as string, code: await outboxCode(app, body.phone) }
 }
 
+/** A phone change's first step proven for the pupil's `phone`: answers the step's ticket. */
+export async function phoneChangeStep(app: FastifyInstance, phone: string, token: string): Promise<string> {
+  const { ticket, code } = await sentCode(app, { phone, purpose: 'change_phone' }, { token, remoteAddress: '10.9.2.1' })
+  const step = await api(app, 'base/user/confirm_phone', { token: ticket, yzm_code: code }, token)
+  expect(step, `confirm_phone for ${phone}`).toMatchObject({ code: 0 })
+  return step.data.token as string
+}
+
 /** A code that differs from `code`, to try a wrong one. */
 export const otherCode = (code: string) => (code === '000000' ? '111111' : '000000')
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { api, loginPupil, otherCode, outboxCode, sendYzm, sentCode, serverPerTest } from './helpers.js'
+import { api, loginPupil, otherCode, outboxCode, phoneChangeStep, sendYzm, sentCode, serverPerTest } from './helpers.js'
 
 const OLD = '13800000001'
 const NEW = '13900000002'
@@ -15,44 +15,85 @@ describe('phone change', () => {
 
   const changeCode = (phone: string) =>
     sentCode(server.app, { phone, purpose: 'change_phone' }, { token, remoteAddress: `10.9.0.${phone.slice(-2)}` })
-  const change = (form: object) => api(server.app, 'base/user/change_phone', form, token)
+  const confirm = (form: object, as = token) => api(server.app, 'base/user/confirm_phone', form, as)
+  const change = (form: object, as = token) => api(server.app, 'base/user/change_phone', form, as)
+  const phoneNow = async () => (await api(server.app, 'base/user/info', {}, token)).data.phone
 
-  it('moves the account to the new phone once both codes check', async () => {
-    const old = await changeCode(OLD)
+  it('moves the account to the new phone once the first step and the new code check', async () => {
+    const step = await phoneChangeStep(server.app, OLD, token)
     const fresh = await changeCode(NEW)
-    expect(await change({ old_token: old.ticket, old_code: old.code, phone: NEW, token: fresh.ticket, yzm_code: fresh.code }))
+    expect(await change({ step_token: step, phone: NEW, token: fresh.ticket, yzm_code: fresh.code }))
       .toEqual({ code: 0, data: null, message: '' })
-    expect((await api(server.app, 'base/user/info', {}, token)).data.phone).toBe(NEW)
+    expect(await phoneNow()).toBe(NEW)
     server.clock.advance(61_000)
     const again = await loginPupil(server.app, NEW)
     expect((await api(server.app, 'base/user/info', {}, again)).data.id).toBe((await api(server.app, 'base/user/info', {}, token)).data.id)
+    // the step and the codes are used up
+    expect(await change({ step_token: step, phone: '13900000003', token: fresh.ticket, yzm_code: fresh.code }))
+      .toMatchObject({ code: 1, message: '当前手机号验证已失效，请返回重新验证' })
   })
 
-  it('keeps the phone when the old code is wrong and lets the pupil correct it', async () => {
+  it('says at the first step that the current number\'s code is wrong, and takes the right one after', async () => {
     const old = await changeCode(OLD)
+    expect(await confirm({ token: old.ticket, yzm_code: otherCode(old.code) }))
+      .toEqual({ code: 1, data: null, message: '验证码错误' })
+    const step = await confirm({ token: old.ticket, yzm_code: old.code })
+    expect(step).toMatchObject({ code: 0, data: { token: expect.any(String) } })
+    // a proven code is used up by its step
+    expect(await confirm({ token: old.ticket, yzm_code: old.code })).toMatchObject({ message: '验证码已失效，请重新获取' })
+  })
+
+  it.each([
+    ['a login code in place of a phone change code', async () => {
+      const login = await sendYzm(server.app, { phone: OLD }, { remoteAddress: '10.9.1.1' })
+      return { token: login.data.token, yzm_code: await outboxCode(server.app, OLD) }
+    }, '验证码已失效，请重新获取'],
+    ['a code sent to another number', async () => {
+      const other = await changeCode(NEW)
+      return { token: other.ticket, yzm_code: other.code }
+    }, '手机号与接收验证码的手机号不一致'],
+    ['no code', async () => ({ token: (await changeCode(OLD)).ticket, yzm_code: '' }), '请输入验证码'],
+  ])('refuses at the first step %s', async (_name, form, message) => {
+    expect(await confirm(await form())).toEqual({ code: 1, data: null, message })
+  })
+
+  it('keeps the phone when the new code is wrong and lets the pupil correct it without a new first step', async () => {
+    const step = await phoneChangeStep(server.app, OLD, token)
     const fresh = await changeCode(NEW)
-    const wrong = otherCode(old.code)
-    expect(await change({ old_token: old.ticket, old_code: wrong, phone: NEW, token: fresh.ticket, yzm_code: fresh.code }))
-      .toMatchObject({ code: 1, message: '原手机号：验证码错误' })
-    expect((await api(server.app, 'base/user/info', {}, token)).data.phone).toBe(OLD)
-    expect((await change({ old_token: old.ticket, old_code: old.code, phone: NEW, token: fresh.ticket, yzm_code: fresh.code })).code).toBe(0)
+    expect(await change({ step_token: step, phone: NEW, token: fresh.ticket, yzm_code: otherCode(fresh.code) }))
+      .toMatchObject({ code: 1, message: '新手机号：验证码错误' })
+    expect(await phoneNow()).toBe(OLD)
+    expect((await change({ step_token: step, phone: NEW, token: fresh.ticket, yzm_code: fresh.code })).code).toBe(0)
+  })
+
+  it('changes nothing without a proven first step, with one of another pupil or one that has lapsed', async () => {
+    const fresh = await changeCode(NEW)
+    const form = { phone: NEW, token: fresh.ticket, yzm_code: fresh.code }
+    expect(await change(form)).toEqual({ code: 1, data: null, message: '请先验证当前手机号' })
+    expect(await change({ ...form, step_token: 'made-up' })).toMatchObject({ message: '当前手机号验证已失效，请返回重新验证' })
+
+    const otherPupil = await loginPupil(server.app, '13800000005')
+    server.clock.advance(61_000)
+    const othersStep = await phoneChangeStep(server.app, '13800000005', otherPupil)
+    expect(await change({ ...form, step_token: othersStep })).toMatchObject({ message: '当前手机号验证已失效，请返回重新验证' })
+
+    const step = await phoneChangeStep(server.app, OLD, token)
+    server.clock.advance(600_001)
+    const late = await changeCode(NEW)
+    expect(await change({ step_token: step, phone: NEW, token: late.ticket, yzm_code: late.code }))
+      .toMatchObject({ message: '当前手机号验证已过期，请返回重新验证' })
+    expect(await phoneNow()).toBe(OLD)
   })
 
   it('refuses a phone change code without a login', async () => {
     expect(await sendYzm(server.app, { phone: NEW, purpose: 'change_phone' })).toEqual({ code: -1, data: null, message: '请先登录' })
-  })
-
-  it('refuses a login code in place of a phone change code', async () => {
-    const login = await sendYzm(server.app, { phone: OLD }, { remoteAddress: '10.9.1.1' })
-    const fresh = await changeCode(NEW)
-    expect(await change({ old_token: login.data.token, old_code: await outboxCode(server.app, OLD), phone: NEW, token: fresh.ticket, yzm_code: fresh.code }))
-      .toMatchObject({ code: 1, message: '原手机号：验证码已失效，请重新获取' })
+    expect(await confirm({ token: 'x', yzm_code: '123456' }, '')).toMatchObject({ code: 301 })
   })
 
   it('refuses the new phone\'s code sent to another phone', async () => {
-    const old = await changeCode(OLD)
+    const step = await phoneChangeStep(server.app, OLD, token)
     const fresh = await changeCode(NEW)
-    expect(await change({ old_token: old.ticket, old_code: old.code, phone: '13900000003', token: fresh.ticket, yzm_code: fresh.code }))
+    expect(await change({ step_token: step, phone: '13900000003', token: fresh.ticket, yzm_code: fresh.code }))
       .toMatchObject({ code: 1, message: '新手机号：手机号与接收验证码的手机号不一致' })
   })
 
@@ -61,15 +102,27 @@ describe('phone change', () => {
     [{ phone: '1390000' }, '请输入11位手机号'],
     [{ phone: '' }, '请输入手机号'],
   ])('refuses %j as the new phone', async (form, message) => {
-    expect(await change(form)).toEqual({ code: 1, data: null, message })
+    const step = await phoneChangeStep(server.app, OLD, token)
+    expect(await change({ ...form, step_token: step })).toEqual({ code: 1, data: null, message })
+  })
+
+  it('lets one of two changes carrying the same step through', async () => {
+    const step = await phoneChangeStep(server.app, OLD, token)
+    const [a, b] = [await changeCode(NEW), await changeCode('13900000003')]
+    const answers = await Promise.all([
+      change({ step_token: step, phone: NEW, token: a.ticket, yzm_code: a.code }),
+      change({ step_token: step, phone: '13900000003', token: b.ticket, yzm_code: b.code }),
+    ])
+    expect(answers.map((answer) => answer.code).sort()).toEqual([0, 1])
+    expect([NEW, '13900000003']).toContain(await phoneNow())
   })
 
   it('refuses a new phone that another account took meanwhile', async () => {
-    const old = await changeCode(OLD)
+    const step = await phoneChangeStep(server.app, OLD, token)
     const fresh = await changeCode(NEW)
     server.clock.advance(61_000)
     await loginPupil(server.app, NEW)
-    expect(await change({ old_token: old.ticket, old_code: old.code, phone: NEW, token: fresh.ticket, yzm_code: fresh.code }))
+    expect(await change({ step_token: step, phone: NEW, token: fresh.ticket, yzm_code: fresh.code }))
       .toMatchObject({ code: 1, message: '该手机号已被其他账号使用' })
   })
 })

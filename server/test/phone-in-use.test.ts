@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { readSettings } from '../src/settings.js'
-import { api, loginPupil, otherCode, sendYzm, sentCode, serverPerTest } from './helpers.js'
+import { api, loginPupil, otherCode, phoneChangeStep, sendYzm, sentCode, serverPerTest } from './helpers.js'
 import { burst, tally, twoServers } from './servers.js'
 
 const OWN = '13800000001'
@@ -30,10 +30,10 @@ describe('a new phone that another account uses', () => {
     ['no code', () => '', '新手机号：请输入验证码'],
     ['its right code', (code: string) => code, '该手机号已被其他账号使用'],
   ])('answers %s for it with %s and keeps the phone', async (_label, typed, message) => {
-    const old = await changeCode(OWN)
+    const step = await phoneChangeStep(server.app, OWN, token)
     const fresh = await changeCode(TAKEN)
     expect(await api(server.app, 'base/user/change_phone', {
-      old_token: old.ticket, old_code: old.code, phone: TAKEN, token: fresh.ticket, yzm_code: typed(fresh.code),
+      step_token: step, phone: TAKEN, token: fresh.ticket, yzm_code: typed(fresh.code),
     }, token)).toEqual({ code: 1, data: null, message })
     expect((await api(server.app, 'base/user/info', {}, token)).data.phone).toBe(OWN)
   })

@@ -104,13 +104,18 @@ export const baseUserLogout = { params: Type.Object({}), data: Type.Null() }
 export const baseUserCancel = { params: Type.Object({}), data: Type.Null() }
 
 /**
- * Both codes are sent with `purpose` "change_phone": `old_token`/`old_code` to the current
- * phone, `token`/`yzm_code` to the new `phone`.
+ * The phone change's first step: the code sent (`purpose` "change_phone") to the current phone,
+ * with its ticket. Answers the step's ticket, short-lived and bound to the pupil.
  */
+export const baseUserConfirmPhone = {
+  params: Type.Object({ token: Type.Optional(Text), yzm_code: Type.Optional(Text) }),
+  data: Type.Object({ token: Text }),
+}
+
+/** The second step: the first step's ticket and the code sent to the new `phone` with its ticket. */
 export const baseUserChangePhone = {
   params: Type.Object({
-    old_token: Type.Optional(Text),
-    old_code: Type.Optional(Text),
+    step_token: Type.Optional(Text),
     phone: Type.Optional(Text),
     token: Type.Optional(Text),
     yzm_code: Type.Optional(Text),

@@ -1,7 +1,7 @@
 import type { Static, TSchema } from '@sinclair/typebox'
 import {
   baseAccountPhoneSmsLogin, baseAccountPwdPwdLogin, baseAccountPwdSetPassword, baseAccountSmsSendYzm, baseFileUpload,
-  baseUserCancel, baseUserChangePhone, baseUserExist, baseUserInfo, baseUserLogout, baseUserSchoolList,
+  baseUserCancel, baseUserChangePhone, baseUserConfirmPhone, baseUserExist, baseUserInfo, baseUserLogout, baseUserSchoolList,
   baseUserSelectAreaSchool, baseUserUpdate,
 } from './account.js'
 import { studyIndexCalendar, studyIndexExerciselistnew, studyIndexWordlistnew } from './calendar.js'
@@ -25,6 +25,7 @@ export const endpoints = {
   'base/user/update': baseUserUpdate,
   'base/user/logout': baseUserLogout,
   'base/user/cancel': baseUserCancel,
+  'base/user/confirm_phone': baseUserConfirmPhone,
   'base/user/change_phone': baseUserChangePhone,
   'base/user/school_list': baseUserSchoolList,
   'base/user/exist': baseUserExist,

@@ -6,6 +6,7 @@ import type { RecordTables } from './tables/records.js'
 import type { SupportTables } from './tables/support.js'
 import type { AudioTables } from './tables/audio.js'
 import type { PhoneChangeTables } from './tables/phoneChange.js'
+import type { PhoneStepTables } from './tables/phoneSteps.js'
 import type { CorrectionTables } from './tables/corrections.js'
 
-export interface Database extends CoreTables, CurriculumTables, DictionaryTables, BookTables, RecordTables, SupportTables, AudioTables, CorrectionTables, PhoneChangeTables {}
+export interface Database extends CoreTables, CurriculumTables, DictionaryTables, BookTables, RecordTables, SupportTables, AudioTables, CorrectionTables, PhoneChangeTables, PhoneStepTables {}

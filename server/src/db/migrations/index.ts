@@ -8,6 +8,7 @@ import * as m006 from './006_password_tries.js'
 import * as m007 from './007_support.js'
 import * as m009 from './009_pronunciation.js'
 import * as m010 from './010_phone_change_sends.js'
+import * as m011 from './011_phone_change_steps.js'
 import * as m013 from './013_user_corrections.js'
 
 // frozen and listed explicitly: the order here is the order they ran in
@@ -21,6 +22,7 @@ const migrations: Record<string, Migration> = {
   '007_support': m007,
   '009_pronunciation': m009,
   '010_phone_change_sends': m010,
+  '011_phone_change_steps': m011,
   '013_user_corrections': m013,
 }
 

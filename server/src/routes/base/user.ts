@@ -5,6 +5,7 @@ import { endpoint } from '../endpoint.js'
 import { cancelAccount } from '../../services/account/cancel.js'
 import { parseExerciseSetId, parseExerciseTag, saveExerciseSetting } from '../../services/study/exercises.js'
 import { changePhone } from '../../services/account/phoneChange.js'
+import { confirmCurrentPhone } from '../../services/account/phoneStep.js'
 import { checkRegion, schoolExists, schoolList, selectAreaSchool } from '../../services/account/schools.js'
 import { revokeToken } from '../../services/account/tokens.js'
 import { updateUser } from '../../services/account/userUpdate.js'
@@ -32,10 +33,15 @@ const plugin: FastifyPluginAsync = async (app) => {
     return null
   })
 
+  endpoint(app, 'base/user/confirm_phone', async (request) => {
+    const { token = '', yzm_code = '' } = request.body
+    return { token: await confirmCurrentPhone(app.ctx, request.userId!, token.trim(), yzm_code.trim()) }
+  })
+
   endpoint(app, 'base/user/change_phone', async (request) => {
-    const { old_token = '', old_code = '', phone = '', token = '', yzm_code = '' } = request.body
+    const { step_token = '', phone = '', token = '', yzm_code = '' } = request.body
     await changePhone(app.ctx, request.userId!, {
-      oldTicket: old_token.trim(), oldCode: old_code.trim(), phone: phone.trim(), ticket: token.trim(), code: yzm_code.trim(),
+      step: step_token.trim(), phone: phone.trim(), ticket: token.trim(), code: yzm_code.trim(),
     })
     return null
   })

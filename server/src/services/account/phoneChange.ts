@@ -3,6 +3,7 @@ import { lockedTransaction } from '../../db/locks.js'
 import { AppError } from '../../envelope.js'
 import type { Context } from '../context.js'
 import { studyDay } from '../study/time.js'
+import { checkStep, consumeStep } from './phoneStep.js'
 import { checkCode, checkPhone, consumeTicket } from './sms.js'
 import { userRow } from './users.js'
 
@@ -34,25 +35,29 @@ export async function checkPhoneChangeSend(ctx: Context, userId: number | null):
 }
 
 export interface PhoneChange {
-  oldTicket: string
-  oldCode: string
+  /** the ticket of the proven first step */
+  step: string
   phone: string
   ticket: string
   code: string
 }
 
-/** Moves the account to a new phone once the codes sent to the old and to the new phone both check. */
+/**
+ * Moves the account to a new phone once the first step has proven the current number's code and
+ * the code sent to the new number checks; the step stays usable until the change succeeds, so a
+ * wrong new code can be corrected without going back.
+ */
 export async function changePhone(ctx: Context, userId: number, change: PhoneChange): Promise<void> {
   const user = await userRow(ctx.db, userId)
+  const stepId = await checkStep(ctx, userId, user.phone, change.step)
   checkPhone(change.phone)
   if (change.phone === user.phone) throw new AppError('新手机号与当前手机号相同')
-  const oldId = await checkCode(ctx, { ticket: change.oldTicket, phone: user.phone, purpose: 'change_phone', code: change.oldCode }, '原手机号：')
   const newId = await checkCode(ctx, { ticket: change.ticket, phone: change.phone, purpose: 'change_phone', code: change.code }, '新手机号：')
   // said only to whoever holds the number
   if ((await phoneOwner(ctx.db, change.phone)) !== null) throw new AppError(IN_USE)
   try {
     await ctx.db.transaction().execute(async (trx) => {
-      await consumeTicket(trx, oldId)
+      await consumeStep(trx, stepId)
       await consumeTicket(trx, newId)
       await trx.updateTable('users').set({ phone: change.phone }).where('id', '=', userId).execute()
     })

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import {
-  changePhoneParams, codeButtonText, codeTarget, nextError, sendCodeError, startPhoneChange, type PhoneChange,
+  changePhoneParams, codeButtonText, codeTarget, confirmPhoneParams, nextError, sendCodeError, startPhoneChange, type PhoneChange,
 } from './phoneCode'
 
 const current = '18612341231'
 const stepOne = startPhoneChange(current)
-const stepTwo: PhoneChange = { ...stepOne, mode: 2, code1: '111111', sent1: { phone: current, ticket: 't1' } }
+const stepTwo: PhoneChange = { ...stepOne, mode: 2, code1: '111111', sent1: { phone: current, ticket: 't1' }, step: 's1' }
 
 describe('sending a code', () => {
   it.each<[string, PhoneChange, boolean, string | null]>([
@@ -43,10 +43,9 @@ describe('going on', () => {
     expect(nextError(state)).toBe(message)
   })
 
-  it('sends both codes with their tickets', () => {
-    expect(changePhoneParams(ready)).toEqual({
-      old_token: 't1', old_code: '111111', phone: '13900000002', token: 't2', yzm_code: '222222',
-    })
+  it('sends the current number\'s code at the first step and the step\'s ticket with the new code at the second', () => {
+    expect(confirmPhoneParams(ready)).toEqual({ token: 't1', yzm_code: '111111' })
+    expect(changePhoneParams(ready)).toEqual({ step_token: 's1', phone: '13900000002', token: 't2', yzm_code: '222222' })
   })
 })
 

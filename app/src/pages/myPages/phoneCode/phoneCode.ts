@@ -12,13 +12,15 @@ export interface PhoneChange {
   currentPhone: string
   code1: string
   sent1: SentCode | null
+  /** the server's ticket for the proven first step, which "完成" carries */
+  step: string
   newPhone: string
   code2: string
   sent2: SentCode | null
 }
 
 export function startPhoneChange(currentPhone = ''): PhoneChange {
-  return { mode: 1, currentPhone, code1: '', sent1: null, newPhone: '', code2: '', sent2: null }
+  return { mode: 1, currentPhone, code1: '', sent1: null, step: '', newPhone: '', code2: '', sent2: null }
 }
 
 /** The number the code button sends to in this step. */
@@ -45,11 +47,13 @@ export function nextError(state: PhoneChange): string | null {
   return state.sent2?.phone === state.newPhone ? null : '请获取验证码'
 }
 
-/** The change as the server takes it: both codes with their tickets. */
+/** The first step as the server checks it: the current number's code with its ticket. */
+export const confirmPhoneParams = (state: PhoneChange) => ({ token: state.sent1?.ticket ?? '', yzm_code: state.code1 })
+
+/** The change as the server takes it: the first step's ticket and the new number's code with its ticket. */
 export function changePhoneParams(state: PhoneChange) {
   return {
-    old_token: state.sent1?.ticket ?? '',
-    old_code: state.code1,
+    step_token: state.step,
     phone: state.newPhone,
     token: state.sent2?.ticket ?? '',
     yzm_code: state.code2,
