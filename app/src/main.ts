@@ -5,10 +5,12 @@ import './styles/themes.css'
 import App from './App.vue'
 import { useAppStore } from './store/app'
 import { routes } from './router/routes'
-import { appHidden, appShown, configureNavigator, entryRoute, reLaunch } from './platform/navigator'
+import { appHidden, appShown, configureNavigator, entryRoute, reLaunch, settled } from './platform/navigator'
 import { bindBrowserHistory, linkedUrl, mirrorTop } from './platform/history'
 import { launch } from './start/launch'
 import { checkForUpdate } from './start/update'
+import { hideSplash } from './start/splash'
+import { registerServiceWorker } from './start/serviceWorker'
 
 const app = createApp(App)
 app.use(createPinia())
@@ -22,7 +24,12 @@ app.mount('#app')
 
 const show = () => void checkForUpdate(store)
 void appShown(show)
-void reLaunch(firstUrl)
+// a start without a login moves on to the my tab at once: the splash stays until that has settled;
+// the worker fetches this build's files only then, after what the first screen needed
+void reLaunch(firstUrl).then(settled).then(() => {
+  hideSplash()
+  registerServiceWorker()
+})
 
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'hidden') void appHidden()

@@ -30,6 +30,9 @@ export function contentSecurityPolicy(settings: PolicySettings): Record<string, 
     // the UI kit's icon font is embedded in its stylesheet
     'font-src': ["'self'", 'data:'],
     'connect-src': [...new Set(["'self'", ...uploads])],
+    // the service worker that keeps the app's files, and the manifest that makes it installable
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],

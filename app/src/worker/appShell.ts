@@ -1,0 +1,57 @@
+// The service worker: keeps this build's files (the pages, their scripts, styles, pictures and
+// the manifest) so that a second start needs no network for them. Nothing else is touched: the
+// server's answers (/api/, /upload/, /audio/, videos) always come from the server itself.
+
+/** Written in by the build (vite/serviceWorker.ts): this build's version and its files. */
+declare const __APP_SHELL__: { version: string; files: string[] }
+
+interface ExtendableEvent extends Event {
+  waitUntil(work: Promise<unknown>): void
+}
+interface FetchEvent extends ExtendableEvent {
+  request: Request
+  respondWith(answer: Promise<Response>): void
+}
+interface WorkerScope {
+  registration: { scope: string }
+  addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void
+  addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void
+}
+
+const worker = self as unknown as WorkerScope
+const PREFIX = 'lumivo-shell-'
+const CACHE = PREFIX + __APP_SHELL__.version
+const scope = new URL(worker.registration.scope)
+const shell = new Set(__APP_SHELL__.files.map((file) => new URL(file, scope).href))
+
+/** The shell file that answers a request, if any: a page by its path, any other file by its address. */
+function shellFile(request: Request): string | null {
+  if (request.method !== 'GET') return null
+  const url = new URL(request.url)
+  if (url.origin !== scope.origin) return null
+  const address = request.mode === 'navigate'
+    ? new URL(url.pathname.endsWith('/') ? `${url.pathname}index.html` : url.pathname, url).href
+    : url.origin + url.pathname + url.search
+  return shell.has(address) ? address : null
+}
+
+// A new build installs beside the running one and waits: it takes over only once every window of
+// the app has closed, so an update takes effect on the next start, never in the middle of a session.
+worker.addEventListener('install', (event) => {
+  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll([...shell])))
+})
+
+worker.addEventListener('activate', (event) => {
+  event.waitUntil(caches.keys().then((names) =>
+    Promise.all(names.filter((name) => name.startsWith(PREFIX) && name !== CACHE).map((name) => caches.delete(name)))))
+})
+
+worker.addEventListener('fetch', (event) => {
+  const file = shellFile(event.request)
+  if (!file) return
+  event.respondWith(caches.open(CACHE)
+    .then((cache) => cache.match(file))
+    .then((kept) => kept ?? fetch(event.request)))
+})
+
+export {}
