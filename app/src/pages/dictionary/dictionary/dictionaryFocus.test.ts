@@ -1,0 +1,53 @@
+import { beforeAll, expect, it } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import Vant from 'vant'
+import { reLaunch, settled, switchTab } from '@/platform/navigator'
+import { useAppStore } from '@/store/app'
+import { mountScreens, screenRoute } from '@/testing/screens'
+import { apiPath, fakeServer } from '@/testing/server'
+
+const DICTIONARY = 'pages/dictionary/dictionary'
+
+let wrapper: VueWrapper
+fakeServer((req) => {
+  const path = apiPath(req)
+  if (path === 'base/ad/ad_find') return { code: 0, data: { type: 'text', data: '' }, message: '' }
+  if (path === 'dict/index/search') return { code: 0, data: [], message: '' }
+  return { code: 1, message: '未准备的接口' }
+})
+
+beforeAll(() => {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  wrapper = mountScreens([
+    screenRoute('pages/index/index', { tab: true }),
+    { path: DICTIONARY, component: () => import('./dictionary.vue'), tab: true },
+  ], { global: { plugins: [Vant, pinia] } })
+})
+
+const input = () => wrapper.find(`[data-route="${DICTIONARY}"] input`)
+const focused = () => document.activeElement === input().element
+
+async function after(step: Promise<unknown>) {
+  await step
+  await settled()
+  await flushPromises()
+}
+
+it('focuses the field on every show of the tab and after the clear icon', async () => {
+  useAppStore().setLogin(false)
+  await after(reLaunch(`/${DICTIONARY}`))
+  expect(focused()).toBe(true)
+
+  await after(switchTab('/pages/index/index'))
+  ;(document.activeElement as HTMLElement | null)?.blur()
+  await after(switchTab(`/${DICTIONARY}`))
+  expect(focused()).toBe(true)
+
+  await input().setValue('apple')
+  ;(document.activeElement as HTMLElement | null)?.blur()
+  await after(wrapper.find('[aria-label="清除"]').trigger('click'))
+  expect((input().element as HTMLInputElement).value).toBe('')
+  expect(focused()).toBe(true)
+})
