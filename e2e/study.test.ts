@@ -27,7 +27,7 @@ const cell = (page: Page, date: string) => page.locator(`[data-date="${date}"]:v
 const currentPage = (page: Page) => page.locator('.learn:visible .paging-view__page[aria-hidden="false"]')
 /** The card's English side and the pieces of its Chinese side; a hidden side is empty. */
 const sides = async (card: Locator) =>
-  `${await card.locator('.word-card__english').innerText()} | ${(await card.locator('.word-card__chinese span').allInnerTexts()).join(' ')}`.trim()
+  `${(await card.locator('.word-card__word').allInnerTexts()).join(' ')} | ${(await card.locator('.word-card__chinese span').allInnerTexts()).join(' ')}`.trim()
 const counter = (page: Page) => page.locator('.learn:visible .learn__counter').innerText().then((t) => t.replace(/\s+/g, ' '))
 
 /** The middle of the target once it has stopped moving (a card slides in at the speed of the snippet). */
