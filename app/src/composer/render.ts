@@ -1,6 +1,17 @@
 import { domToForeignObjectSvg } from 'modern-screenshot'
 import { BLOCK_WIDTH, groupPieces, planSlices, SLICE_HEIGHT, type Slice } from './slices'
 
+// the properties the content block is styled with: copying only these keeps the clone small
+// and quick to draw (the whole computed style of 1 500 rows takes seconds)
+const STYLE = [
+  'display', 'box-sizing', 'width', 'height', 'min-width', 'vertical-align',
+  ...['top', 'right', 'bottom', 'left'].flatMap((side) => [`margin-${side}`, `padding-${side}`, `border-${side}-width`, `border-${side}-style`, `border-${side}-color`]),
+  'border-top-left-radius', 'border-top-right-radius', 'border-bottom-left-radius', 'border-bottom-right-radius',
+  'background-color', 'color', 'font-family', 'font-size', 'font-weight', 'font-style', 'line-height', 'text-align',
+  'letter-spacing', 'white-space', 'overflow-wrap', 'word-break',
+  'flex-grow', 'flex-shrink', 'flex-basis', 'flex-direction', 'flex-wrap', 'align-items', 'justify-content', 'row-gap', 'column-gap',
+]
+
 /** One page of the file: its PNG and an address to preview it by. */
 export interface PageImage {
   png: Blob
@@ -53,7 +64,9 @@ export interface RenderReport {
 export async function renderPages(block: HTMLElement, report?: (r: RenderReport) => void): Promise<PageImage[]> {
   const total = block.offsetHeight
   const slices = planSlices(total, rowGaps(block), SLICE_HEIGHT, tailOf(block))
-  const svg = await domToForeignObjectSvg(block, { width: BLOCK_WIDTH, height: total, scale: 1, font: false })
+  const svg = await domToForeignObjectSvg(block, {
+    width: BLOCK_WIDTH, height: total, scale: 1, font: false, includeStyleProperties: STYLE,
+  })
   // the content keeps its own size while the view box moves over it piece by piece
   const content = svg.querySelector('foreignObject')!
   content.setAttribute('width', String(BLOCK_WIDTH))
