@@ -1,4 +1,4 @@
-// npm run bench: the dictionary search at full size, against a scan of the same table.
+// The dictionary search at full size, against a scan of the same table.
 import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
