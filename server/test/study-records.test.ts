@@ -79,7 +79,7 @@ describe('word cards', () => {
     expect(await record(who, 'wordrecord', { vocabulary_id: String(await wordId('cat')), status: '2' })).toEqual(ok)
     expect(await newWords(who, '2026-03-10')).toEqual([{
       id: expect.any(Number), word: 'cat', part_of_speech: 'n.', translation: '猫',
-      textbook_name: '晨光英语', course_name: 'Unit 2 Animals', course_grade: 3, course_semester: 1,
+      textbook_name: '晨光英语', course_name: 'Unit 2 Animals', course_grade: 3, course_semester: 1, phonetic: '',
     }])
     expect(await log(who)).toMatchObject([{ kind: 'word_card', word_key: 'cat', correct: 0 }])
   })
