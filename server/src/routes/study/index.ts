@@ -29,7 +29,7 @@ const plugin: FastifyPluginAsync = async (app) => {
   endpoint(app, 'study/index/examslist', async (request) => {
     const type = looseChoice(request.body.type, [1, 2] as const, '类型不正确')
     if (type === 2) return exerciseList(app.db, request.userId!)
-    return app.db.transaction().execute((trx) => meaningQuestions(trx, request.userId!, today()))
+    return meaningQuestions(app.db, request.userId!, today())
   })
 
   endpoint(app, 'study/index/calendar', async (request) => {

@@ -1,7 +1,6 @@
 import type { Textbook, WordEntry } from '@lumivo/contract'
 import type { Db } from '../../db/index.js'
 import type { WordRow } from '../../db/tables/curriculum.js'
-import type { PlanLesson } from './plan.js'
 
 /** A plan word as the word list answers it, with its kind kept for the range. */
 export type LessonWord = WordEntry & Pick<WordRow, 'kind'>
@@ -56,42 +55,28 @@ export async function lessonIdsOf(db: Db, textbookId: number, lessonIds: number[
   return rows.map((r) => r.id)
 }
 
-/** A textbook's lessons with their words, each in order. */
-export async function textbookLessons(db: Db, textbookId: number): Promise<PlanLesson<LessonWord>[]> {
-  const rows = await lessonsInOrder(db)
+/** The words of a textbook's lessons, in lesson order then word order, with what a list entry names of their lesson. */
+export function lessonWords(db: Db, textbookId: number) {
+  return lessonsInOrder(db)
     .innerJoin('textbooks', 'textbooks.id', 'lessons.textbook_id')
     .innerJoin('words', 'words.lesson_id', 'lessons.id')
     .where('lessons.textbook_id', '=', textbookId)
     .select([
-      'lessons.id as lesson_id',
-      'lessons.grade',
-      'lessons.semester',
-      'lessons.name as lesson_name',
-      'textbooks.name as textbook_name',
       'words.id',
       'words.word',
       'words.part_of_speech',
       'words.translation',
       'words.kind',
+      'textbooks.name as textbook_name',
+      'lessons.grade as course_grade',
+      'lessons.semester as course_semester',
+      'lessons.name as course_name',
     ])
     .orderBy('words.sort')
     .orderBy('words.id')
-    .execute()
-  const lessons = new Map<number, PlanLesson<LessonWord>>()
-  for (const r of rows) {
-    let lesson = lessons.get(r.lesson_id)
-    if (!lesson) lessons.set(r.lesson_id, (lesson = { id: r.lesson_id, grade: r.grade, semester: r.semester, words: [] }))
-    lesson.words.push({
-      id: r.id,
-      word: r.word,
-      part_of_speech: r.part_of_speech,
-      translation: r.translation,
-      kind: r.kind,
-      textbook_name: r.textbook_name,
-      course_grade: r.grade,
-      course_semester: r.semester,
-      course_name: r.lesson_name,
-    })
-  }
-  return [...lessons.values()]
+}
+
+/** Every word of a textbook, in order. */
+export async function textbookWords(db: Db, textbookId: number): Promise<LessonWord[]> {
+  return lessonWords(db, textbookId).execute()
 }

@@ -1,7 +1,7 @@
 import { jsonObject, looseInteger, readPlan, type LearningPlan, type WordEntry } from '@lumivo/contract'
 import type { Db } from '../../db/index.js'
 import { AppError } from '../../envelope.js'
-import { lessonIdsOf, textbookExists, textbookLessons, type LessonWord } from './curriculum.js'
+import { lessonIdsOf, textbookExists, type LessonWord } from './curriculum.js'
 import { looseIntegerList } from './looseInput.js'
 import { planWords } from './plan.js'
 import { withPhonetics } from '../dictionary/phonetics.js'
@@ -48,12 +48,10 @@ async function pupilPlan(db: Db, userId: number) {
   return { plan: readPlan(user.learning_setting), wordSetting: jsonObject(user.word_setting) }
 }
 
-/** The words of the pupil's plan under the pupil's range, and every word of the plan's textbook. */
-export async function pupilPlanWords(db: Db, userId: number): Promise<{ words: LessonWord[]; stock: LessonWord[] }> {
+/** The pupil's plan and the words it gives under the pupil's range. */
+export async function pupilPlanWords(db: Db, userId: number): Promise<{ plan: LearningPlan | null; words: LessonWord[] }> {
   const { plan, wordSetting } = await pupilPlan(db, userId)
-  if (!plan) return { words: [], stock: [] }
-  const lessons = await textbookLessons(db, plan.textbook_id)
-  return { words: planWords(plan, wordSetting, lessons), stock: lessons.flatMap((l) => l.words) }
+  return { plan, words: await planWords(db, plan, wordSetting) }
 }
 
 export async function wordList(db: Db, userId: number): Promise<WordEntry[]> {

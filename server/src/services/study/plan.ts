@@ -1,15 +1,6 @@
 import type { LearningPlan } from '@lumivo/contract'
-
-export interface PlanCourse {
-  id: number
-  grade: number
-  semester: number
-}
-
-/** A lesson of the plan's textbook with its words, both in their listed order. */
-export interface PlanLesson<W extends { kind: number }> extends PlanCourse {
-  words: W[]
-}
+import type { Db } from '../../db/index.js'
+import { lessonWords, type LessonWord } from './curriculum.js'
 
 /** The word kind the first range of `word_setting` "范围" names: "基本" required, "拓展" optional. */
 export function rangeKinds(wordSetting: unknown): number[] {
@@ -21,23 +12,20 @@ export function rangeKinds(wordSetting: unknown): number[] {
 }
 
 /**
- * The plan's lessons: those of `course_id`, or else every lesson of the chosen grades and
- * semesters (no semester meaning both). `lessons` are the textbook's own, so foreign ids select nothing.
+ * The words a plan gives under a range, in lesson order then word order, picked by the database:
+ * the plan's lessons are those of `course_id`, or else every lesson of the chosen grades and
+ * semesters (no semester meaning both), all of the plan's textbook, so foreign ids select nothing.
  */
-function planLessons<L extends PlanCourse>(plan: LearningPlan, lessons: L[]): L[] {
-  if (plan.course_id.length > 0) return lessons.filter((l) => plan.course_id.includes(l.id))
-  return lessons.filter(
-    (l) => plan.grade.includes(l.grade) && (plan.semester.length === 0 || plan.semester.includes(l.semester)),
-  )
-}
-
-/** The words a plan gives under a range, in lesson order then word order. */
-export function planWords<W extends { kind: number }>(
-  plan: LearningPlan | null,
-  wordSetting: unknown,
-  lessons: PlanLesson<W>[],
-): W[] {
-  if (!plan) return []
-  const kinds = rangeKinds(wordSetting).filter((k) => plan.vocabulary_type.includes(k))
-  return planLessons(plan, lessons).flatMap((l) => l.words.filter((w) => kinds.includes(w.kind)))
+export async function planWords(db: Db, plan: LearningPlan | null, wordSetting: unknown): Promise<LessonWord[]> {
+  const kinds = plan ? rangeKinds(wordSetting).filter((k) => plan.vocabulary_type.includes(k)) : []
+  if (!plan || kinds.length === 0) return []
+  let words = lessonWords(db, plan.textbook_id).where('words.kind', 'in', kinds)
+  if (plan.course_id.length > 0) {
+    words = words.where('lessons.id', 'in', plan.course_id)
+  } else {
+    if (plan.grade.length === 0) return []
+    words = words.where('lessons.grade', 'in', plan.grade)
+    if (plan.semester.length > 0) words = words.where('lessons.semester', 'in', plan.semester)
+  }
+  return words.execute()
 }

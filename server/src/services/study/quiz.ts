@@ -1,6 +1,6 @@
 import type { ExerciseEntry } from '@lumivo/contract'
 import type { Db } from '../../db/index.js'
-import { newExamItem, QUESTION_COLUMNS, type LessonWord } from './curriculum.js'
+import { newExamItem, QUESTION_COLUMNS, textbookWords, type LessonWord } from './curriculum.js'
 import { pupilPlanWords } from './learningSetting.js'
 
 export const LETTERS = ['A', 'B', 'C', 'D'] as const
@@ -48,40 +48,48 @@ export function meaningOptions(word: LessonWord, stock: LessonWord[], random: ()
   return { items, answer: LETTERS[at] }
 }
 
+/** The pupil's stored meaning questions of the day by word, as an exam list answers them. */
+async function askedQuestions(db: Db, userId: number, day: string): Promise<Map<number, ExerciseEntry>> {
+  const rows = await db.selectFrom('meaning_questions').select(['id', 'word_id', ...QUESTION_COLUMNS])
+    .where('user_id', '=', userId).where('study_day', '=', day).execute()
+  return new Map(rows.map(({ word_id, ...entry }) => [word_id, { ...entry, user_answer: '', analysis: '' }]))
+}
+
 /**
  * The meaning questions of the pupil's plan words for the day, in word order. A word asked
- * already that day keeps its stored question, so a list loaded twice answers the same.
+ * already that day keeps its stored question, so a list loaded twice answers the same; a list
+ * whose questions are all stored is only read, without the write lock.
  */
 export async function meaningQuestions(db: Db, userId: number, day: string, random: () => number = Math.random): Promise<ExerciseEntry[]> {
-  const { words, stock } = await pupilPlanWords(db, userId)
-  if (words.length === 0) return []
-  const asked = async () => {
-    const rows = await db.selectFrom('meaning_questions').select(['id', 'word_id', ...QUESTION_COLUMNS])
-      .where('user_id', '=', userId).where('study_day', '=', day).execute()
-    return new Map(rows.map(({ word_id, ...entry }) => [word_id, { ...entry, user_answer: '', analysis: '' }]))
+  const { plan, words } = await pupilPlanWords(db, userId)
+  if (!plan || words.length === 0) return []
+  let questions = await askedQuestions(db, userId, day)
+  if (words.some((w) => !questions.has(w.id))) {
+    questions = await db.transaction().execute(async (trx) => {
+      const stored = await askedQuestions(trx, userId, day)
+      const fresh = words.filter((w) => !stored.has(w.id))
+      // the textbook's words, for distractors, only when a question is still to be made
+      const stock = fresh.length > 0 ? await textbookWords(trx, plan.textbook_id) : []
+      for (const word of fresh) {
+        const options = meaningOptions(word, stock, random)
+        if (!options) continue
+        const [item_a, item_b, item_c, item_d] = options.items
+        const id = await newExamItem(trx, 1)
+        const result = await trx
+          .insertInto('meaning_questions')
+          .values({
+            id, user_id: userId, word_id: word.id, title: clean(word.word), item_a, item_b, item_c, item_d,
+            answer: options.answer, textbook_name: word.textbook_name, grade: word.course_grade,
+            semester: word.course_semester, study_day: day,
+          })
+          .onConflict((oc) => oc.columns(['user_id', 'word_id', 'study_day']).doNothing())
+          .executeTakeFirst()
+        // a list loaded at the same moment stored this word first
+        if (!result.numInsertedOrUpdatedRows) await trx.deleteFrom('exam_items').where('id', '=', id).execute()
+      }
+      return fresh.length > 0 ? askedQuestions(trx, userId, day) : stored
+    })
   }
-  const stored = await asked()
-  let added = false
-  for (const word of words) {
-    if (stored.has(word.id)) continue
-    const options = meaningOptions(word, stock, random)
-    if (!options) continue
-    const [item_a, item_b, item_c, item_d] = options.items
-    const id = await newExamItem(db, 1)
-    const result = await db
-      .insertInto('meaning_questions')
-      .values({
-        id, user_id: userId, word_id: word.id, title: clean(word.word), item_a, item_b, item_c, item_d,
-        answer: options.answer, textbook_name: word.textbook_name, grade: word.course_grade,
-        semester: word.course_semester, study_day: day,
-      })
-      .onConflict((oc) => oc.columns(['user_id', 'word_id', 'study_day']).doNothing())
-      .executeTakeFirst()
-    // a list loaded at the same moment stored this word first
-    if (!result.numInsertedOrUpdatedRows) await db.deleteFrom('exam_items').where('id', '=', id).execute()
-    added = true
-  }
-  const questions = added ? await asked() : stored
   return words.flatMap((w) => questions.get(w.id) ?? [])
 }
 
