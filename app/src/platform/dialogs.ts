@@ -51,6 +51,8 @@ export function showModal({ title = '', content, showCancel = true, confirmText 
   return showDialog({
     title,
     message: content,
+    // the kit points aria-labelledby at the text itself, which names nothing: the title names the dialog
+    ...{ 'aria-label': title || content },
     showCancelButton: showCancel,
     confirmButtonText: confirmText,
     cancelButtonText: cancelText,
