@@ -9,7 +9,7 @@ import { CURRICULUM_HEADER, importCurriculum } from '../src/services/import/curr
 import { prepareCurriculumAudio } from '../src/services/audio/wordAudio.js'
 import { dictionaryCsv } from './dictionaryFixture.js'
 
-const words = ['apple', 'Polish', 'polish', 'ice cream', 'cat', 'dog', 'red', 'blue', 'green', 'pink', 'one', 'two', 'three', 'four']
+const words = ['apple', 'Polish', 'polish', 'ice cream', 'cat', 'dog', 'red', 'blue', 'green', 'pink', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine']
 
 describe('the spoken words under /audio/', () => {
   const clock = testClock()
@@ -113,5 +113,12 @@ describe('the spoken words under /audio/', () => {
     expect(await prepareCurriculumAudio(app.ctx, () => false)).toBe(0)
     expect(await prepareCurriculumAudio(app.ctx, () => true)).toBe(0)
     expect(await app.db.selectFrom('audio_requests').select('id').where('client_address', '=', '').execute()).toEqual([])
+  })
+
+  it("serves a curriculum word not yet made beyond the address's hourly number", async () => {
+    await importCurriculum(app.db, [CURRICULUM_HEADER.join('\t'), '晨光英语\t3\t1\tUnit 1\tnine\tnum.\t九\t1'].join('\n'))
+    for (const word of ['five', 'six', 'seven']) expect((await get(`/audio/${word}`, { from: '10.9.0.7' })).statusCode).toBe(200)
+    expect((await get('/audio/eight', { from: '10.9.0.7' })).statusCode).toBe(429)
+    expect((await get('/audio/nine', { from: '10.9.0.7' })).statusCode).toBe(200)
   })
 })

@@ -52,6 +52,10 @@ export function makeWordAudio(ctx: Pick<Context, 'db' | 'now' | 'storage'>, word
   return pending
 }
 
+async function isCurriculumWord(db: Db, spellings: string[]): Promise<boolean> {
+  return (await db.selectFrom('words').select('id').where('word', 'in', spellings).limit(1).executeTakeFirst()) !== undefined
+}
+
 /** Takes one of the address's makings of the hour, or answers false when they are used up. */
 async function takeMaking(ctx: Context, address: string): Promise<boolean> {
   const now = ctx.now()
@@ -79,7 +83,9 @@ export async function wordAudio(ctx: Context, text: string, address: string): Pr
     await ctx.db.deleteFrom('word_audio').where('word', '=', word).where('file', '=', name).execute()
   }
   if (!file) {
-    if (!making.has(word) && !(await takeMaking(ctx, address))) return { kind: 'limited' }
+    // a card's word is the curriculum's: made ahead, and never held back by a school's shared address
+    const counted = !making.has(word) && !(await isCurriculumWord(ctx.db, [text, word]))
+    if (counted && !(await takeMaking(ctx, address))) return { kind: 'limited' }
     name = await makeWordAudio(ctx, word)
     file = await ctx.storage.open(name)
     if (!file) throw new Error(`spoken file ${name} is missing right after it was stored`)
