@@ -1,7 +1,7 @@
+import { ratingLabels } from '@lumivo/contract'
 import type { CliContext } from './main.js'
 import { listFeedback } from '../services/content/sentLists.js'
-import { ratingLabels } from '@lumivo/contract'
-import { isoWithOffset } from '../services/study/time.js'
+import { sentLines } from './sentLines.js'
 
 export default {
   words: ['feedback', 'list'],
@@ -9,10 +9,6 @@ export default {
   async run({ db, settings, out }: CliContext) {
     const rows = await listFeedback(db, settings.publicBaseUrl)
     if (rows.length === 0) out('没有反馈')
-    for (const r of rows) {
-      out(`${r.id}  ${isoWithOffset(new Date(r.created_at), settings.tzStudy)}  ${r.phone}  ${r.type}  ${r.level}(${ratingLabels[r.level]})`)
-      if (r.content) out(`    ${r.content}`)
-      for (const picture of r.imgs) out(`    ${picture}`)
-    }
+    for (const r of rows) sentLines(r, settings.tzStudy, [r.type, `${r.level}(${ratingLabels[r.level]})`]).forEach(out)
   },
 }

@@ -1,6 +1,6 @@
 import type { CliContext } from './main.js'
 import { listReports } from '../services/content/sentLists.js'
-import { isoWithOffset } from '../services/study/time.js'
+import { sentLines } from './sentLines.js'
 
 export default {
   words: ['report', 'list'],
@@ -8,10 +8,6 @@ export default {
   async run({ db, settings, out }: CliContext) {
     const rows = await listReports(db, settings.publicBaseUrl)
     if (rows.length === 0) out('没有举报')
-    for (const r of rows) {
-      out(`${r.id}  ${isoWithOffset(new Date(r.created_at), settings.tzStudy)}  ${r.phone}`)
-      out(`    ${r.content}`)
-      for (const picture of r.imgs) out(`    ${picture}`)
-    }
+    for (const r of rows) sentLines(r, settings.tzStudy).forEach(out)
   },
 }
