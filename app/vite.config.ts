@@ -7,6 +7,8 @@ import { bundledFonts } from './vite/bundledFonts'
 import { columnUnits } from './vite/columnUnits'
 import { serviceWorker } from './vite/serviceWorker'
 
+const page = (name: string) => fileURLToPath(new URL(`./${name}`, import.meta.url))
+
 export default defineConfig({
   // the UI kit by component: each screen's chunk carries the widgets and styles it uses
   plugins: [vue(), components({ resolvers: [VantResolver()], dts: false }), bundledFonts(),
@@ -14,5 +16,10 @@ export default defineConfig({
   css: { postcss: { plugins: [columnUnits()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': 'http://localhost:3000', '/upload': 'http://localhost:3000', '/files': 'http://localhost:3000' } },
-  build: { outDir: 'dist', emptyOutDir: true },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    // the composer page is a page of its own, framed by the printable file screen
+    rollupOptions: { input: { main: page('index.html'), composer: page('composer.html') } },
+  },
 })
