@@ -8,7 +8,11 @@ export default defineConfig({
       {
         plugins: [vue()],
         resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
-        test: { name: 'app', root: './app', environment: 'happy-dom', include: ['src/**/*.test.ts'] },
+        test: {
+          name: 'app', root: './app', environment: 'happy-dom', include: ['src/**/*.test.ts'],
+          // screens import the UI kit's styles by component: through Vite, not Node, which cannot load CSS
+          server: { deps: { inline: ['vant'] } },
+        },
       },
       {
         test: {
