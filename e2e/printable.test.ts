@@ -79,23 +79,23 @@ describeInBrowser('the printable file of a summary', () => {
     return buffer(file!.stream)
   }
 
+  /** Opens the printable file screen from the summary's button and waits for the preview's pages. */
+  async function preview(page: Page, summary: string, type: number) {
+    await page.goto(`${run.baseUrl}/#/pages/indexPages/learn/learn?${summary}`)
+    await page.getByText('生成打印文件', { exact: true }).locator('visible=true').click()
+    await page.waitForFunction(() => location.hash.includes('pages/indexPages/pdf/pdf'))
+    // the token travels in the frame's fragment, never in a query
+    expect(await page.locator('iframe.pdf__frame').getAttribute('src')).toMatch(new RegExp(`^/composer\\.html#token=[^&?]+&type=${type}$`))
+    const composer = page.frameLocator('iframe.pdf__frame')
+    await composer.locator('img.composer__page').first().waitFor({ timeout: 30_000 })
+    return { composer, pageCount: await composer.locator('img.composer__page').count() }
+  }
+
   it('exports the new words as A4 pages cut between rows, stores the file and opens it in Chromium', async () => {
     const page = await run.newPage()
     const { userId } = await pupilWhoStudied(page, '13800000111')
     const seen = await watchPolicy(page)
-    await page.goto(`${run.baseUrl}/#/pages/indexPages/learn/learn?type=5`)
-    await page.getByText('生成打印文件', { exact: true }).locator('visible=true').click()
-    await page.waitForFunction(() => location.hash.includes('pages/indexPages/pdf/pdf'))
-
-    // the token travels in the frame's fragment, never in a query
-    const frameElement = page.locator('iframe.pdf__frame')
-    const src = (await frameElement.getAttribute('src'))!
-    expect(src).toMatch(/^\/composer\.html#token=[^&]+&type=1$/)
-    const composer = page.frameLocator('iframe.pdf__frame')
-    await composer.getByText('加载中...').waitFor()
-    const previews = composer.locator('img.composer__page')
-    await previews.first().waitFor({ timeout: 30_000 })
-    const pageCount = await previews.count()
+    const { composer, pageCount } = await preview(page, 'type=5', 1)
     expect(pageCount).toBeGreaterThan(9)
     await screenshot(page, 'printable-preview')
     await composer.locator('.composer__preview').evaluate((area) => { area.scrollTop = area.scrollHeight })
@@ -138,6 +138,54 @@ describeInBrowser('the printable file of a summary', () => {
       expect(darkPixels(raster, raster.height - 20, raster.height)).toBe(0)
     }
     expect(seen).toEqual([])
+    await page.context().close()
+  })
+
+  it('exports the wrong words with tick and cross, and the wrong exercises with their lettered options', async () => {
+    const page = await run.newPage()
+    const { token, userId } = await pupilWhoStudied(page, '13800000112')
+    await run.apiData('base/user/exercise_setting', { exercise_category_id: 1, exercise_tag: '单词' }, token)
+    // every meaning and every exercise answered with a letter that is not the right one
+    for (const type of [1, 2]) {
+      for (const question of (await run.apiData('study/index/examslist', { type }, token)).slice(0, 12)) {
+        await run.apiData('study/index/examsrecord', { exercise_id: question.id, answer: question.answer === 'A' ? 'B' : 'A' }, token)
+      }
+    }
+    const seen = await watchPolicy(page)
+    for (const [summary, type, name] of [['type=6&ctype=1', 3, 'wrong-words'], ['type=6&ctype=2', 2, 'wrong-exercises']] as const) {
+      const { composer, pageCount } = await preview(page, summary, type)
+      await screenshot(page, `printable-${name}`)
+      const before = await run.app.db.selectFrom('files').select('id').where('user_id', '=', userId).execute()
+      const opened = page.context().waitForEvent('page', { timeout: 30_000 })
+      await composer.getByRole('button', { name: '导出pdf' }).click()
+      await (await opened).close()
+      const row = await run.app.db.selectFrom('files').select('name').where('user_id', '=', userId)
+        .where('id', 'not in', before.length ? before.map((r) => r.id) : [0]).executeTakeFirstOrThrow()
+      const { info, pages } = readPdf(await buffer((await run.app.ctx.storage.open(row.name))!.stream))
+      expect(info).toMatch(new RegExp(`Pages:\\s+${pageCount}\\n`))
+      expect(darkPixels(pages[0], 0, pages[0].height)).toBeGreaterThan(1000)
+    }
+    expect(seen).toEqual([])
+    await page.context().close()
+  })
+
+  it('shows the empty layout for an expired login, and the upload\'s own message when it is refused', async () => {
+    const page = await run.newPage()
+    await run.loginAs(page, '13800000113')
+    await page.evaluate(() => localStorage.setItem('token', JSON.stringify('expired')))
+    await page.goto(`${run.baseUrl}/#/pages/indexPages/pdf/pdf?type=1`)
+    const composer = page.frameLocator('iframe.pdf__frame')
+    await composer.locator('img.composer__page').first().waitFor({ timeout: 30_000 })
+    expect(await composer.locator('img.composer__page').count()).toBe(1)
+    await screenshot(page, 'printable-expired')
+    const stored = await run.app.db.selectFrom('files').select('id').execute()
+    await composer.getByRole('button', { name: '导出pdf' }).click()
+    await composer.getByText('登录已失效，请重新登录').waitFor()
+    await screenshot(page, 'printable-upload-refused')
+    // the pupil stays on the screen and may try again; nothing was stored
+    await composer.getByRole('button', { name: '导出pdf' }).waitFor()
+    expect(hashPath(page)).toBe('pages/indexPages/pdf/pdf')
+    expect(await run.app.db.selectFrom('files').select('id').execute()).toEqual(stored)
     await page.context().close()
   })
 })
