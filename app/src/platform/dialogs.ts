@@ -1,4 +1,4 @@
-import { closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import { closeDialog, closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
 // called as functions, so the build's component resolver never sees them: their styles by hand
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
@@ -57,5 +57,12 @@ export function showModal({ title = '', content, showCancel = true, confirmText 
     confirmButtonText: confirmText,
     cancelButtonText: cancelText,
     confirmButtonColor: '#576B95',
+    // the history layer turns a popstate into the back action and closes the dialog itself
+    closeOnPopstate: false,
   }).then(() => true, () => false)
+}
+
+/** A back gesture closes an open dialog without an answer, as the platform's back key does. */
+export function dismissModal(): void {
+  closeDialog()
 }
