@@ -1,0 +1,50 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { api, sentCode, testServer } from './helpers.js'
+import { serverWithLog, type CapturedLog } from './capturedLog.js'
+
+describe('GET /healthz', () => {
+  it('answers 200 while the database answers and 503 once it does not', async () => {
+    const app = await testServer()
+    const ok = await app.inject({ method: 'GET', url: '/healthz' })
+    expect([ok.statusCode, ok.json(), ok.headers['cache-control']]).toEqual([200, { status: 'ok', database: 'ok' }, 'no-store'])
+    await app.db.destroy()
+    const down = await app.inject({ method: 'GET', url: '/healthz' })
+    expect([down.statusCode, down.json()]).toEqual([503, { status: 'unavailable', database: 'unreachable' }])
+    await app.close().catch(() => {})
+  })
+})
+
+describe('the log of a whole account life', () => {
+  let app: FastifyInstance
+  let log: CapturedLog
+  beforeAll(async () => {
+    ({ app, log } = await serverWithLog())
+  })
+  afterAll(async () => app.close())
+
+  it('never holds a code, a ticket, a token or a password', async () => {
+    const phone = '13800000001'
+    const secrets: string[] = []
+    const login = await sentCode(app, { phone }, { remoteAddress: '10.1.0.1' })
+    secrets.push(login.ticket, login.code)
+    const token = (await api(app, 'base/account_phone/sms_login', { phone, yzm_code: login.code, token: login.ticket })).data.token as string
+    secrets.push(token)
+    const password = 'Lumivo9secret'
+    expect(await api(app, 'base/account_pwd/set_password', { new_password: password, confirm_password: password }, token)).toMatchObject({ code: 0 })
+    secrets.push(password)
+    expect((await api(app, 'base/account_pwd/pwd_login', { phone, password: 'wrongPass77' })).code).toBe(1)
+    secrets.push('wrongPass77')
+    const second = (await api(app, 'base/account_pwd/pwd_login', { phone, password })).data.token as string
+    secrets.push(second)
+    // a request that fails inside and one refused at the door
+    await api(app, 'base/account_phone/sms_login', { phone, yzm_code: '000000', token: login.ticket })
+    await app.inject({ method: 'POST', url: '/api/applet/base/user/info', headers: { authorization: `Bearer ${second}` }, payload: '{"a":' })
+    expect((await api(app, 'base/user/logout', {}, second)).code).toBe(0)
+
+    expect(log.lines.length).toBeGreaterThan(5)
+    const written = log.lines.map((line) => JSON.stringify(line)).join('\n')
+    for (const secret of secrets) expect(written).not.toContain(secret)
+    expect(written).not.toMatch(/authorization/i)
+  })
+})
