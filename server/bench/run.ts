@@ -7,6 +7,7 @@ const root = resolve(import.meta.dirname, '..', '..')
 const benches: Record<string, string> = {
   dictionary: 'server/bench/dictionary.ts',
   paging: 'e2e/pagingBench.ts',
+  'pdf-export': 'server/bench/pdfExport.ts',
 }
 
 const asked = process.argv.slice(2)
