@@ -93,7 +93,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     await dictionaryScan.close()
     await db.destroy()
   })
-  if (!process.env.NOSEC) await securityHeaders(app, settings)
+  await securityHeaders(app, settings)
 
   // an empty body counts as {}
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
