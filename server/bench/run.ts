@@ -8,6 +8,7 @@ const benches: Record<string, string> = {
   dictionary: 'server/bench/dictionary.ts',
   paging: 'e2e/pagingBench.ts',
   'pdf-export': 'server/bench/pdfExport.ts',
+  start: 'e2e/appStartBench.ts',
 }
 
 const asked = process.argv.slice(2)
