@@ -41,9 +41,25 @@ void sweepOrphanUploads(app.ctx).then(
   (error: unknown) => app.log.error({ err: error }, 'sweeping uploads without a row failed'),
 )
 
+// a request still running this long after the signal is cut off; supervisors wait longer before they kill
+const SHUTDOWN_GRACE_MS = 25_000
+
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
+    if (closing) {
+      console.error(`${signal} again: stopping at once`)
+      process.exit(1)
+    }
     closing = true
-    void app.close().then(() => process.exit(0))
+    app.log.info({ signal }, 'stopping: no new connections, finishing the requests in flight')
+    const cutOff = setTimeout(() => {
+      console.error(`requests still running ${SHUTDOWN_GRACE_MS / 1000} s after ${signal}: stopping without them`)
+      process.exit(1)
+    }, SHUTDOWN_GRACE_MS)
+    cutOff.unref()
+    void app.close().then(() => process.exit(0), (error: unknown) => {
+      console.error(`stopping failed: ${error instanceof Error ? error.message : String(error)}`)
+      process.exit(1)
+    })
   })
 }
