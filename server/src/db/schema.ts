@@ -8,5 +8,6 @@ import type { AudioTables } from './tables/audio.js'
 import type { PhoneChangeTables } from './tables/phoneChange.js'
 import type { PhoneStepTables } from './tables/phoneSteps.js'
 import type { CorrectionTables } from './tables/corrections.js'
+import type { ScheduleTables } from './tables/schedule.js'
 
-export interface Database extends CoreTables, CurriculumTables, DictionaryTables, BookTables, RecordTables, SupportTables, AudioTables, CorrectionTables, PhoneChangeTables, PhoneStepTables {}
+export interface Database extends CoreTables, CurriculumTables, DictionaryTables, BookTables, RecordTables, SupportTables, AudioTables, CorrectionTables, PhoneChangeTables, PhoneStepTables, ScheduleTables {}

@@ -9,6 +9,7 @@ import * as m007 from './007_support.js'
 import * as m009 from './009_pronunciation.js'
 import * as m010 from './010_phone_change_sends.js'
 import * as m011 from './011_phone_change_steps.js'
+import * as m012 from './012_memory_states.js'
 import * as m013 from './013_user_corrections.js'
 
 // frozen and listed explicitly: the order here is the order they ran in
@@ -23,13 +24,15 @@ const migrations: Record<string, Migration> = {
   '009_pronunciation': m009,
   '010_phone_change_sends': m010,
   '011_phone_change_steps': m011,
+  '012_memory_states': m012,
   '013_user_corrections': m013,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }
 
 export async function migrateToLatest(db: Kysely<any>): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest()
+  // numbers are handed out ahead of time, so a database may have run a later one before an earlier one lands
+  const { error, results } = await new Migrator({ db, provider, allowUnorderedMigrations: true }).migrateToLatest()
   const failed = results?.find((r) => r.status === 'Error')
   if (error) throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`)
 }
