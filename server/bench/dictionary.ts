@@ -6,9 +6,10 @@ import { sql } from 'kysely'
 import { openDatabase, type Db } from '../src/db/index.js'
 import { migrateToLatest } from '../src/db/migrations/index.js'
 import { importDictionary } from '../src/services/import/dictionary.js'
-import { searchDictionary, SEARCH_LIMIT } from '../src/services/dictionary/search.js'
-import { readKeyword } from '../src/services/dictionary/pattern.js'
+import { searchDictionary } from '../src/services/dictionary/search.js'
 import { writeDictionaryCsv } from './generateDictionary.js'
+import { otherDatabase } from './benchDatabase.js'
+import { scan } from './scan.js'
 
 const ENTRIES = Number(process.env.BENCH_ENTRIES || 760_000)
 const RUNS = 200
@@ -26,12 +27,6 @@ if (pg) {
 }
 const bench: Db = pg ? (await openDatabase(benchUrl)).db : db
 await migrateToLatest(bench)
-
-function otherDatabase(address: string, name: string): string {
-  const u = new URL(address)
-  u.pathname = '/' + name
-  return u.toString()
-}
 
 console.log(`engine ${engine}, ${ENTRIES} entries`)
 const csv = join(dir, 'dictionary.csv')
@@ -73,7 +68,7 @@ for (const { kind, keywords } of kinds) {
   for (let i = 0; i < SCAN_RUNS; i++) {
     const keyword = keywords[(i * 7) % keywords.length]
     const t = performance.now()
-    const scanned = await scan(bench, keyword)
+    const scanned = await scan(bench, pg, keyword)
     slow.push(performance.now() - t)
     const found = (await searchDictionary(bench, keyword)).map((e) => e.word)
     if (JSON.stringify(found) === JSON.stringify(scanned)) agree++
@@ -82,32 +77,6 @@ for (const { kind, keywords } of kinds) {
     `${kind.padEnd(24)} ${ms(pct(fast, 50))} ${ms(pct(fast, 95))} ${ms(pct(slow, 50))} ${ms(pct(slow, 95))}` +
       `   ${String(Math.round(pct(slow, 50) / pct(fast, 50))).padStart(8)}×        ${agree}/${SCAN_RUNS}`,
   )
-}
-
-/** The same answer read by a scan of every entry, without the search index. */
-async function scan(db: Db, keyword: string): Promise<string[]> {
-  const query = readKeyword(keyword)
-  const order = sql`case when frequency_rank > 0 then frequency_rank else 2147483647 end, length(word), word_lower, word`
-  if (query.kind === 'chinese') {
-    const holds = pg ? sql`strpos(translation, ${query.text}) > 0` : sql`instr(translation, ${query.text}) > 0`
-    const rows = await sql<{ word: string }>`select word from dictionary_entries ${pg ? sql`` : sql`not indexed`}
-      where ${holds} order by ${order} limit ${SEARCH_LIMIT}`.execute(db)
-    return rows.rows.map((r) => r.word)
-  }
-  if (query.kind === 'none') return []
-  const source = keyword.toLowerCase().endsWith('*') ? keyword.toLowerCase() : keyword.toLowerCase() + '*'
-  const glob = [...source].map((c) => (c === '#' ? '[a-z0-9_]' : c === '?' || c === '[' ? `[${c}]` : c)).join('')
-  const regex = '^' + [...source].map((c) => (c === '*' ? '.*' : c === '#' ? '[a-z0-9_]' : c.replace(/[.+?^${}()|[\]\\]/g, '\\$&'))).join('') + '$'
-  const run = async (trx: Db) =>
-    (await sql<{ word: string }>`select word from dictionary_entries ${pg ? sql`` : sql`not indexed`}
-      where ${pg ? sql`word_lower ~ ${regex}` : sql`word_lower glob ${glob}`}
-      order by word_lower = ${query.exact} desc, ${order} limit ${SEARCH_LIMIT}`.execute(trx)).rows.map((r) => r.word)
-  if (!pg) return run(db)
-  return db.transaction().execute(async (trx) => {
-    await sql`set local enable_indexscan = off`.execute(trx)
-    await sql`set local enable_bitmapscan = off`.execute(trx)
-    return run(trx)
-  })
 }
 
 function pct(values: number[], p: number): number {

@@ -112,19 +112,21 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     }
     done(null, value)
   })
-  app.addHook('preValidation', async (request) => {
+  // an empty body counts as {}; the login is checked before the input, so a logged-out caller
+  // learns nothing about a route
+  app.addHook('preValidation', (request, reply, done) => {
     if (request.body === undefined || request.body === null) request.body = {}
-  })
-
-  // the login is checked before the input, so a logged-out caller learns nothing about a route
-  app.addHook('preValidation', async (request, reply) => {
     // unknown routes fall through to the not-found envelope
-    if (!request.url.startsWith(API_PREFIX) || !request.routeOptions.url) return
+    if (!request.url.startsWith(API_PREFIX) || !request.routeOptions.url) return done()
     const token = bearerToken(request)
-    request.userId = token ? await userIdForToken(ctx, token) : null
-    if (request.userId === null && !request.routeOptions.config?.public) {
-      return reply.send(failure('登录已失效，请重新登录', LOGIN_CODE))
-    }
+    const refuse = () => request.userId === null && !request.routeOptions.config?.public
+    // most calls of a public endpoint carry no token: nothing to wait for
+    if (!token) return refuse() ? reply.send(failure('登录已失效，请重新登录', LOGIN_CODE)) : done()
+    userIdForToken(ctx, token).then((userId) => {
+      request.userId = userId
+      if (refuse()) reply.send(failure('登录已失效，请重新登录', LOGIN_CODE))
+      else done()
+    }, done)
   })
 
   app.setErrorHandler((error, request, reply) => {

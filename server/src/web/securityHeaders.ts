@@ -32,13 +32,13 @@ export async function securityHeaders(app: FastifyInstance, settings: Settings):
   })
 
   // none but the page's own origin may call the API, unless CORS_ORIGINS names it
-  await app.register(cors, {
-    delegator: (request, done) =>
-      done(null, isApi(request.url) ? { ...API_CORS, origin: settings.corsOrigins, strictPreflight: false } : { origin: false }),
-  })
+  const apiCors = { ...API_CORS, origin: settings.corsOrigins, strictPreflight: false }
+  const noCors = { origin: false }
+  await app.register(cors, { delegator: (request, done) => done(null, isApi(request.url) ? apiCors : noCors) })
 
   // answers hold a pupil's data: no proxy, shared cache or service worker may keep them
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (isApi(request.url)) reply.header('Cache-Control', 'no-store')
+    done(null, payload)
   })
 }

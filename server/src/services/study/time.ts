@@ -1,7 +1,12 @@
+// a formatter is costly to make and the server has one time zone
+const dayFormats = new Map<string, Intl.DateTimeFormat>()
+
 /** The study day (YYYY-MM-DD) of an instant in the study time zone. */
 export function studyDay(at: Date, timeZone: string): string {
+  let format = dayFormats.get(timeZone)
   // en-CA formats as YYYY-MM-DD
-  return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(at)
+  if (!format) dayFormats.set(timeZone, (format = new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' })))
+  return format.format(at)
 }
 
 /** ISO 8601 with the offset of the study time zone, e.g. 2026-03-10T10:00:00+08:00. */

@@ -1,0 +1,102 @@
+import { Agent, request } from 'node:http'
+import autocannon from 'autocannon'
+
+/** A JSON post to a server on this machine: its path, body and bearer token. */
+export interface Call {
+  path: string
+  body?: object
+  token?: string
+}
+
+export interface Target {
+  port: number
+}
+
+const agent = new Agent({ keepAlive: true, maxSockets: 8 })
+
+function headers(call: Call): Record<string, string> {
+  return { 'content-type': 'application/json', ...(call.token ? { authorization: `Bearer ${call.token}` } : {}) }
+}
+
+/** One request over a kept-alive connection; answers the parsed body and the time it took in ms. */
+export function post(target: Target, call: Call): Promise<{ answer: any; ms: number }> {
+  const payload = JSON.stringify(call.body ?? {})
+  const started = performance.now()
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: target.port, path: call.path, method: 'POST', agent, headers: headers(call) }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      res.on('end', () => {
+        const ms = performance.now() - started
+        const text = Buffer.concat(chunks).toString()
+        try {
+          resolve({ answer: JSON.parse(text), ms })
+        } catch {
+          resolve({ answer: text, ms })
+        }
+      })
+    })
+    req.on('error', reject)
+    req.end(payload)
+  })
+}
+
+/** The same call again and again from one client, for `seconds` or `most` times; answers each time in ms. */
+export async function oneClient(target: Target, call: Call, seconds: number, most = 2000): Promise<number[]> {
+  const times: number[] = []
+  const until = performance.now() + seconds * 1000
+  while (times.length < most && (times.length < 5 || performance.now() < until)) {
+    const { answer, ms } = await post(target, call)
+    if (answer?.code !== 0) throw new Error(`${call.path} answered ${JSON.stringify(answer).slice(0, 200)}`)
+    times.push(ms)
+  }
+  return times
+}
+
+/** Requests a second with `connections` clients at once for `seconds`; every answer must be a 200. */
+async function oneRate(target: Target, call: Call, seconds: number, connections = 50): Promise<number> {
+  const result = await autocannon({
+    url: `http://127.0.0.1:${target.port}${call.path}`,
+    method: 'POST',
+    headers: headers(call),
+    body: JSON.stringify(call.body ?? {}),
+    connections,
+    duration: seconds,
+  })
+  if (result.non2xx || result.errors || result.timeouts) {
+    throw new Error(`${call.path}: ${result.non2xx} non-200, ${result.errors} errors, ${result.timeouts} time-outs`)
+  }
+  return result.requests.average
+}
+
+/** The bytes a GET sends with this Accept-Encoding, and the encoding it names. */
+export function transferred(target: Target, path: string, acceptEncoding: string): Promise<{ bytes: number; encoding: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: target.port, path, agent, headers: { 'accept-encoding': acceptEncoding } }, (res) => {
+      let bytes = 0
+      res.on('data', (c: Buffer) => (bytes += c.length))
+      res.on('end', () => resolve({ bytes, encoding: String(res.headers['content-encoding'] ?? 'identity') }))
+    })
+    req.on('error', reject)
+    req.end()
+  })
+}
+
+/**
+ * The best of `runs` load runs: other work on the machine only ever slows a run down, so the best
+ * one tells what the server can do.
+ */
+export async function rate(target: Target, call: Call, seconds: number, runs = 3): Promise<number> {
+  let best = 0
+  for (let i = 0; i < runs; i++) best = Math.max(best, await oneRate(target, call, seconds))
+  return best
+}
+
+export function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]
+}
+
+export function closeClients(): void {
+  agent.destroy()
+}

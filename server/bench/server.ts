@@ -1,0 +1,191 @@
+// npm run bench server: the real server under load, each figure beside the trivial endpoint of the
+// same run, and the trivial endpoint beside a bare node:http hello.
+import { copyFileSync, existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { sql } from 'kysely'
+import { openDatabase, type Db } from '../src/db/index.js'
+import { latestOutboxCode } from '../src/services/account/sms.js'
+import { dictionaryDatabase } from './benchDatabase.js'
+import { closeClients, oneClient, percentile, post, rate, transferred, type Call, type Target } from './httpClient.js'
+import { scan } from './scan.js'
+import { startHello, startServer, type Running } from './serverProcess.js'
+
+const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 760_000)
+const SMALL = 20_000
+const SECONDS = Number(process.env.BENCH_SECONDS || 3)
+const PLAN_WORDS = 20
+const pgUrl = process.env.DATABASE_URL?.startsWith('postgres') ? process.env.DATABASE_URL : undefined
+
+const dir = mkdtempSync(join(tmpdir(), 'lumivo-bench-server-'))
+const running: Running[] = []
+
+/** The database a server of this run works on: the kept dictionary, copied on SQLite so every run starts alike. */
+async function database(entries: number): Promise<string> {
+  if (entries === 0) return pgUrl ?? `sqlite:${join(dir, 'demo.sqlite')}`
+  const kept = await dictionaryDatabase(entries, pgUrl)
+  if (pgUrl) return kept
+  const file = join(dir, `dictionary-${entries}.sqlite`)
+  copyFileSync(kept.slice('sqlite:'.length), file)
+  return `sqlite:${file}`
+}
+
+async function serve(url: string): Promise<Running> {
+  const server = await startServer(url, dir)
+  running.push(server)
+  return server
+}
+
+const trivial: Call = { path: '/api/applet/base/upgradation/getLatestVersion', body: { version: '1.0.0' } }
+const api = (path: string, body: object = {}, token?: string): Call => ({ path: `/api/applet/${path}`, body, token })
+
+async function answer(target: Target, call: Call): Promise<any> {
+  const { answer } = await post(target, call)
+  if (answer?.code !== 0) throw new Error(`${call.path} answered ${JSON.stringify(answer)}`)
+  return answer.data
+}
+
+/** Logs a pupil in as the app does, reading the code from the outbox. */
+async function login(target: Target, db: Db): Promise<string> {
+  const phone = '13900000000'
+  const { token: ticket } = await answer(target, api('base/account_sms/send_yzm', { phone }))
+  const code = await latestOutboxCode(db, phone)
+  const { token } = await answer(target, api('base/account_phone/sms_login', { phone, yzm_code: code, token: ticket }))
+  return token
+}
+
+/** A plan of the first lessons of the first textbook that give at least PLAN_WORDS words; answers its size. */
+async function planOf(target: Target, token: string): Promise<number> {
+  const { data: textbooks } = await answer(target, api('course/index/list', {}, token))
+  const book = textbooks[0]
+  const lessons: number[] = []
+  for (const lesson of book.course) {
+    lessons.push(lesson.id)
+    await answer(target, api('course/index/update', { textbook_id: book.id, grade: [lesson.grade], course_id: lessons }, token))
+    const words = await answer(target, api('study/index/wordlist', {}, token))
+    if (words.length >= PLAN_WORDS) return words.length
+  }
+  throw new Error('the demo textbook is too small for the plan')
+}
+
+const ms = (value: number) => `${value < 10 ? value.toFixed(2) : value.toFixed(0)} ms`
+const times = (value: number) => `${value.toFixed(2)}×`
+const rows: string[][] = []
+const row = (...cells: string[]) => {
+  rows.push(cells)
+  console.log(cells.join('  |  '))
+}
+
+try {
+  const url = await database(ENTRIES)
+  const { db, engine } = await openDatabase(url)
+  const pg = engine === 'postgres'
+  const server = await serve(url)
+  const entries = Number((await sql<{ n: number }>`select count(*) as n from dictionary_entries`.execute(db)).rows[0].n)
+  console.log(`engine ${engine}, ${entries} dictionary entries; rates the best of 3 load runs of ${SECONDS} s, 50 connections\n`)
+
+  const token = await login(server, db)
+  const planWords = await planOf(server, token)
+
+  // the trivial endpoint, and a bare hello on the same machine
+  const hello = await startHello()
+  running.push(hello)
+  await rate(server, trivial, 1, 1)
+  const trivialRate = await rate(server, trivial, SECONDS)
+  const helloRate = await rate(hello, trivial, SECONDS)
+  const trivialTime = percentile(await oneClient(server, trivial, 2), 50)
+  row('what', 'figure', 'beside the trivial endpoint', 'goal')
+  row('trivial endpoint (getLatestVersion)', `${Math.round(trivialRate)} req/s, p50 ${ms(trivialTime)}`,
+    `${times(trivialRate / helloRate)} the req/s of node:http hello (${Math.round(helloRate)} req/s)`, '≥ 0.5×')
+
+  const lists: Array<[string, Call]> = [
+    [`study/index/wordlist, ${planWords}-word plan`, api('study/index/wordlist', {}, token)],
+    ['study/index/examslist, meaning questions', api('study/index/examslist', { type: 1 }, token)],
+    ['study/index/calendar', api('study/index/calendar', { type: 1, date: new Date().toISOString().slice(0, 7) }, token)],
+  ]
+  for (const [what, call] of lists) {
+    await answer(server, call)
+    const r = await rate(server, call, SECONDS)
+    row(what, `${Math.round(r)} req/s`, `${times(r / trivialRate)} its req/s`, '≥ 0.5×')
+  }
+
+  // keywords from the dictionary itself for the exact word and the Chinese kinds
+  const sample = await sql<{ word: string; translation: string }>`
+    select word, translation from dictionary_entries where frequency_rank > 0 order by frequency_rank limit 200`.execute(db)
+  const han = sample.rows.flatMap((r) => r.translation.match(/[\u4e00-\u9fff]{2,}/g) ?? [])[0] ?? '苹果'
+  const searches: Array<[string, string]> = [
+    ['exact word', sample.rows[100]?.word ?? 'apple'],
+    ['prefix "app"', 'app'],
+    ['"a#p*"', 'a#p*'],
+    ['"*tion"', '*tion'],
+    ['two Chinese characters', `*${han.slice(0, 2)}*`],
+    ['one Chinese character', `*${han[0]}*`],
+    ['"*q*j"', '*q*j'],
+    ['"*a*b*c*"', '*a*b*c*'],
+    ['"#####"', '#####'],
+    ['255 characters of "*#"', ('*#'.repeat(128)).slice(0, 255)],
+  ]
+  let worst = { keyword: '', p50: 0 }
+  let prefixTime = 0
+  for (const [what, keyword] of searches) {
+    const call = api('dict/index/search', { keyword })
+    const p50 = percentile(await oneClient(server, call, 2, 200), 50)
+    const scans: number[] = []
+    for (let i = 0; i < 3; i++) {
+      const started = performance.now()
+      await scan(db, pg, keyword)
+      scans.push(performance.now() - started)
+    }
+    const scanTime = percentile(scans, 50)
+    if (keyword === 'app') prefixTime = p50
+    if (p50 > worst.p50) worst = { keyword, p50 }
+    row(`search ${what}`, `p50 ${ms(p50)}`, `${times(p50 / trivialTime)} its p50; ${times(p50 / scanTime)} one SQL scan (${ms(scanTime)})`,
+      '≤ 2× the scan')
+  }
+
+  // a trivial request one after another while two clients repeat the slowest search
+  const searching = api('dict/index/search', { keyword: worst.keyword })
+  const waits: number[] = []
+  let stop = false
+  const repeat = async () => {
+    while (!stop) await post(server, searching)
+  }
+  const searchers = [repeat(), repeat()]
+  await new Promise((r) => setTimeout(r, 200))
+  const until = performance.now() + 3000
+  while (performance.now() < until) {
+    waits.push((await post(server, trivial)).ms)
+    await new Promise((r) => setTimeout(r, 10))
+  }
+  stop = true
+  await Promise.all(searchers)
+  row(`trivial request while two clients repeat ${JSON.stringify(worst.keyword.slice(0, 12))}`, `worst ${ms(Math.max(...waits))}`,
+    `p50 ${ms(percentile(waits, 50))}`, '≤ 100 ms')
+  await db.destroy()
+
+  // the prefix at a small dictionary, on a server of its own
+  if (ENTRIES > SMALL) {
+    const small = await serve(await database(SMALL))
+    const smallTrivial = percentile(await oneClient(small, trivial, 2), 50)
+    const smallPrefix = percentile(await oneClient(small, api('dict/index/search', { keyword: 'app' }), 2, 200), 50)
+    row(`search prefix "app" at ${SMALL} entries`, `p50 ${ms(smallPrefix)} (${times(smallPrefix / smallTrivial)} its trivial p50)`,
+      `${entries} entries: ${times((prefixTime / trivialTime) / (smallPrefix / smallTrivial))} this`, '≤ 1.3×')
+  }
+
+  // the built app's largest script as a browser asks for it
+  const assets = join(resolve(import.meta.dirname, '..', '..'), 'app', 'dist', 'assets')
+  const scripts = existsSync(assets) ? readdirSync(assets).filter((n) => n.endsWith('.js')) : []
+  const entry = scripts.sort((a, b) => statSync(join(assets, b)).size - statSync(join(assets, a)).size)[0]
+  if (entry) {
+    const sizes: string[] = []
+    for (const encoding of ['identity', 'gzip', 'br']) {
+      const sent = await transferred(server, `/assets/${entry}`, encoding)
+      sizes.push(`${encoding}: ${Math.round(sent.bytes / 1024)} KB sent as ${sent.encoding}`)
+    }
+    row(`largest script of the built app (${entry})`, sizes.join(', '), '', '')
+  }
+} finally {
+  closeClients()
+  for (const server of running) await server.stop()
+  rmSync(dir, { recursive: true, force: true })
+}

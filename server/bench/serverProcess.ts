@@ -1,0 +1,79 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { openSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { join, resolve } from 'node:path'
+import { post } from './httpClient.js'
+
+const root = resolve(import.meta.dirname, '..', '..')
+
+export interface Running {
+  port: number
+  stop(): Promise<void>
+}
+
+async function freePort(): Promise<number> {
+  const server = createServer()
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
+  const { port } = server.address() as { port: number }
+  await new Promise((done) => server.close(done))
+  return port
+}
+
+function stopper(child: ChildProcess): () => Promise<void> {
+  return () =>
+    new Promise((done) => {
+      if (child.exitCode !== null) return done()
+      child.once('exit', () => done())
+      child.kill('SIGTERM')
+    })
+}
+
+async function ready(port: number, path: string, child: ChildProcess, log: string): Promise<void> {
+  const until = Date.now() + 600_000
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error(`the server stopped at start; see ${log}`)
+    try {
+      await post({ port }, { path, body: { version: '1.0.0' } })
+      return
+    } catch {
+      await new Promise((r) => setTimeout(r, 200))
+    }
+  }
+  throw new Error(`the server did not answer; see ${log}`)
+}
+
+/** The real server as `npm start` runs it (demo content, its own log file), on `databaseUrl`. */
+export async function startServer(databaseUrl: string, dir: string, env: Record<string, string> = {}): Promise<Running> {
+  const port = await freePort()
+  const log = join(dir, `server-${port}.log`)
+  const out = openSync(log, 'w')
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--demo'], {
+    cwd: root,
+    stdio: ['ignore', out, out],
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATABASE_URL: databaseUrl,
+      STORAGE: `local:${join(dir, 'upload')}`,
+      APP_DIST: join(root, 'app', 'dist'),
+      ...env,
+    },
+  })
+  await ready(port, '/api/applet/base/upgradation/getLatestVersion', child, log)
+  return { port, stop: stopper(child) }
+}
+
+/** A bare node:http server answering every request with a small envelope: what a server can do at best. */
+export async function startHello(): Promise<Running> {
+  const port = await freePort()
+  const source = `
+    const body = JSON.stringify({ code: 0, data: null, message: '' })
+    require('node:http').createServer((req, res) => {
+      req.resume()
+      req.on('end', () => res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(body))
+    }).listen(${port}, '127.0.0.1')`
+  const child = spawn(process.execPath, ['-e', source], { stdio: 'inherit' })
+  await ready(port, '/', child, 'the console')
+  return { port, stop: stopper(child) }
+}
