@@ -2,17 +2,12 @@ import { text } from 'node:stream/consumers'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import sharp from 'sharp'
-import { openStorage, type FileStorage } from '../src/services/files/storage.js'
+import { openStorage } from '../src/services/files/storage.js'
 import { parseS3Storage, s3Storage } from '../src/services/files/storageS3.js'
 import type { S3Settings } from '../src/services/files/storageS3.js'
 import { api, loginPupil, testServer, upload } from './helpers.js'
-import { startObjectStore } from './objectStore.js'
+import { startObjectStore, storedNames } from './objectStore.js'
 
-const listed = async (storage: FileStorage) => {
-  const names: string[] = []
-  for await (const file of storage.list()) names.push(file.name)
-  return names.sort()
-}
 
 describe('object storage through the S3 client', () => {
   let store: Awaited<ReturnType<typeof startObjectStore>>
@@ -31,11 +26,11 @@ describe('object storage through the S3 client', () => {
     const file = await storage.open('ab12.png')
     expect(file?.size).toBe(13)
     expect(await text(file!.stream)).toBe('picture bytes')
-    expect(await listed(storage)).toEqual(['ab12.png'])
+    expect(await storedNames(storage)).toEqual(['ab12.png'])
     await storage.remove('ab12.png')
     expect(await storage.open('ab12.png')).toBeNull()
     await storage.remove('ab12.png')
-    expect(await listed(storage)).toEqual([])
+    expect(await storedNames(storage)).toEqual([])
   })
 
   it('reports a refusal with its status and code but never the secret key', async () => {
@@ -66,9 +61,9 @@ describe('object storage through the S3 client', () => {
       const served = await app.inject({ method: 'GET', url: path })
       expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/png'])
       const storage = openStorage('s3:lumivo-files/uploads', s3)
-      expect(await listed(storage)).toEqual([path.slice('/upload/'.length)])
+      expect(await storedNames(storage)).toEqual([path.slice('/upload/'.length)])
       expect((await api(app, 'base/user/cancel', {}, token)).code).toBe(0)
-      expect(await listed(storage)).toEqual([])
+      expect(await storedNames(storage)).toEqual([])
       expect((await app.inject({ method: 'GET', url: path })).statusCode).toBe(404)
     })
   })

@@ -4,10 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import sharp from 'sharp'
 import filesSweep from '../src/cli/files_sweep.js'
-import type { FileStorage } from '../src/services/files/storage.js'
 import { sweepOrphanUploads } from '../src/services/files/orphanSweep.js'
 import { loginPupil, runCommand, testClock, testServer, upload } from './helpers.js'
-import { startObjectStore } from './objectStore.js'
+import { startObjectStore, storedNames } from './objectStore.js'
 
 const HOUR = 60 * 60 * 1000
 const ORPHAN = 'AAAAAAAAAAAAAAAAAAAAAA.png'
@@ -15,11 +14,6 @@ const ORPHAN_PDF = 'BBBBBBBBBBBBBBBBBBBBBB.pdf'
 // kept in the same storage by other parts, with names of their own
 const SPOKEN = 'say-0123456789abcdef01234567.wav'
 
-const listed = async (storage: FileStorage) => {
-  const names: string[] = []
-  for await (const file of storage.list()) names.push(file.name)
-  return names.sort()
-}
 
 describe.each([
   ['local storage', async () => ({ storage: undefined, s3: undefined, stop: async () => {} })],
@@ -51,7 +45,7 @@ describe.each([
     expect(await sweepOrphanUploads(app.ctx)).toEqual([])
     clock.advance(HOUR)
     expect((await sweepOrphanUploads(app.ctx)).sort()).toEqual([ORPHAN, ORPHAN_PDF])
-    expect(await listed(app.ctx.storage)).toEqual([kept, SPOKEN].sort())
+    expect(await storedNames(app.ctx.storage)).toEqual([kept, SPOKEN].sort())
     // a second sweep, as another process would run it, finds nothing more
     expect(await sweepOrphanUploads(app.ctx)).toEqual([])
   })
@@ -71,6 +65,6 @@ describe('the operator command', () => {
     utimesSync(join(folder, ORPHAN), old, old)
     writeFileSync(join(folder, ORPHAN_PDF), 'just written')
     expect(await runCommand(app, filesSweep)).toEqual([`已删除 ${ORPHAN}`, '共删除 1 个没有记录、超过 60 分钟的上传文件'])
-    expect(await listed(app.ctx.storage)).toEqual([ORPHAN_PDF])
+    expect(await storedNames(app.ctx.storage)).toEqual([ORPHAN_PDF])
   })
 })

@@ -1,21 +1,14 @@
-import { spawn } from 'node:child_process'
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-
-const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url))
+import { spawnServer } from './serverProcess.js'
 
 /** Starts the server process and answers its exit code and what it wrote to stderr. */
 function start(env: Record<string, string>): Promise<{ code: number | null; stderr: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVER_DIR,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', PUBLIC_BASE_URL: 'http://127.0.0.1', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
+  const child = spawnServer(env)
   let stderr = ''
-  child.stderr.on('data', (chunk) => { stderr += chunk })
+  child.stderr!.on('data', (chunk) => { stderr += chunk })
   return new Promise((resolve) => child.once('exit', (code) => resolve({ code, stderr })))
 }
 
@@ -35,7 +28,8 @@ describe('a database path the server cannot use', () => {
   ])('stops the start with one line naming it: %s', async (_label, path, named) => {
     const { code, stderr } = await start({ DATABASE_URL: `sqlite:${path}`, STORAGE: `local:${join(dir, 'upload')}` })
     expect(code).toBe(1)
-    const lines = stderr.trim().split('\n')
+    // Node's own warnings aside
+    const lines = stderr.trim().split('\n').filter((line) => !/^\((node:\d+|Use `node)/.test(line))
     expect(lines).toHaveLength(1)
     expect(lines[0]).toContain(named)
   }, 30_000)
