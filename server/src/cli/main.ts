@@ -17,6 +17,7 @@ import reportList from './report_list.js'
 import userCorrect from './user_correct.js'
 import userCorrections from './user_corrections.js'
 import filesSweep from './files_sweep.js'
+import scheduleRebuild from './schedule_rebuild.js'
 
 export interface CliContext extends OpenedDb {
   settings: Settings
@@ -43,6 +44,7 @@ const commands: Command[] = [
   filesSweep,
   userCorrect,
   userCorrections,
+  scheduleRebuild,
 ]
 
 async function main(argv: string[]): Promise<number> {

@@ -4,6 +4,7 @@ import { AppError } from '../../envelope.js'
 import { addToNewWordBook, normaliseWord, type NewWordEntry } from './newWordBook.js'
 import { addWrongItem, answerWrongItem, type WrongItemType } from './wrongItemBook.js'
 import type { Judgement, Letter } from './recordInput.js'
+import { judgeWord } from './schedule.js'
 
 // Each record runs in the caller's transaction. Its first statement is the count, a write: the
 // pupil's row is taken before anything is read, so records of one pupil never interleave and a
@@ -23,10 +24,13 @@ interface Answered {
 }
 
 async function logAnswer(db: Db, userId: number, a: Answered, day: string, now: Date): Promise<void> {
+  const wordKey = normaliseWord(a.word)
   await db.insertInto('answer_log').values({
-    user_id: userId, kind: a.kind, item_id: a.itemId, word_key: normaliseWord(a.word), answer: a.answer,
+    user_id: userId, kind: a.kind, item_id: a.itemId, word_key: wordKey, answer: a.answer,
     correct: a.correct ? 1 : 0, answered_at: now.toISOString(), study_day: day,
   }).execute()
+  // every judgement of a word moves its review, with the log line that `schedule rebuild` replays
+  if (wordKey) await judgeWord(db, userId, wordKey, a.correct, now)
 }
 
 /** A curriculum word as a new-word book entry, named by its own textbook and lesson. */

@@ -1,0 +1,62 @@
+import { createEmptyCard, fsrs, Rating, type Card } from 'ts-fsrs'
+import type { Db } from '../../db/index.js'
+import type { MemoryStatesTable } from '../../db/tables/schedule.js'
+
+// The model's published default weights; after a change here `schedule rebuild` recomputes
+// every state from the answer log.
+const scheduler = fsrs({ request_retention: 0.9 })
+
+/** What the scheduler keeps of a pupil's memory of one word. */
+export type MemoryState = Omit<MemoryStatesTable, 'user_id' | 'word_key'>
+
+export const MEMORY_STATE_COLUMNS = [
+  'stability', 'difficulty', 'due', 'last_review', 'reps', 'lapses', 'state', 'learning_steps', 'scheduled_days', 'elapsed_days',
+] as const
+
+function asCard(state: MemoryState): Card {
+  return { ...state, due: new Date(state.due), last_review: new Date(state.last_review) }
+}
+
+function asState(card: Card, reviewed: Date): MemoryState {
+  return {
+    stability: card.stability, difficulty: card.difficulty, due: card.due.toISOString(),
+    last_review: (card.last_review ?? reviewed).toISOString(), reps: card.reps, lapses: card.lapses,
+    state: card.state, learning_steps: card.learning_steps, scheduled_days: card.scheduled_days, elapsed_days: card.elapsed_days,
+  }
+}
+
+/**
+ * The state after one judgement: a right one is Good, a wrong one Again. A judgement timed before
+ * the last one (two server processes read the clock in one order and record in the other) counts
+ * as made at the same moment, which the model takes as a same-day review.
+ */
+export function nextMemoryState(state: MemoryState | undefined, correct: boolean, at: Date): MemoryState {
+  const card = state ? asCard(state) : createEmptyCard(at)
+  const last = card.last_review?.getTime() ?? at.getTime()
+  const reviewed = new Date(Math.max(last, at.getTime()))
+  return asState(scheduler.next(card, reviewed, correct ? Rating.Good : Rating.Again).card, reviewed)
+}
+
+/** How likely the pupil is to recall the word at `now`, 0 to 1. */
+export function recallChance(state: MemoryState, now: Date): number {
+  return scheduler.get_retrievability(asCard(state), now, false)
+}
+
+/**
+ * Moves the pupil's state of a word by one judgement. Runs in the record's transaction, after the
+ * record has taken the pupil's row, so two judgements of one pupil never read the same state.
+ */
+export async function judgeWord(db: Db, userId: number, wordKey: string, correct: boolean, at: Date): Promise<void> {
+  const kept = await db
+    .selectFrom('memory_states')
+    .select(MEMORY_STATE_COLUMNS)
+    .where('user_id', '=', userId)
+    .where('word_key', '=', wordKey)
+    .executeTakeFirst()
+  const next = nextMemoryState(kept, correct, at)
+  await db
+    .insertInto('memory_states')
+    .values({ user_id: userId, word_key: wordKey, ...next })
+    .onConflict((oc) => oc.columns(['user_id', 'word_key']).doUpdateSet(next))
+    .execute()
+}
