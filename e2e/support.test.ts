@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { describeInBrowser, startApp, type RunningApp, screenshot } from './harness'
+import { watchPolicy } from './policyWatch'
 
 // a small orange picture, good enough for a screenshot of a fault
 const picture = Buffer.from(
@@ -24,6 +25,13 @@ describeInBrowser('support and content screens', () => {
     await page.waitForFunction((p) => location.hash.replace(/^#\/?/, '').startsWith(p), path)
   }
 
+  // every page opened here reports what the content policy blocked; each test ends with nothing
+  let violations: string[][] = []
+  afterEach(() => {
+    expect(violations.flat()).toEqual([])
+    violations = []
+  })
+
   /** A new page at a screen, for a logged-in pupil when a phone is given, the agreement accepted either way. */
   async function openAt(path: string, phone?: string) {
     const page = await run.newPage()
@@ -32,6 +40,8 @@ describeInBrowser('support and content screens', () => {
       await page.goto(`${run.baseUrl}/upload/avatar.png`)
       await page.evaluate(() => localStorage.setItem('isXie', 'true'))
     }
+    // the storage is written on an uploaded picture, under the uploads' own policy
+    violations.push(await watchPolicy(page))
     await page.goto(`${run.baseUrl}/#/${path}`)
     // pictures are taken of the screen, not of the splash fading over it
     await page.waitForFunction(() => {
