@@ -8,13 +8,14 @@ import { columnUnits } from './vite/columnUnits'
 import { firstScreens } from './vite/firstScreens'
 import { serviceWorker } from './vite/serviceWorker'
 import { splashFirst } from './vite/splashFirst'
+import { precompress } from './vite/precompress'
 
 export default defineConfig({
   // the UI kit by component: each screen's chunk carries the widgets and styles it uses
   plugins: [vue(), components({ resolvers: [VantResolver()], dts: false }), bundledFonts(),
     serviceWorker(fileURLToPath(new URL('./src/worker/appShell.ts', import.meta.url))), splashFirst(),
     // the entry screen, and the my tab to which a start without a login moves on
-    firstScreens(['/src/pages/index/index/index.vue', '/src/pages/my/my/my.vue'])],
+    firstScreens(['/src/pages/index/index/index.vue', '/src/pages/my/my/my.vue']), precompress()],
   css: { postcss: { plugins: [columnUnits()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': 'http://localhost:3000', '/upload': 'http://localhost:3000', '/files': 'http://localhost:3000' } },
