@@ -17,6 +17,7 @@ import audio from './routes/audio.js'
 import media from './web/media.js'
 import appDist from './web/appDist.js'
 import { securityHeaders } from './web/securityHeaders.js'
+import { compressAnswers } from './web/compressAnswers.js'
 import { openScan, type Scan } from './services/dictionary/scanner.js'
 import { logAnswers, loggerOptions, type LogTarget } from './requestLog.js'
 
@@ -94,6 +95,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     await db.destroy()
   })
   await securityHeaders(app, settings)
+  compressAnswers(app)
 
   // an empty body counts as {}
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {

@@ -2,8 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { api, loginPupil, testClock, testServer } from './helpers.js'
 import { importDictionary } from '../src/services/import/dictionary.js'
-import { crowdFixture, dictionaryCsv, wordsFixture, type FixtureRow } from './dictionaryFixture.js'
-import { foldMeanings } from '../src/services/import/dictionaryMeanings.js'
+import { crowdFixture, dictionaryCsv, searchRule, wordsFixture } from './dictionaryFixture.js'
 
 const crowd = crowdFixture(700)
 const words = (list: Array<{ word: string }>) => list.map((e) => e.word)
@@ -64,7 +63,7 @@ describe('dictionary search', () => {
     ['*苹*', 'chinese'], ['*果苹*', 'chinese'], ['*苹果词1*', 'chinese'], ['*词*', 'chinese'],
   ])('answers %s as a scan of every entry would, at most 50', async (keyword, kind) => {
     const found = await search(keyword)
-    expect(words(found)).toEqual(scan(keyword, kind as 'latin' | 'chinese'))
+    expect(words(found)).toEqual(searchRule([...wordsFixture, ...crowd], keyword, kind as 'latin' | 'chinese'))
     expect(found.length).toBeLessThanOrEqual(50)
   })
 
@@ -94,29 +93,3 @@ describe('dictionary search', () => {
     expect(marks(await search('apple', token))).toMatchObject({ apple: 0 })
   })
 })
-
-const all: FixtureRow[] = [...wordsFixture, ...crowd]
-/** The rule written out plainly over every fixture entry. */
-function scan(keyword: string, kind: 'latin' | 'chinese'): string[] {
-  const entries = all.map(([word, translation, frq = 0]) => ({ word, frq, translation: foldMeanings(translation).translation }))
-  let found = entries
-  if (kind === 'chinese') {
-    const text = keyword.replace(/^\*+|\*+$/g, '')
-    found = entries.filter((e) => e.translation.includes(text))
-  } else {
-    const source = keyword.endsWith('*') ? keyword : keyword + '*'
-    const regex = new RegExp('^' + [...source].map((c) => (c === '*' ? '.*' : c === '#' ? '[A-Za-z0-9_]' : c.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))).join('') + '$', 'i')
-    found = entries.filter((e) => regex.test(e.word))
-  }
-  const rank = (frq: number) => (frq > 0 ? frq : Infinity)
-  return found
-    .sort((a, b) => {
-      const exact = Number(b.word.toLowerCase() === keyword.toLowerCase()) - Number(a.word.toLowerCase() === keyword.toLowerCase())
-      if (exact) return exact
-      if (a.frq !== b.frq) return rank(a.frq) - rank(b.frq)
-      if (a.word.length !== b.word.length) return a.word.length - b.word.length
-      return a.word.toLowerCase() < b.word.toLowerCase() ? -1 : a.word.toLowerCase() > b.word.toLowerCase() ? 1 : a.word < b.word ? -1 : 1
-    })
-    .slice(0, 50)
-    .map((e) => e.word)
-}

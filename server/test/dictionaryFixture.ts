@@ -1,3 +1,5 @@
+import { foldMeanings } from '../src/services/import/dictionaryMeanings.js'
+
 /** Rows of a small dictionary in the importer's CSV format: word, translation, frq, phonetic. */
 export type FixtureRow = [word: string, translation: string, frq?: number, phonetic?: string]
 
@@ -46,4 +48,29 @@ export function crowdFixture(count: number): FixtureRow[] {
     const translation = `n. ${hans[i % hans.length]}${hans[(i * 3) % hans.length]}词${i}`
     return [word, translation, i % 4 === 0 ? 10000 + ((i * 31) % count) : 0] as FixtureRow
   })
+}
+
+/** The search rule written out plainly over every row: the answer a search must give. */
+export function searchRule(all: FixtureRow[], keyword: string, kind: 'latin' | 'chinese'): string[] {
+  const entries = all.map(([word, translation, frq = 0]) => ({ word, frq, translation: foldMeanings(translation).translation }))
+  let found = entries
+  if (kind === 'chinese') {
+    const text = keyword.replace(/^\*+|\*+$/g, '')
+    found = entries.filter((e) => e.translation.includes(text))
+  } else {
+    const source = keyword.endsWith('*') ? keyword : keyword + '*'
+    const regex = new RegExp('^' + [...source].map((c) => (c === '*' ? '.*' : c === '#' ? '[A-Za-z0-9_]' : c.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))).join('') + '$', 'i')
+    found = entries.filter((e) => regex.test(e.word))
+  }
+  const rank = (frq: number) => (frq > 0 ? frq : Infinity)
+  return found
+    .sort((a, b) => {
+      const exact = Number(b.word.toLowerCase() === keyword.toLowerCase()) - Number(a.word.toLowerCase() === keyword.toLowerCase())
+      if (exact) return exact
+      if (a.frq !== b.frq) return rank(a.frq) - rank(b.frq)
+      if (a.word.length !== b.word.length) return a.word.length - b.word.length
+      return a.word.toLowerCase() < b.word.toLowerCase() ? -1 : a.word.toLowerCase() > b.word.toLowerCase() ? 1 : a.word < b.word ? -1 : 1
+    })
+    .slice(0, 50)
+    .map((e) => e.word)
 }

@@ -6,10 +6,13 @@ import { toGlob, toRegex } from './patternSql.js'
 import { scanHere, type Scan } from './scanner.js'
 
 export const SEARCH_LIMIT = 50
-/** A prefix range up to this size is read whole; a larger one is walked through the index. */
-const RANGE_CAP = 2000
-/** The most candidates of one index key a search walks; past them one scan of every entry is cheaper. */
-const WALK_CAP = 5000
+export interface SearchBounds {
+  /** a prefix range up to this size may be read whole; a larger one is walked through the index */
+  range: number
+  /** the most candidates of one index key a search walks; past them one scan of every entry is cheaper */
+  walk: number
+}
+const BOUNDS: SearchBounds = { range: 2000, walk: 5000 }
 /** The index key that lists every entry. */
 export const EVERY_ENTRY = 0
 
@@ -36,14 +39,14 @@ function pastPrefix(prefix: string): string {
  * reads; `scan` runs that scan where it holds no other request up. The keyword only ever reaches
  * the database as a bound value.
  */
-export async function searchDictionary(db: Db, keyword: string, scan: Scan = scanHere(db)): Promise<DictionaryHit[]> {
+export async function searchDictionary(db: Db, keyword: string, scan: Scan = scanHere(db), bounds = BOUNDS): Promise<DictionaryHit[]> {
   const query = readKeyword(keyword)
   if (query.kind === 'none') return []
   const pg = isPostgres(db)
   if (query.kind === 'chinese') {
     const holds = pg ? sql`strpos(e.translation, ${query.text}) > 0` : sql`instr(e.translation, ${query.text}) > 0`
     const counts = await gramCounts(db, query.grams)
-    return walkIndex(db, scan, rarest(query.grams, counts), counts.get(EVERY_ENTRY) ?? 0, holds, sql`false`)
+    return walkIndex(db, scan, bounds.walk, rarest(query.grams, counts), counts.get(EVERY_ENTRY) ?? 0, holds, null)
   }
   // a word shorter than the pattern's letters is told by its length, before any matching
   const matches = sql`length(e.word_lower) >= ${minimumLength(query.pattern)} and ${
@@ -55,17 +58,17 @@ export async function searchDictionary(db: Db, keyword: string, scan: Scan = sca
     const range = sql`e.word_lower >= ${query.prefix} and e.word_lower < ${pastPrefix(query.prefix)}`
     // a bounded count through the word index: the size check for a prefix of any length
     const { rows } = await sql<{ n: number }>`select count(*) as n from
-      (select 1 from dictionary_entries e where ${range} limit ${RANGE_CAP + 1}) r`.execute(db)
+      (select 1 from dictionary_entries e where ${range} limit ${bounds.range + 1}) r`.execute(db)
     const size = Number(rows[0].n)
     // read whole, unless the walk through the gram meets 50 of the range sooner (about 50 in every size of its entries)
-    if (size <= RANGE_CAP && size * size <= SEARCH_LIMIT * gram.count) {
+    if (size <= bounds.range && size * size <= SEARCH_LIMIT * gram.count) {
       return (await sql<DictionaryHit>`select ${hitColumns} from dictionary_entries e where ${range} and ${matches}
         order by ${exact} desc, ${searchOrder} limit ${SEARCH_LIMIT}`.execute(db)).rows
     }
   }
   const exactHits = (await sql<DictionaryHit>`select ${hitColumns} from dictionary_entries e where ${exact} and ${matches}
     order by ${searchOrder}`.execute(db)).rows
-  return walkIndex(db, scan, gram, counts.get(EVERY_ENTRY) ?? 0, matches, exact, exactHits)
+  return walkIndex(db, scan, bounds.walk, gram, counts.get(EVERY_ENTRY) ?? 0, matches, exact, exactHits)
 }
 
 /** How many characters a word needs at least to match: every unit but "*", a pair of halves counting one. */
@@ -94,20 +97,20 @@ function rarest(grams: number[], counts: Map<number, number>): { gram: number; c
 
 /**
  * The entries of a gram that meet `holds`, in search order, after `first`. The walk stops at the
- * 50th; when the first WALK_CAP candidates do not give them, the rest are rare, and one scan with
+ * 50th; when the first `cap` candidates do not give them, the rest are rare, and one scan with
  * the order and the limit finds them for less than the walk of every candidate would cost.
  */
-async function walkIndex(db: Db, scan: Scan, gram: { gram: number; count: number } | null, entries: number,
-  holds: RawBuilder<unknown>, exact: RawBuilder<unknown>, first: DictionaryHit[] = []): Promise<DictionaryHit[]> {
+async function walkIndex(db: Db, scan: Scan, cap: number, gram: { gram: number; count: number } | null, entries: number,
+  holds: RawBuilder<unknown>, exact: RawBuilder<unknown> | null, first: DictionaryHit[] = []): Promise<DictionaryHit[]> {
   if (gram === null) return first
   const walk = (bound: RawBuilder<unknown>) => sql<DictionaryHit>`select ${hitColumns} from dictionary_grams g
     join dictionary_entries e on e.id = g.entry_id
-    where g.gram = ${gram.gram} and ${bound} and ${holds} and not (${exact})
+    where g.gram = ${gram.gram} and ${bound} and ${holds}${exact ? sql` and not (${exact})` : sql``}
     order by g.ord limit ${SEARCH_LIMIT - first.length}`
-  if (gram.count <= WALK_CAP) return [...first, ...(await walk(sql`true`).execute(db)).rows]
-  // the gram's entries lie spread over the order: this share of it holds about WALK_CAP of them
-  const walked = (await walk(sql`g.ord <= ${Math.ceil((entries * WALK_CAP) / gram.count)}`).execute(db)).rows
+  if (gram.count <= cap) return [...first, ...(await walk(sql`true`).execute(db)).rows]
+  // the gram's entries lie spread over the order: this share of it holds about `cap` of them
+  const walked = (await walk(sql`g.ord <= ${Math.ceil((entries * cap) / gram.count)}`).execute(db)).rows
   if (first.length + walked.length === SEARCH_LIMIT) return [...first, ...walked]
   return scan<DictionaryHit>(sql`select ${hitColumns} from dictionary_entries e where ${holds}
-    order by ${exact} desc, ${searchOrder} limit ${SEARCH_LIMIT}`.compile(db))
+    order by ${exact ? sql`${exact} desc, ` : sql``}${searchOrder} limit ${SEARCH_LIMIT}`.compile(db))
 }

@@ -1,0 +1,114 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { testServer } from './helpers.js'
+import { importDictionary } from '../src/services/import/dictionary.js'
+import { acceptedCoding } from '../src/web/compressAnswers.js'
+import { crowdFixture, dictionaryCsv } from './dictionaryFixture.js'
+
+describe('the coding a browser takes', () => {
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=0', null],
+    ['*', 'br'],
+    ['*;q=0.5, br;q=0', 'gzip'],
+    ['identity', null],
+    ['', null],
+    [undefined, null],
+  ])('%j takes %s', (header, expected) => {
+    expect(acceptedCoding(header)).toBe(expected)
+  })
+})
+
+describe('compressed JSON answers', () => {
+  let app: FastifyInstance
+  beforeAll(async () => {
+    app = await testServer()
+    // fifty long entries make an answer far above the size that is compressed
+    await importDictionary(app.db, [dictionaryCsv(crowdFixture(200))])
+  })
+  afterAll(async () => app.close())
+
+  const search = (keyword: string, encoding?: string) => app.inject({
+    method: 'POST', url: '/api/applet/dict/index/search', payload: { keyword },
+    headers: { ...(encoding !== undefined && { 'accept-encoding': encoding }), origin: 'https://elsewhere.example.cn' },
+  })
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ])('sends a large answer as %s, the same answer once decoded', async (coding, decode) => {
+    const plain = await search('qu')
+    const res = await search('qu', `${coding}, identity`)
+    expect(res.headers['content-encoding']).toBe(coding)
+    expect(res.headers.vary).toMatch(/Accept-Encoding/)
+    expect(res.headers.vary).toMatch(/Origin/)
+    expect(res.headers['cache-control']).toBe('no-store')
+    expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2)
+    expect(decode(res.rawPayload).toString()).toBe(plain.body)
+    expect(JSON.parse(plain.body).data).toHaveLength(50)
+  })
+
+  it('sends a large answer as it is to a client that takes no coding', async () => {
+    const res = await search('qu')
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.json().data).toHaveLength(50)
+  })
+
+  it('sends a small answer as it is', async () => {
+    const res = await search('zebra', 'br, gzip')
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.json()).toEqual({ code: 0, data: [], message: '' })
+  })
+})
+
+describe('the built app, compressed', () => {
+  let app: FastifyInstance
+  const script = 'console.log("lumivo");\n'.repeat(200)
+  beforeAll(async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'lumivo-dist-'))
+    mkdirSync(join(dist, 'assets'))
+    const page = `<!doctype html><title>Lumivo</title>${'<!-- -->'.repeat(200)}`
+    for (const [name, text] of [['index.html', page], ['assets/index-abc123.js', script]]) {
+      writeFileSync(join(dist, name), text)
+      writeFileSync(join(dist, name + '.gz'), gzipSync(text))
+      writeFileSync(join(dist, name + '.br'), brotliCompressSync(text))
+    }
+    app = await testServer({ settings: { appDist: dist } })
+  })
+  afterAll(async () => app.close())
+
+  const get = (url: string, encoding?: string) =>
+    app.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} })
+
+  it.each([
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+  ])('sends the build\'s own copy to a browser that takes %s, with the asset\'s type and cache', async (accepts, coding, decode) => {
+    const res = await get('/assets/index-abc123.js', accepts)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe(coding)
+    expect(res.headers['content-type']).toMatch(/javascript/)
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(decode(res.rawPayload).toString()).toBe(script)
+  })
+
+  it('sends the page compressed and asked for fresh every time', async () => {
+    const res = await get('/', 'br')
+    expect(res.headers['content-encoding']).toBe('br')
+    expect(res.headers['content-type']).toMatch(/^text\/html/)
+    expect(res.headers['cache-control']).toBe('no-cache')
+    expect(brotliDecompressSync(res.rawPayload).toString()).toContain('<title>Lumivo</title>')
+  })
+
+  it('sends the file as it is to a client that takes no coding', async () => {
+    const res = await get('/assets/index-abc123.js')
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.body).toBe(script)
+  })
+})

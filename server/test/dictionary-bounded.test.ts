@@ -1,0 +1,49 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { testServer } from './helpers.js'
+import { importDictionary } from '../src/services/import/dictionary.js'
+import { searchDictionary } from '../src/services/dictionary/search.js'
+import { crowdFixture, dictionaryCsv, searchRule, wordsFixture } from './dictionaryFixture.js'
+
+const rows = [...wordsFixture, ...crowdFixture(700)]
+// so small that nearly every search meets them: ranges are walked, walks give way to the scan
+const tight = { range: 3, walk: 5 }
+
+describe('a dictionary search past its bounds', () => {
+  let app: FastifyInstance
+  beforeAll(async () => {
+    app = await testServer()
+    await importDictionary(app.db, [dictionaryCsv(rows)])
+  })
+  afterAll(async () => app.close())
+
+  it.each([
+    // no index key: single letters between stars, a run of "#", a star alone, "*#" to the length limit
+    ['*q*j', 'latin'], ['*a*b*c*', 'latin'], ['#####', 'latin'], ['*', 'latin'], ['*#'.repeat(127) + '*', 'latin'],
+    ['*#*#*#*#*#*#*', 'latin'], ['#p', 'latin'], ['*j', 'latin'],
+    // keys too common to walk, and prefixes of every size
+    ['qu', 'latin'], ['qu1', 'latin'], ['qu#1*g', 'latin'], ['*1a*', 'latin'], ['*tion', 'latin'], ['*ing*j', 'latin'],
+    ['a', 'latin'], ['app', 'latin'], ['apple', 'latin'], ['a#p*', 'latin'], ['a*e', 'latin'], ['zebra', 'latin'],
+    ['a%', 'latin'], ['a_', 'latin'], ['a[', 'latin'], ['a?', 'latin'], ['polish', 'latin'],
+    ['*苹*', 'chinese'], ['*果苹*', 'chinese'], ['*苹果词1*', 'chinese'], ['*词*', 'chinese'], ['*猫*', 'chinese'],
+  ])('answers %s as the rule does, within the bounds and past them', async (keyword, kind) => {
+    const expected = searchRule(rows, keyword, kind as 'latin' | 'chinese')
+    const words = (hits: Array<{ word: string }>) => hits.map((h) => h.word)
+    expect(words(await searchDictionary(app.db, keyword, app.dictionaryScan))).toEqual(expected)
+    expect(words(await searchDictionary(app.db, keyword, app.dictionaryScan, tight))).toEqual(expected)
+  })
+
+  it('answers many scans at once, each its own', async () => {
+    const keywords = ['*q*j', '*a*b*c*', '#####', '*j', '*苹*', 'qu#1*g']
+    const answers = await Promise.all([...keywords, ...keywords].map((k) => searchDictionary(app.db, k, app.dictionaryScan, tight)))
+    answers.forEach((hits, i) => {
+      const keyword = keywords[i % keywords.length]
+      expect(hits.map((h) => h.word)).toEqual(searchRule(rows, keyword, /[苹]/.test(keyword) ? 'chinese' : 'latin'))
+    })
+  })
+
+  it('answers the entry fields from a scan as from the index', async () => {
+    const [apple] = await searchDictionary(app.db, 'apple', app.dictionaryScan, tight)
+    expect(apple).toEqual({ id: expect.any(Number), word: 'apple', translation: '苹果', part_of_speech: 'n.', phonetic: "'æpl" })
+  })
+})
