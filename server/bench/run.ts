@@ -10,6 +10,7 @@ const benches: Record<string, string> = {
   'pdf-export': 'server/bench/pdfExport.ts',
   server: 'server/bench/server.ts',
   start: 'e2e/appStartBench.ts',
+  uploads: 'server/bench/uploads.ts',
 }
 
 const asked = process.argv.slice(2)

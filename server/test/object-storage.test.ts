@@ -53,6 +53,20 @@ describe('object storage through the S3 client', () => {
     })
     afterAll(async () => app.close())
 
+    it('streams a PDF up in parts, and keeps nothing of one past its limit', async () => {
+      const token = await loginPupil(app, '13800000002')
+      const pdf = Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(12 * 1024 * 1024, 5)])
+      const { data } = await upload(app, token, pdf)
+      const served = await app.inject({ method: 'GET', url: new URL(data.url).pathname })
+      expect(served.rawPayload.equals(pdf)).toBe(true)
+      const storage = openStorage('s3:lumivo-files/uploads', s3)
+      const before = await storedNames(storage)
+      // past the limit by one byte, so the refusal comes while it streams
+      const tooLarge = Buffer.concat([pdf, Buffer.alloc(30 * 1024 * 1024 + 1 - pdf.length)])
+      expect(await upload(app, token, tooLarge)).toEqual({ code: 1, data: null, message: 'PDF文件不能超过30MB' })
+      expect(await storedNames(storage)).toEqual(before)
+    })
+
     it('keeps an upload there, serves it back and deletes it when the account is cancelled', async () => {
       const token = await loginPupil(app)
       const png = await sharp({ create: { width: 3, height: 3, channels: 3, background: '#38f' } }).png().toBuffer()
@@ -61,9 +75,10 @@ describe('object storage through the S3 client', () => {
       const served = await app.inject({ method: 'GET', url: path })
       expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/png'])
       const storage = openStorage('s3:lumivo-files/uploads', s3)
-      expect(await storedNames(storage)).toEqual([path.slice('/upload/'.length)])
+      const name = path.slice('/upload/'.length)
+      expect(await storedNames(storage)).toContain(name)
       expect((await api(app, 'base/user/cancel', {}, token)).code).toBe(0)
-      expect(await storedNames(storage)).toEqual([])
+      expect(await storedNames(storage)).not.toContain(name)
       expect((await app.inject({ method: 'GET', url: path })).statusCode).toBe(404)
     })
   })

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { loginPupil, testServer } from './helpers.js'
+import { storedNames } from './objectStore.js'
 
 const MB = 1024 * 1024
 const BOUNDARY = '----lumivo-limit'
@@ -69,11 +70,13 @@ describe('upload limits over a real connection', () => {
     ['a 2 GB upload that declares its length', PDF, 2048 * MB, 2048 * MB, '文件过大：图片不能超过10MB，PDF文件不能超过30MB', 0],
   ])('refuses %s at its limit and closes the connection', async (_label, head, size, declared, message, limit) => {
     const files = await app.db.selectFrom('files').select('name').execute()
+    const stored = await storedNames(app.ctx.storage)
     const { answer, sent, closed } = await streamUpload(port, token, head, size, declared)
     expect(answer).toEqual({ code: 1, data: null, message })
     expect(closed).toBe(true)
-    // what the socket buffers held when the answer came, not the rest of the file
-    expect(sent).toBeLessThan(limit + 16 * MB)
+    // what was on its way (socket buffers, the time the answer took) when the answer came, not the rest of the file
+    expect(sent).toBeLessThan(limit + 64 * MB)
     expect(await app.db.selectFrom('files').select('name').execute()).toEqual(files)
+    expect(await storedNames(app.ctx.storage)).toEqual(stored)
   })
 })

@@ -5,8 +5,8 @@ import { uploadEndpoint } from '../endpoint.js'
 import { baseAddress } from '../../baseAddress.js'
 import { absoluteAddress } from '../../services/files/addresses.js'
 import { LARGEST_UPLOAD } from '../../services/files/fileTypes.js'
-import { readUpload, TOO_LARGE } from '../../services/files/uploadReading.js'
-import { storeUpload } from '../../services/files/uploads.js'
+import { TOO_LARGE } from '../../services/files/uploadReading.js'
+import { receiveUpload } from '../../services/files/uploads.js'
 import { closeAfterAnswer } from './lingeringClose.js'
 
 // room for the form's boundaries and part headers around the file
@@ -33,15 +33,14 @@ const plugin: FastifyPluginAsync = async (app) => {
 
   uploadEndpoint(app, 'base/file/upload', async (request, reply) => {
     if (Number(request.headers['content-length'] ?? 0) > LARGEST_UPLOAD + FORM_OVERHEAD) refuseAndClose(request, reply, new AppError(TOO_LARGE))
-    let upload: Awaited<ReturnType<typeof readUpload>>
+    let path: string
     try {
       const part = await request.file()
       if (part?.fieldname !== 'file') throw new AppError('请选择要上传的文件')
-      upload = await readUpload(part.file)
+      path = await receiveUpload(app.ctx, request.userId!, part.file)
     } catch (error) {
       refuseAndClose(request, reply, error)
     }
-    const path = await storeUpload(app.ctx, request.userId!, upload.bytes, upload.type)
     return { url: absoluteAddress(baseAddress(request), path) }
   })
 }

@@ -5,7 +5,7 @@ import { typeOfName } from './fileTypes.js'
 export const ORPHAN_AGE_MS = 60 * 60 * 1000
 const BATCH = 500
 
-// the names storeUpload gives: 16 random bytes in base64url and the detected type's extension
+// the names receiveUpload gives: 16 random bytes in base64url and the detected type's extension
 const UPLOAD_NAME = /^[A-Za-z0-9_-]{22}\.[a-z]{3,4}$/
 
 type SweepContext = Pick<Context, 'db' | 'now' | 'storage'>

@@ -1,12 +1,14 @@
-import { createReadStream } from 'node:fs'
+import { createReadStream, createWriteStream } from 'node:fs'
 import { mkdir, readdir, rm, stat, writeFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import type { Readable } from 'node:stream'
+import { pipeline } from 'node:stream/promises'
 import { parseS3Storage, s3Storage, type S3Settings } from './storageS3.js'
 
 /** Where uploads live; names are ours (random, with the detected extension), never the pupil's. */
 export interface FileStorage {
-  put(name: string, bytes: Buffer): Promise<void>
+  /** a whole file, or a stream of one whose length is not known yet (a failed stream leaves nothing) */
+  put(name: string, content: Buffer | Readable): Promise<void>
   /** the file's bytes as a stream with its size, or null when there is none */
   open(name: string): Promise<{ stream: Readable; size: number } | null>
   remove(name: string): Promise<void>
@@ -36,9 +38,20 @@ function checkName(name: string): string {
 function localStorage(folder: string): FileStorage {
   const root = resolve(folder)
   return {
-    async put(name, bytes) {
+    async put(name, content) {
       await mkdir(root, { recursive: true })
-      await writeFile(join(root, checkName(name)), bytes, { flag: 'wx' })
+      const path = join(root, checkName(name))
+      if (Buffer.isBuffer(content)) return writeFile(path, content, { flag: 'wx' })
+      const file = createWriteStream(path, { flags: 'wx' })
+      let opened = false
+      file.once('open', () => { opened = true })
+      try {
+        await pipeline(content, file)
+      } catch (error) {
+        // only what this write made is removed, never a file that was there before
+        if (opened) await rm(path, { force: true })
+        throw error
+      }
     },
     async open(name) {
       if (!isStoredName(name)) return null

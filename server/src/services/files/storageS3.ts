@@ -1,7 +1,9 @@
 import { Readable } from 'node:stream'
+import { AppError } from '../../envelope.js'
 import {
   DeleteObjectCommand, GetObjectCommand, paginateListObjectsV2, PutObjectCommand, S3Client, S3ServiceException,
 } from '@aws-sdk/client-s3'
+import { Upload } from '@aws-sdk/lib-storage'
 import { isStoredName, type FileStorage, type StoredFile } from './storage.js'
 
 /** The S3_ settings; the secret key is never logged or put in a message. */
@@ -77,10 +79,17 @@ export function s3Storage(config: S3Config): FileStorage {
   const Bucket = config.bucket
 
   return {
-    async put(name, bytes) {
+    async put(name, content) {
       try {
-        await client.send(new PutObjectCommand({ Bucket, Key: key(name), Body: bytes, ContentLength: bytes.length }))
+        if (Buffer.isBuffer(content)) {
+          await client.send(new PutObjectCommand({ Bucket, Key: key(name), Body: content, ContentLength: content.length }))
+        } else {
+          // a stream of unknown length goes up in parts; a failed one is aborted and leaves no object
+          await new Upload({ client, params: { Bucket, Key: key(name), Body: content } }).done()
+        }
       } catch (error) {
+        // the stream's own refusal (too large) is the answer, not the store's
+        if (error instanceof AppError) throw error
         throw refusal(`PUT ${name}`, error)
       }
     },

@@ -1,6 +1,6 @@
-import type { Readable } from 'node:stream'
+import { Readable } from 'node:stream'
 import { AppError } from '../../envelope.js'
-import { detectFileType, LARGEST_UPLOAD, type FileType } from './fileTypes.js'
+import { detectFileType, type FileType } from './fileTypes.js'
 
 // the longest prefix detectFileType reads
 const SIGNATURE_BYTES = 12
@@ -12,27 +12,49 @@ export function tooLarge(type: FileType): AppError {
   return new AppError(type.ext === 'pdf' ? 'PDF文件不能超过30MB' : '图片不能超过10MB')
 }
 
-/**
- * Reads an uploaded file's bytes, stopping at the first byte past what its type allows: the type
- * is known from the first bytes, so a picture stops past 10 MB and anything past 30 MB, however
- * much more is sent. A refused stream is left unread; the caller closes the connection.
- */
-export async function readUpload(stream: Readable): Promise<{ bytes: Buffer; type: FileType }> {
-  const chunks: Buffer[] = []
-  let size = 0
-  let type: FileType | null = null
-  for await (const chunk of stream as AsyncIterable<Buffer>) {
-    chunks.push(chunk)
-    size += chunk.length
-    if (!type && size >= SIGNATURE_BYTES) {
-      type = detectFileType(Buffer.concat(chunks))
-      if (!type) throw new AppError(NOT_ACCEPTED)
-    }
-    if (type && size > type.maxBytes) throw tooLarge(type)
-    if (size > LARGEST_UPLOAD) throw new AppError(TOO_LARGE)
+/** The bytes read so far. */
+export interface Count { bytes: number }
+
+/** The rest of a stream after `head`, failing at the first byte past what the type allows. */
+async function* withinLimit(head: Buffer, rest: AsyncIterator<Buffer>, type: FileType, count: Count): AsyncGenerator<Buffer> {
+  count.bytes = head.length
+  if (count.bytes > type.maxBytes) throw tooLarge(type)
+  yield head
+  for (;;) {
+    const next = await rest.next()
+    if (next.done) return
+    count.bytes += next.value.length
+    if (count.bytes > type.maxBytes) throw tooLarge(type)
+    yield next.value
   }
-  const bytes = Buffer.concat(chunks)
-  type ??= detectFileType(bytes)
+}
+
+/**
+ * An uploaded file's type, known from its first bytes, and its bytes as a stream that fails at
+ * the first byte past that type's limit: a picture stops past 10 MB and a PDF past 30 MB however
+ * much more is sent, and nothing past the limit is read. An unknown type is refused before more
+ * than its first bytes are read.
+ */
+export async function openUpload(stream: Readable): Promise<{ type: FileType; body: Readable; count: Count }> {
+  const chunks = stream[Symbol.asyncIterator]() as AsyncIterator<Buffer>
+  const head: Buffer[] = []
+  let size = 0
+  while (size < SIGNATURE_BYTES) {
+    const next = await chunks.next()
+    if (next.done) break
+    head.push(next.value)
+    size += next.value.length
+  }
+  const first = Buffer.concat(head)
+  const type = detectFileType(first)
   if (!type) throw new AppError(NOT_ACCEPTED)
-  return { bytes, type }
+  const count: Count = { bytes: 0 }
+  return { type, body: Readable.from(withinLimit(first, chunks, type, count), { objectMode: false }), count }
+}
+
+/** A stream's bytes in one buffer. */
+export async function bytesOf(stream: Readable): Promise<Buffer> {
+  const chunks: Buffer[] = []
+  for await (const chunk of stream) chunks.push(chunk as Buffer)
+  return Buffer.concat(chunks)
 }
