@@ -18,6 +18,6 @@ export default defineConfig({
     firstScreens(['/src/pages/index/index/index.vue', '/src/pages/my/my/my.vue']), precompress()],
   css: { postcss: { plugins: [columnUnits()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  server: { proxy: { '/api': 'http://localhost:3000', '/upload': 'http://localhost:3000', '/files': 'http://localhost:3000' } },
+  server: { proxy: { '/api': 'http://localhost:3000', '/upload': 'http://localhost:3000', '/files': 'http://localhost:3000', '/media': 'http://localhost:3000' } },
   build: { outDir: 'dist', emptyOutDir: true },
 })
