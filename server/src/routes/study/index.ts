@@ -24,12 +24,12 @@ const plugin: FastifyPluginAsync = async (app) => {
     return [studyDay(now, app.settings.tzStudy), now] as const
   }
 
-  endpoint(app, 'study/index/wordlist', async (request) => wordList(app.db, request.userId!))
+  endpoint(app, 'study/index/wordlist', async (request) => wordList(app.db, request.userId!, app.now()))
 
   endpoint(app, 'study/index/examslist', async (request) => {
     const type = looseChoice(request.body.type, [1, 2] as const, '类型不正确')
     if (type === 2) return exerciseList(app.db, request.userId!)
-    return meaningQuestions(app.db, request.userId!, today())
+    return meaningQuestions(app.db, request.userId!, ...dayAndTime())
   })
 
   endpoint(app, 'study/index/calendar', async (request) => {

@@ -4,6 +4,7 @@ import { AppError } from '../../envelope.js'
 import { lessonIdsOf, textbookExists, type LessonWord } from './curriculum.js'
 import { looseIntegerList } from './looseInput.js'
 import { planWords } from './plan.js'
+import { inReviewOrder } from './scheduleOrder.js'
 import { withPhonetics } from '../dictionary/phonetics.js'
 
 const GRADES = [1, 2, 3, 4, 5, 6]
@@ -54,7 +55,9 @@ export async function pupilPlanWords(db: Db, userId: number): Promise<{ plan: Le
   return { plan, words: await planWords(db, plan, wordSetting) }
 }
 
-export async function wordList(db: Db, userId: number): Promise<WordEntry[]> {
+/** The plan's words in review order at `now`. */
+export async function wordList(db: Db, userId: number, now: Date): Promise<WordEntry[]> {
   const { words } = await pupilPlanWords(db, userId)
-  return withPhonetics(db, words.map(({ kind: _kind, ...entry }) => entry))
+  const ordered = await inReviewOrder(db, userId, words, now)
+  return withPhonetics(db, ordered.map(({ kind: _kind, ...entry }) => entry))
 }

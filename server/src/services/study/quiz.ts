@@ -2,6 +2,7 @@ import type { ExerciseEntry } from '@lumivo/contract'
 import type { Db } from '../../db/index.js'
 import { newExamItem, QUESTION_COLUMNS, textbookWords, type LessonWord } from './curriculum.js'
 import { pupilPlanWords } from './learningSetting.js'
+import { inReviewOrder } from './scheduleOrder.js'
 
 export const LETTERS = ['A', 'B', 'C', 'D'] as const
 
@@ -56,11 +57,13 @@ async function askedQuestions(db: Db, userId: number, day: string): Promise<Map<
 }
 
 /**
- * The meaning questions of the pupil's plan words for the day, in word order. A word asked
- * already that day keeps its stored question, so a list loaded twice answers the same; a list
- * whose questions are all stored is only read, without the write lock.
+ * The meaning questions of the pupil's plan words for the day, in the word list's review order at
+ * `now`. A word asked already that day keeps its stored question, so a list loaded twice asks the
+ * same; a list whose questions are all stored is only read, without the write lock.
  */
-export async function meaningQuestions(db: Db, userId: number, day: string, random: () => number = Math.random): Promise<ExerciseEntry[]> {
+export async function meaningQuestions(
+  db: Db, userId: number, day: string, now: Date, random: () => number = Math.random,
+): Promise<ExerciseEntry[]> {
   const { plan, words } = await pupilPlanWords(db, userId)
   if (!plan || words.length === 0) return []
   let questions = await askedQuestions(db, userId, day)
@@ -90,7 +93,7 @@ export async function meaningQuestions(db: Db, userId: number, day: string, rand
       return fresh.length > 0 ? askedQuestions(trx, userId, day) : stored
     })
   }
-  return words.flatMap((w) => questions.get(w.id) ?? [])
+  return (await inReviewOrder(db, userId, words, now)).flatMap((w) => questions.get(w.id) ?? [])
 }
 
 /** Removes the pupil's stored questions; their exam items carry no user_id, so they go first and take the questions along. */

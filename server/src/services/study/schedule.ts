@@ -37,9 +37,15 @@ export function nextMemoryState(state: MemoryState | undefined, correct: boolean
   return asState(scheduler.next(card, reviewed, correct ? Rating.Good : Rating.Again).card, reviewed)
 }
 
-/** How likely the pupil is to recall the word at `now`, 0 to 1. */
-export function recallChance(state: MemoryState, now: Date): number {
-  return scheduler.get_retrievability(asCard(state), now, false)
+const DAY_MS = 24 * 3600_000
+
+/**
+ * How likely the pupil is to recall the word at `now`, 0 to 1, by the time since its last review to
+ * the millisecond: the model's own reading counts whole days, which leaves a day's words all alike.
+ */
+export function recallChance(state: Pick<MemoryState, 'stability' | 'last_review'>, now: Date): number {
+  const elapsed = Math.max(0, now.getTime() - new Date(state.last_review).getTime()) / DAY_MS
+  return scheduler.forgetting_curve(elapsed, state.stability)
 }
 
 /**

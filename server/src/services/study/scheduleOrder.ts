@@ -1,0 +1,33 @@
+import type { Db } from '../../db/index.js'
+import { normaliseWord } from './newWordBook.js'
+import { recallChance } from './schedule.js'
+
+/**
+ * Words in review order: those due at `now`, least likely recalled first; then those never
+ * judged, in the order given (lesson order); then the rest by due time. Ties keep the order given.
+ * The states are read through the index on pupil and due time, never replayed from the log.
+ */
+export async function inReviewOrder<T extends { word: string }>(db: Db, userId: number, words: T[], now: Date): Promise<T[]> {
+  if (words.length === 0) return words
+  const states = await db
+    .selectFrom('memory_states')
+    .select(['word_key', 'due', 'last_review', 'stability'])
+    .where('user_id', '=', userId)
+    .orderBy('due')
+    .execute()
+  if (states.length === 0) return words
+  const nowText = now.toISOString()
+  const byWord = new Map(states.map((s, place) => [s.word_key, { ...s, place }]))
+  const due: Array<{ word: T; recall: number }> = []
+  const fresh: T[] = []
+  const later: Array<{ word: T; place: number }> = []
+  for (const word of words) {
+    const state = byWord.get(normaliseWord(word.word))
+    if (!state) fresh.push(word)
+    else if (state.due <= nowText) due.push({ word, recall: recallChance(state, now) })
+    else later.push({ word, place: state.place })
+  }
+  due.sort((a, b) => a.recall - b.recall)
+  later.sort((a, b) => a.place - b.place)
+  return [...due.map((d) => d.word), ...fresh, ...later.map((l) => l.word)]
+}
