@@ -7,6 +7,7 @@ import videoAdd from '../src/cli/video_add.js'
 import problemAdd from '../src/cli/problem_add.js'
 import { loadDemoGuide } from '../src/services/demo/guide.js'
 import { requestedRange } from '../src/services/content/byteRange.js'
+import { sweepOrphanUploads } from '../src/services/files/orphanSweep.js'
 import { api, runCommand, testServer } from './helpers.js'
 
 // an ISO box header is all the type check reads; the rest stands in for the clip
@@ -85,6 +86,13 @@ describe('the usage guide', () => {
     for (const url of ['/media/avatar.png', '/media/..%2Fupload%2Favatar.png', '/media/nosuch.mp4']) {
       expect((await app.inject({ method: 'GET', url })).statusCode, url).toBe(404)
     }
+  })
+
+  it('keeps its clips when uploads without a row are swept, long after they were added', async () => {
+    const later = () => new Date(Date.now() + 24 * 60 * 60 * 1000)
+    await sweepOrphanUploads({ ...app.ctx, now: later })
+    const { data } = await api(app, 'user/video/detail', { id: videoId })
+    expect((await app.inject({ method: 'GET', url: new URL(data.mp4).pathname })).statusCode).toBe(200)
   })
 
   it.each([
