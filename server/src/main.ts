@@ -4,7 +4,7 @@ import { loadDemoContent } from './services/demo/load.js'
 import { prepareCurriculumAudio } from './services/audio/wordAudio.js'
 import { startLine } from './startLine.js'
 import { databaseOpenFailure, unwritableDatabasePath } from './db/databasePath.js'
-import { sweepOrphanUploads } from './services/files/orphanSweep.js'
+import { ORPHAN_SWEEP_INTERVAL_MS, sweepOrphanUploads } from './services/files/orphanSweep.js'
 
 // the demo (npm start) loads what demo content the database lacks and answers with the request's origin
 const demo = process.argv.includes('--demo')
@@ -35,11 +35,13 @@ void prepareCurriculumAudio(app.ctx, () => closing).then(
   (error: unknown) => { if (!closing) app.log.error({ err: error }, 'speaking the curriculum ahead failed') },
 )
 
-// uploads that a process killed between writing a file and its row left behind
-void sweepOrphanUploads(app.ctx).then(
+// uploads that a process killed between writing a file and its row left behind: at start and now and then
+const sweepUploads = () => void sweepOrphanUploads(app.ctx).then(
   (removed) => { if (removed.length > 0) app.log.info({ removed: removed.length }, 'uploads without a row removed') },
   (error: unknown) => app.log.error({ err: error }, 'sweeping uploads without a row failed'),
 )
+sweepUploads()
+setInterval(sweepUploads, ORPHAN_SWEEP_INTERVAL_MS).unref()
 
 // a request still running this long after the signal is cut off; supervisors wait longer before they kill
 const SHUTDOWN_GRACE_MS = 25_000

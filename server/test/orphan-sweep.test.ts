@@ -8,7 +8,7 @@ import { sweepOrphanUploads } from '../src/services/files/orphanSweep.js'
 import { loginPupil, runCommand, testClock, testServer, upload } from './helpers.js'
 import { startObjectStore, storedNames } from './objectStore.js'
 
-const HOUR = 60 * 60 * 1000
+const MINUTE = 60 * 1000
 const ORPHAN = 'AAAAAAAAAAAAAAAAAAAAAA.png'
 const ORPHAN_PDF = 'BBBBBBBBBBBBBBBBBBBBBB.pdf'
 // kept in the same storage by other parts, with names of their own
@@ -41,9 +41,9 @@ describe.each([
   })
 
   it('keeps them while an upload could still be writing its row, then removes only them', async () => {
-    clock.advance(HOUR / 2)
+    clock.advance(10 * MINUTE)
     expect(await sweepOrphanUploads(app.ctx)).toEqual([])
-    clock.advance(HOUR)
+    clock.advance(10 * MINUTE)
     expect((await sweepOrphanUploads(app.ctx)).sort()).toEqual([ORPHAN, ORPHAN_PDF])
     expect(await storedNames(app.ctx.storage)).toEqual([kept, SPOKEN].sort())
     // a second sweep, as another process would run it, finds nothing more
@@ -61,10 +61,10 @@ describe('the operator command', () => {
   it('removes old uploads without a row and says how many', async () => {
     const folder = app.settings.storage.slice('local:'.length)
     await app.ctx.storage.put(ORPHAN, Buffer.from('left behind'))
-    const old = new Date(Date.now() - 2 * HOUR)
+    const old = new Date(Date.now() - 20 * MINUTE)
     utimesSync(join(folder, ORPHAN), old, old)
     writeFileSync(join(folder, ORPHAN_PDF), 'just written')
-    expect(await runCommand(app, filesSweep)).toEqual([`已删除 ${ORPHAN}`, '共删除 1 个没有记录、超过 60 分钟的上传文件'])
+    expect(await runCommand(app, filesSweep)).toEqual([`已删除 ${ORPHAN}`, '共删除 1 个没有记录、超过 15 分钟的上传文件'])
     expect(await storedNames(app.ctx.storage)).toEqual([ORPHAN_PDF])
   })
 })
