@@ -5,7 +5,7 @@ import { importCurriculum } from '../src/services/import/curriculum.js'
 import { latestOutboxCode } from '../src/services/account/sms.js'
 import { fixtureCurriculum } from './curriculumFixture.js'
 import { freshDatabase, otherCode } from './helpers.js'
-import { post, startServerProcess, type ServerProcess } from './serverProcess.js'
+import { loginOn, post, startServerProcess, type ServerProcess } from './serverProcess.js'
 import { tally } from './servers.js'
 
 /**
@@ -27,13 +27,7 @@ async function serversOnCurriculum(count: number) {
   return { env, servers, opened }
 }
 
-async function login(server: ServerProcess, opened: OpenedDb, phone: string): Promise<string> {
-  const sent = await post(server, 'base/account_sms/send_yzm', { phone })
-  const code = await latestOutboxCode(opened.db, phone)
-  const answer = await post(server, 'base/account_phone/sms_login', { phone, yzm_code: code, token: sent.data.token })
-  expect(answer.code, answer.message).toBe(0)
-  return answer.data.token
-}
+const login = (server: ServerProcess, opened: OpenedDb, phone: string) => loginOn(server, opened.db, phone)
 
 async function planPupil(server: ServerProcess, opened: OpenedDb, token: string) {
   const { id } = await opened.db.selectFrom('textbooks').select('id').where('name', '=', '晨光英语').executeTakeFirstOrThrow()

@@ -1,5 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
+import type { Db } from '../src/db/index.js'
+import { latestOutboxCode } from '../src/services/account/sms.js'
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url))
 
@@ -53,4 +55,13 @@ export async function post(server: ServerProcess, path: string, body: object = {
     body: JSON.stringify(body),
   })
   return (await res.json()) as { code: number; data: any; message: string }
+}
+
+/** Logs a pupil in on a server process, reading the code from the database the test opened beside it. */
+export async function loginOn(server: ServerProcess, db: Db, phone: string): Promise<string> {
+  const sent = await post(server, 'base/account_sms/send_yzm', { phone })
+  const code = await latestOutboxCode(db, phone)
+  const answer = await post(server, 'base/account_phone/sms_login', { phone, yzm_code: code, token: sent.data.token })
+  if (answer.code !== 0) throw new Error(`sms_login for ${phone} failed: ${answer.message}`)
+  return answer.data.token
 }
