@@ -1,7 +1,10 @@
+import { nextTick } from 'vue'
 import { closeDialog, closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
 // called as functions, so the build's component resolver never sees them: their styles by hand
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import '@/styles/toast.css'
+import { placeToast, unplaceToast } from './toastPlace'
 
 export interface ToastOptions {
   title: string
@@ -24,6 +27,9 @@ let slot: 'toast' | 'loading' | null = null
 
 const toastTypes = { none: 'text', error: 'fail', success: 'success' } as const
 
+// one box serves every toast and the loading indicator
+const toastBox = () => document.querySelector<HTMLElement>('.van-toast')
+
 export function showToast({ title, icon = 'success', duration = 1500, mask = false }: ToastOptions): void {
   slot = 'toast'
   vantToast({
@@ -33,10 +39,17 @@ export function showToast({ title, icon = 'success', duration = 1500, mask = fal
     forbidClick: mask,
     onClose: () => { if (slot === 'toast') slot = null },
   })
+  // once the box holds the new text
+  void nextTick(() => {
+    const box = toastBox()
+    if (box) placeToast(box)
+  })
 }
 
 export function showLoading({ title, mask = false }: { title: string; mask?: boolean }): void {
   slot = 'loading'
+  const box = toastBox()
+  if (box) unplaceToast(box)
   showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
 }
 
