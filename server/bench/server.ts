@@ -173,7 +173,7 @@ try {
   }
 
   // the built app's largest script as a browser asks for it
-  const assets = join(resolve(import.meta.dirname, '..', '..'), 'app', 'dist', 'assets')
+  const assets = join(process.env.BENCH_APP_DIST || join(resolve(import.meta.dirname, '..', '..'), 'app', 'dist'), 'assets')
   const scripts = existsSync(assets) ? readdirSync(assets).filter((n) => n.endsWith('.js')) : []
   const entry = scripts.sort((a, b) => statSync(join(assets, b)).size - statSync(join(assets, a)).size)[0]
   if (entry) {

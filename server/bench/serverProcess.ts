@@ -56,7 +56,8 @@ export async function startServer(databaseUrl: string, dir: string, env: Record<
       PORT: String(port),
       DATABASE_URL: databaseUrl,
       STORAGE: `local:${join(dir, 'upload')}`,
-      APP_DIST: join(root, 'app', 'dist'),
+      // the built app to serve; another build can be named to measure it
+      APP_DIST: process.env.BENCH_APP_DIST || join(root, 'app', 'dist'),
       ...env,
     },
   })
