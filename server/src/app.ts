@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import { AppError, FAIL_CODE, failure, LOGIN_CODE } from './envelope.js'
 import { BAD_INPUT, checkBody } from './input.js'
+import { closeOnUnreadBody } from './routes/unreadBody.js'
 import { openDatabase, type Db, type Engine } from './db/index.js'
 import { migrateToLatest } from './db/migrations/index.js'
 import { readSettings, type Settings } from './settings.js'
@@ -95,6 +96,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     await db.destroy()
   })
   await securityHeaders(app, settings)
+  closeOnUnreadBody(app)
   compressAnswers(app)
 
   // an empty body counts as {}

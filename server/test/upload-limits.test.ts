@@ -14,7 +14,7 @@ interface Outcome { answer: { code: number; message: string }; sent: number; clo
  * Streams a multipart upload of `size` bytes starting with `head` over a real connection, and
  * stops writing once the answer has come; answers it with the bytes written by then.
  */
-function streamUpload(port: number, token: string, head: Buffer, size: number, declared?: number): Promise<Outcome> {
+function streamUpload(port: number, token: string | undefined, head: Buffer, size: number, declared?: number): Promise<Outcome> {
   const start = Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="f"\r\nContent-Type: application/octet-stream\r\n\r\n`)
   return new Promise((resolve, reject) => {
     let sent = 0
@@ -22,7 +22,7 @@ function streamUpload(port: number, token: string, head: Buffer, size: number, d
     const req = request({
       port, method: 'POST', path: '/api/applet/base/file/upload',
       headers: {
-        'content-type': `multipart/form-data; boundary=${BOUNDARY}`, authorization: `Bearer ${token}`,
+        'content-type': `multipart/form-data; boundary=${BOUNDARY}`, ...(token && { authorization: `Bearer ${token}` }),
         ...(declared !== undefined && { 'content-length': declared }),
       },
     }, (res) => {
@@ -66,13 +66,15 @@ describe('upload limits over a real connection', () => {
 
   it.each([
     ['a 200 MB picture', PNG, 200 * MB, undefined, '图片不能超过10MB', 10 * MB],
+    ['a 200 MB picture without a login', PNG, 200 * MB, undefined, '登录已失效，请重新登录', 0],
     ['a 2 GB PDF sent without its length', PDF, 2048 * MB, undefined, 'PDF文件不能超过30MB', 30 * MB],
     ['a 2 GB upload that declares its length', PDF, 2048 * MB, 2048 * MB, '文件过大：图片不能超过10MB，PDF文件不能超过30MB', 0],
   ])('refuses %s at its limit and closes the connection', async (_label, head, size, declared, message, limit) => {
     const files = await app.db.selectFrom('files').select('name').execute()
     const stored = await storedNames(app.ctx.storage)
-    const { answer, sent, closed } = await streamUpload(port, token, head, size, declared)
-    expect(answer).toEqual({ code: 1, data: null, message })
+    const loggedIn = !message.startsWith('登录')
+    const { answer, sent, closed } = await streamUpload(port, loggedIn ? token : undefined, head, size, declared)
+    expect(answer).toEqual({ code: loggedIn ? 1 : 301, data: null, message })
     expect(closed).toBe(true)
     // what was on its way (socket buffers, the time the answer took) when the answer came, not the rest of the file
     expect(sent).toBeLessThan(limit + 64 * MB)

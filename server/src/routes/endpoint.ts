@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { TSchema } from '@sinclair/typebox'
 import {
   endpoints, uploadEndpoints, type DataOf, type EndpointPath, type ParamsOf, type UploadDataOf, type UploadPath,
@@ -16,11 +16,11 @@ export interface EndpointOptions {
 }
 
 function serve(app: FastifyInstance, path: string, schema: { body?: TSchema; data: TSchema }, options: EndpointOptions,
-  handler: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>): void {
+  handler: (request: FastifyRequest) => Promise<unknown>): void {
   app.post(path, {
     schema: { ...(schema.body && { body: schema.body }), response: { 200: answerSchema(schema.data) } },
     config: { public: options.public === true, failureCode: options.failureCode },
-  }, async (request, reply) => ok(await handler(request, reply)))
+  }, async (request) => ok(await handler(request)))
 }
 
 /**
@@ -33,8 +33,8 @@ export function endpoint<P extends EndpointPath>(app: FastifyInstance, path: P,
     (request) => handler(request as EndpointRequest<P>))
 }
 
-/** The same for a multipart endpoint, which reads its file itself (and may end the connection). */
+/** The same for a multipart endpoint, which reads its file itself. */
 export function uploadEndpoint<P extends UploadPath>(app: FastifyInstance, path: P,
-  handler: (request: FastifyRequest, reply: FastifyReply) => Promise<UploadDataOf<P>>): void {
+  handler: (request: FastifyRequest) => Promise<UploadDataOf<P>>): void {
   serve(app, path, { data: uploadEndpoints[path].data }, {}, handler)
 }

@@ -1,5 +1,5 @@
 import multipart from '@fastify/multipart'
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsync } from 'fastify'
 import { AppError } from '../../envelope.js'
 import { uploadEndpoint } from '../endpoint.js'
 import { baseAddress } from '../../baseAddress.js'
@@ -7,7 +7,6 @@ import { absoluteAddress } from '../../services/files/addresses.js'
 import { LARGEST_UPLOAD } from '../../services/files/fileTypes.js'
 import { TOO_LARGE } from '../../services/files/uploadReading.js'
 import { receiveUpload } from '../../services/files/uploads.js'
-import { closeAfterAnswer } from './lingeringClose.js'
 
 // room for the form's boundaries and part headers around the file
 const FORM_OVERHEAD = 64 * 1024
@@ -21,25 +20,19 @@ function uploadError(error: unknown): unknown {
   return error
 }
 
-/** A refusal that leaves the rest of the body unread: the answer ends the connection, so nothing more is taken. */
-function refuseAndClose(request: FastifyRequest, reply: FastifyReply, error: unknown): never {
-  reply.header('Connection', 'close')
-  closeAfterAnswer(request.raw)
-  throw uploadError(error)
-}
-
 const plugin: FastifyPluginAsync = async (app) => {
   await app.register(multipart, { limits: { fileSize: LARGEST_UPLOAD + 1, files: 1, fields: 20, parts: 21 } })
 
-  uploadEndpoint(app, 'base/file/upload', async (request, reply) => {
-    if (Number(request.headers['content-length'] ?? 0) > LARGEST_UPLOAD + FORM_OVERHEAD) refuseAndClose(request, reply, new AppError(TOO_LARGE))
+  // a refusal leaves the rest of the body unread, and the answer ends the connection (closeOnUnreadBody)
+  uploadEndpoint(app, 'base/file/upload', async (request) => {
+    if (Number(request.headers['content-length'] ?? 0) > LARGEST_UPLOAD + FORM_OVERHEAD) throw new AppError(TOO_LARGE)
     let path: string
     try {
       const part = await request.file()
       if (part?.fieldname !== 'file') throw new AppError('请选择要上传的文件')
       path = await receiveUpload(app.ctx, request.userId!, part.file)
     } catch (error) {
-      refuseAndClose(request, reply, error)
+      throw uploadError(error)
     }
     return { url: absoluteAddress(baseAddress(request), path) }
   })

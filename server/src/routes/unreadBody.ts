@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http'
+import type { FastifyInstance } from 'fastify'
 
-// how long and how much more is read after a refusal, so that the close does not reset the answer away
+// how long and how much more is read after an early answer, so that the close does not reset the answer away
 const LINGER_MS = 2000
 const LINGER_BYTES = 16 * 1024 * 1024
 
@@ -10,7 +11,7 @@ const LINGER_BYTES = 16 * 1024 * 1024
  * the client has read it; so the socket is ended first and what still arrives is read away for
  * a short while, up to a bound, before it is destroyed.
  */
-export function closeAfterAnswer(request: IncomingMessage): void {
+function closeAfterAnswer(request: IncomingMessage): void {
   const socket = request.socket
   // Node calls destroySoon once an answer marked "Connection: close" is written
   socket.destroySoon = function lingeringDestroy() {
@@ -25,4 +26,16 @@ export function closeAfterAnswer(request: IncomingMessage): void {
     })
     this.once('close', () => clearTimeout(timer))
   }
+}
+
+/**
+ * An answer given before its request's body has arrived (a refused upload, a missing login) ends
+ * the connection: otherwise the rest of the body, however large, would be read to keep it open.
+ */
+export function closeOnUnreadBody(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply) => {
+    if (request.raw.complete) return
+    reply.header('Connection', 'close')
+    closeAfterAnswer(request.raw)
+  })
 }
