@@ -29,16 +29,21 @@ describe('the demo dictionary', () => {
 
   it.each([
     ['apple', 'n.', '苹果'],
-    ['book', 'n.', '书'],
+    ['book', 'n./vt.', '书；本子；预订'],
     ['cat', 'n.', '猫'],
-    ['red', 'adj.', '红色'],
+    ['red', 'adj./n.', '红色的；红色'],
     ['application', 'n.', '应用'],
-    ['apply', 'vt.', '申请'],
+    ['apply', 'vt./vi.', '申请'],
     ['is', 'v.', '是'],
-    ['like', 'vt.', '喜欢'],
-  ])('finds %s first, with its part of speech and meaning', async (word, partOfSpeech, meaning) => {
+    ['like', 'vt./prep.', '喜欢；想要；像；如'],
+  ])('finds %s first, with its parts of speech and meaning', async (word, partOfSpeech, meaning) => {
     const [first] = (await api(app, 'dict/index/search', { keyword: word })).data
     expect(first).toMatchObject({ word, part_of_speech: partOfSpeech, translation: expect.stringContaining(meaning) })
+  })
+
+  it('holds no part of speech inside a translation', async () => {
+    const tagged = (await entries()).filter((e) => /(^|[\s；])[a-z]{1,6}\.(\s|$)/.test(e.translation)).map((e) => e.word)
+    expect(tagged).toEqual([])
   })
 
   it('lists common words by their frequency rank', async () => {

@@ -55,9 +55,12 @@ describe('importing a dictionary file', () => {
     expect((await entries()).map((e) => [e.word, e.part_of_speech, e.translation, e.frequency_rank])).toEqual([
       ['apple', 'n.', '苹果', 1200],
       ['Polish', 'adj.', '波兰的', 0],
-      ['polish', 'vt.', '擦亮 n. 上光剂', 5000],
+      ['polish', 'vt./n.', '擦亮；上光剂', 5000],
       ['quote, "inside"', 'n.', '引号, 跨行的释义', 0],
     ])
+    // the file's own text stays beside the cleaned one
+    expect((await entries()).map((e) => e.source_translation))
+      .toEqual(['n. 苹果\\n[网络] 苹果公司', 'adj. 波兰的', 'vt. 擦亮\\nn. 上光剂', 'n. 引号,\n跨行的释义'])
   })
 
   it('imported again, keeps every id, adds no duplicate and serves the new meanings', async () => {

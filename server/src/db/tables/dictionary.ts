@@ -5,8 +5,12 @@ export interface DictionaryEntriesTable {
   /** exact spelling; "Polish" and "polish" are two entries */
   word: string
   word_lower: string
+  /** the meanings without their parts of speech */
   translation: string
+  /** the parts of speech of the meanings, in their order */
   part_of_speech: string
+  /** the translation as the imported file gave it, meaning lines and marks included */
+  source_translation: Generated<string>
   /** ECDICT's transcription without slashes; empty when the entry has none */
   phonetic: Generated<string>
   /** 1 = most frequent; 0 = unranked */

@@ -51,6 +51,7 @@ function readRecord(record: CsvRecord, header: string[]): Row | string {
     word,
     word_lower: word.toLowerCase(),
     ...foldMeanings(field('translation') ?? ''),
+    source_translation: field('translation') ?? '',
     // ECDICT's transcription, shown between slashes; a file without the column gives none
     phonetic: (field('phonetic') ?? '').trim(),
     // the contemporary corpus rank where there is one, else the older national corpus rank
@@ -64,11 +65,12 @@ async function upsert(db: Db, batch: Row[]): Promise<{ added: number; updated: n
   const rows = [...new Map(batch.map((row) => [row.word, row])).values()]
   return db.transaction().execute(async (trx) => {
     const known = await trx.selectFrom('dictionary_entries').select('word').where('word', 'in', rows.map((r) => r.word)).execute()
-    const values = rows.map((r) => [r.word, r.word_lower, r.translation, r.part_of_speech, r.phonetic, r.frequency_rank])
-    await sql`insert into dictionary_entries (word, word_lower, translation, part_of_speech, phonetic, frequency_rank)
-      ${rowsFromJson(trx, ['text', 'text', 'text', 'text', 'text', 'integer'], values)}
+    const values = rows.map((r) => [r.word, r.word_lower, r.translation, r.part_of_speech, r.source_translation, r.phonetic, r.frequency_rank])
+    await sql`insert into dictionary_entries (word, word_lower, translation, part_of_speech, source_translation, phonetic, frequency_rank)
+      ${rowsFromJson(trx, ['text', 'text', 'text', 'text', 'text', 'text', 'integer'], values)}
       on conflict (word) do update set word_lower = excluded.word_lower, translation = excluded.translation,
-        part_of_speech = excluded.part_of_speech, phonetic = excluded.phonetic, frequency_rank = excluded.frequency_rank`.execute(trx)
+        part_of_speech = excluded.part_of_speech, source_translation = excluded.source_translation,
+        phonetic = excluded.phonetic, frequency_rank = excluded.frequency_rank`.execute(trx)
     return { added: rows.length - known.length, updated: known.length }
   })
 }

@@ -16,8 +16,9 @@ function readLine(line: string): MeaningLine {
 
 /**
  * Folds the meaning lines of an imported translation (separated by a written "\n" or a real line
- * break) into the first line's part of speech and one translation: that line's meaning, then each
- * further line with its own prefix. Web lines count only where no other line exists.
+ * break) into the parts of speech of its lines, in their order, and their meanings without them,
+ * so that a pupil who hides the part of speech sees none inside the translation. Web lines count
+ * only where no other line exists.
  */
 export function foldMeanings(translation: string): { part_of_speech: string; translation: string } {
   let lines = translation
@@ -25,10 +26,9 @@ export function foldMeanings(translation: string): { part_of_speech: string; tra
     .map((line) => readLine(line.trim()))
     .filter((line) => line.meaning !== '')
   if (lines.some((line) => line.prefix !== WEB)) lines = lines.filter((line) => line.prefix !== WEB)
-  if (lines.length === 0) return { part_of_speech: '', translation: '' }
-  const [first, ...rest] = lines
-  return {
-    part_of_speech: first.prefix === WEB ? '' : first.prefix,
-    translation: [first.meaning, ...rest.map((line) => (line.prefix ? `${line.prefix} ${line.meaning}` : line.meaning))].join(' '),
-  }
+  const parts = [...new Set(lines.map((line) => line.prefix).filter((prefix) => prefix !== '' && prefix !== WEB))]
+  // a meaning that already ends in a separator (a line broken inside one) takes no second one
+  const cleaned = lines.map((line) => line.meaning)
+    .reduce((text, meaning) => (text === '' ? meaning : `${text}${/[,，;；、]$/.test(text) ? ' ' : '；'}${meaning}`), '')
+  return { part_of_speech: parts.join('/'), translation: cleaned }
 }
