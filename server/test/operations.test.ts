@@ -1,6 +1,8 @@
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { api, sentCode, testServer } from './helpers.js'
+import { api, sendYzm, sentCode, testServer } from './helpers.js'
 import { serverWithLog, type CapturedLog } from './capturedLog.js'
 
 describe('GET /healthz', () => {
@@ -46,5 +48,36 @@ describe('the log of a whole account life', () => {
     const written = log.lines.map((line) => JSON.stringify(line)).join('\n')
     for (const secret of secrets) expect(written).not.toContain(secret)
     expect(written).not.toMatch(/authorization/i)
+  })
+})
+
+describe('the log of a failing SMS gateway', () => {
+  it.each([
+    ['answers 503 with the message it was sent', 503],
+    ['cannot be reached', 0],
+  ])('never holds the gateway token or the code when the gateway %s', async (_label, status) => {
+    let sentMessage = ''
+    const gateway = createServer((req, res) => {
+      let body = ''
+      req.on('data', (chunk) => { body += chunk })
+      req.on('end', () => { sentMessage = body; res.writeHead(status || 500).end(body) })
+    })
+    await new Promise<void>((resolve) => gateway.listen(0, '127.0.0.1', resolve))
+    const port = (gateway.address() as AddressInfo).port
+    if (!status) await new Promise((resolve) => gateway.close(resolve))
+    const { app, log } = await serverWithLog({
+      settings: { smsProvider: 'http', smsGateway: { url: `http://127.0.0.1:${port}/send`, token: 'gateway-token-secret', template: '验证码{code}' } },
+    })
+    try {
+      expect((await sendYzm(app, { phone: '13800000003' })).code).toBe(-1)
+      const written = log.lines.map((line) => JSON.stringify(line)).join('\n')
+      expect(written).toContain('sms delivery failed')
+      expect(written).not.toContain('gateway-token-secret')
+      const code = /验证码(\d{6})/.exec(sentMessage)?.[1]
+      if (code) expect(written).not.toContain(code)
+    } finally {
+      await app.close()
+      if (status) gateway.close()
+    }
   })
 })
