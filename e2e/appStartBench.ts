@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { CDPSession, Page } from 'playwright-core'
 import { startApp, type RunningApp } from './harness'
+import { workerActivated } from './serviceWorker'
 import { encodePng } from '../server/src/services/files/png.js'
 
 const RUNS = Number(process.env.BENCH_RUNS || 5)
@@ -64,26 +65,21 @@ async function start(page: Page, scenario: Scenario, baseUrl: string): Promise<S
   return { paint, usable, bytes: sent }
 }
 
-async function workerReady(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const worker = (await navigator.serviceWorker.ready).active!
-    if (worker.state === 'activated') return
-    await new Promise<void>((done) => worker.addEventListener('statechange', () => { if (worker.state === 'activated') done() }))
-  })
-}
-
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.floor(sorted.length / 2)]
 }
 
+/** The files index.html loads before any screen: its scripts with what they import statically, and its stylesheets. */
 function entryChunks(): Array<{ file: string; raw: number; gzip: number }> {
   const html = readFileSync(join(appDist, 'index.html'), 'utf8')
-  const files = [
-    ...html.matchAll(/<script type="module"[^>]*src="\/([^"]+)"/g),
-    ...html.matchAll(/<link rel="stylesheet"[^>]*href="\/([^"]+)"/g),
-  ].map((m) => m[1])
-  return files.map((file) => {
+  const files = new Set([...html.matchAll(/<script type="module"[^>]*src="\/([^"]+)"/g)].map((m) => m[1]))
+  for (const file of files) {
+    const code = readFileSync(join(appDist, file), 'utf8')
+    for (const [, imported] of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) files.add(join(file, '..', imported))
+  }
+  for (const [, sheet] of html.matchAll(/<link rel="stylesheet"[^>]*href="\/([^"]+)"/g)) files.add(sheet)
+  return [...files].map((file) => {
     const bytes = readFileSync(join(appDist, file))
     return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length }
   })
@@ -139,7 +135,7 @@ try {
       await scenario.prepare(page)
       // a fresh context: nothing in the browser's cache, no worker
       cold.push(await start(page, scenario, run.baseUrl))
-      await workerReady(page)
+      await workerActivated(page)
       await page.close()
       const again = await page.context().newPage()
       warm.push(await start(again, scenario, run.baseUrl))
@@ -154,10 +150,10 @@ try {
     }
   }
   console.log('\nentry chunk (what index.html loads before any screen)')
-  for (const chunk of entryChunks()) {
-    const goal = chunk.file.endsWith('.js') ? ` (goal ≤ ${kb(GOALS.entryGzip)}${chunk.gzip <= GOALS.entryGzip ? '' : ', missed'})` : ''
-    console.log(`  ${chunk.file.padEnd(34)} ${kb(chunk.raw).padStart(9)}, gzipped ${kb(chunk.gzip)}${goal}`)
-  }
+  const chunks = entryChunks()
+  for (const chunk of chunks) console.log(`  ${chunk.file.padEnd(34)} ${kb(chunk.raw).padStart(9)}, gzipped ${kb(chunk.gzip)}`)
+  const scripts = chunks.filter((c) => c.file.endsWith('.js')).reduce((sum, c) => sum + c.gzip, 0)
+  console.log(`  scripts gzipped ${kb(scripts)} (goal ≤ ${kb(GOALS.entryGzip)}${scripts <= GOALS.entryGzip ? '' : ', missed'})`)
 } finally {
   await run.close()
 }

@@ -1,9 +1,10 @@
-import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { describeInBrowser, startApp, type RunningApp, screenshot } from './harness'
+import { workerActivated } from './serviceWorker'
 
 interface Manifest {
   name: string
@@ -22,15 +23,6 @@ function pngSize(bytes: Buffer): string {
   expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG')
   return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`
 }
-
-/** Resolves once this build's worker has installed its files and is the active one. */
-const workerActive = (page: Page) => page.evaluate(async () => {
-  const worker = (await navigator.serviceWorker.ready).active!
-  if (worker.state !== 'activated') {
-    await new Promise<void>((done) => worker.addEventListener('statechange', () => { if (worker.state === 'activated') done() }))
-  }
-  return worker.state
-})
 
 const firstScreen = (page: Page) => page.getByText('暂未登录').first().waitFor()
 
@@ -60,6 +52,17 @@ describeInBrowser('the app on a phone: splash, manifest, offline start, wide scr
       viewport: { width: options.width ?? 390, height: options.height ?? 844 }, deviceScaleFactor: 1,
       locale: 'zh-CN', timezoneId: 'Asia/Shanghai', isMobile: (options.width ?? 390) < 600, hasTouch: true,
     })
+
+  /** A page of the app that its service worker controls: the second start in the context. */
+  async function controlledPage(context: BrowserContext): Promise<Page> {
+    const page = await context.newPage()
+    await page.goto(run.baseUrl)
+    await firstScreen(page)
+    await workerActivated(page)
+    await page.reload()
+    await firstScreen(page)
+    return page
+  }
 
   it('links a manifest that names the app, its start, a standalone portrait display and icons of 192 and 512 pixels', async () => {
     const page = await run.newPage()
@@ -109,7 +112,7 @@ describeInBrowser('the app on a phone: splash, manifest, offline start, wide scr
     const page = await context.newPage()
     await page.goto(run.baseUrl)
     await firstScreen(page)
-    expect(await workerActive(page)).toBe('activated')
+    await workerActivated(page)
     await page.close()
 
     await context.setOffline(true)
@@ -132,12 +135,7 @@ describeInBrowser('the app on a phone: splash, manifest, offline start, wide scr
 
   it('never answers a server call from its cache', async () => {
     const context = await newContext()
-    const page = await context.newPage()
-    await page.goto(run.baseUrl)
-    await firstScreen(page)
-    await workerActive(page)
-    await page.reload()
-    await firstScreen(page)
+    const page = await controlledPage(context)
     const answered = await page.evaluate(async () => {
       const controlled = navigator.serviceWorker.controller !== null
       const api = await fetch('/api/applet/base/upgradation/getLatestVersion', {
@@ -161,16 +159,13 @@ describeInBrowser('the app on a phone: splash, manifest, offline start, wide scr
 
   it('takes a new build into use on the next start, not in the open session', async () => {
     const context = await newContext()
-    const page = await context.newPage()
-    await page.goto(run.baseUrl)
-    await firstScreen(page)
-    await workerActive(page)
-    await page.reload()
-    await firstScreen(page)
+    const page = await controlledPage(context)
     const titleOf = (p: Page) => p.evaluate(async () => (await (await fetch('/index.html')).text()).match(/<title>(.*)<\/title>/)![1])
     expect(await titleOf(page)).toBe('Lumivo')
 
-    // a new build: another page, and a worker whose file list (and so its version) differs
+    // a new build: another page, and a worker whose file list (and so its version) differs; the
+    // build's compressed copies of the two would be sent in their place, so they go
+    for (const file of ['index.html', 'sw.js']) for (const copy of ['.br', '.gz']) rmSync(join(dist, file + copy), { force: true })
     const index = join(dist, 'index.html')
     const built = readFileSync(index, 'utf8')
     writeFileSync(index, built.replace('<title>Lumivo</title>', '<title>Lumivo 新版</title>'))

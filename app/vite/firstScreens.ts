@@ -37,7 +37,8 @@ export function firstScreens(modules: string[]): Plugin {
         const styles = [...wanted].filter((c) => !loaded.has(c)).flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])])
         return [
           ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
-          ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `/${file}` }, injectTo: 'head' as const })),
+          // in the credentials mode of the stylesheet link that the route's loader adds, or the preload goes unused
+          ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
         ]
       },
     },

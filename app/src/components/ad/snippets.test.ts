@@ -29,7 +29,7 @@ describe('how a snippet renders', () => {
     expect(renderingOf(snippet as any)).toBe(expected)
   })
 
-  it.each([['150', '20vw'], ['75', '10vw'], ['120px', '120px']])('sizes a carousel of height %s as %s', (height, css) => {
+  it.each([['150', 'calc(150 * var(--unit))'], ['75.5', 'calc(75.5 * var(--unit))'], ['120px', '120px']])('sizes a carousel of height %s as %s', (height, css) => {
     expect(cssLength(height)).toBe(css)
   })
 })

@@ -33,8 +33,8 @@ export function renderingOf(snippet: ContentSnippet | null | undefined): Renderi
   }
 }
 
-/** A bare number is in layout units; anything else is a CSS length. */
+/** A bare number is in layout units (base.css's --unit, 1/750 of the app's column); anything else is a CSS length. */
 export function cssLength(value: string | number): string {
   const text = String(value).trim()
-  return /^\d+(\.\d+)?$/.test(text) ? `${(Number(text) * 100) / 750}vw` : text
+  return /^\d+(\.\d+)?$/.test(text) ? `calc(${Number(text)} * var(--unit))` : text
 }
