@@ -108,6 +108,7 @@ describe('the usage guide', () => {
   it('refuses to add what is not a video, or no name', async () => {
     await expect(runCommand(app, videoAdd, ['说明', join(dir(), 'notes.txt')])).rejects.toThrow('只能添加 MP4 或 WebM 视频')
     await expect(runCommand(app, videoAdd, [' ', join(dir(), 'clip.mp4')])).rejects.toThrow('名称不能为空')
+    await expect(runCommand(app, videoAdd, ['说明', join(dir(), 'nosuch.mp4')])).rejects.toThrow('找不到视频文件')
     await expect(runCommand(app, problemAdd, ['没有内容'])).rejects.toThrow('用法')
     expect((await api(app, 'user/video/index')).data).toHaveLength(1)
   })

@@ -1,3 +1,5 @@
+import { createReadStream } from 'node:fs'
+import { open, stat } from 'node:fs/promises'
 import type { Db } from '../../db/index.js'
 import { AppError } from '../../envelope.js'
 import { randomToken } from '../account/secrets.js'
@@ -19,18 +21,41 @@ export function detectVideoType(bytes: Uint8Array): VideoType | null {
   return null
 }
 
-/** Stores a clip under a random name and lists it in the usage guide; answers the video's id. */
-export async function addVideo(ctx: { db: Db; storage: FileStorage }, name: string, bytes: Buffer, now: Date): Promise<number> {
+/** The first bytes of a file, enough to tell its type. */
+async function headOf(path: string): Promise<Buffer> {
+  const file = await open(path).catch((error: { code?: string }) => {
+    throw error.code === 'ENOENT' ? new AppError(`找不到视频文件：${path}`) : error
+  })
+  try {
+    const head = Buffer.alloc(16)
+    const { bytesRead } = await file.read(head, 0, head.length, 0)
+    return head.subarray(0, bytesRead)
+  } finally {
+    await file.close()
+  }
+}
+
+/**
+ * Stores the clip of a file under a random name, streamed rather than held whole, and lists it in
+ * the usage guide; answers the video's id.
+ */
+export async function addVideo(ctx: { db: Db; storage: FileStorage }, name: string, path: string, now: Date): Promise<number> {
   const title = guideName(name)
-  const type = detectVideoType(bytes)
+  const type = detectVideoType(await headOf(path))
   if (!type) throw new AppError('只能添加 MP4 或 WebM 视频')
-  if (bytes.length > VIDEO_MAX_BYTES) throw new AppError('视频不能超过200MB')
+  if ((await stat(path)).size > VIDEO_MAX_BYTES) throw new AppError('视频不能超过200MB')
   const file = `${randomToken(16)}.${type.ext}`
-  await ctx.storage.put(file, bytes)
-  const row = await ctx.db.insertInto('guide_videos')
-    .values({ name: title, file, mime: type.mime, created_at: now.toISOString() })
-    .returning('id').executeTakeFirstOrThrow()
-  return row.id
+  await ctx.storage.put(file, createReadStream(path))
+  try {
+    const row = await ctx.db.insertInto('guide_videos')
+      .values({ name: title, file, mime: type.mime, created_at: now.toISOString() })
+      .returning('id').executeTakeFirstOrThrow()
+    return row.id
+  } catch (error) {
+    // no clip is kept that no video names
+    await ctx.storage.remove(file)
+    throw error
+  }
 }
 
 /** The clip a served name stands for, or null when no video has that file. */

@@ -1,7 +1,7 @@
 import { lockedTransaction } from '../../db/locks.js'
 import { addProblem } from '../content/guide.js'
 import { addVideo } from '../content/videoFiles.js'
-import { readSeed, readSeedBytes } from './seedFiles.js'
+import { readSeed, seedPath } from './seedFiles.js'
 import type { DemoContext } from './load.js'
 
 interface GuideSeed {
@@ -19,7 +19,7 @@ export async function loadDemoGuide(ctx: DemoContext): Promise<void> {
   await lockedTransaction(ctx.db, ['demo guide'], async (trx) => {
     const videos = new Set((await trx.selectFrom('guide_videos').select('name').execute()).map((r) => r.name))
     for (const video of seed.videos) {
-      if (!videos.has(video.name)) await addVideo({ db: trx, storage: ctx.storage }, video.name, await readSeedBytes(video.file), ctx.now())
+      if (!videos.has(video.name)) await addVideo({ db: trx, storage: ctx.storage }, video.name, seedPath(video.file), ctx.now())
     }
     const problems = new Set((await trx.selectFrom('guide_problems').select('name').execute()).map((r) => r.name))
     for (const problem of seed.problems) {

@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises'
+import { fileURLToPath } from 'node:url'
 
 const seedUrl = (name: string) => new URL(`../../../seed/${name}`, import.meta.url)
 
@@ -7,7 +8,5 @@ export function readSeed(name: string): Promise<string> {
   return readFile(seedUrl(name), 'utf8')
 }
 
-/** The bytes of a file of server/seed/. */
-export function readSeedBytes(name: string): Promise<Buffer> {
-  return readFile(seedUrl(name))
-}
+/** The path of a file of server/seed/, for what is read as a stream. */
+export const seedPath = (name: string) => fileURLToPath(seedUrl(name))
