@@ -66,7 +66,7 @@ describeInBrowser('accessibility of the main screens', () => {
     expect(await seriousFindings(page)).toEqual([])
   })
 
-  it('finds nothing serious on the word calendar, the dictionary with results and the my tab', async () => {
+  it('finds nothing serious on the word calendar, the dictionary with results and the my tab, and names a picker', async () => {
     const phone = '13800000161'
     const page = await run.newPage()
     await run.loginAs(page, phone)
@@ -93,5 +93,11 @@ describeInBrowser('accessibility of the main screens', () => {
     await page.getByText(phone).locator('visible=true').waitFor()
     expect(await seriousFindings(page)).toEqual([])
     await screenshot(page, 'a11y-my')
+
+    // a picker's popup is a dialog named by its title
+    await page.goto(`${run.baseUrl}/#/pages/indexPages/setting/setting?type=1`)
+    await page.getByText('请选择教材').locator('visible=true').click()
+    await page.locator('.van-picker').locator('visible=true').waitFor()
+    expect(await page.getByRole('dialog', { name: '选择教材' }).count()).toBe(1)
   })
 })
