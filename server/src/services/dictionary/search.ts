@@ -13,6 +13,8 @@ export interface SearchBounds {
   walk: number
 }
 const BOUNDS: SearchBounds = { range: 2000, walk: 5000 }
+/** How much further a walk goes off the main connection before it gives way to the scan. */
+const FAR = 10
 /** The index key that lists every entry. */
 export const EVERY_ENTRY = 0
 
@@ -97,20 +99,25 @@ function rarest(grams: number[], counts: Map<number, number>): { gram: number; c
 
 /**
  * The entries of a gram that meet `holds`, in search order, after `first`. The walk stops at the
- * 50th; when the first `cap` candidates do not give them, the rest are rare, and one scan with
- * the order and the limit finds them for less than the walk of every candidate would cost.
+ * 50th. It reads `cap` candidates here; past them it goes on where it holds no other request up,
+ * up to FAR times as many; when even those do not give 50 the rest are rare, and one scan with the
+ * order and the limit finds them for less than the walk of every candidate would cost.
  */
 async function walkIndex(db: Db, scan: Scan, cap: number, gram: { gram: number; count: number } | null, entries: number,
   holds: RawBuilder<unknown>, exact: RawBuilder<unknown> | null, first: DictionaryHit[] = []): Promise<DictionaryHit[]> {
   if (gram === null) return first
-  const walk = (bound: RawBuilder<unknown>) => sql<DictionaryHit>`select ${hitColumns} from dictionary_grams g
+  // the gram's entries lie spread over the order: this share of it holds about `candidates` of them
+  const share = (candidates: number) => candidates >= gram.count ? sql`true` : sql`g.ord <= ${Math.ceil((entries * candidates) / gram.count)}`
+  const walk = (candidates: number) => sql<DictionaryHit>`select ${hitColumns} from dictionary_grams g
     join dictionary_entries e on e.id = g.entry_id
-    where g.gram = ${gram.gram} and ${bound} and ${holds}${exact ? sql` and not (${exact})` : sql``}
+    where g.gram = ${gram.gram} and ${share(candidates)} and ${holds}${exact ? sql` and not (${exact})` : sql``}
     order by g.ord limit ${SEARCH_LIMIT - first.length}`
-  if (gram.count <= cap) return [...first, ...(await walk(sql`true`).execute(db)).rows]
-  // the gram's entries lie spread over the order: this share of it holds about `cap` of them
-  const walked = (await walk(sql`g.ord <= ${Math.ceil((entries * cap) / gram.count)}`).execute(db)).rows
-  if (first.length + walked.length === SEARCH_LIMIT) return [...first, ...walked]
+  // a walk that read every candidate, or found 50, is the answer
+  const complete = (walked: DictionaryHit[], candidates: number) => gram.count <= candidates || first.length + walked.length === SEARCH_LIMIT
+  const near = (await walk(cap).execute(db)).rows
+  if (complete(near, cap)) return [...first, ...near]
+  const far = await scan<DictionaryHit>(walk(cap * FAR).compile(db))
+  if (complete(far, cap * FAR)) return [...first, ...far]
   return scan<DictionaryHit>(sql`select ${hitColumns} from dictionary_entries e where ${holds}
     order by ${exact ? sql`${exact} desc, ` : sql``}${searchOrder} limit ${SEARCH_LIMIT}`.compile(db))
 }
