@@ -194,6 +194,23 @@ describe('schedule rebuild', () => {
     expect((await states(pupils[1])).every((s) => s.stability === 99)).toBe(true)
   })
 
+  it('a rebuild while judgements arrive loses none of them', async () => {
+    const who = await planPupil()
+    const words = ['red', 'blue', 'green', 'cat', 'dog']
+    const ids = await Promise.all(words.map(wordId))
+    const judgements = Array.from({ length: 20 }, (_, i) => call(who, 'wordrecord', { vocabulary_id: ids[i % 5], status: i % 4 === 0 ? 2 : 1 }))
+    const rebuilds = [3, 9, 15].map(async (wait) => {
+      await new Promise((r) => setTimeout(r, wait))
+      return runCommand(app, scheduleRebuild, ['--user', String(who.id)])
+    })
+    expect((await Promise.all(judgements)).every((a) => a.code === 0)).toBe(true)
+    await Promise.all(rebuilds)
+    const after = await states(who)
+    expect(after.reduce((n, s) => n + s.reps, 0)).toBe(20)
+    await runCommand(app, scheduleRebuild, ['--user', String(who.id)])
+    expect(await states(who)).toEqual(after)
+  })
+
   it.each([
     [['--user'], /用法/],
     [['--user', 'x'], /用法/],
