@@ -6,18 +6,26 @@ import { fileURLToPath } from 'node:url'
 import { bundledFonts } from './vite/bundledFonts'
 import { columnUnits } from './vite/columnUnits'
 import { firstScreens } from './vite/firstScreens'
+import { iconFontFile } from './vite/iconFontFile'
 import { serviceWorker } from './vite/serviceWorker'
 import { splashFirst } from './vite/splashFirst'
 import { precompress } from './vite/precompress'
 
+const page = (name: string) => fileURLToPath(new URL(`./${name}`, import.meta.url))
+
 export default defineConfig({
   // the UI kit by component: each screen's chunk carries the widgets and styles it uses
-  plugins: [vue(), components({ resolvers: [VantResolver()], dts: false }), bundledFonts(),
+  plugins: [vue(), components({ resolvers: [VantResolver()], dts: false }), bundledFonts(), iconFontFile(),
     serviceWorker(fileURLToPath(new URL('./src/worker/appShell.ts', import.meta.url))), splashFirst(),
     // the entry screen, and the my tab to which a start without a login moves on
     firstScreens(['/src/pages/index/index/index.vue', '/src/pages/my/my/my.vue']), precompress()],
   css: { postcss: { plugins: [columnUnits()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': 'http://localhost:3000', '/upload': 'http://localhost:3000', '/files': 'http://localhost:3000', '/media': 'http://localhost:3000' } },
-  build: { outDir: 'dist', emptyOutDir: true },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    // the composer page is a page of its own, framed by the printable file screen
+    rollupOptions: { input: { main: page('index.html'), composer: page('composer.html') } },
+  },
 })
