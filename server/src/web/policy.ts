@@ -27,8 +27,8 @@ export function contentSecurityPolicy(settings: PolicySettings): Record<string, 
     // data: and blob: for pictures the app draws or previews before uploading them
     'img-src': [...media, 'data:', 'blob:'],
     'media-src': [...media, 'blob:'],
-    // the UI kit's icon font is embedded in its stylesheet
-    'font-src': ["'self'", 'data:'],
+    // the UI kit's icon font is one of the build's files
+    'font-src': ["'self'"],
     'connect-src': [...new Set(["'self'", ...uploads])],
     // the service worker that keeps the app's files, and the manifest that makes it installable
     'worker-src': ["'self'"],
