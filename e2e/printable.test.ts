@@ -7,11 +7,11 @@ import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { describeInBrowser, startApp, type RunningApp, screenshot } from './harness'
 import { watchPolicy } from './policyWatch'
-import { CURRICULUM_HEADER, importCurriculum } from '../server/src/services/import/curriculum.js'
+import { importLesson, pupilWhoStudied } from './lessonFixture'
 
 const TEXTBOOK = '打印英语'
 // enough words for pages on both sides of a piece's end (14 000 px), with meanings of every length
-const WORDS = Array.from({ length: 260 }, (_, i) => [`word${i + 1}`, 'n.', i % 7 === 0 ? '一个很长很长的中文意思，'.repeat(4) : `意思${i + 1}`])
+const WORDS = Array.from({ length: 260 }, (_, i) => [`word${i + 1}`, 'n.', i % 7 === 0 ? '一个很长很长的中文意思，'.repeat(4) : `意思${i + 1}`] as const)
 
 /** A page as pdftoppm draws it in grey, one pixel a pixel of the page image: one byte each, rows top to bottom. */
 interface Raster {
@@ -52,24 +52,17 @@ describeInBrowser('the printable file of a summary', () => {
 
   beforeAll(async () => {
     run = await startApp()
-    const rows = WORDS.map(([word, pos, meaning]) => [TEXTBOOK, '2', '1', 'Unit 1', word, pos, meaning, '1'].join('\t'))
-    await importCurriculum(run.app.db, `${CURRICULUM_HEADER.join('\t')}\n${rows.join('\n')}\n`)
+    await importLesson(run.app.db, TEXTBOOK, 2, WORDS)
   })
   afterAll(async () => {
     await run?.close()
   })
 
-  /** A pupil who judged every word of the plan "不会", so all are in the new-word book. */
-  async function pupilWhoStudied(page: Page, phone: string) {
-    const token = await run.loginAs(page, phone)
+  /** A pupil with a nickname whose new-word book holds every word of the textbook. */
+  async function pupil(page: Page, phone: string) {
+    const studied = await pupilWhoStudied(run, page, phone, TEXTBOOK, 2)
     await run.app.db.updateTable('users').set({ nickname: '小明', school: '实验小学' }).where('phone', '=', phone).execute()
-    const { id: textbookId } = await run.app.db.selectFrom('textbooks').select('id').where('name', '=', TEXTBOOK).executeTakeFirstOrThrow()
-    await run.apiData('course/index/update', { textbook_id: textbookId, grade: [2], semester: [1] }, token)
-    for (const word of await run.apiData('study/index/wordlist', {}, token)) {
-      await run.apiData('study/index/wordrecord', { vocabulary_id: word.id, status: 2 }, token)
-    }
-    const { id } = await run.app.db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirstOrThrow()
-    return { token, userId: id }
+    return studied
   }
 
   const storedPdf = async (userId: number) => {
@@ -93,7 +86,7 @@ describeInBrowser('the printable file of a summary', () => {
 
   it('exports the new words as A4 pages cut between rows, stores the file and opens it in Chromium', async () => {
     const page = await run.newPage()
-    const { userId } = await pupilWhoStudied(page, '13800000111')
+    const { userId } = await pupil(page, '13800000111')
     const seen = await watchPolicy(page)
     const { composer, pageCount } = await preview(page, 'type=5', 1)
     expect(pageCount).toBeGreaterThan(9)
@@ -143,7 +136,7 @@ describeInBrowser('the printable file of a summary', () => {
 
   it('exports the wrong words with tick and cross, and the wrong exercises with their lettered options', async () => {
     const page = await run.newPage()
-    const { token, userId } = await pupilWhoStudied(page, '13800000112')
+    const { token, userId } = await pupil(page, '13800000112')
     await run.apiData('base/user/exercise_setting', { exercise_category_id: 1, exercise_tag: '单词' }, token)
     // every meaning and every exercise answered with a letter that is not the right one
     for (const type of [1, 2]) {

@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
 import type { Page } from 'playwright-core'
 import { startApp, type RunningApp } from '../../e2e/harness'
-import { CURRICULUM_HEADER, importCurriculum } from '../src/services/import/curriculum.js'
+import { importLesson, pupilWhoStudied } from '../../e2e/lessonFixture'
 
 const SIZES = [50, 200, 500]
 const RUNS = Number(process.env.BENCH_RUNS || 3)
@@ -32,25 +32,12 @@ function watchCanvases() {
   } as typeof getContext
 }
 
-/** A textbook lesson of `n` words with meanings of the usual lengths, every tenth a long one. */
-async function lessonOf(run: RunningApp, n: number): Promise<number> {
+/** A textbook lesson of `n` words with meanings of the usual lengths, every tenth a long one; answers its name. */
+async function lessonOf(run: RunningApp, n: number): Promise<string> {
   const name = `基准英语${n}`
-  const rows = Array.from({ length: n }, (_, i) =>
-    [name, '3', '1', 'Unit 1', `word${i + 1}`, 'n.', i % 10 === 0 ? '一个较长的中文意思，带着说明和例子'.repeat(2) : `意思${i + 1}；含义`, '1'].join('\t'))
-  await importCurriculum(run.app.db, `${CURRICULUM_HEADER.join('\t')}\n${rows.join('\n')}\n`)
-  const { id } = await run.app.db.selectFrom('textbooks').select('id').where('name', '=', name).executeTakeFirstOrThrow()
-  return id
-}
-
-/** A pupil whose new-word book holds every word of the textbook. */
-async function pupilWith(run: RunningApp, page: Page, textbookId: number, phone: string): Promise<{ token: string; userId: number }> {
-  const token = await run.loginAs(page, phone)
-  await run.apiData('course/index/update', { textbook_id: textbookId, grade: [3], semester: [1] }, token)
-  for (const word of await run.apiData('study/index/wordlist', {}, token)) {
-    await run.apiData('study/index/wordrecord', { vocabulary_id: word.id, status: 2 }, token)
-  }
-  const { id } = await run.app.db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirstOrThrow()
-  return { token, userId: id }
+  await importLesson(run.app.db, name, 3, Array.from({ length: n }, (_, i) =>
+    [`word${i + 1}`, 'n.', i % 10 === 0 ? '一个较长的中文意思，带着说明和例子'.repeat(2) : `意思${i + 1}；含义`] as const))
+  return name
 }
 
 interface Figures {
@@ -108,7 +95,7 @@ try {
   let baseline = 0
   for (const n of SIZES) {
     const setUp = await run.newPage()
-    const { token, userId } = await pupilWith(run, setUp, await lessonOf(run, n), String(phone++))
+    const { token, userId } = await pupilWhoStudied(run, setUp, String(phone++), await lessonOf(run, n), 3)
     await setUp.context().close()
     const runs: Figures[] = []
     for (let i = 0; i < RUNS; i++) runs.push(await exportOnce(run, token, userId))
