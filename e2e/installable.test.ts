@@ -157,6 +157,22 @@ describeInBrowser('the app on a phone: splash, manifest, offline start, wide scr
     await context.close()
   })
 
+  it("keeps the page with the server's latest headers for the next start", async () => {
+    const context = await newContext()
+    const page = await controlledPage(context)
+    const keptDate = () => page.evaluate(async () => (await caches.match('/index.html'))?.headers.get('date'))
+    await expect.poll(keptDate).toBeTruthy()
+    const before = await keptDate()
+    // the server's Date header counts whole seconds
+    await page.waitForTimeout(1100)
+    await page.reload()
+    await firstScreen(page)
+    await expect.poll(keptDate).not.toBe(before)
+    expect(await page.evaluate(async () => (await caches.match('/index.html'))?.headers.get('content-security-policy')))
+      .toContain("worker-src 'self'")
+    await context.close()
+  })
+
   it('takes a new build into use on the next start, not in the open session', async () => {
     const context = await newContext()
     const page = await controlledPage(context)

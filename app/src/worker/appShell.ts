@@ -46,12 +46,27 @@ worker.addEventListener('activate', (event) => {
     Promise.all(names.filter((name) => name.startsWith(PREFIX) && name !== CACHE).map((name) => caches.delete(name)))))
 })
 
+/**
+ * A page's headers come from the server's settings (its content policy names the media origins),
+ * not from the build: once a page has been answered from the cache, it is fetched again in the
+ * background and kept anew if it is still this build's page, so the next start has today's headers.
+ */
+async function refreshPage(cache: Cache, file: string, kept: Response): Promise<void> {
+  const fresh = await fetch(file, { cache: 'no-cache' })
+  if (!fresh.ok) return
+  if (await fresh.clone().text() === await kept.text()) await cache.put(file, fresh)
+}
+
 worker.addEventListener('fetch', (event) => {
   const file = shellFile(event.request)
   if (!file) return
-  event.respondWith(caches.open(CACHE)
-    .then((cache) => cache.match(file))
-    .then((kept) => kept ?? fetch(event.request)))
+  event.respondWith(caches.open(CACHE).then(async (cache) => {
+    const kept = await cache.match(file)
+    if (!kept) return fetch(event.request)
+    // without a network the kept page simply stays
+    if (event.request.mode === 'navigate') event.waitUntil(refreshPage(cache, file, kept.clone()).catch(() => {}))
+    return kept
+  }))
 })
 
 export {}
