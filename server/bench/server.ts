@@ -168,8 +168,8 @@ try {
     const small = await serve(await database(SMALL))
     const smallTrivial = percentile(await oneClient(small, trivial, 2), 50)
     const smallPrefix = percentile(await oneClient(small, api('dict/index/search', { keyword: 'app' }), 2, 200), 50)
-    row(`search prefix "app" at ${SMALL} entries`, `p50 ${ms(smallPrefix)} (${times(smallPrefix / smallTrivial)} its trivial p50)`,
-      `${entries} entries: ${times((prefixTime / trivialTime) / (smallPrefix / smallTrivial))} this`, '≤ 1.3×')
+    row(`search prefix "app" at ${SMALL} entries`, `p50 ${ms(smallPrefix)} (${times(smallPrefix / smallTrivial)} its server's trivial p50)`,
+      `at ${entries} entries ${times(prefixTime / smallPrefix)} this time`, '≤ 1.3×')
   }
 
   // the built app's largest script as a browser asks for it

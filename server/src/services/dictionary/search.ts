@@ -116,8 +116,11 @@ async function walkIndex(db: Db, scan: Scan, cap: number, gram: { gram: number; 
   const complete = (walked: DictionaryHit[], candidates: number) => gram.count <= candidates || first.length + walked.length === SEARCH_LIMIT
   const near = (await walk(cap).execute(db)).rows
   if (complete(near, cap)) return [...first, ...near]
-  const far = await scan<DictionaryHit>(walk(cap * FAR).compile(db))
-  if (complete(far, cap * FAR)) return [...first, ...far]
+  // a near walk that met no match at all tells of matches too sparse for the far one: scan at once
+  if (near.length > 0) {
+    const far = await scan<DictionaryHit>(walk(cap * FAR).compile(db))
+    if (complete(far, cap * FAR)) return [...first, ...far]
+  }
   return scan<DictionaryHit>(sql`select ${hitColumns} from dictionary_entries e where ${holds}
     order by ${exact ? sql`${exact} desc, ` : sql``}${searchOrder} limit ${SEARCH_LIMIT}`.compile(db))
 }
