@@ -6,6 +6,8 @@ export interface Call {
   path: string
   body?: object
   token?: string
+  /** the Accept-Encoding sent, none by default */
+  acceptEncoding?: string
 }
 
 export interface Target {
@@ -15,7 +17,11 @@ export interface Target {
 const agent = new Agent({ keepAlive: true, maxSockets: 8 })
 
 function headers(call: Call): Record<string, string> {
-  return { 'content-type': 'application/json', ...(call.token ? { authorization: `Bearer ${call.token}` } : {}) }
+  return {
+    'content-type': 'application/json',
+    ...(call.token ? { authorization: `Bearer ${call.token}` } : {}),
+    ...(call.acceptEncoding ? { 'accept-encoding': call.acceptEncoding } : {}),
+  }
 }
 
 /** One request over a kept-alive connection; answers the parsed body and the time it took in ms. */

@@ -100,6 +100,8 @@ try {
 
   const lists: Array<[string, Call]> = [
     [`study/index/wordlist, ${planWords}-word plan`, api('study/index/wordlist', {}, token)],
+    ['  the same, asked as a browser asks (Accept-Encoding: gzip, deflate, br)',
+      { ...api('study/index/wordlist', {}, token), acceptEncoding: 'gzip, deflate, br' }],
     ['study/index/examslist, meaning questions', api('study/index/examslist', { type: 1 }, token)],
     ['study/index/calendar', api('study/index/calendar', { type: 1, date: new Date().toISOString().slice(0, 7) }, token)],
   ]
