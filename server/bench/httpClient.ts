@@ -1,4 +1,5 @@
 import { Agent, request } from 'node:http'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import autocannon from 'autocannon'
 
 /** A JSON post to a server on this machine: its path, body and bearer token. */
@@ -34,7 +35,9 @@ export function post(target: Target, call: Call): Promise<{ answer: any; ms: num
       res.on('data', (c: Buffer) => chunks.push(c))
       res.on('end', () => {
         const ms = performance.now() - started
-        const text = Buffer.concat(chunks).toString()
+        const body = Buffer.concat(chunks)
+        const coding = res.headers['content-encoding']
+        const text = (coding === 'br' ? brotliDecompressSync(body) : coding === 'gzip' ? gunzipSync(body) : body).toString()
         try {
           resolve({ answer: JSON.parse(text), ms })
         } catch {
