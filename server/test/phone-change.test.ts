@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { api, loginPupil, otherCode, outboxCode, phoneChangeStep, sendYzm, sentCode, serverPerTest } from './helpers.js'
+import { burst, tally, twoServers } from './servers.js'
 
 const OLD = '13800000001'
 const NEW = '13900000002'
@@ -106,17 +107,6 @@ describe('phone change', () => {
     expect(await change({ ...form, step_token: step })).toEqual({ code: 1, data: null, message })
   })
 
-  it('lets one of two changes carrying the same step through', async () => {
-    const step = await phoneChangeStep(server.app, OLD, token)
-    const [a, b] = [await changeCode(NEW), await changeCode('13900000003')]
-    const answers = await Promise.all([
-      change({ step_token: step, phone: NEW, token: a.ticket, yzm_code: a.code }),
-      change({ step_token: step, phone: '13900000003', token: b.ticket, yzm_code: b.code }),
-    ])
-    expect(answers.map((answer) => answer.code).sort()).toEqual([0, 1])
-    expect([NEW, '13900000003']).toContain(await phoneNow())
-  })
-
   it('refuses a new phone that another account took meanwhile', async () => {
     const step = await phoneChangeStep(server.app, OLD, token)
     const fresh = await changeCode(NEW)
@@ -124,5 +114,32 @@ describe('phone change', () => {
     await loginPupil(server.app, NEW)
     expect(await change({ step_token: step, phone: NEW, token: fresh.ticket, yzm_code: fresh.code }))
       .toMatchObject({ code: 1, message: '该手机号已被其他账号使用' })
+  })
+})
+
+describe('phone changes arriving at once through two servers', () => {
+  it('give one step for one code and let one change through with one step', async () => {
+    const { servers, clock } = await twoServers()
+    try {
+      const [app] = servers as [typeof servers[0]]
+      const token = await loginPupil(app, OLD)
+      clock.advance(61_000)
+      const old = await sentCode(app, { phone: OLD, purpose: 'change_phone' }, { token, remoteAddress: '10.7.0.1' })
+      const steps = await burst(servers, 6, (server) =>
+        api(server, 'base/user/confirm_phone', { token: old.ticket, yzm_code: old.code }, token))
+      expect(tally(steps)).toEqual({ ok: 1, '验证码已失效，请重新获取': 5 })
+
+      const step = steps.find((answer) => answer.code === 0)!.data.token
+      const phones = ['13900000011', '13900000012', '13900000013', '13900000014']
+      const codes = []
+      for (const [i, phone] of phones.entries()) codes.push(await sentCode(app, { phone, purpose: 'change_phone' }, { token, remoteAddress: `10.7.1.${i}` }))
+      const changes = await burst(servers, phones.length, (server, i) => api(server, 'base/user/change_phone',
+        { step_token: step, phone: phones[i], token: codes[i]!.ticket, yzm_code: codes[i]!.code }, token))
+      expect(tally(changes)).toEqual({ ok: 1, '当前手机号验证已失效，请返回重新验证': 3 })
+      const moved = phones[changes.findIndex((answer) => answer.code === 0)]
+      expect((await api(servers[1]!, 'base/user/info', {}, token)).data.phone).toBe(moved)
+    } finally {
+      for (const server of servers) await server.close()
+    }
   })
 })
