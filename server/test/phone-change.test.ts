@@ -121,7 +121,7 @@ describe('phone changes arriving at once through two servers', () => {
   it('give one step for one code and let one change through with one step', async () => {
     const { servers, clock } = await twoServers()
     try {
-      const [app] = servers as [typeof servers[0]]
+      const app = servers[0]!
       const token = await loginPupil(app, OLD)
       clock.advance(61_000)
       const old = await sentCode(app, { phone: OLD, purpose: 'change_phone' }, { token, remoteAddress: '10.7.0.1' })
@@ -131,7 +131,7 @@ describe('phone changes arriving at once through two servers', () => {
 
       const step = steps.find((answer) => answer.code === 0)!.data.token
       const phones = ['13900000011', '13900000012', '13900000013', '13900000014']
-      const codes = []
+      const codes: Array<{ ticket: string; code: string }> = []
       for (const [i, phone] of phones.entries()) codes.push(await sentCode(app, { phone, purpose: 'change_phone' }, { token, remoteAddress: `10.7.1.${i}` }))
       const changes = await burst(servers, phones.length, (server, i) => api(server, 'base/user/change_phone',
         { step_token: step, phone: phones[i], token: codes[i]!.ticket, yzm_code: codes[i]!.code }, token))
