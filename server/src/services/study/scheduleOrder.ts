@@ -17,15 +17,16 @@ export async function inReviewOrder<T extends { word: string }>(db: Db, userId: 
     .execute()
   if (states.length === 0) return words
   const nowText = now.toISOString()
-  const byWord = new Map(states.map((s, place) => [s.word_key, { ...s, place }]))
+  // a state's place in due order
+  const placeOf = new Map(states.map((s, place) => [s.word_key, place]))
   const due: Array<{ word: T; recall: number }> = []
   const fresh: T[] = []
   const later: Array<{ word: T; place: number }> = []
   for (const word of words) {
-    const state = byWord.get(normaliseWord(word.word))
-    if (!state) fresh.push(word)
-    else if (state.due <= nowText) due.push({ word, recall: recallChance(state, now) })
-    else later.push({ word, place: state.place })
+    const place = placeOf.get(normaliseWord(word.word))
+    if (place === undefined) fresh.push(word)
+    else if (states[place].due <= nowText) due.push({ word, recall: recallChance(states[place], now) })
+    else later.push({ word, place })
   }
   due.sort((a, b) => a.recall - b.recall)
   later.sort((a, b) => a.place - b.place)
