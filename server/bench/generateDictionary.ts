@@ -18,8 +18,8 @@ const PREFIXES = ['un', 're', 'in', 'dis', 'pre', 'over', 'inter', 'sub', 'trans
 const SUFFIXES = ['tion', 'ing', 'ed', 'ly', 'ness', 'ment', 'er', 'able', 'ist', 'ism', 'ity', 'ous', 'al', 'ive', 'ic', 's', 'es', 'ation', 'less', 'ful']
 const POS = ['n.', 'n.', 'n.', 'v.', 'vt.', 'vi.', 'adj.', 'adj.', 'adv.', 'prep.', 'abbr.']
 
-/** A small deterministic generator, so every run measures the same dictionary. */
-function random(seed: number) {
+/** A small deterministic generator, so every run measures the same data. */
+export function random(seed: number) {
   let s = seed >>> 0
   return () => {
     s = (s + 0x6d2b79f5) >>> 0

@@ -8,6 +8,7 @@ const benches: Record<string, string> = {
   dictionary: 'server/bench/dictionary.ts',
   paging: 'e2e/pagingBench.ts',
   'pdf-export': 'server/bench/pdfExport.ts',
+  'review-scheduling': 'server/bench/reviewScheduling.ts',
   server: 'server/bench/server.ts',
   start: 'e2e/appStartBench.ts',
   uploads: 'server/bench/uploads.ts',
