@@ -116,8 +116,8 @@ async function walkIndex(db: Db, scan: Scan, cap: number, gram: { gram: number; 
   const complete = (walked: DictionaryHit[], candidates: number) => gram.count <= candidates || first.length + walked.length === SEARCH_LIMIT
   const near = (await walk(cap).execute(db)).rows
   if (complete(near, cap)) return [...first, ...near]
-  // a near walk that met no match at all tells of matches too sparse for the far one: scan at once
-  if (near.length > 0) {
+  // matches as sparse as the near walk met them would hardly be found within the far one: scan at once
+  if (near.length * FAR * 2 >= SEARCH_LIMIT - first.length) {
     const far = await scan<DictionaryHit>(walk(cap * FAR).compile(db))
     if (complete(far, cap * FAR)) return [...first, ...far]
   }
