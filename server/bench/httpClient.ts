@@ -92,13 +92,29 @@ export function transferred(target: Target, path: string, acceptEncoding: string
 }
 
 /**
- * The best of `runs` load runs: other work on the machine only ever slows a run down, so the best
- * one tells what the server can do.
+ * Requests a second of each call, the best of `runs` load runs taken in turn: other work on the
+ * machine only ever slows a run down, and calls measured in turn see the same machine.
  */
-export async function rate(target: Target, call: Call, seconds: number, runs = 3): Promise<number> {
-  let best = 0
-  for (let i = 0; i < runs; i++) best = Math.max(best, await oneRate(target, call, seconds))
+export async function rates(calls: Array<[Target, Call]>, seconds: number, runs = 3): Promise<number[]> {
+  const best = calls.map(() => 0)
+  for (let i = 0; i < runs; i++) {
+    for (const [k, [target, call]] of calls.entries()) best[k] = Math.max(best[k], await oneRate(target, call, seconds))
+  }
   return best
+}
+
+/** The best of `runs` load runs of one call. */
+export async function rate(target: Target, call: Call, seconds: number, runs = 3): Promise<number> {
+  return (await rates([[target, call]], seconds, runs))[0]
+}
+
+/** The p50 time in ms of each call from one client, the calls asked in turn, `rounds` times for `seconds` each. */
+export async function timesInTurn(calls: Array<[Target, Call]>, seconds: number, rounds = 5): Promise<number[]> {
+  const all: number[][] = calls.map(() => [])
+  for (let i = 0; i < rounds; i++) {
+    for (const [k, [target, call]] of calls.entries()) all[k].push(...(await oneClient(target, call, seconds / rounds, 400)))
+  }
+  return all.map((times) => percentile(times, 50))
 }
 
 export function percentile(values: number[], p: number): number {

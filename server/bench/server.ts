@@ -7,7 +7,7 @@ import { sql } from 'kysely'
 import { openDatabase, type Db } from '../src/db/index.js'
 import { latestOutboxCode } from '../src/services/account/sms.js'
 import { dictionaryDatabase } from './benchDatabase.js'
-import { closeClients, oneClient, percentile, post, rate, transferred, type Call, type Target } from './httpClient.js'
+import { closeClients, oneClient, percentile, post, rates, timesInTurn, transferred, type Call, type Target } from './httpClient.js'
 import { scan } from './scan.js'
 import { startHello, startServer, type Running } from './serverProcess.js'
 
@@ -90,9 +90,8 @@ try {
   // the trivial endpoint, and a bare hello on the same machine
   const hello = await startHello()
   running.push(hello)
-  await rate(server, trivial, 1, 1)
-  const trivialRate = await rate(server, trivial, SECONDS)
-  const helloRate = await rate(hello, trivial, SECONDS)
+  await rates([[server, trivial]], 1, 1)
+  const [trivialRate, helloRate] = await rates([[server, trivial], [hello, trivial]], SECONDS)
   const trivialTime = percentile(await oneClient(server, trivial, 2), 50)
   row('what', 'figure', 'beside the trivial endpoint', 'goal')
   row('trivial endpoint (getLatestVersion)', `${Math.round(trivialRate)} req/s, p50 ${ms(trivialTime)}`,
@@ -105,10 +104,11 @@ try {
     ['study/index/examslist, meaning questions', api('study/index/examslist', { type: 1 }, token)],
     ['study/index/calendar', api('study/index/calendar', { type: 1, date: new Date().toISOString().slice(0, 7) }, token)],
   ]
+  // each beside the trivial endpoint measured in turn with it
   for (const [what, call] of lists) {
     await answer(server, call)
-    const r = await rate(server, call, SECONDS)
-    row(what, `${Math.round(r)} req/s`, `${times(r / trivialRate)} its req/s`, '≥ 0.5×')
+    const [r, t] = await rates([[server, call], [server, trivial]], SECONDS)
+    row(what, `${Math.round(r)} req/s`, `${times(r / t)} its req/s (${Math.round(t)} req/s)`, '≥ 0.5×')
   }
 
   // keywords from the dictionary itself for the exact word and the Chinese kinds
@@ -165,13 +165,13 @@ try {
     `p50 ${ms(percentile(waits, 50))}`, '≤ 100 ms')
   await db.destroy()
 
-  // the prefix at a small dictionary, on a server of its own
+  // the prefix at a small dictionary, on a server of its own, asked in turn with the full one
   if (ENTRIES > SMALL) {
     const small = await serve(await database(SMALL))
-    const smallTrivial = percentile(await oneClient(small, trivial, 2), 50)
-    const smallPrefix = percentile(await oneClient(small, api('dict/index/search', { keyword: 'app' }), 2, 200), 50)
+    const prefix = api('dict/index/search', { keyword: 'app' })
+    const [full, smallPrefix, smallTrivial] = await timesInTurn([[server, prefix], [small, prefix], [small, trivial]], 6)
     row(`search prefix "app" at ${SMALL} entries`, `p50 ${ms(smallPrefix)} (${times(smallPrefix / smallTrivial)} its server's trivial p50)`,
-      `at ${entries} entries ${times(prefixTime / smallPrefix)} this time`, '≤ 1.3×')
+      `at ${entries} entries ${times(full / smallPrefix)} this time (${ms(full)})`, '≤ 1.3×')
   }
 
   // the built app's largest script as a browser asks for it
