@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import type { CDPSession, Page } from 'playwright-core'
+import type { CDPSession, Locator, Page } from 'playwright-core'
 import { startApp, type RunningApp } from './harness'
 import { workerActivated } from './serviceWorker'
 import { encodePng } from '../server/src/services/files/png.js'
@@ -31,8 +31,26 @@ interface Scenario {
   path: string
   /** prepares a fresh page (storage) before its first start */
   prepare(page: Page): Promise<void>
-  /** taps the first screen and waits for its answer */
-  tap(page: Page): Promise<void>
+  /** what the pupil taps on the first screen */
+  target(page: Page): Locator
+  /** resolves once the screen has answered the tap */
+  answered(page: Page): Promise<void>
+}
+
+/**
+ * Taps the target the first frame it is on screen and no longer under the splash, as a pupil who
+ * waits for it would: a plain touch at its centre, without the test driver's own waits and retries.
+ */
+async function tapWhenShown(page: Page, target: Locator): Promise<void> {
+  await target.waitFor()
+  const handle = await target.elementHandle()
+  await page.waitForFunction((el) => {
+    const box = el!.getBoundingClientRect()
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+    return box.width > 0 && hit !== null && (hit === el || el!.contains(hit) || hit.contains(el!))
+  }, handle, { polling: 'raf' })
+  const box = (await target.boundingBox())!
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
 }
 
 async function slowDown(page: Page): Promise<{ session: CDPSession; bytes: () => number }> {
@@ -51,7 +69,8 @@ async function start(page: Page, scenario: Scenario, baseUrl: string): Promise<S
   const began = Date.now()
   await page.goto(`${baseUrl}${scenario.path}`, { waitUntil: 'commit' })
   // a tap is answered once the splash is gone and the screen's handler ran
-  await scenario.tap(page)
+  await tapWhenShown(page, scenario.target(page))
+  await scenario.answered(page)
   const usable = Date.now() - began
   const paint = await page.evaluate(() => new Promise<number>((done) => {
     new PerformanceObserver((list) => {
@@ -100,10 +119,8 @@ const scenarios: Scenario[] = [
       await page.evaluate(() => localStorage.setItem('isXie', 'true'))
     },
     // the header of a logged-out my tab asks for a login
-    tap: async (page) => {
-      await page.getByText('暂未登录').first().click()
-      await page.locator('.van-dialog').getByText('去登录').waitFor()
-    },
+    target: (page) => page.getByText('暂未登录').first(),
+    answered: (page) => page.locator('.van-dialog').getByText('去登录').waitFor(),
   },
   {
     name: 'logged in, word calendar',
@@ -115,11 +132,8 @@ const scenarios: Scenario[] = [
         .where('phone', '=', phone).execute()
     },
     // the calendar's second tab
-    tap: async (page) => {
-      const tab = page.getByText('当日错词', { exact: true }).locator('visible=true')
-      await tab.click()
-      await page.locator('.calendar-card__tab--active', { hasText: '当日错词' }).locator('visible=true').waitFor()
-    },
+    target: (page) => page.getByText('当日错词', { exact: true }).locator('visible=true'),
+    answered: (page) => page.locator('.calendar-card__tab--active', { hasText: '当日错词' }).locator('visible=true').waitFor(),
   },
 ]
 
