@@ -2,9 +2,9 @@
 export function hideSplash(): void {
   const splash = document.getElementById('splash')
   if (!splash) return
-  // the second frame: the first screen has been laid out and painted beneath the splash
-  requestAnimationFrame(() => requestAnimationFrame(() => {
+  // the screen is in the document: the frame that paints it starts the splash's fade
+  requestAnimationFrame(() => {
     splash.classList.add('splash--gone')
     splash.addEventListener('transitionend', () => splash.remove(), { once: true })
-  }))
+  })
 }
