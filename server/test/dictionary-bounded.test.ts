@@ -44,6 +44,9 @@ describe('a dictionary search past its bounds', () => {
 
   it('answers the entry fields from a scan as from the index', async () => {
     const [apple] = await searchDictionary(app.db, 'apple', app.dictionaryScan, tight)
-    expect(apple).toEqual({ id: expect.any(Number), word: 'apple', translation: '苹果', part_of_speech: 'n.', phonetic: "'æpl" })
+    expect(apple).toEqual({
+      id: expect.any(Number), word: 'apple', translation: '苹果', part_of_speech: 'n.',
+      source_translation: 'n. 苹果\\n[网络] 苹果公司', phonetic: "'æpl",
+    })
   })
 })

@@ -46,7 +46,20 @@ describe('dictionary search', () => {
 
   it('answers the entry fields with the folded meaning', async () => {
     const [apple] = await search('apple')
-    expect(apple).toEqual({ id: expect.any(Number), word: 'apple', translation: '苹果', part_of_speech: 'n.', phonetic: "'æpl", is_add: 0 })
+    expect(apple).toEqual({
+      id: expect.any(Number), word: 'apple', translation: '苹果', part_of_speech: 'n.',
+      senses: [{ pos: 'n.', meaning: '苹果' }], phonetic: "'æpl", is_add: 0,
+    })
+  })
+
+  it('answers each sense with its own part of speech, and an entry imported before the file\'s text was kept as one', async () => {
+    const [apply] = await search('apply')
+    expect(apply).toMatchObject({ part_of_speech: 'vt./vi.', senses: [{ pos: 'vt.', meaning: '申请；应用' }, { pos: 'vi.', meaning: '申请' }] })
+    await app.db.updateTable('dictionary_entries').set({ source_translation: '', translation: '附加 vi. 添加' })
+      .where('word', '=', 'append').execute()
+    const [append] = await search('append')
+    expect(append).toMatchObject({ translation: '附加 vi. 添加', senses: [{ pos: 'vt.', meaning: '附加 vi. 添加' }] })
+    expect(append).not.toHaveProperty('source_translation')
   })
 
   it.each([

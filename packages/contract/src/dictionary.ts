@@ -1,11 +1,20 @@
 import { Type, type Static } from '@sinclair/typebox'
 
+/** One meaning line of an entry with its own part of speech (empty when the line has none). */
+export const DictionarySense = Type.Object({
+  pos: Type.String(),
+  meaning: Type.String(),
+})
+export type DictionarySense = Static<typeof DictionarySense>
+
 /** One answer element of `dict/index/search`. */
 export const DictionaryEntry = Type.Object({
   id: Type.Integer(),
   word: Type.String(),
   translation: Type.String(),
   part_of_speech: Type.String(),
+  /** the translation by its meaning lines, each beside its own part of speech, in the file's order */
+  senses: Type.Array(DictionarySense),
   /** the transcription, shown between slashes; empty when the entry has none */
   phonetic: Type.String(),
   /** 1 when the word is in today's new-word book (always 0 without a login) */

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { AppError } from '../../envelope.js'
 import { endpoint } from '../endpoint.js'
 import { searchDictionary } from '../../services/dictionary/search.js'
+import { dictionarySenses } from '../../services/import/dictionarySenses.js'
 import { isInTodaysBook } from '../../services/study/newWordBook.js'
 import { studyDay } from '../../services/study/time.js'
 
@@ -14,7 +15,11 @@ const plugin: FastifyPluginAsync = async (app) => {
     const inBook = userId === null
       ? () => false
       : await isInTodaysBook(app.db, userId, hits.map((h) => h.word), studyDay(app.now(), app.settings.tzStudy))
-    return hits.map((hit) => ({ ...hit, is_add: inBook(hit.word) ? 1 : 0 }))
+    return hits.map((hit) => {
+      // the imported text is answered as its senses only
+      const { source_translation: _source, ...entry } = hit
+      return { ...entry, senses: dictionarySenses(hit), is_add: inBook(hit.word) ? 1 : 0 }
+    })
   }, { public: true })
 }
 

@@ -23,12 +23,14 @@ export interface DictionaryHit {
   word: string
   translation: string
   part_of_speech: string
+  /** the imported text, which the answer's senses are read from */
+  source_translation: string
   phonetic: string
 }
 
 /** The search order in SQL: frequency rank (unranked last), then length, then the word. */
 export const searchOrder = sql`case when e.frequency_rank > 0 then e.frequency_rank else 2147483647 end, length(e.word), e.word_lower, e.word`
-const hitColumns = sql`e.id, e.word, e.translation, e.part_of_speech, e.phonetic`
+const hitColumns = sql`e.id, e.word, e.translation, e.part_of_speech, e.source_translation, e.phonetic`
 
 /** The first string after every string that starts with `prefix`. */
 function pastPrefix(prefix: string): string {

@@ -2,7 +2,7 @@
 const PART_OF_SPEECH = /^([a-z]{1,6}\.(?:\s*[&,/]\s*[a-z]{1,6}\.)*)(?:\s+|$|(?=[^\x00-\x7f]))/
 const WEB = '[网络]'
 
-interface MeaningLine {
+export interface MeaningLine {
   prefix: string
   meaning: string
 }
@@ -15,20 +15,34 @@ function readLine(line: string): MeaningLine {
 }
 
 /**
- * Folds the meaning lines of an imported translation (separated by a written "\n" or a real line
- * break) into the parts of speech of its lines, in their order, and their meanings without them,
- * so that a pupil who hides the part of speech sees none inside the translation. Web lines count
- * only where no other line exists.
+ * The meaning lines of an imported translation (separated by a written "\n" or a real line break),
+ * each with its part of speech; web lines count only where no other line exists.
  */
-export function foldMeanings(translation: string): { part_of_speech: string; translation: string } {
-  let lines = translation
+export function meaningLines(translation: string): MeaningLine[] {
+  const lines = translation
     .split(/\\n|\r?\n|\r/)
     .map((line) => readLine(line.trim()))
     .filter((line) => line.meaning !== '')
-  if (lines.some((line) => line.prefix !== WEB)) lines = lines.filter((line) => line.prefix !== WEB)
-  const parts = [...new Set(lines.map((line) => line.prefix).filter((prefix) => prefix !== '' && prefix !== WEB))]
-  // a meaning that already ends in a separator (a line broken inside one) takes no second one
-  const cleaned = lines.map((line) => line.meaning)
-    .reduce((text, meaning) => (text === '' ? meaning : `${text}${/[,，;；、]$/.test(text) ? ' ' : '；'}${meaning}`), '')
-  return { part_of_speech: parts.join('/'), translation: cleaned }
+  return lines.some((line) => line.prefix !== WEB) ? lines.filter((line) => line.prefix !== WEB) : lines
+}
+
+/** A line's part of speech as shown: a web line has none. */
+export const partOfSpeech = (line: MeaningLine) => (line.prefix === WEB ? '' : line.prefix)
+
+/** A meaning that ends in a separator: its line was broken inside it, and the next line goes on with it. */
+export const endsInSeparator = (text: string) => /[,，;；、]$/.test(text)
+
+/** The meaning after the text before it; a text that already ends in a separator takes no second one. */
+export const joinMeaning = (text: string, meaning: string) =>
+  (text === '' ? meaning : `${text}${endsInSeparator(text) ? ' ' : '；'}${meaning}`)
+
+/**
+ * Folds the meaning lines of an imported translation into the parts of speech of its lines, in
+ * their order, and their meanings without them, so that a pupil who hides the part of speech sees
+ * none inside the translation.
+ */
+export function foldMeanings(translation: string): { part_of_speech: string; translation: string } {
+  const lines = meaningLines(translation)
+  const parts = [...new Set(lines.map(partOfSpeech).filter((prefix) => prefix !== ''))]
+  return { part_of_speech: parts.join('/'), translation: lines.map((line) => line.meaning).reduce(joinMeaning, '') }
 }
