@@ -63,7 +63,7 @@ describeInBrowser('the dictionary field and its rows', () => {
 
     await run.apiData('base/user/update', { setting: { ...user.setting, 词典显示词性: 1 } }, token)
     await showAgain(page)
-    await expect.poll(() => row.locator('.meaning').textContent()).toBe('n./vt.书；本子；预订')
+    await expect.poll(() => row.locator('.meaning .sense').allTextContents()).toEqual(['n.书；本子', 'vt.预订'])
     await page.context().close()
   })
 })

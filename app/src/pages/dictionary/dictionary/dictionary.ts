@@ -1,3 +1,5 @@
+import type { DictionaryEntry, DictionarySense } from '@lumivo/contract'
+
 /** 0 mixed, 1 Chinese, 2 Latin, 3 neither (the empty query included). */
 export type QueryKind = 0 | 1 | 2 | 3
 
@@ -9,6 +11,19 @@ export interface MarkPiece {
 export interface WordPiece {
   type: 'str' | '*' | '#'
   value: string
+}
+
+/** A sense as the row shows it: its part of speech, then its meaning marked by the query. */
+export interface SensePieces {
+  pos: string
+  pieces: MarkPiece[]
+}
+
+/** An entry of the answer with its display parts. */
+export interface Row extends DictionaryEntry {
+  cList: MarkPiece[]
+  wordList: WordPiece[]
+  senseList: SensePieces[]
 }
 
 export function checkStringType(query: string): QueryKind {
@@ -50,6 +65,11 @@ export function markKeyword(text: string, query: string): MarkPiece[] {
   }
   if (from < text.length) pieces.push({ text: text.slice(from), is_cai: false })
   return pieces
+}
+
+/** Each sense's meaning marked by the query (unmarked for the empty query), beside its own part of speech. */
+export function markSenses(senses: DictionarySense[], query: string): SensePieces[] {
+  return senses.map((sense) => ({ pos: sense.pos, pieces: markKeyword(sense.meaning, query) }))
 }
 
 /** A word split by a query without wildcards: the first occurrence, then the rest of the word. */

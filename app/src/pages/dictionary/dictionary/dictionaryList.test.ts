@@ -2,21 +2,34 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import Vant from 'vant'
+import type { DictionaryEntry } from '@lumivo/contract'
 import { reLaunch, settled } from '@/platform/navigator'
 import { useAppStore } from '@/store/app'
 import { mountScreens } from '@/testing/screens'
 import { apiPath, fakeServer } from '@/testing/server'
 
 const DICTIONARY = 'pages/dictionary/dictionary'
-const apple = { id: 7, word: 'apple', translation: 'n. 苹果', part_of_speech: 'n.', is_add: 0 }
+const apple: DictionaryEntry = { id: 7, word: 'apple', translation: '苹果', part_of_speech: 'n.', senses: [{ pos: 'n.', meaning: '苹果' }], phonetic: '', is_add: 0 }
+const book: DictionaryEntry = {
+  id: 3, word: 'book', translation: '书；本子；预订', part_of_speech: 'n./vt.', phonetic: 'buk', is_add: 0,
+  senses: [{ pos: 'n.', meaning: '书；本子' }, { pos: 'vt.', meaning: '预订' }],
+}
+// a meaning line without a part of speech shows none before it
+const bookish: DictionaryEntry = {
+  id: 4, word: 'bookish', translation: '[计] 书呆子；好读书的', part_of_speech: 'adj.', phonetic: '', is_add: 0,
+  senses: [{ pos: '', meaning: '[计] 书呆子' }, { pos: 'adj.', meaning: '好读书的' }],
+}
 
+let showPos = 1
 let wrapper: VueWrapper
 const { sent } = fakeServer((req) => {
   const path = apiPath(req)
   if (path === 'base/ad/ad_find') return { code: 0, data: { type: 'text', data: '' }, message: '' }
+  if (path === 'base/user/info') return { code: 0, data: { setting: { 词典显示词性: showPos } }, message: '' }
   if (path === 'dict/index/search') {
     const { keyword } = req.data as { keyword: string }
-    return { code: 0, data: keyword === '*苹果*' ? [apple] : [], message: '' }
+    const answers: Record<string, DictionaryEntry[]> = { '*苹果*': [apple], '*书*': [book, bookish], book: [book, bookish] }
+    return { code: 0, data: answers[keyword] ?? [], message: '' }
   }
   return { code: 1, message: '未准备的接口' }
 })
@@ -53,5 +66,44 @@ describe('the listed rows belong to the query shown', () => {
     await type('\u9fb0')
     expect(searched()).toEqual(['*苹果*', ''])
     expect(rows()).toEqual([])
+  })
+})
+
+async function open(setting: number, query: string) {
+  showPos = setting
+  useAppStore().setLogin(true)
+  await reLaunch(`/${DICTIONARY}`)
+  await settled()
+  await flushPromises()
+  await type(query)
+}
+
+const meanings = () => screen().findAll('.row .meaning').map((m) => m.text())
+const senses = () => screen().findAll('.row').map((row) => row.findAll('.sense').map((s) => s.text()))
+const tags = () => screen().findAll('.row .pos').map((p) => p.text())
+const hits = () => screen().findAll('.row .meaning .hit').map((h) => h.text())
+
+describe('the part of speech of the rows', () => {
+  it.each(['书', 'book'])('with "词典显示词性" on, each sense of %s keeps its own one', async (query) => {
+    await open(1, query)
+    expect(senses()).toEqual([['n.书；本子', 'vt.预订'], ['[计] 书呆子', 'adj.好读书的']])
+    expect(tags()).toEqual(['n.', 'vt.', 'adj.'])
+  })
+
+  it.each(['书', 'book'])('with it off, %s shows the meanings alone', async (query) => {
+    await open(0, query)
+    expect(tags()).toEqual([])
+    expect(meanings()).toEqual(['书；本子；预订', '[计] 书呆子；好读书的'])
+  })
+
+  it.each([1, 0])('a Chinese query is marked in the meanings (switch %i)', async (setting) => {
+    await open(setting, '书')
+    expect(hits()).toEqual(['书', '书', '书'])
+    expect(screen().findAll('.row .pos.hit')).toHaveLength(0)
+  })
+
+  it('a Latin query marks no meaning', async () => {
+    await open(1, 'book')
+    expect(hits()).toEqual([])
   })
 })
