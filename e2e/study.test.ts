@@ -130,12 +130,17 @@ describeInBrowser('studying a day', () => {
       { kind: 'word_card', word_key: 'bird', answer: '', correct: 1 },
     ])
 
-    // meaning recognition: a wrong answer stays put; a right one moves on by itself
+    // meaning recognition in review order: the word not known comes first, then the known ones as
+    // they were judged; a right answer moves on by itself, a wrong one stays put
     await text(page, '词义辨识').click()
     await expect.poll(() => hashRoute(page).query).toEqual({ type: '2', ctype: '1' })
     const question = currentPage(page)
     const options = question.locator('.question__option')
+    await expect.poll(() => question.locator('.question__title').innerText()).toBe('dog')
+    expect(await counter(page)).toBe('1 of 3')
+    await options.filter({ hasText: meaningOf('dog') }).click()
     await expect.poll(() => question.locator('.question__title').innerText()).toBe('cat')
+    expect(await counter(page)).toBe('2 of 3')
     const wrong = (await options.allInnerTexts()).map((t) => t.replace(/^[A-D]\.\s*/, '')).find((t) => t !== meaningOf('cat'))!
     await options.filter({ hasText: wrong }).click()
     // the record is in: only the chosen option and the right one are left, crossed and ticked
@@ -143,17 +148,14 @@ describeInBrowser('studying a day', () => {
     expect(await options.filter({ hasText: wrong }).getByAltText('错').isVisible()).toBe(true)
     expect(await options.filter({ hasText: meaningOf('cat') }).getByAltText('对').isVisible()).toBe(true)
     await screenshot(page, 'study-meaning-wrong')
-    expect(await counter(page)).toBe('1 of 3')
+    expect(await counter(page)).toBe('2 of 3')
     await drag(page, question, -250, 0)
-    await expect.poll(() => counter(page)).toBe('2 of 3')
-    await expect.poll(() => question.locator('.question__title').innerText()).toBe('dog')
-    await options.filter({ hasText: meaningOf('dog') }).click()
+    await expect.poll(() => counter(page)).toBe('3 of 3')
     await expect.poll(() => question.locator('.question__title').innerText()).toBe('bird')
-    expect(await counter(page)).toBe('3 of 3')
     await options.filter({ hasText: meaningOf('bird') }).click()
     await finishes(page, 'pages/index/index')
     expect((await answers(userId)).slice(3).map((a) => [a.kind, a.word_key, a.correct])).toEqual([
-      ['meaning_question', 'cat', 0], ['meaning_question', 'dog', 1], ['meaning_question', 'bird', 1],
+      ['meaning_question', 'dog', 1], ['meaning_question', 'cat', 0], ['meaning_question', 'bird', 1],
     ])
 
     // both tabs mark today: once the highlight goes elsewhere, today keeps the red disc
