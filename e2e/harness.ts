@@ -59,6 +59,8 @@ export async function startApp(options: { now?: () => Date } = {}): Promise<Runn
   const appDist = resolve(process.env.APP_DIST || join(import.meta.dirname, '..', 'app', 'dist'))
   if (!existsSync(join(appDist, 'index.html'))) throw new Error(`built app missing in ${appDist}: run npm run build`)
   const app = await buildServer({
+    // an answer that drifts from the contract fails the browser test as it fails a server test
+    checkAnswers: true,
     now: options.now,
     settings: {
       databaseUrl: `sqlite:${join(dir, 'e2e.sqlite')}`,
