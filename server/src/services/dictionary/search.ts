@@ -30,7 +30,8 @@ export interface DictionaryHit {
 
 /** The search order in SQL: frequency rank (unranked last), then length, then the word. */
 export const searchOrder = sql`case when e.frequency_rank > 0 then e.frequency_rank else 2147483647 end, length(e.word), e.word_lower, e.word`
-const hitColumns = sql`e.id, e.word, e.translation, e.part_of_speech, e.source_translation, e.phonetic`
+const HIT_COLUMNS = ['id', 'word', 'translation', 'part_of_speech', 'source_translation', 'phonetic'] as const
+const hitColumns = sql.join(HIT_COLUMNS.map((c) => sql.ref(`e.${c}`)))
 
 /** The first string after every string that starts with `prefix`. */
 function pastPrefix(prefix: string): string {
@@ -53,8 +54,11 @@ export async function searchDictionary(db: Db, keyword: string, scan: Scan = sca
     return walkIndex(db, scan, bounds.walk, rarest(query.grams, counts), counts.get(EVERY_ENTRY) ?? 0, holds, null)
   }
   // a word shorter than the pattern's letters is told by its length, before any matching
-  const matches = sql`length(e.word_lower) >= ${minimumLength(query.pattern)} and ${
-    pg ? sql`e.word_lower ~ ${toRegex(query.pattern)}` : sql`e.word_lower glob ${toGlob(query.pattern)}`}`
+  // (PostgreSQL orders the terms of an "and" itself, so there the length goes first through a case)
+  const shortest = minimumLength(query.pattern)
+  const matches = pg
+    ? sql`case when length(e.word_lower) >= ${shortest} then e.word_lower ~ ${toRegex(query.pattern)} else false end`
+    : sql`length(e.word_lower) >= ${shortest} and e.word_lower glob ${toGlob(query.pattern)}`
   const exact = sql`e.word_lower = ${query.exact}`
   const counts = await gramCounts(db, query.grams)
   const gram = rarest(query.grams, counts)
@@ -110,10 +114,17 @@ async function walkIndex(db: Db, scan: Scan, cap: number, gram: { gram: number; 
   if (gram === null) return first
   // the gram's entries lie spread over the order: this share of it holds about `candidates` of them
   const share = (candidates: number) => candidates >= gram.count ? sql`true` : sql`g.ord <= ${Math.ceil((entries * candidates) / gram.count)}`
-  const walk = (candidates: number) => sql<DictionaryHit>`select ${hitColumns} from dictionary_grams g
-    join dictionary_entries e on e.id = g.entry_id
-    where g.gram = ${gram.gram} and ${share(candidates)} and ${holds}${exact ? sql` and not (${exact})` : sql``}
-    order by g.ord limit ${SEARCH_LIMIT - first.length}`
+  const meets = exact ? sql`${holds} and not (${exact})` : holds
+  const wanted = SEARCH_LIMIT - first.length
+  // PostgreSQL would read every candidate and sort them when it expects few matches: the candidates
+  // are taken in order first, so that the walk stops at the 50th
+  const walk = (candidates: number) => isPostgres(db)
+    ? sql<DictionaryHit>`select ${sql.join(HIT_COLUMNS.map((c) => sql.ref(`w.${c}`)))} from
+        (select ${hitColumns}, g.ord, (${meets}) as hit from dictionary_grams g join dictionary_entries e on e.id = g.entry_id
+          where g.gram = ${gram.gram} order by g.ord limit ${candidates}) w
+      where w.hit order by w.ord limit ${wanted}`
+    : sql<DictionaryHit>`select ${hitColumns} from dictionary_grams g join dictionary_entries e on e.id = g.entry_id
+      where g.gram = ${gram.gram} and ${share(candidates)} and ${meets} order by g.ord limit ${wanted}`
   // a walk that read every candidate, or found 50, is the answer
   const complete = (walked: DictionaryHit[], candidates: number) => gram.count <= candidates || first.length + walked.length === SEARCH_LIMIT
   const near = (await walk(cap).execute(db)).rows
