@@ -23,11 +23,11 @@ bindBrowserHistory()
 app.mount('#app')
 
 const show = () => void checkForUpdate(store)
-void appShown(show)
 // a start without a login moves on to the my tab at once: the splash stays until that has settled;
-// the worker fetches this build's files only then, after what the first screen needed
+// the update check of this first show, and the worker fetching this build's files, wait until then
 void reLaunch(firstUrl).then(settled).then(() => {
   hideSplash()
+  show()
   registerServiceWorker()
 })
 
