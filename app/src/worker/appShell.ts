@@ -8,13 +8,23 @@ declare const __APP_SHELL__: { version: string; files: string[] }
 interface ExtendableEvent extends Event {
   waitUntil(work: Promise<unknown>): void
 }
+/** A static route: the browser answers such a request from the named cache without starting the worker. */
+interface CacheRoute {
+  condition: { urlPattern: string }
+  source: { cacheName: string }
+}
+interface InstallEvent extends ExtendableEvent {
+  /** not in every browser; without it the fetch handler answers the same requests from the same cache */
+  addRoutes?(routes: CacheRoute[]): Promise<void>
+}
 interface FetchEvent extends ExtendableEvent {
   request: Request
   respondWith(answer: Promise<Response>): void
 }
 interface WorkerScope {
   registration: { scope: string }
-  addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void
+  addEventListener(type: 'install', listener: (event: InstallEvent) => void): void
+  addEventListener(type: 'activate', listener: (event: ExtendableEvent) => void): void
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void
 }
 
@@ -35,10 +45,35 @@ function shellFile(request: Request): string | null {
   return shell.has(address) ? address : null
 }
 
+// the build's scripts, styles, fonts and pictures carry their content's hash in their name: a second
+// start takes them from this build's cache straight away, without waiting for the worker to run
+// (a file missing there still comes from the network)
+const assets: CacheRoute = {
+  condition: { urlPattern: new URL('assets/*', scope).pathname },
+  source: { cacheName: CACHE },
+}
+
+/**
+ * Keeps one file of the build, as cache.addAll would (a failed fetch fails the install), but without
+ * its Vary header: the server's names the Origin header, which a page's module scripts send and the
+ * worker's own fetch does not, so the browser's lookup for a static route would never match.
+ */
+async function keep(cache: Cache, file: string): Promise<void> {
+  const answer = await fetch(file)
+  if (!answer.ok) throw new Error(`${file}: ${answer.status}`)
+  const headers = new Headers(answer.headers)
+  headers.delete('Vary')
+  await cache.put(file, new Response(answer.body, { status: answer.status, statusText: answer.statusText, headers }))
+}
+
 // A new build installs beside the running one and waits: it takes over only once every window of
 // the app has closed, so an update takes effect on the next start, never in the middle of a session.
 worker.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll([...shell])))
+  event.waitUntil(Promise.all([
+    caches.open(CACHE).then((cache) => Promise.all([...shell].map((file) => keep(cache, file)))),
+    // refused routes leave the fetch handler to answer from the same cache
+    event.addRoutes?.([assets]).catch((error) => console.error(error)),
+  ]))
 })
 
 worker.addEventListener('activate', (event) => {
