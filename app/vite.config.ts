@@ -18,7 +18,8 @@ export default defineConfig({
   plugins: [vue(), components({ resolvers: [VantResolver()], dts: false }), bundledFonts(), iconFontFile(),
     serviceWorker(fileURLToPath(new URL('./src/worker/appShell.ts', import.meta.url))), splashFirst(),
     // the entry screen, and the my tab to which a start without a login moves on
-    firstScreens(['/src/pages/index/index/index.vue', '/src/pages/my/my/my.vue']), precompress()],
+    firstScreens(['/src/pages/index/index/index.vue', '/src/pages/my/my/my.vue'],
+      ['/src/main.ts', '/src/composer/main.ts']), precompress()],
   css: { postcss: { plugins: [columnUnits()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': 'http://localhost:3000', '/upload': 'http://localhost:3000', '/files': 'http://localhost:3000', '/media': 'http://localhost:3000' } },
