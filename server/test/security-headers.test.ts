@@ -115,6 +115,18 @@ describe('API answers', () => {
     expect(res.json().code).toBe(code)
     expect(res.headers['cache-control']).toBe('no-store')
   })
+
+  it('carry the headers an answer needs and none of the page\'s', async () => {
+    const res = await post('/api/applet/base/user/info', '{}', true)
+    expect(res.headers).toMatchObject({
+      'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+    })
+    for (const page of ['x-frame-options', 'cross-origin-opener-policy', 'cross-origin-resource-policy', 'permissions-policy', 'origin-agent-cluster']) {
+      expect(res.headers[page], page).toBeUndefined()
+    }
+  })
 })
 
 describe('calls from other origins', () => {

@@ -41,6 +41,18 @@ export function contentSecurityPolicy(settings: PolicySettings): Record<string, 
   }
 }
 
+/**
+ * What a JSON answer of the API carries instead of the page's policy: it is never a page, so it
+ * loads nothing, is framed by nobody, is not sniffed into another type, and no cache keeps it
+ * (it holds a pupil's data).
+ */
+export const API_HEADERS = {
+  'Cache-Control': 'no-store',
+  'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+}
+
 /** Powerful features the app never uses, denied to it and to anything it frames. */
 export const PERMISSIONS_POLICY = 'geolocation=(), microphone=(), payment=()'
 

@@ -3,7 +3,7 @@ import cors from '@fastify/cors'
 import type { FastifyInstance } from 'fastify'
 import helmet, { type HelmetOptions } from 'helmet'
 import type { Settings } from '../settings.js'
-import { API_CORS, contentSecurityPolicy, PERMISSIONS_POLICY } from './policy.js'
+import { API_CORS, API_HEADERS, contentSecurityPolicy, PERMISSIONS_POLICY } from './policy.js'
 
 const isApi = (url: string) => url.startsWith('/api/')
 
@@ -15,9 +15,13 @@ function helmetHeaders(options: HelmetOptions): Record<string, string> {
   return headers
 }
 
-/** What every answer tells the browser; added before any route so that all of them carry it. */
+/**
+ * What every answer tells the browser; added before any route so that all of them carry it. Pages
+ * and their files get the full policy; an API answer, which a browser never shows as a page, gets
+ * only the few headers that matter for it.
+ */
 export async function securityHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
-  const headers = {
+  const pageHeaders = {
     ...helmetHeaders({
       contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
       referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
@@ -26,8 +30,8 @@ export async function securityHeaders(app: FastifyInstance, settings: Settings):
     }),
     'Permissions-Policy': PERMISSIONS_POLICY,
   }
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(headers)
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(isApi(request.url) ? API_HEADERS : pageHeaders)
     done()
   })
 
@@ -35,10 +39,4 @@ export async function securityHeaders(app: FastifyInstance, settings: Settings):
   const apiCors = { ...API_CORS, origin: settings.corsOrigins, strictPreflight: false }
   const noCors = { origin: false }
   await app.register(cors, { delegator: (request, done) => done(null, isApi(request.url) ? apiCors : noCors) })
-
-  // answers hold a pupil's data: no proxy, shared cache or service worker may keep them
-  app.addHook('onSend', (request, reply, payload, done) => {
-    if (isApi(request.url)) reply.header('Cache-Control', 'no-store')
-    done(null, payload)
-  })
 }
