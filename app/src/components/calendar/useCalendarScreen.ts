@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { onBackPress, onLoad, onShow } from '@/platform/lifecycle'
+import { settled } from '@/platform/navigator'
 import { useAppStore } from '@/store/app'
 import { loadUserInfo, type ProfileFields } from './profile'
 import { useStudyCalendar, type CalendarTab } from './useStudyCalendar'
@@ -19,8 +20,13 @@ export function useCalendarScreen(options: CalendarScreenOptions) {
   const userInfo = ref<ProfileFields | null>(null)
 
   onLoad(() => {
-    calendar.build()
-    if (!store.isLogin) options.loggedOut?.()
+    if (store.isLogin || !options.loggedOut) {
+      calendar.build()
+      return
+    }
+    options.loggedOut()
+    // the start moves on to another tab at once: the months are built, out of sight, once it has
+    void settled().then(calendar.build)
   })
 
   onShow(() => {
