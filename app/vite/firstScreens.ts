@@ -12,6 +12,20 @@ function closure(bundle: OutputBundle, start: OutputChunk, into = new Set<Output
   return into
 }
 
+const COMPILE_ALL = '//# allFunctionsCalledOnLoad'
+
+/** The chunks the given screens need, with what they import statically. */
+function screenChunks(bundle: OutputBundle, modules: string[]): Set<OutputChunk> {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+  const wanted = new Set<OutputChunk>()
+  for (const module of modules) {
+    const screen = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(module)))
+    if (!screen) throw new Error(`no chunk for the first screen ${module}`)
+    closure(bundle, screen, wanted)
+  }
+  return wanted
+}
+
 type ModuleInfo = { importedIds: readonly string[] } | null
 
 /** Every module the given modules import statically, themselves included. */
@@ -55,18 +69,28 @@ export function firstScreens(modules: string[], entryModules: string[]): Plugin 
       }
       return { ...options, codeSplitting: { groups: [{ name, debugName: 'first screens', includeDependenciesRecursively: false }] } }
     },
+    // nearly every function of what a start runs is called during it: the hint has the browser
+    // compile them all while each file streams in, off the main thread, instead of one by one on
+    // the main thread as each is first called
+    generateBundle: { order: 'post', handler(_options, bundle) {
+      const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry && c.moduleIds.includes(root + entryModules[0]))
+      if (entry?.type !== 'chunk') return
+      for (const chunk of new Set([...closure(bundle, entry), ...screenChunks(bundle, modules)])) {
+        chunk.code = `${COMPILE_ALL}\n${chunk.code}`
+        // a source map's lines move down by the one added
+        const map = bundle[`${chunk.fileName}.map`]
+        if (map?.type === 'asset') {
+          const parsed = JSON.parse(String(map.source)) as { mappings: string }
+          map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` })
+        }
+      }
+    } },
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle, chunk: entry }) {
         if (!bundle || !entry) return
-        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
         const loaded = closure(bundle, entry as OutputChunk)
-        const wanted = new Set<OutputChunk>()
-        for (const module of modules) {
-          const screen = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(module)))
-          if (!screen) throw new Error(`no chunk for the first screen ${module}`)
-          closure(bundle, screen, wanted)
-        }
+        const wanted = screenChunks(bundle, modules)
         const scripts = [...wanted].filter((c) => !loaded.has(c)).map((c) => c.fileName)
         const styles = [...wanted].filter((c) => !loaded.has(c)).flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])])
         return [
