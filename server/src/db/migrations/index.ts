@@ -11,6 +11,7 @@ import * as m010 from './010_phone_change_sends.js'
 import * as m011 from './011_phone_change_steps.js'
 import * as m012 from './012_memory_states.js'
 import * as m013 from './013_user_corrections.js'
+import * as m014 from './014_dictionary_word_order.js'
 
 // frozen and listed explicitly: the order here is the order they ran in
 const migrations: Record<string, Migration> = {
@@ -26,6 +27,7 @@ const migrations: Record<string, Migration> = {
   '011_phone_change_steps': m011,
   '012_memory_states': m012,
   '013_user_corrections': m013,
+  '014_dictionary_word_order': m014,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }
