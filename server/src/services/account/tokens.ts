@@ -1,4 +1,5 @@
 import type { Db } from '../../db/index.js'
+import { precompiled } from '../../db/precompiled.js'
 import { randomToken, sha256 } from './secrets.js'
 
 const HOUR = 3600_000
@@ -11,13 +12,15 @@ export async function issueToken(db: Db, userId: number, now: Date): Promise<str
   return token
 }
 
+const tokenByHash = precompiled((db: Db) => db.selectFrom('tokens').select(['id', 'user_id', 'last_used_at']).where('token_hash', '=', ''))
+
 /**
  * The pupil a token belongs to, or null when it is unknown or has gone unused for `idleDays`.
  * The last use is written at most once an hour, so most requests only read.
  */
 export async function tokenUser(db: Db, token: string, now: Date, idleDays: number): Promise<number | null> {
   const hash = sha256(token)
-  const row = await db.selectFrom('tokens').select(['id', 'user_id', 'last_used_at']).where('token_hash', '=', hash).executeTakeFirst()
+  const [row] = await tokenByHash(db, hash)
   if (!row) return null
   const idle = now.getTime() - new Date(row.last_used_at).getTime()
   if (idle > idleDays * 24 * HOUR) {

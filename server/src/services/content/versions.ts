@@ -1,5 +1,6 @@
 import type { AppRelease } from '@lumivo/contract'
 import type { Db } from '../../db/index.js'
+import { precompiled } from '../../db/precompiled.js'
 
 export const VERSION_RULE = /^\d+(\.\d+)*$/
 
@@ -14,12 +15,14 @@ export function compareVersions(a: string, b: string): number {
   return 0
 }
 
+const allReleases = precompiled((db: Db) => db.selectFrom('releases').selectAll().orderBy('id'))
+
 /** The newest published release when it is newer than `version`, else null. */
 export async function newerRelease(db: Db, version: string): Promise<AppRelease | null> {
   const current = version.trim()
   // an app that names no readable version is not offered a package it may not fit
   if (!VERSION_RULE.test(current)) return null
-  const releases = await db.selectFrom('releases').selectAll().orderBy('id').execute()
+  const releases = await allReleases(db)
   const newest = releases.reduce<(typeof releases)[number] | null>(
     (best, r) => (!best || compareVersions(r.version, best.version) >= 0 ? r : best), null)
   if (!newest || compareVersions(newest.version, current) <= 0) return null

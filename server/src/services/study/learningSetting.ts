@@ -1,5 +1,6 @@
 import { jsonObject, looseInteger, readPlan, type LearningPlan, type WordEntry } from '@lumivo/contract'
 import type { Db } from '../../db/index.js'
+import { precompiled } from '../../db/precompiled.js'
 import { AppError } from '../../envelope.js'
 import { lessonIdsOf, textbookExists, type LessonWord } from './curriculum.js'
 import { looseIntegerList } from './looseInput.js'
@@ -39,13 +40,12 @@ export async function savePlan(db: Db, userId: number, plan: LearningPlan): Prom
   await db.updateTable('users').set({ learning_setting: JSON.stringify(plan) }).where('id', '=', userId).execute()
 }
 
+const userSettings = precompiled((db: Db) => db.selectFrom('users').select(['learning_setting', 'word_setting']).where('id', '=', 0))
+
 /** The pupil's plan and range, as stored. */
 async function pupilPlan(db: Db, userId: number) {
-  const user = await db
-    .selectFrom('users')
-    .select(['learning_setting', 'word_setting'])
-    .where('id', '=', userId)
-    .executeTakeFirstOrThrow()
+  const [user] = await userSettings(db, userId)
+  if (!user) throw new Error(`no pupil ${userId}`)
   return { plan: readPlan(user.learning_setting), wordSetting: jsonObject(user.word_setting) }
 }
 

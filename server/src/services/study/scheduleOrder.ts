@@ -1,6 +1,10 @@
 import type { Db } from '../../db/index.js'
+import { precompiled } from '../../db/precompiled.js'
 import { normaliseWord } from './newWordBook.js'
 import { recallChance } from './schedule.js'
+
+const statesByDue = precompiled((db: Db) => db.selectFrom('memory_states')
+  .select(['word_key', 'due', 'last_review', 'stability']).where('user_id', '=', 0).orderBy('due'))
 
 /**
  * Words in review order: those due at `now`, least likely recalled first; then those never
@@ -9,12 +13,7 @@ import { recallChance } from './schedule.js'
  */
 export async function inReviewOrder<T extends { word: string }>(db: Db, userId: number, words: T[], now: Date): Promise<T[]> {
   if (words.length === 0) return words
-  const states = await db
-    .selectFrom('memory_states')
-    .select(['word_key', 'due', 'last_review', 'stability'])
-    .where('user_id', '=', userId)
-    .orderBy('due')
-    .execute()
+  const states = await statesByDue(db, userId)
   if (states.length === 0) return words
   const nowText = now.toISOString()
   // a state's place in due order
