@@ -1,5 +1,6 @@
 import type { ExerciseEntry } from '@lumivo/contract'
 import type { Db } from '../../db/index.js'
+import { precompiled } from '../../db/precompiled.js'
 import { newExamItem, QUESTION_COLUMNS, textbookWords, type LessonWord } from './curriculum.js'
 import { pupilPlanWords } from './learningSetting.js'
 import { inReviewOrder } from './scheduleOrder.js'
@@ -49,10 +50,12 @@ export function meaningOptions(word: LessonWord, stock: LessonWord[], random: ()
   return { items, answer: LETTERS[at] }
 }
 
+const questionsOfDay = precompiled((db: Db) => db.selectFrom('meaning_questions').select(['id', 'word_id', ...QUESTION_COLUMNS])
+  .where('user_id', '=', 0).where('study_day', '=', ''))
+
 /** The pupil's stored meaning questions of the day by word, as an exam list answers them. */
 async function askedQuestions(db: Db, userId: number, day: string): Promise<Map<number, ExerciseEntry>> {
-  const rows = await db.selectFrom('meaning_questions').select(['id', 'word_id', ...QUESTION_COLUMNS])
-    .where('user_id', '=', userId).where('study_day', '=', day).execute()
+  const rows = await questionsOfDay(db, userId, day)
   return new Map(rows.map(({ word_id, ...entry }) => [word_id, { ...entry, user_answer: '', analysis: '' }]))
 }
 
