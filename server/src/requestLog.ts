@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyServerOptions } from 'fastify'
+import { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import pino from 'pino'
 
 /** Where the server logs: stdout, written behind the answers, or a stream of JSON lines (tests). */
@@ -9,12 +9,12 @@ export type LogTarget = boolean | { write(line: string): void }
  * at exit), so that logging never holds an answer up. Fastify's own two lines per request give
  * way to one line per answer.
  */
-export function loggerOptions(target: LogTarget | undefined): Pick<FastifyServerOptions, 'logger' | 'disableRequestLogging'> {
+export function loggerOptions(target: LogTarget | undefined): Pick<FastifyServerOptions, 'logger' | 'logController'> {
   if (!target) return { logger: false }
   const stream = typeof target === 'object' ? target : pino.destination({ sync: false, minLength: 4096 })
   // no redaction: Fastify's request serializer never writes a header, and redacting would wrap every line's
   // writing, a fifth of a small answer's time
-  return { logger: { stream }, disableRequestLogging: true }
+  return { logger: { stream }, logController: new LogController({ disableRequestLogging: true }) }
 }
 
 /** One line per answer: method, address, status and time; never a body, a token or a header. */
