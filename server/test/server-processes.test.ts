@@ -1,9 +1,11 @@
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase, sql, type OpenedDb } from '../src/db/index.js'
-import { importCurriculum } from '../src/services/import/curriculum.js'
+import { CURRICULUM_HEADER, importCurriculum } from '../src/services/import/curriculum.js'
+import { importDictionary } from '../src/services/import/dictionary.js'
 import { latestOutboxCode } from '../src/services/account/sms.js'
-import { fixtureCurriculum } from './curriculumFixture.js'
+import { fixtureCurriculum, tsvFile } from './curriculumFixture.js'
+import { dictionaryCsv } from './dictionaryFixture.js'
 import { freshDatabase, otherCode } from './helpers.js'
 import { loginOn, post, startServerProcess, type ServerProcess } from './serverProcess.js'
 import { tally } from './servers.js'
@@ -60,6 +62,23 @@ describe('two server processes on one database', () => {
     const record = (await post(a(), 'base/user/info', {}, token)).data
     expect(record).toMatchObject({ xuexi_count: 1, setting: { 单词先汉译: 1, 单词先词性: 1 } })
     expect((await post(a(), 'study/index/wordlistnew', {}, token)).data).toHaveLength(1)
+  })
+
+  it('answers a word list kept by one process anew after another process imports', async () => {
+    const token = await login(a(), opened, '13800000004')
+    const words = async (server: ServerProcess) => (await post(server, 'study/index/wordlist', {}, token)).data as { word: string; phonetic: string }[]
+    await planPupil(a(), opened, token)
+    const before = await words(a())
+    expect(before.map((w) => w.word)).not.toContain('yellow')
+    expect((await words(b())).map((w) => w.word)).toEqual(before.map((w) => w.word))
+
+    await importCurriculum(opened.db, tsvFile(CURRICULUM_HEADER, ['晨光英语', '3', '1', 'Unit 1 Colours', 'yellow', 'adj.', '黄色的', '1']))
+    await importDictionary(opened.db, [dictionaryCsv([['red', 'adj. 红色的', 0, 'red']])])
+    for (const server of [a(), b()]) {
+      const after = await words(server)
+      expect(after.map((w) => w.word).sort()).toEqual([...before.map((w) => w.word), 'yellow'].sort())
+      expect(after.find((w) => w.word === 'red')?.phonetic).toBe('red')
+    }
   })
 
   it('meets every limit under a burst against both', async () => {

@@ -72,6 +72,12 @@ export interface MeaningQuestionsTable extends QuestionColumns {
   study_day: string
 }
 
+/** One row: raised by the database with every change of the curriculum or the dictionary. */
+export interface ContentVersionTable {
+  id: number
+  version: number
+}
+
 export interface CurriculumTables {
   textbooks: TextbooksTable
   lessons: LessonsTable
@@ -80,6 +86,7 @@ export interface CurriculumTables {
   exercise_sets: ExerciseSetsTable
   exercises: ExercisesTable
   meaning_questions: MeaningQuestionsTable
+  content_version: ContentVersionTable
 }
 
 export type TextbookRow = Selectable<TextbooksTable>

@@ -1,10 +1,12 @@
+import { sql } from 'kysely'
 import { jsonObject, looseInteger, readPlan, type LearningPlan, type WordEntry } from '@lumivo/contract'
 import type { Db } from '../../db/index.js'
+import { contentCached } from '../../db/contentCache.js'
 import { precompiled } from '../../db/precompiled.js'
 import { AppError } from '../../envelope.js'
 import { lessonIdsOf, textbookExists, type LessonWord } from './curriculum.js'
 import { looseIntegerList } from './looseInput.js'
-import { planWords } from './plan.js'
+import { planWords, rangeKinds } from './plan.js'
 import { inReviewOrder } from './scheduleOrder.js'
 import { withPhonetics } from '../dictionary/phonetics.js'
 
@@ -40,24 +42,34 @@ export async function savePlan(db: Db, userId: number, plan: LearningPlan): Prom
   await db.updateTable('users').set({ learning_setting: JSON.stringify(plan) }).where('id', '=', userId).execute()
 }
 
-const userSettings = precompiled((db: Db) => db.selectFrom('users').select(['learning_setting', 'word_setting']).where('id', '=', 0))
+// the content version comes in the same read, before the words are read under it
+const userSettings = precompiled((db: Db) => db.selectFrom('users')
+  .select(['learning_setting', 'word_setting', sql<number>`(select version from content_version)`.as('content_version')])
+  .where('id', '=', 0))
 
-/** The pupil's plan and range, as stored. */
+/** The pupil's plan and range, as stored, and the content version they were read at. */
 async function pupilPlan(db: Db, userId: number) {
   const [user] = await userSettings(db, userId)
   if (!user) throw new Error(`no pupil ${userId}`)
-  return { plan: readPlan(user.learning_setting), wordSetting: jsonObject(user.word_setting) }
+  return { plan: readPlan(user.learning_setting), wordSetting: jsonObject(user.word_setting), contentVersion: user.content_version }
 }
 
-/** The pupil's plan and the words it gives under the pupil's range. */
-export async function pupilPlanWords(db: Db, userId: number): Promise<{ plan: LearningPlan | null; words: LessonWord[] }> {
-  const { plan, wordSetting } = await pupilPlan(db, userId)
-  return { plan, words: await planWords(db, plan, wordSetting) }
+/** A plan word with the transcription of its dictionary entry. */
+export type PlanWord = LessonWord & { phonetic: string }
+
+/**
+ * The pupil's plan and the words it gives under the pupil's range. Many pupils share a plan, and
+ * the words change only with the content, so they are kept between requests.
+ */
+export async function pupilPlanWords(db: Db, userId: number): Promise<{ plan: LearningPlan | null; words: readonly PlanWord[] }> {
+  const { plan, wordSetting, contentVersion } = await pupilPlan(db, userId)
+  const key = JSON.stringify([plan, rangeKinds(wordSetting)])
+  const words = await contentCached(db, contentVersion, key, async () => withPhonetics(db, await planWords(db, plan, wordSetting)))
+  return { plan, words }
 }
 
 /** The plan's words in review order at `now`. */
 export async function wordList(db: Db, userId: number, now: Date): Promise<WordEntry[]> {
   const { words } = await pupilPlanWords(db, userId)
-  const ordered = await inReviewOrder(db, userId, words, now)
-  return withPhonetics(db, ordered.map(({ kind: _kind, ...entry }) => entry))
+  return (await inReviewOrder(db, userId, words, now)).map(({ kind: _kind, ...entry }) => entry)
 }

@@ -11,7 +11,7 @@ const statesByDue = precompiled((db: Db) => db.selectFrom('memory_states')
  * judged, in the order given (lesson order); then the rest by due time. Ties keep the order given.
  * The states are read through the index on pupil and due time, never replayed from the log.
  */
-export async function inReviewOrder<T extends { word: string }>(db: Db, userId: number, words: T[], now: Date): Promise<T[]> {
+export async function inReviewOrder<T extends { word: string }>(db: Db, userId: number, words: readonly T[], now: Date): Promise<readonly T[]> {
   if (words.length === 0) return words
   const states = await statesByDue(db, userId)
   if (states.length === 0) return words
