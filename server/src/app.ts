@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { AppError, FAIL_CODE, failure, LOGIN_CODE } from './envelope.js'
 import { BAD_INPUT, checkBody } from './input.js'
 import { closeOnUnreadBody } from './routes/unreadBody.js'
@@ -17,7 +17,7 @@ import healthz from './web/healthz.js'
 import audio from './routes/audio.js'
 import media from './web/media.js'
 import appDist from './web/appDist.js'
-import { securityHeaders } from './web/securityHeaders.js'
+import { apiCors, securityHeaders } from './web/securityHeaders.js'
 import { compressAnswers } from './web/compressAnswers.js'
 import { openScan, type Scan } from './services/dictionary/scanner.js'
 import { logAnswers, loggerOptions, type LogTarget } from './requestLog.js'
@@ -150,13 +150,19 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     request.log.error({ err: error }, 'unexpected error')
     return refuse('服务器繁忙，请稍后再试')
   })
-  app.setNotFoundHandler((request, reply) => {
+  const notFound = (request: FastifyRequest, reply: FastifyReply) => {
     if (request.url.startsWith('/api/')) return reply.status(200).send(failure('接口不存在'))
     return reply.status(404).send('Not Found')
-  })
+  }
+  app.setNotFoundHandler(notFound)
 
   app.setSerializerCompiler(answerSerializer(options.checkAnswers === true))
-  for (const plugin of routes) await app.register(plugin, { prefix: API_PREFIX })
+  await app.register(async (api) => {
+    await apiCors(api, settings)
+    // the API's own, so that an unknown endpoint is answered with the cross-origin headers too
+    api.setNotFoundHandler(notFound)
+    for (const plugin of routes) await api.register(plugin)
+  }, { prefix: API_PREFIX })
   await app.register(uploads)
   await app.register(healthz)
   await app.register(audio)

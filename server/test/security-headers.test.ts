@@ -169,6 +169,12 @@ describe('calls from other origins', () => {
       },
     )
 
+    it('answers an unknown endpoint with the allow header, so the app can read the failure', async () => {
+      const res = await app.inject({ method: 'POST', url: '/api/applet/base/no/such', payload: {}, headers: { origin: APP } })
+      expect(res.json().message).toBe('接口不存在')
+      expect(res.headers['access-control-allow-origin']).toBe(APP)
+    })
+
     it('allows no credentials: the token travels in a header, never in a cookie', async () => {
       expect((await preflight(app, APP)).headers['access-control-allow-credentials']).toBeUndefined()
     })

@@ -34,9 +34,13 @@ export async function securityHeaders(app: FastifyInstance, settings: Settings):
     reply.headers(isApi(request.url) ? API_HEADERS : pageHeaders)
     done()
   })
+}
 
-  // none but the page's own origin may call the API, unless CORS_ORIGINS names it
-  const apiCors = { ...API_CORS, origin: settings.corsOrigins, strictPreflight: false }
-  const noCors = { origin: false }
-  await app.register(cors, { delegator: (request, done) => done(null, isApi(request.url) ? apiCors : noCors) })
+/**
+ * None but the page's own origin may call the API, unless CORS_ORIGINS names it. Registered in
+ * the API's own scope with fixed options: options chosen per request are worked out again on
+ * every call.
+ */
+export async function apiCors(api: FastifyInstance, settings: Settings): Promise<void> {
+  await api.register(cors, { ...API_CORS, origin: settings.corsOrigins, strictPreflight: false })
 }
