@@ -3,9 +3,11 @@ import type { FastifyInstance } from 'fastify'
 import { testServer } from './helpers.js'
 import { importDictionary } from '../src/services/import/dictionary.js'
 import { searchDictionary } from '../src/services/dictionary/search.js'
-import { crowdFixture, dictionaryCsv, searchRule, wordsFixture } from './dictionaryFixture.js'
+import { down, up } from '../src/db/migrations/015_dictionary_first_letters.js'
+import { crowdFixture, dictionaryCsv, searchRule, wordsFixture, type FixtureRow } from './dictionaryFixture.js'
 
-const rows = [...wordsFixture, ...crowdFixture(700)]
+// and words whose first letters lie past ASCII, some past the basic plane
+const rows = [...wordsFixture, ...crowdFixture(700), ['éclair', 'n. 闪电泡芙'], ['écu', 'n. 埃居'], ['𝒜pple', 'n. 花体苹果']] as FixtureRow[]
 // so small that nearly every search meets them: ranges are walked, walks give way to the scan
 const tight = { range: 3, walk: 5 }
 
@@ -24,7 +26,8 @@ describe('a dictionary search past its bounds', () => {
     // keys too common to walk, and prefixes of every size
     ['qu', 'latin'], ['qu1', 'latin'], ['qu#1*g', 'latin'], ['*1a*', 'latin'], ['*tion', 'latin'], ['*ing*j', 'latin'],
     ['a', 'latin'], ['app', 'latin'], ['apple', 'latin'], ['a#p*', 'latin'], ['a*e', 'latin'], ['zebra', 'latin'],
-    ['a%', 'latin'], ['a_', 'latin'], ['a[', 'latin'], ['a?', 'latin'], ['polish', 'latin'],
+    ['a%', 'latin'], ['a_', 'latin'], ['a[', 'latin'], ['a?', 'latin'], ['polish', 'latin'], ['ap*', 'latin'], ['qu*', 'latin'],
+    ['é', 'latin'], ['écl', 'latin'], ['écla', 'latin'], ['𝒜', 'latin'], ['𝒜p', 'latin'],
     ['*苹*', 'chinese'], ['*果苹*', 'chinese'], ['*苹果词1*', 'chinese'], ['*词*', 'chinese'], ['*猫*', 'chinese'],
   ])('answers %s as the rule does, within the bounds and past them', async (keyword, kind) => {
     const expected = searchRule(rows, keyword, kind as 'latin' | 'chinese')
@@ -48,5 +51,19 @@ describe('a dictionary search past its bounds', () => {
       id: expect.any(Number), word: 'apple', translation: '苹果', part_of_speech: 'n.',
       source_translation: 'n. 苹果\\n[网络] 苹果公司', phonetic: "'æpl",
     })
+  })
+
+  it('gives an index built before the first-letter keys the keys a rebuild gives', async () => {
+    const index = async () => ({
+      grams: (await app.db.selectFrom('dictionary_grams').select(['gram', 'ord', 'entry_id']).orderBy('gram').orderBy('ord').execute())
+        .map((r) => `${r.gram} ${r.ord} ${r.entry_id}`),
+      counts: (await app.db.selectFrom('dictionary_gram_counts').select(['gram', 'count']).orderBy('gram').execute()).map((r) => `${r.gram} ${r.count}`),
+    })
+    const rebuilt = await index()
+    await down(app.db)
+    expect((await index()).grams.length).toBeLessThan(rebuilt.grams.length)
+    await up(app.db)
+    expect(await index()).toEqual(rebuilt)
+    expect((await searchDictionary(app.db, 'écl', app.dictionaryScan)).map((h) => h.word)).toEqual(['éclair'])
   })
 })

@@ -12,6 +12,7 @@ import * as m011 from './011_phone_change_steps.js'
 import * as m012 from './012_memory_states.js'
 import * as m013 from './013_user_corrections.js'
 import * as m014 from './014_dictionary_word_order.js'
+import * as m015 from './015_dictionary_first_letters.js'
 import * as m016 from './016_content_version.js'
 
 // frozen and listed explicitly: the order here is the order they ran in
@@ -29,6 +30,7 @@ const migrations: Record<string, Migration> = {
   '012_memory_states': m012,
   '013_user_corrections': m013,
   '014_dictionary_word_order': m014,
+  '015_dictionary_first_letters': m015,
   '016_content_version': m016,
 }
 

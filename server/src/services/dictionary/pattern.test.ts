@@ -60,4 +60,18 @@ describe('reading a keyword', () => {
       if (matchesPattern(query.pattern, word)) expect(wordGrams(word)).toEqual(expect.arrayContaining(query.grams))
     }
   })
+
+  it.each([
+    ['a', true], ['ap', true], ['app', true], ['ap*', true], ['App', true], ['écl', true],
+    ['appl', false], ['a#p', false], ['ap*e', false], ['*app', false], ['𝒜p', false],
+  ])('for %s, knows a gram of exactly the words that match: %s', (keyword, known) => {
+    const query = readKeyword(keyword)
+    if (query.kind !== 'latin') throw new Error('latin expected')
+    expect(query.start !== null).toBe(known)
+    if (query.start === null) return
+    for (const word of ['a', 'ap', 'app', 'apple', 'ample', 'pineapple', 'éclair', 'ecl', 'b']) {
+      expect(wordGrams(word).includes(query.start)).toBe(matchesPattern(query.pattern, word))
+    }
+  })
 })
+

@@ -1,4 +1,4 @@
-import { firstAndThirdGram, isHan, runGrams, secondGram, textGrams } from './grams.js'
+import { firstAndThirdGram, isHan, runGrams, secondGram, startGram, textGrams } from './grams.js'
 
 /** What a keyword asks for: English words by pattern, or translations holding a text. */
 export type DictionaryQuery =
@@ -13,6 +13,8 @@ export type DictionaryQuery =
       prefix: string
       /** grams every matching word holds */
       grams: number[]
+      /** for one to three letters and "*" alone, the gram of exactly the words that match */
+      start: number | null
     }
 
 /** A pattern as units: a character code, or one of the two wildcards. */
@@ -111,6 +113,10 @@ export function readKeyword(keyword: string): DictionaryQuery {
   const pattern = toPattern(trimmed)
   const runs = literalRuns(pattern)
   const prefix = runs[0]?.anchored ? runs[0].run : ''
+  const firstThree = prefix.length >= 3 ? startGram(prefix.slice(0, 3)) : null
   const grams = [...runs.flatMap(({ run, anchored }) => runGrams(run, anchored)), ...openLetterGrams(pattern)]
-  return { kind: 'latin', exact: trimmed.toLowerCase(), pattern, prefix, grams: [...new Set(grams)] }
+  if (firstThree !== null) grams.push(firstThree)
+  // the pattern ends in its one "*" right after the prefix
+  const start = prefix !== '' && prefix.length <= 3 && pattern.length === prefix.length + 1 ? startGram(prefix) : null
+  return { kind: 'latin', exact: trimmed.toLowerCase(), pattern, prefix, grams: [...new Set(grams)], start }
 }

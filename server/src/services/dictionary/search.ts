@@ -1,6 +1,8 @@
 import { sql, type RawBuilder } from 'kysely'
 import type { Db } from '../../db/index.js'
 import { isPostgres } from '../../db/migrations/columns.js'
+import { precompiled } from '../../db/precompiled.js'
+import { startGram } from './grams.js'
 import { ANY_RUN, readKeyword, type Pattern } from './pattern.js'
 import { toGlob, toRegex } from './patternSql.js'
 import { scanHere, type Scan } from './scanner.js'
@@ -33,6 +35,17 @@ export const searchOrder = sql`case when e.frequency_rank > 0 then e.frequency_r
 const HIT_COLUMNS = ['id', 'word', 'translation', 'part_of_speech', 'source_translation', 'phonetic'] as const
 const hitColumns = sql.join(HIT_COLUMNS.map((c) => sql.ref(`e.${c}`)))
 
+/** The entries spelled so, in search order. */
+const spelledSo = precompiled((db: Db) => ({
+  compile: () => sql<DictionaryHit>`select ${hitColumns} from dictionary_entries e where e.word_lower = ${''} order by ${searchOrder}`.compile(db),
+}))
+
+/** The first entries of a gram in search order, but those spelled so. */
+const firstOfGram = precompiled((db: Db) => ({
+  compile: () => sql<DictionaryHit>`select ${hitColumns} from dictionary_grams g join dictionary_entries e on e.id = g.entry_id
+    where g.gram = ${0} and e.word_lower <> ${''} order by g.ord limit ${0}`.compile(db),
+}))
+
 /** The first string after every string that starts with `prefix`. */
 function pastPrefix(prefix: string): string {
   return prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1)
@@ -47,6 +60,11 @@ function pastPrefix(prefix: string): string {
 export async function searchDictionary(db: Db, keyword: string, scan: Scan = scanHere(db), bounds = BOUNDS): Promise<DictionaryHit[]> {
   const query = readKeyword(keyword)
   if (query.kind === 'none') return []
+  if (query.kind === 'latin' && query.start !== null) {
+    // every entry of the gram matches: its first 50 after the exact spellings are the answer
+    const exactHits = await spelledSo(db, query.exact)
+    return [...exactHits, ...await firstOfGram(db, query.start, query.exact, SEARCH_LIMIT - exactHits.length)]
+  }
   const pg = isPostgres(db)
   if (query.kind === 'chinese') {
     const holds = pg ? sql`strpos(e.translation, ${query.text}) > 0` : sql`instr(e.translation, ${query.text}) > 0`
@@ -56,18 +74,21 @@ export async function searchDictionary(db: Db, keyword: string, scan: Scan = sca
   // a word shorter than the pattern's letters is told by its length, before any matching
   // (PostgreSQL orders the terms of an "and" itself, so there the length goes first through a case)
   const shortest = minimumLength(query.pattern)
+  // (SQLite prepares a statement again on every run when a GLOB's pattern is a bare bound value,
+  // to look for an index range in it; the concatenation keeps the value out of that)
   const matches = pg
     ? sql`case when length(e.word_lower) >= ${shortest} then e.word_lower ~ ${toRegex(query.pattern)} else false end`
-    : sql`length(e.word_lower) >= ${shortest} and e.word_lower glob ${toGlob(query.pattern)}`
+    : sql`length(e.word_lower) >= ${shortest} and e.word_lower glob (${toGlob(query.pattern)} || '')`
   const exact = sql`e.word_lower = ${query.exact}`
   const counts = await gramCounts(db, query.grams)
   const gram = rarest(query.grams, counts)
   if (query.prefix && gram) {
     const range = sql`e.word_lower >= ${query.prefix} and e.word_lower < ${pastPrefix(query.prefix)}`
-    // a bounded count through the word index: the size check for a prefix of any length
-    const { rows } = await sql<{ n: number }>`select count(*) as n from
-      (select 1 from dictionary_entries e where ${range} limit ${bounds.range + 1}) r`.execute(db)
-    const size = Number(rows[0].n)
+    // the size check for a prefix of any length: up to three letters their gram holds the range,
+    // a longer prefix is counted through the word index, bounded
+    const startCount = query.prefix.length <= 3 ? counts.get(startGram(query.prefix) ?? -1) : undefined
+    const size = startCount ?? Number((await sql<{ n: number }>`select count(*) as n from
+      (select 1 from dictionary_entries e where ${range} limit ${bounds.range + 1}) r`.execute(db)).rows[0].n)
     // read whole, unless the walk through the gram meets 50 of the range sooner (about 50 in every size of its entries)
     if (size <= bounds.range && size * size <= SEARCH_LIMIT * gram.count) {
       return (await sql<DictionaryHit>`select ${hitColumns} from dictionary_entries e where ${range} and ${matches}
