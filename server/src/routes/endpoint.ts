@@ -25,10 +25,11 @@ function serve(app: FastifyInstance, path: string, schema: { body?: TSchema; dat
 
 /**
  * Serves an endpoint of the contract map under its own path: the map's form is the body schema, the
- * envelope around the map's answer the response schema, and the handler answers that `data`.
+ * envelope around the map's answer the response schema, and the handler answers that `data`
+ * (which it may share with other answers: it is only written out).
  */
 export function endpoint<P extends EndpointPath>(app: FastifyInstance, path: P,
-  handler: (request: EndpointRequest<P>) => Promise<DataOf<P>>, options: EndpointOptions = {}): void {
+  handler: (request: EndpointRequest<P>) => Promise<DataOf<P> | Readonly<DataOf<P>>>, options: EndpointOptions = {}): void {
   serve(app, path, { body: endpoints[path].params, data: endpoints[path].data }, options,
     (request) => handler(request as EndpointRequest<P>))
 }

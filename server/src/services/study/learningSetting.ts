@@ -54,22 +54,20 @@ async function pupilPlan(db: Db, userId: number) {
   return { plan: readPlan(user.learning_setting), wordSetting: jsonObject(user.word_setting), contentVersion: user.content_version }
 }
 
-/** A plan word with the transcription of its dictionary entry. */
-export type PlanWord = LessonWord & { phonetic: string }
-
 /**
  * The pupil's plan and the words it gives under the pupil's range. Many pupils share a plan, and
  * the words change only with the content, so they are kept between requests.
  */
-export async function pupilPlanWords(db: Db, userId: number): Promise<{ plan: LearningPlan | null; words: readonly PlanWord[] }> {
+export async function pupilPlanWords(db: Db, userId: number): Promise<{ plan: LearningPlan | null; words: readonly WordEntry[] }> {
   const { plan, wordSetting, contentVersion } = await pupilPlan(db, userId)
   const key = JSON.stringify([plan, rangeKinds(wordSetting)])
-  const words = await contentCached(db, contentVersion, key, async () => withPhonetics(db, await planWords(db, plan, wordSetting)))
+  const words = await contentCached(db, contentVersion, key, async () =>
+    withPhonetics(db, (await planWords(db, plan, wordSetting)).map(({ kind: _kind, ...entry }) => entry)))
   return { plan, words }
 }
 
 /** The plan's words in review order at `now`. */
-export async function wordList(db: Db, userId: number, now: Date): Promise<WordEntry[]> {
+export async function wordList(db: Db, userId: number, now: Date): Promise<readonly WordEntry[]> {
   const { words } = await pupilPlanWords(db, userId)
-  return (await inReviewOrder(db, userId, words, now)).map(({ kind: _kind, ...entry }) => entry)
+  return inReviewOrder(db, userId, words, now)
 }

@@ -1,7 +1,7 @@
-import type { ExerciseEntry } from '@lumivo/contract'
+import type { ExerciseEntry, WordEntry } from '@lumivo/contract'
 import type { Db } from '../../db/index.js'
 import { precompiled } from '../../db/precompiled.js'
-import { newExamItem, QUESTION_COLUMNS, textbookWords, type LessonWord } from './curriculum.js'
+import { newExamItem, QUESTION_COLUMNS, textbookWords } from './curriculum.js'
 import { pupilPlanWords } from './learningSetting.js'
 import { inReviewOrder } from './scheduleOrder.js'
 
@@ -30,7 +30,7 @@ function shuffle<T>(list: T[], random: () => number): T[] {
  * same part of speech preferred so that no option gives itself away. Another entry of the same
  * English word is never a distractor: its meaning would be right too. Null when nothing differs.
  */
-export function meaningOptions(word: LessonWord, stock: LessonWord[], random: () => number = Math.random): MeaningOptions | null {
+export function meaningOptions(word: WordEntry, stock: readonly WordEntry[], random: () => number = Math.random): MeaningOptions | null {
   const right = clean(word.translation)
   const seen = new Set([right])
   const others = shuffle(stock.filter((w) => !sameWord(w.word, word.word)), random)
