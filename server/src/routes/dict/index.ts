@@ -15,11 +15,12 @@ const plugin: FastifyPluginAsync = async (app) => {
     const inBook = userId === null
       ? () => false
       : await isInTodaysBook(app.db, userId, hits.map((h) => h.word), studyDay(app.now(), app.settings.tzStudy))
-    return hits.map((hit) => {
-      // the imported text is answered as its senses only
-      const { source_translation: _source, ...entry } = hit
-      return { ...entry, senses: dictionarySenses(hit), is_add: inBook(hit.word) ? 1 : 0 }
-    })
+    // the imported text is answered as its senses only (named field by field: copying the rest of
+    // an object is what a search answer of 50 entries spent most of its own time on)
+    return hits.map((hit) => ({
+      id: hit.id, word: hit.word, translation: hit.translation, part_of_speech: hit.part_of_speech, phonetic: hit.phonetic,
+      senses: dictionarySenses(hit), is_add: inBook(hit.word) ? 1 : 0,
+    }))
   }, { public: true })
 }
 
