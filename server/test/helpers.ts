@@ -1,7 +1,7 @@
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, beforeEach, expect } from 'vitest'
+import { afterEach, beforeEach, expect, inject } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer, type BuildOptions } from '../src/app.js'
 import { latestOutboxCode } from '../src/services/account/sms.js'
@@ -26,7 +26,7 @@ export async function freshDatabase(): Promise<{ dir: string; databaseUrl: strin
   const pgUrl = process.env.TEST_DATABASE_URL
   if (!pgUrl) return { dir, databaseUrl: `sqlite:${join(dir, 'test.sqlite')}` }
   // a database per file: the migrator looks for its own tables across schemas
-  const name = `t_${process.pid}_${Math.random().toString(36).slice(2, 10)}`
+  const name = `t_${inject('testRun')}_${Math.random().toString(36).slice(2, 10)}`
   const { default: pg } = await import('pg')
   const client = new pg.Client({ connectionString: pgUrl })
   await client.connect()
