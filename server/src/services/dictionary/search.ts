@@ -40,10 +40,10 @@ const spelledSo = precompiled((db: Db) => ({
   compile: () => sql<DictionaryHit>`select ${hitColumns} from dictionary_entries e where e.word_lower = ${''} order by ${searchOrder}`.compile(db),
 }))
 
-/** The first entries of a gram in search order, but those spelled so. */
+/** The first 50 entries of a gram in search order. */
 const firstOfGram = precompiled((db: Db) => ({
   compile: () => sql<DictionaryHit>`select ${hitColumns} from dictionary_grams g join dictionary_entries e on e.id = g.entry_id
-    where g.gram = ${0} and e.word_lower <> ${''} order by g.ord limit ${0}`.compile(db),
+    where g.gram = ${0} order by g.ord limit ${sql.lit(SEARCH_LIMIT)}`.compile(db),
 }))
 
 /** The first string after every string that starts with `prefix`. */
@@ -61,9 +61,11 @@ export async function searchDictionary(db: Db, keyword: string, scan: Scan = sca
   const query = readKeyword(keyword)
   if (query.kind === 'none') return []
   if (query.kind === 'latin' && query.start !== null) {
-    // every entry of the gram matches: its first 50 after the exact spellings are the answer
+    // every entry of the gram matches: its first 50 after the exact spellings are the answer (the
+    // exact spellings lie among them too, so 50 give enough once those are taken out)
     const exactHits = await spelledSo(db, query.exact)
-    return [...exactHits, ...await firstOfGram(db, query.start, query.exact, SEARCH_LIMIT - exactHits.length)]
+    const others = (await firstOfGram(db, query.start)).filter((hit) => !exactHits.some((exact) => exact.id === hit.id))
+    return [...exactHits, ...others].slice(0, SEARCH_LIMIT)
   }
   const pg = isPostgres(db)
   if (query.kind === 'chinese') {
@@ -88,11 +90,11 @@ export async function searchDictionary(db: Db, keyword: string, scan: Scan = sca
     // a longer prefix is counted through the word index, bounded
     const startCount = query.prefix.length <= 3 ? counts.get(startGram(query.prefix) ?? -1) : undefined
     const size = startCount ?? Number((await sql<{ n: number }>`select count(*) as n from
-      (select 1 from dictionary_entries e where ${range} limit ${bounds.range + 1}) r`.execute(db)).rows[0].n)
+      (select 1 from dictionary_entries e where ${range} limit ${sql.lit(bounds.range + 1)}) r`.execute(db)).rows[0].n)
     // read whole, unless the walk through the gram meets 50 of the range sooner (about 50 in every size of its entries)
     if (size <= bounds.range && size * size <= SEARCH_LIMIT * gram.count) {
       return (await sql<DictionaryHit>`select ${hitColumns} from dictionary_entries e where ${range} and ${matches}
-        order by ${exact} desc, ${searchOrder} limit ${SEARCH_LIMIT}`.execute(db)).rows
+        order by ${exact} desc, ${searchOrder} limit ${sql.lit(SEARCH_LIMIT)}`.execute(db)).rows
     }
   }
   const exactHits = (await sql<DictionaryHit>`select ${hitColumns} from dictionary_entries e where ${exact} and ${matches}
@@ -136,6 +138,7 @@ async function walkIndex(db: Db, scan: Scan, cap: number, gram: { gram: number; 
   // the gram's entries lie spread over the order: this share of it holds about `candidates` of them
   const share = (candidates: number) => candidates >= gram.count ? sql`true` : sql`g.ord <= ${Math.ceil((entries * candidates) / gram.count)}`
   const meets = exact ? sql`${holds} and not (${exact})` : holds
+  // written out, as every limit of the search: a bound one costs SQLite about a third more here
   const wanted = SEARCH_LIMIT - first.length
   // PostgreSQL would read every candidate and sort them when it expects few matches: the candidates
   // are taken in order first, so that the walk stops at the 50th
@@ -143,9 +146,9 @@ async function walkIndex(db: Db, scan: Scan, cap: number, gram: { gram: number; 
     ? sql<DictionaryHit>`select ${sql.join(HIT_COLUMNS.map((c) => sql.ref(`w.${c}`)))} from
         (select ${hitColumns}, g.ord, (${meets}) as hit from dictionary_grams g join dictionary_entries e on e.id = g.entry_id
           where g.gram = ${gram.gram} order by g.ord limit ${candidates}) w
-      where w.hit order by w.ord limit ${wanted}`
+      where w.hit order by w.ord limit ${sql.lit(wanted)}`
     : sql<DictionaryHit>`select ${hitColumns} from dictionary_grams g join dictionary_entries e on e.id = g.entry_id
-      where g.gram = ${gram.gram} and ${share(candidates)} and ${meets} order by g.ord limit ${wanted}`
+      where g.gram = ${gram.gram} and ${share(candidates)} and ${meets} order by g.ord limit ${sql.lit(wanted)}`
   // a walk that read every candidate, or found 50, is the answer
   const complete = (walked: DictionaryHit[], candidates: number) => gram.count <= candidates || first.length + walked.length === SEARCH_LIMIT
   const near = (await walk(cap).execute(db)).rows
@@ -156,5 +159,5 @@ async function walkIndex(db: Db, scan: Scan, cap: number, gram: { gram: number; 
     if (complete(far, cap * FAR)) return [...first, ...far]
   }
   return scan<DictionaryHit>(sql`select ${hitColumns} from dictionary_entries e where ${holds}
-    order by ${exact ? sql`${exact} desc, ` : sql``}${searchOrder} limit ${SEARCH_LIMIT}`.compile(db))
+    order by ${exact ? sql`${exact} desc, ` : sql``}${searchOrder} limit ${sql.lit(SEARCH_LIMIT)}`.compile(db))
 }
