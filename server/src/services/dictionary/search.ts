@@ -63,8 +63,9 @@ export async function searchDictionary(db: Db, keyword: string, scan: Scan = sca
   if (query.kind === 'latin' && query.start !== null) {
     // every entry of the gram matches: its first 50 after the exact spellings are the answer (the
     // exact spellings lie among them too, so 50 give enough once those are taken out)
-    const exactHits = await spelledSo(db, query.exact)
-    const others = (await firstOfGram(db, query.start)).filter((hit) => !exactHits.some((exact) => exact.id === hit.id))
+    // asked at once: on PostgreSQL the two go over two connections
+    const [exactHits, first] = await Promise.all([spelledSo(db, query.exact), firstOfGram(db, query.start)])
+    const others = first.filter((hit) => !exactHits.some((exact) => exact.id === hit.id))
     return [...exactHits, ...others].slice(0, SEARCH_LIMIT)
   }
   const pg = isPostgres(db)
