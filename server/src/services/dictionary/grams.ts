@@ -9,7 +9,7 @@ const UNIT = 0x10000
 const START = 1
 const FIRST_AND_THIRD = 2
 const SECOND = 3
-export const FIRST_THREE = 2 ** 48
+const FIRST_THREE = 2 ** 48
 
 function trigram(a: number, b: number, c: number): number {
   return (a * UNIT + b) * UNIT + c

@@ -62,8 +62,8 @@ export async function searchDictionary(db: Db, keyword: string, scan: Scan = sca
   if (query.kind === 'none') return []
   if (query.kind === 'latin' && query.start !== null) {
     // every entry of the gram matches: its first 50 after the exact spellings are the answer (the
-    // exact spellings lie among them too, so 50 give enough once those are taken out)
-    // asked at once: on PostgreSQL the two go over two connections
+    // exact spellings lie among them too, so 50 give enough once those are taken out); both are
+    // asked at once, which on PostgreSQL takes two connections and one round trip
     const [exactHits, first] = await Promise.all([spelledSo(db, query.exact), firstOfGram(db, query.start)])
     const others = first.filter((hit) => !exactHits.some((exact) => exact.id === hit.id))
     return [...exactHits, ...others].slice(0, SEARCH_LIMIT)
