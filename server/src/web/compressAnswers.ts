@@ -25,7 +25,9 @@ export function acceptedCoding(header: string | string[] | undefined): 'br' | 'g
 /** JSON answers above a size go compressed to a browser that takes it; off the main thread, in zlib's pool. */
 export function compressAnswers(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
-    if (typeof payload !== 'string' || Buffer.byteLength(payload) < SMALLEST) return payload
+    if (typeof payload !== 'string') return payload
+    // a text has at least as many bytes as characters: only a short one needs counting
+    if (payload.length < SMALLEST && Buffer.byteLength(payload) < SMALLEST) return payload
     if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return payload
     const vary = reply.getHeader('vary')
     reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding')
