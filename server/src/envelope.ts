@@ -25,6 +25,21 @@ export function answerSchema(data: TSchema) {
 export const LOGIN_CODE = 301
 export const FAIL_CODE = 1
 
+/**
+ * An answer's data already written as JSON, for data that many answers share: the envelope takes
+ * the text as it stands instead of writing the data again. `T` is what the text holds.
+ */
+export class JsonText<T> {
+  declare readonly holds: T
+  constructor(readonly text: string) {}
+}
+
+/** The envelope as JSON.stringify writes it, with data that is already JSON text put in as it stands. */
+export function envelopeJson(answer: Envelope): string {
+  if (!(answer.data instanceof JsonText)) return JSON.stringify(answer)
+  return `{"code":${answer.code},"data":${answer.data.text},"message":${JSON.stringify(answer.message)}}`
+}
+
 export function ok<T>(data: T | null = null): Envelope<T> {
   return { code: 0, data: data === undefined ? null : data, message: '' }
 }

@@ -1,7 +1,7 @@
 import type { TSchema } from '@sinclair/typebox'
 import { TypeCompiler } from '@sinclair/typebox/compiler'
 import type { FastifySerializerCompiler } from 'fastify'
-import { AppError } from '../envelope.js'
+import { AppError, envelopeJson, type Envelope } from '../envelope.js'
 
 /** The schema with every object that does not say otherwise closed, so that an extra field counts too. */
 function closedSchema(schema: TSchema): TSchema {
@@ -38,17 +38,18 @@ export function answerDrift(schema: TSchema): (answer: unknown) => string | null
 }
 
 /**
- * Answers are written as JSON.stringify writes them, whatever the response schema: fast-json-stringify
+ * Answers are written as JSON.stringify writes them (data already written as JSON put in as it
+ * stands), whatever the response schema: fast-json-stringify
  * would drop fields the schema lacks and coerce mistyped ones, hiding a drift instead of showing it.
  * With `check` (tests) every answer is also compared with its schema, and one that differs fails
  * its request with a message naming the route and the field.
  */
 export function answerSerializer(check: boolean): FastifySerializerCompiler<TSchema> {
   return ({ schema, method, url }) => {
-    if (!check) return (answer) => JSON.stringify(answer)
+    if (!check) return (answer) => envelopeJson(answer as Envelope)
     const drift = answerDrift(schema)
     return (answer) => {
-      const text = JSON.stringify(answer)
+      const text = envelopeJson(answer as Envelope)
       // compared as the app receives it
       const found = drift(JSON.parse(text))
       if (!found) return text

@@ -3,7 +3,7 @@ import type { TSchema } from '@sinclair/typebox'
 import {
   endpoints, uploadEndpoints, type DataOf, type EndpointPath, type ParamsOf, type UploadDataOf, type UploadPath,
 } from '@lumivo/contract'
-import { answerSchema, ok } from '../envelope.js'
+import { answerSchema, ok, type JsonText } from '../envelope.js'
 
 /** A request to one endpoint: its body has been checked against that endpoint's form. */
 export type EndpointRequest<P extends EndpointPath> = FastifyRequest<{ Body: ParamsOf<P> }>
@@ -26,10 +26,10 @@ function serve(app: FastifyInstance, path: string, schema: { body?: TSchema; dat
 /**
  * Serves an endpoint of the contract map under its own path: the map's form is the body schema, the
  * envelope around the map's answer the response schema, and the handler answers that `data`
- * (which it may share with other answers: it is only written out).
+ * (which it may share with other answers: it is only written out), or that data already written as JSON.
  */
 export function endpoint<P extends EndpointPath>(app: FastifyInstance, path: P,
-  handler: (request: EndpointRequest<P>) => Promise<DataOf<P> | Readonly<DataOf<P>>>, options: EndpointOptions = {}): void {
+  handler: (request: EndpointRequest<P>) => Promise<DataOf<P> | Readonly<DataOf<P>> | JsonText<DataOf<P>>>, options: EndpointOptions = {}): void {
   serve(app, path, { body: endpoints[path].params, data: endpoints[path].data }, options,
     (request) => handler(request as EndpointRequest<P>))
 }

@@ -3,7 +3,7 @@ import { jsonObject, looseInteger, readPlan, type LearningPlan, type WordEntry }
 import type { Db } from '../../db/index.js'
 import { contentCached } from '../../db/contentCache.js'
 import { precompiled } from '../../db/precompiled.js'
-import { AppError } from '../../envelope.js'
+import { AppError, JsonText } from '../../envelope.js'
 import { lessonIdsOf, textbookExists, type LessonWord } from './curriculum.js'
 import { looseIntegerList } from './looseInput.js'
 import { planWords, rangeKinds } from './plan.js'
@@ -47,27 +47,38 @@ const userSettings = precompiled((db: Db) => db.selectFrom('users')
   .select(['learning_setting', 'word_setting', sql<number>`(select version from content_version)`.as('content_version')])
   .where('id', '=', 0))
 
-/** The pupil's plan and range, as stored, and the content version they were read at. */
-async function pupilPlan(db: Db, userId: number) {
-  const [user] = await userSettings(db, userId)
-  if (!user) throw new Error(`no pupil ${userId}`)
-  return { plan: readPlan(user.learning_setting), wordSetting: jsonObject(user.word_setting), contentVersion: user.content_version }
+/** A plan and the words it gives under a range, each word also written as JSON for the word list. */
+interface PlanEntries {
+  plan: LearningPlan | null
+  words: readonly WordEntry[]
+  json: ReadonlyMap<WordEntry, string>
 }
 
 /**
  * The pupil's plan and the words it gives under the pupil's range. Many pupils share a plan, and
- * the words change only with the content, so they are kept between requests.
+ * the words change only with the content, so they are kept between requests, under the plan as
+ * stored (one writer stores it) and the range.
  */
+async function pupilPlanEntries(db: Db, userId: number): Promise<PlanEntries> {
+  const [user] = await userSettings(db, userId)
+  if (!user) throw new Error(`no pupil ${userId}`)
+  const wordSetting = jsonObject(user.word_setting)
+  const key = `${rangeKinds(wordSetting).join(',')} ${user.learning_setting ?? ''}`
+  return contentCached(db, user.content_version, key, async () => {
+    const plan = readPlan(user.learning_setting)
+    const words = await withPhonetics(db, (await planWords(db, plan, wordSetting)).map(({ kind: _kind, ...entry }) => entry))
+    return { plan, words, json: new Map(words.map((w) => [w, JSON.stringify(w)])) }
+  })
+}
+
 export async function pupilPlanWords(db: Db, userId: number): Promise<{ plan: LearningPlan | null; words: readonly WordEntry[] }> {
-  const { plan, wordSetting, contentVersion } = await pupilPlan(db, userId)
-  const key = JSON.stringify([plan, rangeKinds(wordSetting)])
-  const words = await contentCached(db, contentVersion, key, async () =>
-    withPhonetics(db, (await planWords(db, plan, wordSetting)).map(({ kind: _kind, ...entry }) => entry)))
+  const { plan, words } = await pupilPlanEntries(db, userId)
   return { plan, words }
 }
 
-/** The plan's words in review order at `now`. */
-export async function wordList(db: Db, userId: number, now: Date): Promise<readonly WordEntry[]> {
-  const { words } = await pupilPlanWords(db, userId)
-  return inReviewOrder(db, userId, words, now)
+/** The plan's words in review order at `now`, written from the words' kept JSON. */
+export async function wordList(db: Db, userId: number, now: Date): Promise<JsonText<WordEntry[]>> {
+  const { words, json } = await pupilPlanEntries(db, userId)
+  const ordered = await inReviewOrder(db, userId, words, now)
+  return new JsonText(`[${ordered.map((w) => json.get(w)).join(',')}]`)
 }
