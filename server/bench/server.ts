@@ -13,7 +13,10 @@ import { startHello, startServer, type Running } from './serverProcess.js'
 
 const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 760_000)
 const SMALL = 20_000
-const SECONDS = Number(process.env.BENCH_SECONDS || 3)
+// short runs taken in turn, many times: the machine's speed drifts over seconds, and each call
+// should meet its fast spells as often as the other
+const SECONDS = Number(process.env.BENCH_SECONDS || 2)
+const RUNS = 6
 const PLAN_WORDS = 20
 const pgUrl = process.env.DATABASE_URL?.startsWith('postgres') ? process.env.DATABASE_URL : undefined
 
@@ -82,7 +85,7 @@ try {
   const pg = engine === 'postgres'
   const server = await serve(url)
   const entries = Number((await sql<{ n: number }>`select count(*) as n from dictionary_entries`.execute(db)).rows[0].n)
-  console.log(`engine ${engine}, ${entries} dictionary entries; rates the best of 3 load runs of ${SECONDS} s, 50 connections\n`)
+  console.log(`engine ${engine}, ${entries} dictionary entries; rates the best of ${RUNS} load runs of ${SECONDS} s taken in turn, 50 connections\n`)
 
   const token = await login(server, db)
   const planWords = await planOf(server, token)
@@ -91,7 +94,7 @@ try {
   const hello = await startHello()
   running.push(hello)
   await rates([[server, trivial]], 1, 1)
-  const [trivialRate, helloRate] = await rates([[server, trivial], [hello, trivial]], SECONDS)
+  const [trivialRate, helloRate] = await rates([[server, trivial], [hello, trivial]], SECONDS, RUNS)
   const trivialTime = percentile(await oneClient(server, trivial, 2), 50)
   row('what', 'figure', 'beside the trivial endpoint', 'goal')
   row('trivial endpoint (getLatestVersion)', `${Math.round(trivialRate)} req/s, p50 ${ms(trivialTime)}`,
@@ -107,7 +110,7 @@ try {
   // each beside the trivial endpoint measured in turn with it
   for (const [what, call] of lists) {
     await answer(server, call)
-    const [r, t] = await rates([[server, call], [server, trivial]], SECONDS)
+    const [r, t] = await rates([[server, call], [server, trivial]], SECONDS, RUNS)
     row(what, `${Math.round(r)} req/s`, `${times(r / t)} its req/s (${Math.round(t)} req/s)`, '≥ 0.5×')
   }
 
