@@ -227,7 +227,7 @@ try {
   const fresh = { long: await newPupil(app, plans.long), short: await newPupil(app, plans.short) }
   const userOf = async (token: string) => (await post(app, 'base/user/info', {}, token)).id as number
   const longUser = await userOf(timed.long.token)
-  const { words } = await pupilPlanWords(app.db, longUser)
+  const { words, states: kept } = await pupilPlanWords(app.db, longUser)
   const states = Number((await app.db.selectFrom('memory_states').select((eb) => eb.fn.countAll().as('n')).where('user_id', '=', longUser)
     .executeTakeFirstOrThrow()).n)
   const timeOf = async (work: () => Promise<unknown>) => {
@@ -240,7 +240,7 @@ try {
     return percentile(times, 50)
   }
   const whole = await timeOf(() => wordList(app.db, longUser, new Date()))
-  const ordering = await timeOf(() => inReviewOrder(app.db, longUser, words, new Date()))
+  const ordering = await timeOf(async () => inReviewOrder(words, kept, new Date()))
   await app.close()
 
   // the real server on the same database, its lists beside the trivial endpoint
@@ -267,7 +267,7 @@ try {
     row(what, String(Math.round(r)), `${(r / trivialRate).toFixed(2)}×`, ms(percentile(await oneClient(server, call, 2, 200), 50)), goal)
   }
   console.log(`\nthe ${words.length}-word list with history at ${(rates[2] / rates[3]).toFixed(2)}× the req/s of the one without; ` +
-    `in the process its p50 is ${ms(whole)}, of which the review order (${states} states read by the due index, sorted) takes ${ms(ordering)}`)
+    `in the process its p50 is ${ms(whole)}, of which sorting by the ${states} states (read with the plan by the due index) takes ${ms(ordering)}`)
 } finally {
   closeClients()
   await server?.stop()

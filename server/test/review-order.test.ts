@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ExerciseEntry, WordEntry } from '@lumivo/contract'
 import { api, loginPupil, testClock, testServer } from './helpers.js'
 import { loadFixture } from './curriculumFixture.js'
+import { pupilPlanWords } from '../src/services/study/learningSetting.js'
 
 const START = '2026-03-10T02:00:00Z'
 const clock = testClock(START)
@@ -103,5 +104,18 @@ describe('review order of the word list and the meaning questions', () => {
     await card(other, 'dog', 2)
     at(DAY)
     expect(await words(token)).toEqual(LESSON_ORDER)
+  })
+
+  it('reads the kept states back exactly as they were written, in due order', async () => {
+    const token = await planPupil()
+    await card(token, 'red', 2)
+    await card(token, 'cat', 1)
+    const { id: userId } = (await api(app, 'base/user/info', {}, token)).data as { id: number }
+    // a stability of every digit a double holds, so that the read loses none
+    await app.db.updateTable('memory_states').set({ stability: 0.1 + 0.2 }).where('user_id', '=', userId).where('word_key', '=', 'cat').execute()
+    const kept = await app.db.selectFrom('memory_states').select(['word_key', 'due', 'last_review', 'stability'])
+      .where('user_id', '=', userId).orderBy('due').execute()
+    expect((await pupilPlanWords(app.db, userId)).states).toEqual(kept)
+    expect(kept.find((s) => s.word_key === 'cat')?.stability).toBe(0.30000000000000004)
   })
 })

@@ -7,7 +7,7 @@ import { AppError, JsonText } from '../../envelope.js'
 import { lessonIdsOf, textbookExists, type LessonWord } from './curriculum.js'
 import { looseIntegerList } from './looseInput.js'
 import { planWords, rangeKinds } from './plan.js'
-import { inReviewOrder } from './scheduleOrder.js'
+import { inReviewOrder, readReviewStates, reviewStatesJson, type ReviewState } from './scheduleOrder.js'
 import { withPhonetics } from '../dictionary/phonetics.js'
 
 const GRADES = [1, 2, 3, 4, 5, 6]
@@ -42,9 +42,13 @@ export async function savePlan(db: Db, userId: number, plan: LearningPlan): Prom
   await db.updateTable('users').set({ learning_setting: JSON.stringify(plan) }).where('id', '=', userId).execute()
 }
 
-// the content version comes in the same read, before the words are read under it
+// one read for what every list needs: the plan, the content version (read before the words are
+// read under it) and the memory states
 const userSettings = precompiled((db: Db) => db.selectFrom('users')
-  .select(['learning_setting', 'word_setting', sql<number>`(select version from content_version)`.as('content_version')])
+  .select([
+    'learning_setting', 'word_setting', sql<number>`(select version from content_version)`.as('content_version'),
+    reviewStatesJson(db).as('review_states'),
+  ])
   .where('id', '=', 0))
 
 /** A plan and the words it gives under a range, each word also written as JSON for the word list. */
@@ -54,31 +58,38 @@ interface PlanEntries {
   json: ReadonlyMap<WordEntry, string>
 }
 
+/** The pupil's plan, its words, and the pupil's memory states in due order. */
+export interface PupilPlanWords {
+  plan: LearningPlan | null
+  words: readonly WordEntry[]
+  states: ReviewState[]
+}
+
 /**
  * The pupil's plan and the words it gives under the pupil's range. Many pupils share a plan, and
  * the words change only with the content, so they are kept between requests, under the plan as
  * stored (one writer stores it) and the range.
  */
-async function pupilPlanEntries(db: Db, userId: number): Promise<PlanEntries> {
+async function pupilPlanEntries(db: Db, userId: number): Promise<PlanEntries & { states: ReviewState[] }> {
   const [user] = await userSettings(db, userId)
   if (!user) throw new Error(`no pupil ${userId}`)
   const wordSetting = jsonObject(user.word_setting)
   const key = `${rangeKinds(wordSetting).join(',')} ${user.learning_setting ?? ''}`
-  return contentCached(db, user.content_version, key, async () => {
+  const entries = await contentCached(db, user.content_version, key, async () => {
     const plan = readPlan(user.learning_setting)
     const words = await withPhonetics(db, (await planWords(db, plan, wordSetting)).map(({ kind: _kind, ...entry }) => entry))
     return { plan, words, json: new Map(words.map((w) => [w, JSON.stringify(w)])) }
   })
+  return { ...entries, states: readReviewStates(user.review_states) }
 }
 
-export async function pupilPlanWords(db: Db, userId: number): Promise<{ plan: LearningPlan | null; words: readonly WordEntry[] }> {
-  const { plan, words } = await pupilPlanEntries(db, userId)
-  return { plan, words }
+export async function pupilPlanWords(db: Db, userId: number): Promise<PupilPlanWords> {
+  const { plan, words, states } = await pupilPlanEntries(db, userId)
+  return { plan, words, states }
 }
 
 /** The plan's words in review order at `now`, written from the words' kept JSON. */
 export async function wordList(db: Db, userId: number, now: Date): Promise<JsonText<WordEntry[]>> {
-  const { words, json } = await pupilPlanEntries(db, userId)
-  const ordered = await inReviewOrder(db, userId, words, now)
-  return new JsonText(`[${ordered.map((w) => json.get(w)).join(',')}]`)
+  const { words, json, states } = await pupilPlanEntries(db, userId)
+  return new JsonText(`[${inReviewOrder(words, states, now).map((w) => json.get(w)).join(',')}]`)
 }

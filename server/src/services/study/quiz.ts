@@ -67,7 +67,7 @@ async function askedQuestions(db: Db, userId: number, day: string): Promise<Map<
 export async function meaningQuestions(
   db: Db, userId: number, day: string, now: Date, random: () => number = Math.random,
 ): Promise<ExerciseEntry[]> {
-  const { plan, words } = await pupilPlanWords(db, userId)
+  const { plan, words, states } = await pupilPlanWords(db, userId)
   if (!plan || words.length === 0) return []
   let questions = await askedQuestions(db, userId, day)
   if (words.some((w) => !questions.has(w.id))) {
@@ -96,7 +96,7 @@ export async function meaningQuestions(
       return fresh.length > 0 ? askedQuestions(trx, userId, day) : stored
     })
   }
-  return (await inReviewOrder(db, userId, words, now)).flatMap((w) => questions.get(w.id) ?? [])
+  return inReviewOrder(words, states, now).flatMap((w) => questions.get(w.id) ?? [])
 }
 
 /** Removes the pupil's stored questions; their exam items carry no user_id, so they go first and take the questions along. */
