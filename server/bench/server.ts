@@ -93,7 +93,8 @@ try {
   // the trivial endpoint, and a bare hello on the same machine
   const hello = await startHello()
   running.push(hello)
-  await rates([[server, trivial]], 1, 1)
+  // warm, so that the first pair is not measured while the compiler still works on the request path
+  await rates([[server, trivial], [hello, trivial]], SECONDS, 2)
   const [trivialRate, helloRate] = await rates([[server, trivial], [hello, trivial]], SECONDS, RUNS)
   const trivialTime = percentile(await oneClient(server, trivial, 2), 50)
   row('what', 'figure', 'beside the trivial endpoint', 'goal')
