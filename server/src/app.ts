@@ -95,7 +95,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     await dictionaryScan.close()
     await db.destroy()
   })
-  await securityHeaders(app, settings)
+  securityHeaders(app, settings)
   closeOnUnreadBody(app)
   compressAnswers(app)
 

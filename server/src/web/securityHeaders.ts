@@ -20,7 +20,7 @@ function helmetHeaders(options: HelmetOptions): Record<string, string> {
  * and their files get the full policy; an API answer, which a browser never shows as a page, gets
  * only the few headers that matter for it.
  */
-export async function securityHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
+export function securityHeaders(app: FastifyInstance, settings: Settings): void {
   const pageHeaders = {
     ...helmetHeaders({
       contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },

@@ -74,4 +74,3 @@ describe('reading a keyword', () => {
     }
   })
 })
-

@@ -4,7 +4,7 @@ import type { Db } from '../../db/index.js'
 import { contentCached } from '../../db/contentCache.js'
 import { precompiled } from '../../db/precompiled.js'
 import { AppError, JsonText } from '../../envelope.js'
-import { lessonIdsOf, textbookExists, type LessonWord } from './curriculum.js'
+import { lessonIdsOf, textbookExists } from './curriculum.js'
 import { looseIntegerList } from './looseInput.js'
 import { planWords, rangeKinds } from './plan.js'
 import { inReviewOrder, readReviewStates, reviewStatesJson, type ReviewState } from './scheduleOrder.js'
@@ -51,26 +51,23 @@ const userSettings = precompiled((db: Db) => db.selectFrom('users')
   ])
   .where('id', '=', 0))
 
-/** A plan and the words it gives under a range, each word also written as JSON for the word list. */
-interface PlanEntries {
-  plan: LearningPlan | null
-  words: readonly WordEntry[]
-  json: ReadonlyMap<WordEntry, string>
-}
-
-/** The pupil's plan, its words, and the pupil's memory states in due order. */
+/**
+ * The pupil's plan, the words it gives under the pupil's range (each also written as JSON for the
+ * word list), and the pupil's memory states in due order.
+ */
 export interface PupilPlanWords {
   plan: LearningPlan | null
   words: readonly WordEntry[]
+  json: ReadonlyMap<WordEntry, string>
   states: ReviewState[]
 }
 
 /**
- * The pupil's plan and the words it gives under the pupil's range. Many pupils share a plan, and
- * the words change only with the content, so they are kept between requests, under the plan as
- * stored (one writer stores it) and the range.
+ * The pupil's plan, its words and the memory states. Many pupils share a plan, and the words
+ * change only with the content, so they are kept between requests, under the plan as stored (one
+ * writer stores it) and the range.
  */
-async function pupilPlanEntries(db: Db, userId: number): Promise<PlanEntries & { states: ReviewState[] }> {
+export async function pupilPlanWords(db: Db, userId: number): Promise<PupilPlanWords> {
   const [user] = await userSettings(db, userId)
   if (!user) throw new Error(`no pupil ${userId}`)
   const wordSetting = jsonObject(user.word_setting)
@@ -83,13 +80,8 @@ async function pupilPlanEntries(db: Db, userId: number): Promise<PlanEntries & {
   return { ...entries, states: readReviewStates(user.review_states) }
 }
 
-export async function pupilPlanWords(db: Db, userId: number): Promise<PupilPlanWords> {
-  const { plan, words, states } = await pupilPlanEntries(db, userId)
-  return { plan, words, states }
-}
-
 /** The plan's words in review order at `now`, written from the words' kept JSON. */
 export async function wordList(db: Db, userId: number, now: Date): Promise<JsonText<WordEntry[]>> {
-  const { words, json, states } = await pupilPlanEntries(db, userId)
+  const { words, json, states } = await pupilPlanWords(db, userId)
   return new JsonText(`[${inReviewOrder(words, states, now).map((w) => json.get(w)).join(',')}]`)
 }
