@@ -6,8 +6,9 @@ import { searchDictionary } from '../src/services/dictionary/search.js'
 import { down, up } from '../src/db/migrations/015_dictionary_first_letters.js'
 import { crowdFixture, dictionaryCsv, searchRule, wordsFixture, type FixtureRow } from './dictionaryFixture.js'
 
-// and words whose first letters lie past ASCII, some past the basic plane
-const rows = [...wordsFixture, ...crowdFixture(700), ['éclair', 'n. 闪电泡芙'], ['écu', 'n. 埃居'], ['𝒜pple', 'n. 花体苹果']] as FixtureRow[]
+// and words whose first letters lie past ASCII, some past the basic plane, and words longer than most
+const rows = [...wordsFixture, ...crowdFixture(700), ['éclair', 'n. 闪电泡芙'], ['écu', 'n. 埃居'], ['𝒜pple', 'n. 花体苹果'],
+  ['internationalization', 'n. 国际化'], ['counterrevolutionary', 'adj. 反革命的']] as FixtureRow[]
 // so small that nearly every search meets them: ranges are walked, walks give way to the scan
 const tight = { range: 3, walk: 5 }
 
@@ -23,6 +24,8 @@ describe('a dictionary search past its bounds', () => {
     // no index key: single letters between stars, a run of "#", a star alone, "*#" to the length limit
     ['*q*j', 'latin'], ['*a*b*c*', 'latin'], ['#####', 'latin'], ['*', 'latin'], ['*#'.repeat(127) + '*', 'latin'],
     ['*#*#*#*#*#*#*', 'latin'], ['#p', 'latin'], ['*j', 'latin'],
+    // patterns longer than most words
+    ['#'.repeat(16), 'latin'], ['*#'.repeat(20), 'latin'], ['*n*#*#*#*#*#*#*#*#*#*#*#*#*#*#*#*#*', 'latin'],
     // keys too common to walk, and prefixes of every size
     ['qu', 'latin'], ['qu1', 'latin'], ['qu#1*g', 'latin'], ['*1a*', 'latin'], ['*tion', 'latin'], ['*ing*j', 'latin'],
     ['a', 'latin'], ['app', 'latin'], ['apple', 'latin'], ['a#p*', 'latin'], ['a*e', 'latin'], ['zebra', 'latin'],

@@ -17,6 +17,8 @@ export interface SearchBounds {
 const BOUNDS: SearchBounds = { range: 2000, walk: 5000 }
 /** How much further a walk goes off the main connection before it gives way to the scan. */
 const FAR = 10
+/** A pattern of this many letters or more is longer than nine words in ten. */
+const LONG_PATTERN = 16
 /** The index key that lists every entry. */
 export const EVERY_ENTRY = 0
 
@@ -74,14 +76,16 @@ export async function searchDictionary(db: Db, keyword: string, scan: Scan = sca
     const counts = await gramCounts(db, query.grams)
     return walkIndex(db, scan, bounds.walk, rarest(query.grams, counts), counts.get(EVERY_ENTRY) ?? 0, holds, null)
   }
-  // a word shorter than the pattern's letters is told by its length, before any matching
-  // (PostgreSQL orders the terms of an "and" itself, so there the length goes first through a case)
+  // a pattern longer than most words is told by the word's length before any matching; for a
+  // shorter one the length costs a scan more than it saves (PostgreSQL orders the terms of an "and"
+  // itself, so there the length goes first through a case)
   const shortest = minimumLength(query.pattern)
   // (SQLite prepares a statement again on every run when a GLOB's pattern is a bare bound value,
   // to look for an index range in it; the concatenation keeps the value out of that)
-  const matches = pg
-    ? sql`case when length(e.word_lower) >= ${shortest} then e.word_lower ~ ${toRegex(query.pattern)} else false end`
-    : sql`length(e.word_lower) >= ${shortest} and e.word_lower glob (${toGlob(query.pattern)} || '')`
+  const match = pg ? sql`e.word_lower ~ ${toRegex(query.pattern)}` : sql`e.word_lower glob (${toGlob(query.pattern)} || '')`
+  const matches = shortest < LONG_PATTERN ? match
+    : pg ? sql`case when length(e.word_lower) >= ${shortest} then ${match} else false end`
+    : sql`length(e.word_lower) >= ${shortest} and ${match}`
   const exact = sql`e.word_lower = ${query.exact}`
   const counts = await gramCounts(db, query.grams)
   const gram = rarest(query.grams, counts)
@@ -159,6 +163,8 @@ async function walkIndex(db: Db, scan: Scan, cap: number, gram: { gram: number; 
     const far = await scan<DictionaryHit>(walk(cap * FAR).compile(db))
     if (complete(far, cap * FAR)) return [...first, ...far]
   }
-  return scan<DictionaryHit>(sql`select ${hitColumns} from dictionary_entries e where ${holds}
-    order by ${exact ? sql`${exact} desc, ` : sql``}${searchOrder} limit ${sql.lit(SEARCH_LIMIT)}`.compile(db))
+  // the scan reads what it tests and orders by from the word index where it can, and only the 50 rows
+  const order = sql`${exact ? sql`${exact} desc, ` : sql``}${searchOrder}`
+  return scan<DictionaryHit>(sql`select ${hitColumns} from dictionary_entries e where e.id in
+    (select e.id from dictionary_entries e where ${holds} order by ${order} limit ${sql.lit(SEARCH_LIMIT)}) order by ${order}`.compile(db))
 }
