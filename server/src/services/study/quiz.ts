@@ -1,7 +1,10 @@
+import { sql } from 'kysely'
 import type { ExerciseEntry, WordEntry } from '@lumivo/contract'
 import type { Db } from '../../db/index.js'
+import { jsonObject } from '../../db/jsonObject.js'
 import { precompiled } from '../../db/precompiled.js'
-import { newExamItem, QUESTION_COLUMNS, textbookWords } from './curriculum.js'
+import { JsonText } from '../../envelope.js'
+import { newExamItem, textbookWords } from './curriculum.js'
 import { pupilPlanWords } from './learningSetting.js'
 import { inReviewOrder } from './scheduleOrder.js'
 
@@ -50,13 +53,17 @@ export function meaningOptions(word: WordEntry, stock: readonly WordEntry[], ran
   return { items, answer: LETTERS[at] }
 }
 
-const questionsOfDay = precompiled((db: Db) => db.selectFrom('meaning_questions').select(['id', 'word_id', ...QUESTION_COLUMNS])
-  .where('user_id', '=', 0).where('study_day', '=', ''))
+// each question as the exam list writes it
+const questionsOfDay = precompiled((db: Db) => db.selectFrom('meaning_questions').select(['word_id', jsonObject(db, {
+  id: sql.ref('id'), title: sql.ref('title'), item_a: sql.ref('item_a'), item_b: sql.ref('item_b'), item_c: sql.ref('item_c'),
+  item_d: sql.ref('item_d'), answer: sql.ref('answer'), textbook_name: sql.ref('textbook_name'), course_grade: sql.ref('grade'),
+  course_semester: sql.ref('semester'), user_answer: sql.lit(''), analysis: sql.lit(''),
+}).as('entry')]).where('user_id', '=', 0).where('study_day', '=', ''))
 
-/** The pupil's stored meaning questions of the day by word, as an exam list answers them. */
-async function askedQuestions(db: Db, userId: number, day: string): Promise<Map<number, ExerciseEntry>> {
+/** The pupil's stored meaning questions of the day by word, each as its exam list entry's JSON. */
+async function askedQuestions(db: Db, userId: number, day: string): Promise<Map<number, string>> {
   const rows = await questionsOfDay(db, userId, day)
-  return new Map(rows.map(({ word_id, ...entry }) => [word_id, { ...entry, user_answer: '', analysis: '' }]))
+  return new Map(rows.map(({ word_id, entry }) => [word_id, entry]))
 }
 
 /**
@@ -66,9 +73,9 @@ async function askedQuestions(db: Db, userId: number, day: string): Promise<Map<
  */
 export async function meaningQuestions(
   db: Db, userId: number, day: string, now: Date, random: () => number = Math.random,
-): Promise<ExerciseEntry[]> {
+): Promise<JsonText<ExerciseEntry[]>> {
   const { plan, words, states } = await pupilPlanWords(db, userId)
-  if (!plan || words.length === 0) return []
+  if (!plan || words.length === 0) return new JsonText('[]')
   let questions = await askedQuestions(db, userId, day)
   if (words.some((w) => !questions.has(w.id))) {
     questions = await db.transaction().execute(async (trx) => {
@@ -96,7 +103,7 @@ export async function meaningQuestions(
       return fresh.length > 0 ? askedQuestions(trx, userId, day) : stored
     })
   }
-  return inReviewOrder(words, states, now).flatMap((w) => questions.get(w.id) ?? [])
+  return new JsonText(`[${inReviewOrder(words, states, now).flatMap((w) => questions.get(w.id) ?? []).join(',')}]`)
 }
 
 /** Removes the pupil's stored questions; their exam items carry no user_id, so they go first and take the questions along. */
