@@ -33,9 +33,11 @@ function closeAfterAnswer(request: IncomingMessage): void {
  * the connection: otherwise the rest of the body, however large, would be read to keep it open.
  */
 export function closeOnUnreadBody(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply) => {
-    if (request.raw.complete) return
-    reply.header('Connection', 'close')
-    closeAfterAnswer(request.raw)
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (!request.raw.complete) {
+      reply.header('Connection', 'close')
+      closeAfterAnswer(request.raw)
+    }
+    done(null, payload)
   })
 }

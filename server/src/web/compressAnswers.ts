@@ -1,4 +1,3 @@
-import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 
@@ -7,8 +6,6 @@ const SMALLEST = 1024
 // a fast setting: an answer is made once and sent at once
 const BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }
 const GZIP = { level: 6 }
-const compressBrotli = promisify(brotliCompress)
-const compressGzip = promisify(gzip)
 
 /** The coding the browser takes, by its Accept-Encoding: brotli before gzip; none when it names neither. */
 export function acceptedCoding(header: string | string[] | undefined): 'br' | 'gzip' | null {
@@ -22,18 +19,21 @@ export function acceptedCoding(header: string | string[] | undefined): 'br' | 'g
   return takes('br') ? 'br' : takes('gzip') ? 'gzip' : null
 }
 
-/** JSON answers above a size go compressed to a browser that takes it; off the main thread, in zlib's pool. */
+/**
+ * JSON answers above a size go compressed to a browser that takes it; off the main thread, in
+ * zlib's pool. A hook with a callback: most answers pass unchanged, without a promise each.
+ */
 export function compressAnswers(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (typeof payload !== 'string') return payload
+  app.addHook('onSend', (request, reply, payload, done) => {
     // a text has at least as many bytes as characters: only a short one needs counting
-    if (payload.length < SMALLEST && Buffer.byteLength(payload) < SMALLEST) return payload
-    if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return payload
+    if (typeof payload !== 'string' || (payload.length < SMALLEST && Buffer.byteLength(payload) < SMALLEST)) return done(null, payload)
+    if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return done(null, payload)
     const vary = reply.getHeader('vary')
     reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding')
     const coding = acceptedCoding(request.headers['accept-encoding'])
-    if (!coding) return payload
+    if (!coding) return done(null, payload)
     reply.header('Content-Encoding', coding)
-    return coding === 'br' ? compressBrotli(payload, BROTLI) : compressGzip(payload, GZIP)
+    if (coding === 'br') brotliCompress(payload, BROTLI, done)
+    else gzip(payload, GZIP, done)
   })
 }
