@@ -1,4 +1,4 @@
-import { Kysely, PostgresDialect, sql } from 'kysely'
+import { Kysely, PostgresDialect, sql, type CompiledQuery, type QueryResult } from 'kysely'
 import type { Database } from './schema.js'
 import { BUSY_TIMEOUT_MS, MMAP_BYTES, sqliteDialect } from './sqliteDriver.js'
 
@@ -27,7 +27,21 @@ export async function openDatabase(url: string): Promise<OpenedDb> {
   database.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`)
   // reads go through the memory map instead of copies into SQLite's small page cache
   database.pragma(`mmap_size = ${MMAP_BYTES}`)
-  return { db: new Kysely<Database>({ dialect: sqliteDialect(database) }), engine: 'sqlite' }
+  const { dialect, runAlone } = sqliteDialect(database)
+  const db = new Kysely<Database>({ dialect })
+  alone.set(db, runAlone)
+  return { db, engine: 'sqlite' }
+}
+
+const alone = new WeakMap<Kysely<any>, <R>(query: CompiledQuery) => Promise<QueryResult<R>>>()
+
+/**
+ * Runs a compiled statement. On SQLite outside a transaction it goes straight to the connection in
+ * its turn: the query builder's layers cost a small statement as much as SQLite does.
+ */
+export function executeCompiled<R>(db: Kysely<any>, query: CompiledQuery<R>): Promise<QueryResult<R>> {
+  const run = alone.get(db)
+  return run ? run<R>(query) : db.executeQuery<R>(query)
 }
 
 export { sql }

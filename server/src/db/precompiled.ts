@@ -1,4 +1,5 @@
 import type { Compilable, CompiledQuery, Kysely } from 'kysely'
+import { executeCompiled } from './index.js'
 
 /**
  * A query of a fixed text, built and compiled once per database (or transaction) instead of on
@@ -11,6 +12,6 @@ export function precompiled<D, R>(build: (db: Kysely<D>) => Compilable<R>): (db:
     let compiled = compiledFor.get(db)
     if (!compiled) compiledFor.set(db, (compiled = build(db).compile()))
     if (values.length !== compiled.parameters.length) throw new Error(`${compiled.sql}: ${values.length} values for ${compiled.parameters.length} places`)
-    return (await db.executeQuery<R>(values.length > 0 ? { ...compiled, parameters: values } : compiled)).rows
+    return (await executeCompiled<R>(db, values.length > 0 ? { ...compiled, parameters: values } : compiled)).rows
   }
 }

@@ -140,6 +140,16 @@ class ImmediateDriver implements Driver {
     this.#turns.give()
   }
 
+  /** One statement in its own turn, as the query builder would run it outside a transaction, without its layers. */
+  async runAlone<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    await this.#turns.take()
+    try {
+      return await this.#connection.executeQuery<R>(query)
+    } finally {
+      this.#turns.give()
+    }
+  }
+
   async destroy(): Promise<void> {
     this.database.close()
   }
@@ -155,11 +165,14 @@ class Adapter extends SqliteAdapter {
   }
 }
 
-export function sqliteDialect(database: SqliteDatabase): Dialect {
-  return {
+/** The dialect, and a way to run one statement on its connection past the query builder's layers. */
+export function sqliteDialect(database: SqliteDatabase): { dialect: Dialect; runAlone: <R>(query: CompiledQuery) => Promise<QueryResult<R>> } {
+  const driver = new ImmediateDriver(database)
+  const dialect: Dialect = {
     createAdapter: () => new Adapter(),
-    createDriver: () => new ImmediateDriver(database),
+    createDriver: () => driver,
     createIntrospector: (db) => new SqliteIntrospector(db),
     createQueryCompiler: () => new SqliteQueryCompiler(),
   }
+  return { dialect, runAlone: (query) => driver.runAlone(query) }
 }
