@@ -27,17 +27,24 @@ export const FAIL_CODE = 1
 
 /**
  * An answer's data already written as JSON, for data that many answers share: the envelope takes
- * the text as it stands instead of writing the data again. `T` is what the text holds.
+ * the text as it stands instead of writing the data again. `T` is what the text holds. Kept as
+ * UTF-8 bytes, it is sent without being encoded again.
  */
 export class JsonText<T> {
   declare readonly holds: T
-  constructor(readonly text: string) {}
+  constructor(readonly text: string | Buffer) {}
 }
 
-/** The envelope as JSON.stringify writes it, with data that is already JSON text put in as it stands. */
-export function envelopeJson(answer: Envelope): string {
+/**
+ * The envelope as JSON.stringify writes it, with data that is already JSON text put in as it
+ * stands; bytes when the data's text is bytes.
+ */
+export function envelopeJson(answer: Envelope): string | Buffer {
   if (!(answer.data instanceof JsonText)) return JSON.stringify(answer)
-  return `{"code":${answer.code},"data":${answer.data.text},"message":${JSON.stringify(answer.message)}}`
+  const head = `{"code":${answer.code},"data":`
+  const tail = `,"message":${JSON.stringify(answer.message)}}`
+  const { text } = answer.data
+  return typeof text === 'string' ? head + text + tail : Buffer.concat([Buffer.from(head), text, Buffer.from(tail)])
 }
 
 export function ok<T>(data: T | null = null): Envelope<T> {

@@ -1,3 +1,4 @@
+import { brotliDecompressSync } from 'node:zlib'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { api, loginPupil, testServer } from './helpers.js'
@@ -106,6 +107,19 @@ describe('the word list', () => {
     await api(app, 'course/index/update', { textbook_id: ids.chenguang, ...plan }, token)
     const { data } = await api(app, 'study/index/wordlist', {}, token)
     expect(data.map((w: { word: string }) => w.word)).toEqual(words)
+  })
+
+  it('goes compressed to a client that takes it, the same list once decoded', async () => {
+    await api(app, 'course/index/update', { textbook_id: ids.chenguang, grade: [3, 4], semester: [] }, token)
+    const ask = (encoding?: string) => app.inject({
+      method: 'POST', url: '/api/applet/study/index/wordlist', payload: {},
+      headers: { authorization: `Bearer ${token}`, ...(encoding && { 'accept-encoding': encoding }) },
+    })
+    const plain = await ask()
+    const res = await ask('br')
+    expect(JSON.parse(plain.body).data).toHaveLength(8)
+    expect(res.headers['content-encoding']).toBe('br')
+    expect(brotliDecompressSync(res.rawPayload).toString()).toBe(plain.body)
   })
 
   it('holds only the chosen lessons when lessons are chosen', async () => {

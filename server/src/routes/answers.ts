@@ -46,13 +46,14 @@ export function answerDrift(schema: TSchema): (answer: unknown) => string | null
  */
 export function answerSerializer(check: boolean): FastifySerializerCompiler<TSchema> {
   return ({ schema, method, url }) => {
-    if (!check) return (answer) => envelopeJson(answer as Envelope)
+    // (Fastify sends bytes from a serializer as they stand, though its type names only text)
+    if (!check) return (answer) => envelopeJson(answer as Envelope) as string
     const drift = answerDrift(schema)
     return (answer) => {
       const text = envelopeJson(answer as Envelope)
       // compared as the app receives it
-      const found = drift(JSON.parse(text))
-      if (!found) return text
+      const found = drift(JSON.parse(String(text)))
+      if (!found) return text as string
       const message = `${method} ${url}: answer differs from the contract: ${found}`
       // also on the console: a test that reads only the code would not show the message
       console.error(message)

@@ -26,14 +26,17 @@ export function acceptedCoding(header: string | string[] | undefined): 'br' | 'g
 export function compressAnswers(app: FastifyInstance): void {
   app.addHook('onSend', (request, reply, payload, done) => {
     // a text has at least as many bytes as characters: only a short one needs counting
-    if (typeof payload !== 'string' || (payload.length < SMALLEST && Buffer.byteLength(payload) < SMALLEST)) return done(null, payload)
+    const small = typeof payload === 'string' ? payload.length < SMALLEST && Buffer.byteLength(payload) < SMALLEST
+      : !Buffer.isBuffer(payload) || payload.length < SMALLEST
+    if (small) return done(null, payload)
     if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return done(null, payload)
     const vary = reply.getHeader('vary')
     reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding')
     const coding = acceptedCoding(request.headers['accept-encoding'])
     if (!coding) return done(null, payload)
     reply.header('Content-Encoding', coding)
-    if (coding === 'br') brotliCompress(payload, BROTLI, done)
-    else gzip(payload, GZIP, done)
+    const bytes = payload as string | Buffer
+    if (coding === 'br') brotliCompress(bytes, BROTLI, done)
+    else gzip(bytes, GZIP, done)
   })
 }

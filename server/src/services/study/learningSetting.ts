@@ -52,13 +52,13 @@ const userSettings = precompiled((db: Db) => db.selectFrom('users')
   .where('id', '=', 0))
 
 /**
- * The pupil's plan, the words it gives under the pupil's range (each also written as JSON for the
- * word list), and the pupil's memory states in due order.
+ * The pupil's plan, the words it gives under the pupil's range (each also written as the word
+ * list's JSON, in UTF-8), and the pupil's memory states in due order.
  */
 export interface PupilPlanWords {
   plan: LearningPlan | null
   words: readonly WordEntry[]
-  json: ReadonlyMap<WordEntry, string>
+  json: ReadonlyMap<WordEntry, Buffer>
   states: ReviewState[]
 }
 
@@ -75,13 +75,23 @@ export async function pupilPlanWords(db: Db, userId: number): Promise<PupilPlanW
   const entries = await contentCached(db, user.content_version, key, async () => {
     const plan = readPlan(user.learning_setting)
     const words = await withPhonetics(db, (await planWords(db, plan, wordSetting)).map(({ kind: _kind, ...entry }) => entry))
-    return { plan, words, json: new Map(words.map((w) => [w, JSON.stringify(w)])) }
+    return { plan, words, json: new Map(words.map((w) => [w, Buffer.from(JSON.stringify(w))])) }
   })
   return { ...entries, states: readReviewStates(user.review_states) }
 }
 
-/** The plan's words in review order at `now`, written from the words' kept JSON. */
+const OPEN = Buffer.from('[')
+const COMMA = Buffer.from(',')
+const CLOSE = Buffer.from(']')
+
+/** The plan's words in review order at `now`, put together from the words' kept JSON. */
 export async function wordList(db: Db, userId: number, now: Date): Promise<JsonText<WordEntry[]>> {
   const { words, json, states } = await pupilPlanWords(db, userId)
-  return new JsonText(`[${inReviewOrder(words, states, now).map((w) => json.get(w)).join(',')}]`)
+  const parts: Buffer[] = [OPEN]
+  for (const word of inReviewOrder(words, states, now)) {
+    if (parts.length > 1) parts.push(COMMA)
+    parts.push(json.get(word)!)
+  }
+  parts.push(CLOSE)
+  return new JsonText(Buffer.concat(parts))
 }
