@@ -88,7 +88,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   app.decorate('now', ctx.now)
   if (sms.name === 'outbox') app.log.warn('SMS_PROVIDER=outbox: codes are not delivered, read them with `npm run admin -- sms outbox`')
   app.decorateRequest('userId', null)
-  if (options.logger) logAnswers(app)
+  if (options.logger && settings.logRequests) logAnswers(app)
   const dictionaryScan = openScan(db, engine, settings.databaseUrl)
   app.decorate('dictionaryScan', dictionaryScan.scan)
   app.addHook('onClose', async () => {

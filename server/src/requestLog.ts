@@ -7,7 +7,7 @@ export type LogTarget = boolean | { write(line: string): void }
 /**
  * The logger options: lines go to stdout through a buffer written when the process is idle (and
  * at exit), so that logging never holds an answer up. Fastify's own two lines per request give
- * way to one line per answer.
+ * way to one line per answer, with LOG_REQUESTS.
  */
 export function loggerOptions(target: LogTarget | undefined): Pick<FastifyServerOptions, 'logger' | 'logController'> {
   if (!target) return { logger: false }

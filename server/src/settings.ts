@@ -15,6 +15,8 @@ export interface Settings {
   smsGateway: { url: string; token: string; template: string }
   tzStudy: string
   trustProxy: boolean
+  /** a log line for every answered request; the reverse proxy's access log holds them too */
+  logRequests: boolean
   /** folder of the built app served at "/"; empty serves none */
   appDist: string
   /** exact origins of apps hosted elsewhere (another site, a native shell) that may call the API */
@@ -80,6 +82,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     tzStudy: env.TZ_STUDY || 'Asia/Shanghai',
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    logRequests: env.LOG_REQUESTS === '1' || env.LOG_REQUESTS === 'true',
     appDist: env.APP_DIST ?? '',
     corsOrigins: origins(env, 'CORS_ORIGINS'),
     mediaOrigins: origins(env, 'MEDIA_ORIGINS'),

@@ -21,7 +21,7 @@ describe('the log of a whole account life', () => {
   let app: FastifyInstance
   let log: CapturedLog
   beforeAll(async () => {
-    ({ app, log } = await serverWithLog())
+    ({ app, log } = await serverWithLog({ settings: { logRequests: true } }))
   })
   afterAll(async () => app.close())
 
