@@ -101,18 +101,19 @@ try {
   row('trivial endpoint (getLatestVersion)', `${Math.round(trivialRate)} req/s, p50 ${ms(trivialTime)}`,
     `${times(trivialRate / helloRate)} the req/s of node:http hello (${Math.round(helloRate)} req/s)`, '≥ 0.5×')
 
-  const lists: Array<[string, Call]> = [
-    [`study/index/wordlist, ${planWords}-word plan`, api('study/index/wordlist', {}, token)],
+  // the goal is set for the word list only; the others are shown beside the same endpoint
+  const lists: Array<[string, Call, string]> = [
+    [`study/index/wordlist, ${planWords}-word plan`, api('study/index/wordlist', {}, token), '≥ 0.5×'],
     ['  the same, asked as a browser asks (Accept-Encoding: gzip, deflate, br)',
-      { ...api('study/index/wordlist', {}, token), acceptEncoding: 'gzip, deflate, br' }],
-    ['study/index/examslist, meaning questions', api('study/index/examslist', { type: 1 }, token)],
-    ['study/index/calendar', api('study/index/calendar', { type: 1, date: new Date().toISOString().slice(0, 7) }, token)],
+      { ...api('study/index/wordlist', {}, token), acceptEncoding: 'gzip, deflate, br' }, ''],
+    ['study/index/examslist, meaning questions', api('study/index/examslist', { type: 1 }, token), ''],
+    ['study/index/calendar', api('study/index/calendar', { type: 1, date: new Date().toISOString().slice(0, 7) }, token), ''],
   ]
   // each beside the trivial endpoint measured in turn with it
-  for (const [what, call] of lists) {
+  for (const [what, call, goal] of lists) {
     await answer(server, call)
     const [r, t] = await rates([[server, call], [server, trivial]], SECONDS, RUNS)
-    row(what, `${Math.round(r)} req/s`, `${times(r / t)} its req/s (${Math.round(t)} req/s)`, '≥ 0.5×')
+    row(what, `${Math.round(r)} req/s`, `${times(r / t)} its req/s (${Math.round(t)} req/s)`, goal)
   }
 
   // keywords from the dictionary itself for the exact word and the Chinese kinds
@@ -146,7 +147,7 @@ try {
     if (keyword === 'app') prefixTime = p50
     if (p50 > worst.p50) worst = { keyword, p50 }
     row(`search ${what}`, `p50 ${ms(p50)}`, `${times(p50 / trivialTime)} its p50; ${times(p50 / scanTime)} one SQL scan (${ms(scanTime)})`,
-      '≤ 2× the scan')
+      keyword === 'app' ? '≤ 2× its p50, ≤ 2× the scan' : '≤ 2× the scan')
   }
 
   // a trivial request one after another while two clients repeat the slowest search
