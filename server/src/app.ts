@@ -5,10 +5,11 @@ import { closeOnUnreadBody } from './routes/unreadBody.js'
 import { openDatabase, type Db, type Engine } from './db/index.js'
 import { migrateToLatest } from './db/migrations/index.js'
 import { readSettings, type Settings } from './settings.js'
-import { bearerToken, userIdForToken } from './auth.js'
+import { bearerToken, loginForToken } from './auth.js'
 import { routes } from './routes/index.js'
 import { answerSerializer } from './routes/answers.js'
 import type { Context } from './services/context.js'
+import type { TokenRead, TokenRow } from './services/account/tokens.js'
 import { smsProvider } from './services/account/smsProviders.js'
 import { openStorage, type FileStorage } from './services/files/storage.js'
 import { startExportSweep } from './services/files/exportSweep.js'
@@ -38,12 +39,16 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** the logged-in pupil, null on a public endpoint without a valid token */
     userId: number | null
+    /** the row the login was read from, with what the route's `loginRead` read along */
+    login: TokenRow | null
   }
   interface FastifyContextConfig {
     /** token optional; a stale one is ignored instead of answered with 301 */
     public?: boolean
     /** the code of this endpoint's failures, where the app shows only that one */
     failureCode?: number
+    /** the login's read, when the route reads more of its pupil with it */
+    loginRead?: TokenRead<any>
   }
 }
 
@@ -88,6 +93,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   app.decorate('now', ctx.now)
   if (sms.name === 'outbox') app.log.warn('SMS_PROVIDER=outbox: codes are not delivered, read them with `npm run admin -- sms outbox`')
   app.decorateRequest('userId', null)
+  app.decorateRequest('login', null)
   if (options.logger && settings.logRequests) logAnswers(app)
   const dictionaryScan = openScan(db, engine, settings.databaseUrl)
   app.decorate('dictionaryScan', dictionaryScan.scan)
@@ -126,8 +132,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     const refuse = () => request.userId === null && !request.routeOptions.config?.public
     // most calls of a public endpoint carry no token: nothing to wait for
     if (!token) return refuse() ? reply.send(failure('登录已失效，请重新登录', LOGIN_CODE)) : done()
-    userIdForToken(ctx, token).then((userId) => {
-      request.userId = userId
+    loginForToken(ctx, token, request.routeOptions.config?.loginRead).then((login) => {
+      request.login = login
+      request.userId = login?.user_id ?? null
       if (refuse()) reply.send(failure('登录已失效，请重新登录', LOGIN_CODE))
       else done()
     }, done)

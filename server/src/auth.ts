@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import type { Context } from './services/context.js'
-import { tokenUser } from './services/account/tokens.js'
+import { tokenUser, type TokenRead, type TokenRow } from './services/account/tokens.js'
 
 // a token is 32 bytes in base64url; anything else is not worth a lookup
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/
@@ -11,8 +11,8 @@ export function bearerToken(request: FastifyRequest): string {
   return header.startsWith('Bearer ') ? header.slice(7).trim() : ''
 }
 
-/** Bearer token -> user id, or null when missing, unknown, revoked or expired. */
-export async function userIdForToken(ctx: Context, token: string): Promise<number | null> {
+/** Bearer token -> the token's row as `read` reads it, or null when missing, unknown, revoked or expired. */
+export async function loginForToken(ctx: Context, token: string, read?: TokenRead): Promise<TokenRow | null> {
   if (!TOKEN_SHAPE.test(token)) return null
-  return tokenUser(ctx.db, token, ctx.now(), ctx.settings.auth.tokenIdleDays)
+  return tokenUser(ctx.db, token, ctx.now(), ctx.settings.auth.tokenIdleDays, read)
 }

@@ -8,26 +8,29 @@ const MINUTE = 60_000
 describe('bearer tokens', () => {
   const server = serverPerTest()
 
-  it.each([
-    ['no token', undefined],
-    ['a malformed token', 'abc'],
-    ['an unknown token', 'A'.repeat(43)],
-  ])('answers 301 to a protected endpoint with %s', async (_label, token) => {
-    expect(await api(server.app, 'base/user/info', {}, token)).toMatchObject({ code: 301, data: null })
+  // the word list reads its pupil with the login, in a statement of its own
+  const protectedPaths = ['base/user/info', 'study/index/wordlist']
+
+  it.each(protectedPaths.flatMap((path) => [
+    [path, 'no token', undefined],
+    [path, 'a malformed token', 'abc'],
+    [path, 'an unknown token', 'A'.repeat(43)],
+  ]))('answers 301 to %s with %s', async (path, _label, token) => {
+    expect(await api(server.app, path, {}, token)).toMatchObject({ code: 301, data: null })
   })
 
   it('ignores a stale token on a public endpoint', async () => {
     expect(await api(server.app, 'base/ad/ad_find', { code: '无此代码' }, 'A'.repeat(43))).toEqual({ code: 0, data: null, message: '' })
   })
 
-  it('expires a token after 30 days without use, and each use restarts the 30 days', async () => {
+  it.each(protectedPaths)('expires a token after 30 days without use, and each use of %s restarts the 30 days', async (path) => {
     const token = await loginPupil(server.app)
     server.clock.advance(29 * DAY)
-    expect((await api(server.app, 'base/user/info', {}, token)).code).toBe(0)
+    expect((await api(server.app, path, {}, token)).code).toBe(0)
     server.clock.advance(29 * DAY)
-    expect((await api(server.app, 'base/user/info', {}, token)).code).toBe(0)
+    expect((await api(server.app, path, {}, token)).code).toBe(0)
     server.clock.advance(30 * DAY + MINUTE)
-    expect((await api(server.app, 'base/user/info', {}, token)).code).toBe(301)
+    expect((await api(server.app, path, {}, token)).code).toBe(301)
     expect(await server.app.db.selectFrom('tokens').selectAll().execute()).toEqual([])
   })
 

@@ -4,6 +4,7 @@ import {
   endpoints, uploadEndpoints, type DataOf, type EndpointPath, type ParamsOf, type UploadDataOf, type UploadPath,
 } from '@lumivo/contract'
 import { answerSchema, ok, type JsonText } from '../envelope.js'
+import type { TokenRead } from '../services/account/tokens.js'
 
 /** A request to one endpoint: its body has been checked against that endpoint's form. */
 export type EndpointRequest<P extends EndpointPath> = FastifyRequest<{ Body: ParamsOf<P> }>
@@ -13,13 +14,15 @@ export interface EndpointOptions {
   public?: boolean
   /** the code of every failure, where the screen shows only that one */
   failureCode?: number
+  /** the login's read, when the handler wants more of its pupil read with it (see `request.login`) */
+  loginRead?: TokenRead<any>
 }
 
 function serve(app: FastifyInstance, path: string, schema: { body?: TSchema; data: TSchema }, options: EndpointOptions,
   handler: (request: FastifyRequest) => Promise<unknown>): void {
   app.post(path, {
     schema: { ...(schema.body && { body: schema.body }), response: { 200: answerSchema(schema.data) } },
-    config: { public: options.public === true, failureCode: options.failureCode },
+    config: { public: options.public === true, failureCode: options.failureCode, loginRead: options.loginRead },
   }, async (request) => ok(await handler(request)))
 }
 

@@ -1,11 +1,12 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { looseInteger } from '@lumivo/contract'
 import { AppError } from '../../envelope.js'
 import { endpoint } from '../endpoint.js'
 import { calendarDays, newWordList, wrongItemList } from '../../services/study/calendar.js'
 import { parseCalendarType, parseMonth, parseOptionalDay, parseWrongListType } from '../../services/study/calendarInput.js'
 import { exerciseList } from '../../services/study/exercises.js'
-import { wordList } from '../../services/study/learningSetting.js'
+import type { TokenRow } from '../../services/account/tokens.js'
+import { tokenWithSettings, wordList, type PupilSettings } from '../../services/study/learningSetting.js'
 import { looseChoice } from '../../services/study/looseInput.js'
 import { addToNewWordBook, newWordFromDictionary } from '../../services/study/newWordBook.js'
 import { meaningQuestions } from '../../services/study/quiz.js'
@@ -24,13 +25,16 @@ const plugin: FastifyPluginAsync = async (app) => {
     return [studyDay(now, app.settings.tzStudy), now] as const
   }
 
-  endpoint(app, 'study/index/wordlist', async (request) => wordList(app.db, request.userId!, app.now()))
+  // the lists read their pupil's settings with the login
+  const withSettings = (request: FastifyRequest) => request.login as (TokenRow & PupilSettings) | null
+  endpoint(app, 'study/index/wordlist', async (request) => wordList(app.db, request.userId!, app.now(), withSettings(request)),
+    { loginRead: tokenWithSettings })
 
   endpoint(app, 'study/index/examslist', async (request) => {
     const type = looseChoice(request.body.type, [1, 2] as const, '类型不正确')
     if (type === 2) return exerciseList(app.db, request.userId!)
-    return meaningQuestions(app.db, request.userId!, ...dayAndTime())
-  })
+    return meaningQuestions(app.db, request.userId!, ...dayAndTime(), withSettings(request))
+  }, { loginRead: tokenWithSettings })
 
   endpoint(app, 'study/index/calendar', async (request) => {
     const type = parseCalendarType(request.body.type)

@@ -12,15 +12,28 @@ export async function issueToken(db: Db, userId: number, now: Date): Promise<str
   return token
 }
 
-const tokenByHash = precompiled((db: Db) => db.selectFrom('tokens').select(['id', 'user_id', 'last_used_at']).where('token_hash', '=', ''))
+/** A token's row as the login check reads it. */
+export interface TokenRow {
+  id: number
+  user_id: number
+  last_used_at: string
+}
 
 /**
- * The pupil a token belongs to, or null when it is unknown or has gone unused for `idleDays`.
- * The last use is written at most once an hour, so most requests only read.
+ * How the login check reads a token's row by its hash: a route may read more of its pupil in the
+ * same statement, so that the login costs it no statement of its own.
  */
-export async function tokenUser(db: Db, token: string, now: Date, idleDays: number): Promise<number | null> {
-  const hash = sha256(token)
-  const [row] = await tokenByHash(db, hash)
+export type TokenRead<R extends TokenRow = TokenRow> = (db: Db, tokenHash: string) => Promise<R[]>
+
+const tokenByHash: TokenRead = precompiled((db: Db) => db.selectFrom('tokens').select(['id', 'user_id', 'last_used_at']).where('token_hash', '=', ''))
+
+/**
+ * The row of the pupil's token (read by `read`), or null when it is unknown or has gone unused
+ * for `idleDays`. The last use is written at most once an hour, so most requests only read.
+ */
+export async function tokenUser<R extends TokenRow = TokenRow>(db: Db, token: string, now: Date, idleDays: number,
+  read: TokenRead<R> = tokenByHash as TokenRead<R>): Promise<R | null> {
+  const [row] = await read(db, sha256(token))
   if (!row) return null
   const idle = now.getTime() - new Date(row.last_used_at).getTime()
   if (idle > idleDays * 24 * HOUR) {
@@ -28,7 +41,7 @@ export async function tokenUser(db: Db, token: string, now: Date, idleDays: numb
     return null
   }
   if (idle >= HOUR) await db.updateTable('tokens').set({ last_used_at: now.toISOString() }).where('id', '=', row.id).execute()
-  return row.user_id
+  return row
 }
 
 export async function revokeToken(db: Db, token: string): Promise<void> {

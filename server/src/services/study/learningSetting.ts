@@ -1,6 +1,7 @@
 import { sql } from 'kysely'
 import { jsonObject, looseInteger, readPlan, type LearningPlan, type WordEntry } from '@lumivo/contract'
 import type { Db } from '../../db/index.js'
+import type { TokenRead, TokenRow } from '../account/tokens.js'
 import { contentCached } from '../../db/contentCache.js'
 import { precompiled } from '../../db/precompiled.js'
 import { AppError, JsonText } from '../../envelope.js'
@@ -42,14 +43,26 @@ export async function savePlan(db: Db, userId: number, plan: LearningPlan): Prom
   await db.updateTable('users').set({ learning_setting: JSON.stringify(plan) }).where('id', '=', userId).execute()
 }
 
-// one read for what every list needs: the plan, the content version (read before the words are
-// read under it) and the memory states
-const userSettings = precompiled((db: Db) => db.selectFrom('users')
-  .select([
-    'learning_setting', 'word_setting', sql<number>`(select version from content_version)`.as('content_version'),
-    reviewStatesJson(db).as('review_states'),
-  ])
-  .where('id', '=', 0))
+/** What every list needs of its pupil: the plan, the content version (read before the words are read under it) and the memory states. */
+export interface PupilSettings {
+  learning_setting: string | null
+  word_setting: string | null
+  content_version: number
+  review_states: unknown
+}
+
+const settingsColumns = (db: Db) => [
+  'users.learning_setting', 'users.word_setting', sql<number>`(select version from content_version)`.as('content_version'),
+  reviewStatesJson(db).as('review_states'),
+] as const
+
+const userSettings = precompiled((db: Db) => db.selectFrom('users').select(settingsColumns(db)).where('users.id', '=', 0))
+
+/** A list's login read: the token's row and its pupil's settings, in one statement. */
+export const tokenWithSettings: TokenRead<TokenRow & PupilSettings> = precompiled((db: Db) => db.selectFrom('tokens')
+  .innerJoin('users', 'users.id', 'tokens.user_id')
+  .select(['tokens.id', 'tokens.user_id', 'tokens.last_used_at', ...settingsColumns(db)])
+  .where('tokens.token_hash', '=', ''))
 
 /**
  * The pupil's plan, the words it gives under the pupil's range (each also written as the word
@@ -65,10 +78,10 @@ export interface PupilPlanWords {
 /**
  * The pupil's plan, its words and the memory states. Many pupils share a plan, and the words
  * change only with the content, so they are kept between requests, under the plan as stored (one
- * writer stores it) and the range.
+ * writer stores it) and the range. `read` is the pupil's settings when the login read them already.
  */
-export async function pupilPlanWords(db: Db, userId: number): Promise<PupilPlanWords> {
-  const [user] = await userSettings(db, userId)
+export async function pupilPlanWords(db: Db, userId: number, read?: PupilSettings | null): Promise<PupilPlanWords> {
+  const user = read ?? (await userSettings(db, userId))[0]
   if (!user) throw new Error(`no pupil ${userId}`)
   const wordSetting = jsonObject(user.word_setting)
   const key = `${rangeKinds(wordSetting).join(',')} ${user.learning_setting ?? ''}`
@@ -85,8 +98,8 @@ const COMMA = Buffer.from(',')
 const CLOSE = Buffer.from(']')
 
 /** The plan's words in review order at `now`, put together from the words' kept JSON. */
-export async function wordList(db: Db, userId: number, now: Date): Promise<JsonText<WordEntry[]>> {
-  const { words, json, states } = await pupilPlanWords(db, userId)
+export async function wordList(db: Db, userId: number, now: Date, read?: PupilSettings | null): Promise<JsonText<WordEntry[]>> {
+  const { words, json, states } = await pupilPlanWords(db, userId, read)
   const parts: Buffer[] = [OPEN]
   for (const word of inReviewOrder(words, states, now)) {
     if (parts.length > 1) parts.push(COMMA)

@@ -5,7 +5,7 @@ import { jsonObject } from '../../db/jsonObject.js'
 import { precompiled } from '../../db/precompiled.js'
 import { JsonText } from '../../envelope.js'
 import { newExamItem, textbookWords } from './curriculum.js'
-import { pupilPlanWords } from './learningSetting.js'
+import { pupilPlanWords, type PupilSettings } from './learningSetting.js'
 import { inReviewOrder } from './scheduleOrder.js'
 
 export const LETTERS = ['A', 'B', 'C', 'D'] as const
@@ -72,9 +72,9 @@ async function askedQuestions(db: Db, userId: number, day: string): Promise<Map<
  * same; a list whose questions are all stored is only read, without the write lock.
  */
 export async function meaningQuestions(
-  db: Db, userId: number, day: string, now: Date, random: () => number = Math.random,
+  db: Db, userId: number, day: string, now: Date, read?: PupilSettings | null, random: () => number = Math.random,
 ): Promise<JsonText<ExerciseEntry[]>> {
-  const { plan, words, states } = await pupilPlanWords(db, userId)
+  const { plan, words, states } = await pupilPlanWords(db, userId, read)
   if (!plan || words.length === 0) return new JsonText('[]')
   let questions = await askedQuestions(db, userId, day)
   if (words.some((w) => !questions.has(w.id))) {
