@@ -9,7 +9,7 @@ import { latestOutboxCode } from '../src/services/account/sms.js'
 import { dictionaryDatabase } from './benchDatabase.js'
 import { closeClients, oneClient, percentile, post, rates, timesInTurn, transferred, type Call, type Target } from './httpClient.js'
 import { scan } from './scan.js'
-import { startHello, startServer, type Running } from './serverProcess.js'
+import { pinLoad, startHello, startServer, type Running } from './serverProcess.js'
 
 const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 760_000)
 const SMALL = 20_000
@@ -20,6 +20,7 @@ const RUNS = 6
 const PLAN_WORDS = 20
 const pgUrl = process.env.DATABASE_URL?.startsWith('postgres') ? process.env.DATABASE_URL : undefined
 
+pinLoad()
 const dir = mkdtempSync(join(tmpdir(), 'lumivo-bench-server-'))
 const running: Running[] = []
 

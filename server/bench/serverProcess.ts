@@ -1,10 +1,28 @@
-import { spawn, type ChildProcess } from 'node:child_process'
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { availableParallelism } from 'node:os'
 import { openSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { join, resolve } from 'node:path'
 import { post } from './httpClient.js'
 
 const root = resolve(import.meta.dirname, '..', '..')
+
+// Processors of a virtual machine differ in speed from one another as the host's load moves: where
+// there are enough, the servers compared with each other share the same few, and the load comes
+// from others, so that a ratio compares the code and not the processors it landed on.
+const pinned = process.platform === 'linux' && availableParallelism() >= 6 && spawnSync('taskset', ['-V']).status === 0
+const SERVER_CPUS = '2-4'
+const CLIENT_CPUS = '0-1'
+
+/** Moves this process (the load) to its own processors, away from the servers'. */
+export function pinLoad(): void {
+  if (pinned) spawnSync('taskset', ['-a', '-p', '-c', CLIENT_CPUS, String(process.pid)], { stdio: 'ignore' })
+}
+
+/** `node args`, on the servers' processors where they are pinned. */
+function spawnNode(args: string[], options: Parameters<typeof spawn>[2]): ChildProcess {
+  return pinned ? spawn('taskset', ['-c', SERVER_CPUS, process.execPath, ...args], options) : spawn(process.execPath, args, options)
+}
 
 export interface Running {
   port: number
@@ -47,7 +65,7 @@ export async function startServer(databaseUrl: string, dir: string, env: Record<
   const port = await freePort()
   const log = join(dir, `server-${port}.log`)
   const out = openSync(log, 'w')
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--demo'], {
+  const child = spawnNode(['--import', 'tsx', 'server/src/main.ts', '--demo'], {
     cwd: root,
     stdio: ['ignore', out, out],
     env: {
@@ -74,7 +92,7 @@ export async function startHello(): Promise<Running> {
       req.resume()
       req.on('end', () => res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(body))
     }).listen(${port}, '127.0.0.1')`
-  const child = spawn(process.execPath, ['-e', source], { stdio: 'inherit' })
+  const child = spawnNode(['-e', source], { stdio: 'inherit' })
   await ready(port, '/', child, 'the console')
   return { port, stop: stopper(child) }
 }
