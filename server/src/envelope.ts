@@ -28,12 +28,15 @@ export const FAIL_CODE = 1
 /**
  * An answer's data already written as JSON, for data that many answers share: the envelope takes
  * the text as it stands instead of writing the data again. `T` is what the text holds. Kept as
- * UTF-8 bytes, it is sent without being encoded again.
+ * pieces of UTF-8, it is sent without being encoded again, the pieces put together once.
  */
 export class JsonText<T> {
   declare readonly holds: T
-  constructor(readonly text: string | Buffer) {}
+  constructor(readonly text: string | readonly Buffer[]) {}
 }
+
+const SUCCESS_HEAD = Buffer.from('{"code":0,"data":')
+const SUCCESS_TAIL = Buffer.from(',"message":""}')
 
 /**
  * The envelope as JSON.stringify writes it, with data that is already JSON text put in as it
@@ -44,7 +47,9 @@ export function envelopeJson(answer: Envelope): string | Buffer {
   const head = `{"code":${answer.code},"data":`
   const tail = `,"message":${JSON.stringify(answer.message)}}`
   const { text } = answer.data
-  return typeof text === 'string' ? head + text + tail : Buffer.concat([Buffer.from(head), text, Buffer.from(tail)])
+  if (typeof text === 'string') return head + text + tail
+  const success = answer.code === 0 && answer.message === ''
+  return Buffer.concat([success ? SUCCESS_HEAD : Buffer.from(head), ...text, success ? SUCCESS_TAIL : Buffer.from(tail)])
 }
 
 export function ok<T>(data: T | null = null): Envelope<T> {

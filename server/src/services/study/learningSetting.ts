@@ -106,5 +106,5 @@ export async function wordList(db: Db, userId: number, now: Date, read?: PupilSe
     parts.push(json.get(word)!)
   }
   parts.push(CLOSE)
-  return new JsonText(Buffer.concat(parts))
+  return new JsonText(parts)
 }
