@@ -127,12 +127,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   app.addHook('preValidation', (request, reply, done) => {
     if (request.body === undefined || request.body === null) request.body = {}
     // unknown routes fall through to the not-found envelope
-    if (!request.url.startsWith(API_PREFIX) || !request.routeOptions.url) return done()
+    if (!request.url.startsWith(API_PREFIX)) return done()
+    // (Fastify builds the route's options anew on every read of them)
+    const { url, config } = request.routeOptions
+    if (!url) return done()
     const token = bearerToken(request)
-    const refuse = () => request.userId === null && !request.routeOptions.config?.public
+    const refuse = () => request.userId === null && !config?.public
     // most calls of a public endpoint carry no token: nothing to wait for
     if (!token) return refuse() ? reply.send(failure('登录已失效，请重新登录', LOGIN_CODE)) : done()
-    loginForToken(ctx, token, request.routeOptions.config?.loginRead).then((login) => {
+    loginForToken(ctx, token, config?.loginRead).then((login) => {
       request.login = login
       request.userId = login?.user_id ?? null
       if (refuse()) reply.send(failure('登录已失效，请重新登录', LOGIN_CODE))
