@@ -1,6 +1,6 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { availableParallelism } from 'node:os'
-import { openSync } from 'node:fs'
+import { existsSync, openSync, readFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { join, resolve } from 'node:path'
 import { post } from './httpClient.js'
@@ -80,7 +80,27 @@ export async function startServer(databaseUrl: string, dir: string, env: Record<
     },
   })
   await ready(port, '/api/applet/base/upgradation/getLatestVersion', child, log)
+  await settled(child)
   return { port, stop: stopper(child) }
+}
+
+/**
+ * Waits (up to two minutes) until the process uses less than a tenth of a processor: a demo start
+ * speaks the curriculum's words after it answers, and would be measured along otherwise.
+ */
+async function settled(child: ChildProcess): Promise<void> {
+  const stat = `/proc/${child.pid}/stat`
+  if (!existsSync(stat)) return
+  // user and system time, in clock ticks of 10 ms
+  const used = () => readFileSync(stat, 'utf8').split(') ')[1].split(' ').slice(11, 13).reduce((a, b) => a + Number(b), 0) * 10
+  const until = Date.now() + 120_000
+  let before = used()
+  while (Date.now() < until && child.exitCode === null) {
+    await new Promise((r) => setTimeout(r, 1000))
+    const now = used()
+    if (now - before < 100) return
+    before = now
+  }
 }
 
 /** A bare node:http server answering every request with a small envelope: what a server can do at best. */
