@@ -95,7 +95,7 @@ try {
   const hello = await startHello()
   running.push(hello)
   // warm, so that the first pair is not measured while the compiler still works on the request path
-  await rates([[server, trivial], [hello, trivial]], SECONDS, 2)
+  await rates([[server, trivial], [hello, trivial]], SECONDS, 4)
   const [trivialRate, helloRate] = await rates([[server, trivial], [hello, trivial]], SECONDS, RUNS)
   const trivialTime = percentile(await oneClient(server, trivial, 2), 50)
   row('what', 'figure', 'beside the trivial endpoint', 'goal')
