@@ -4,7 +4,7 @@ import type { Db } from '../../db/index.js'
 import { jsonObject } from '../../db/jsonObject.js'
 import { precompiled } from '../../db/precompiled.js'
 import { JsonText } from '../../envelope.js'
-import { newExamItem, textbookWords } from './curriculum.js'
+import { newExamItem, QUESTION_COLUMNS, textbookWords } from './curriculum.js'
 import { pupilPlanWords, type PupilSettings } from './learningSetting.js'
 import { inReviewOrder } from './scheduleOrder.js'
 
@@ -53,11 +53,13 @@ export function meaningOptions(word: WordEntry, stock: readonly WordEntry[], ran
   return { items, answer: LETTERS[at] }
 }
 
-// each question as the exam list writes it
+// each question as the exam list writes it: the shared columns under their entry names
+const entryFields = Object.fromEntries(QUESTION_COLUMNS.map((column) => {
+  const [name, as = name] = column.split(' as ')
+  return [as, sql.ref(name)]
+}))
 const questionsOfDay = precompiled((db: Db) => db.selectFrom('meaning_questions').select(['word_id', jsonObject(db, {
-  id: sql.ref('id'), title: sql.ref('title'), item_a: sql.ref('item_a'), item_b: sql.ref('item_b'), item_c: sql.ref('item_c'),
-  item_d: sql.ref('item_d'), answer: sql.ref('answer'), textbook_name: sql.ref('textbook_name'), course_grade: sql.ref('grade'),
-  course_semester: sql.ref('semester'), user_answer: sql.lit(''), analysis: sql.lit(''),
+  id: sql.ref('id'), ...entryFields, user_answer: sql.lit(''), analysis: sql.lit(''),
 }).as('entry')]).where('user_id', '=', 0).where('study_day', '=', ''))
 
 /** The pupil's stored meaning questions of the day by word, each as its exam list entry's JSON. */
