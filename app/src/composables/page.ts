@@ -2,7 +2,7 @@ import { reactive, ref, unref, type Ref } from 'vue'
 import { uploadFile } from '@/lib/api'
 import { hideLoading, showLoading, showToast } from '@/platform/dialogs'
 import { chooseImages, makePhoneCall, previewImages } from '@/platform/media'
-import { $push } from '@/router/push'
+import { $push } from '@/navigation/push'
 import { useAppStore } from '@/store/app'
 import {
   firstFormError, hidePhoneNumber, isToday, photoAllowance, preselectedIndex, withUploadedPhoto,
