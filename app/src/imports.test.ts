@@ -64,10 +64,10 @@ describe('the app\'s imports', () => {
     expect(crossings).toEqual([])
   })
 
-  it('never reach up from the shared folders into the screens or the route table', () => {
-    const shared = /^(components|composables|study|navigation)\//
-    const above = /^(pages|router)\//
-    const upward = [...importGraph(anyImportPattern)].flatMap(([file, imports]) => shared.test(name(file))
+  it('never reach up into the screens or the route table from below them', () => {
+    // only the app's start stands above the route table, and the route table above the screens
+    const above = /^(pages|router)\/|^main\.ts$/
+    const upward = [...importGraph(anyImportPattern)].flatMap(([file, imports]) => !above.test(name(file))
       ? imports.filter((p) => above.test(name(p))).map((p) => `${name(file)} -> ${name(p)}`)
       : [])
     expect(upward).toEqual([])
