@@ -14,7 +14,7 @@ import { cardSession, initialDisplay, type Setting } from './cards'
 import { answerQuestion } from './questions'
 import { cardSpeed } from './cardSpeed'
 
-export const completionDialog = {
+const completionDialog = {
   title: '温馨提示',
   content: '学习完成，即将返回页面',
   showCancel: false,
