@@ -111,27 +111,36 @@ export const studyIndexExamslist = {
   data: Type.Array(ExerciseEntry),
 }
 
+/**
+ * What every record carries besides its own fields: the id its phone made for it (a UUID), stored
+ * once per pupil so that a record sent again counts once, and when it was made (ISO 8601).
+ */
+export const SentOnce = {
+  client_id: Type.Optional(Type.String()),
+  made_at: Type.Optional(Type.String()),
+}
+
 /** A word card's judgement: `status` 1 know, 2 don't know (which adds the word to today's new-word book). */
 export const studyIndexWordrecord = {
-  params: Type.Object({ vocabulary_id: Type.Optional(LooseInteger), status: Type.Optional(LooseInteger) }),
+  params: Type.Object({ vocabulary_id: Type.Optional(LooseInteger), status: Type.Optional(LooseInteger), ...SentOnce }),
   data: Type.Null(),
 }
 
 /** The same for a card of the new-word book, named by its entry. */
 export const studyIndexWordrecordnew = {
-  params: Type.Object({ user_vocabulary_book_id: Type.Optional(LooseInteger), status: Type.Optional(LooseInteger) }),
+  params: Type.Object({ user_vocabulary_book_id: Type.Optional(LooseInteger), status: Type.Optional(LooseInteger), ...SentOnce }),
   data: Type.Null(),
 }
 
 /** An answer to a question of `examslist`: `answer` the chosen option's letter, "A" to "D". */
 export const studyIndexExamsrecord = {
-  params: Type.Object({ exercise_id: Type.Optional(LooseInteger), answer: Type.Optional(Type.String()) }),
+  params: Type.Object({ exercise_id: Type.Optional(LooseInteger), answer: Type.Optional(Type.String()), ...SentOnce }),
   data: Type.Null(),
 }
 
 /** An answer in the day review to an entry of the wrong-item book. */
 export const studyIndexExerciserecordnew = {
-  params: Type.Object({ user_exercise_book_id: Type.Optional(LooseInteger), answer: Type.Optional(Type.String()) }),
+  params: Type.Object({ user_exercise_book_id: Type.Optional(LooseInteger), answer: Type.Optional(Type.String()), ...SentOnce }),
   data: Type.Null(),
 }
 
