@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import type { Kysely } from 'kysely'
 import { withId } from '../src/db/migrations/columns.js'
 import { encodePng } from '../src/services/files/png.js'
-import { loadFixture } from './curriculumFixture.js'
-import { api, loginPupil, testServer, upload } from './helpers.js'
+import { loadFixture } from './support/curriculumFixture.js'
+import { api, loginPupil, testServer, upload } from './support/helpers.js'
 
 const png = encodePng(1, 1, new Uint8Array([1, 2, 3, 255]))
 

@@ -2,10 +2,10 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { Type } from '@sinclair/typebox'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { endpoints, uploadEndpoints, UserSetting } from '@lumivo/contract'
-import { API_PREFIX } from '../src/app.js'
+import { API_PREFIX } from '../src/routes/endpoint.js'
 import { answerSchema } from '../src/envelope.js'
 import { answerDrift, answerSerializer } from '../src/routes/answers.js'
-import { testServer } from './helpers.js'
+import { testServer } from './support/helpers.js'
 
 /** Every route of a server with its methods, read from the router's tree. */
 function registeredRoutes(app: FastifyInstance): Array<{ methods: string[]; url: string }> {

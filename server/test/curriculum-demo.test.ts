@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify'
 import { exerciseCategories } from '@lumivo/contract'
 import { loadDemoCurriculum, loadDemoExercises } from '../src/services/demo/curriculum.js'
 import { listTextbooks } from '../src/services/study/curriculum.js'
-import { testServer } from './helpers.js'
+import { testServer } from './support/helpers.js'
 
 describe('demo curriculum and exercises', () => {
   let app: FastifyInstance

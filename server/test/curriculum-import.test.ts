@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { importCurriculum, CURRICULUM_HEADER } from '../src/services/import/curriculum.js'
 import { importExercises, EXERCISE_HEADER } from '../src/services/import/exercises.js'
 import { listTextbooks } from '../src/services/study/curriculum.js'
-import { tsvFile } from './curriculumFixture.js'
-import { testServer } from './helpers.js'
+import { tsvFile } from './support/curriculumFixture.js'
+import { testServer } from './support/helpers.js'
 
 const curriculum = (...rows: string[][]) => tsvFile(CURRICULUM_HEADER, ...rows)
 const exercises = (...rows: string[][]) => tsvFile(EXERCISE_HEADER, ...rows)

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { testServer } from './helpers.js'
+import { testServer } from './support/helpers.js'
 import { importDictionary } from '../src/services/import/dictionary.js'
 import { searchDictionary } from '../src/services/dictionary/search.js'
 import { down, up } from '../src/db/migrations/015_dictionary_first_letters.js'
-import { crowdFixture, dictionaryCsv, searchRule, wordsFixture, type FixtureRow } from './dictionaryFixture.js'
+import { crowdFixture, dictionaryCsv, searchRule, wordsFixture, type FixtureRow } from './support/dictionaryFixture.js'
 
 // and words whose first letters lie past ASCII, some past the basic plane, and words longer than most
 const rows = [...wordsFixture, ...crowdFixture(700), ['éclair', 'n. 闪电泡芙'], ['écu', 'n. 埃居'], ['𝒜pple', 'n. 花体苹果'],

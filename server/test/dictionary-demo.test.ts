@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { api, testServer } from './helpers.js'
+import { api, testServer } from './support/helpers.js'
 import { loadDemoDictionary } from '../src/services/demo/dictionary.js'
 import { parseCurriculum } from '../src/services/import/curriculum.js'
 

@@ -6,9 +6,9 @@ import { fileURLToPath } from 'node:url'
 import { promisify } from 'node:util'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { api, testServer } from './helpers.js'
+import { api, testServer } from './support/helpers.js'
 import { importDictionary } from '../src/services/import/dictionary.js'
-import { HEADER } from './dictionaryFixture.js'
+import { HEADER } from './support/dictionaryFixture.js'
 
 const first = [
   HEADER,

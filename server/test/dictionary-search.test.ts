@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { api, loginPupil, testClock, testServer } from './helpers.js'
+import { api, loginPupil, testClock, testServer } from './support/helpers.js'
 import { importDictionary } from '../src/services/import/dictionary.js'
-import { crowdFixture, dictionaryCsv, searchRule, wordsFixture } from './dictionaryFixture.js'
+import { crowdFixture, dictionaryCsv, searchRule, wordsFixture } from './support/dictionaryFixture.js'
 
 const crowd = crowdFixture(700)
 const words = (list: Array<{ word: string }>) => list.map((e) => e.word)

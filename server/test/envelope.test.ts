@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { loginPupil, testServer } from './helpers.js'
+import { loginPupil, testServer } from './support/helpers.js'
 
 describe('envelope', () => {
   let app: FastifyInstance

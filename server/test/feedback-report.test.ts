@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { encodePng } from '../src/services/files/png.js'
 import feedbackList from '../src/cli/feedback_list.js'
 import reportList from '../src/cli/report_list.js'
-import { api, loginPupil, runCommand, testServer, upload } from './helpers.js'
+import { api, loginPupil, runCommand, testServer, upload } from './support/helpers.js'
 
 const png = encodePng(2, 2, new Uint8Array(16).fill(120))
 const pdf = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n')

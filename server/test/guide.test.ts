@@ -8,7 +8,7 @@ import problemAdd from '../src/cli/problem_add.js'
 import { loadDemoGuide } from '../src/services/demo/guide.js'
 import { requestedRange } from '../src/services/content/byteRange.js'
 import { sweepOrphanUploads } from '../src/services/files/orphanSweep.js'
-import { api, runCommand, testServer } from './helpers.js'
+import { api, runCommand, testServer } from './support/helpers.js'
 
 // an ISO box header is all the type check reads; the rest stands in for the clip
 const clip = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(12), Buffer.from('0123456789'.repeat(10))])

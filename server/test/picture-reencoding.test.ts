@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import sharp from 'sharp'
 import { pngChunk } from '../src/services/files/png.js'
-import { loginPupil, testServer, upload } from './helpers.js'
-import { jpegSegment } from './imageFixture.js'
+import { loginPupil, testServer, upload } from './support/helpers.js'
+import { jpegSegment } from './support/imageFixture.js'
 
 const SECRET = 'GPS 31.2304N 121.4737E'
 const red = () => sharp({ create: { width: 4, height: 2, channels: 3, background: { r: 200, g: 10, b: 10 } } })

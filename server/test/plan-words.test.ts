@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { LearningPlan } from '@lumivo/contract'
 import { planWords } from '../src/services/study/plan.js'
-import { testServer } from './helpers.js'
+import { testServer } from './support/helpers.js'
 
 // one textbook's lessons in their listed order, and a lesson of another; word names tell lesson and kind
 const lessons = [

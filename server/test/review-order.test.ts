@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { ExerciseEntry, WordEntry } from '@lumivo/contract'
-import { api, loginPupil, testClock, testServer } from './helpers.js'
-import { loadFixture } from './curriculumFixture.js'
-import { pupilPlanWords } from '../src/services/study/learningSetting.js'
+import { api, loginPupil, testClock, testServer } from './support/helpers.js'
+import { loadFixture } from './support/curriculumFixture.js'
+import { pupilPlanWords } from '../src/services/study/wordList.js'
 
 const START = '2026-03-10T02:00:00Z'
 const clock = testClock(START)

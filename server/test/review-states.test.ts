@@ -2,8 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { ExerciseEntry } from '@lumivo/contract'
 import scheduleRebuild from '../src/cli/schedule_rebuild.js'
-import { api, loginPupil, runCommand, testClock, testServer } from './helpers.js'
-import { loadFixture } from './curriculumFixture.js'
+import { api, loginPupil, runCommand, testClock, testServer } from './support/helpers.js'
+import { loadFixture } from './support/curriculumFixture.js'
 
 const START = '2026-03-10T02:00:00Z'
 const clock = testClock(START)

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import schoolApprove from '../src/cli/school_approve.js'
 import schoolList from '../src/cli/school_list.js'
 import { loadDemoSchools } from '../src/services/demo/schools.js'
-import { api, loginPupil, runCommand, testServer } from './helpers.js'
+import { api, loginPupil, runCommand, testServer } from './support/helpers.js'
 
 const HAIDIAN = { province: '北京市', city: '北京市', district: '海淀区' }
 

@@ -1,8 +1,8 @@
 import { brotliDecompressSync } from 'node:zlib'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { api, loginPupil, testServer } from './helpers.js'
-import { loadFixture } from './curriculumFixture.js'
+import { api, loginPupil, testServer } from './support/helpers.js'
+import { loadFixture } from './support/curriculumFixture.js'
 
 let app: FastifyInstance
 let token: string

@@ -2,8 +2,8 @@ import { request } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { loginPupil, testServer } from './helpers.js'
-import { storedNames } from './objectStore.js'
+import { loginPupil, testServer } from './support/helpers.js'
+import { storedNames } from './support/objectStore.js'
 
 const MB = 1024 * 1024
 const BOUNDARY = '----lumivo-limit'

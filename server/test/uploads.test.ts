@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import sharp from 'sharp'
 import { encodePng } from '../src/services/files/png.js'
-import { api, loginPupil, testServer, upload } from './helpers.js'
+import { api, loginPupil, testServer, upload } from './support/helpers.js'
 
 const MB = 1024 * 1024
 const png = encodePng(2, 2, new Uint8Array(16).fill(200))

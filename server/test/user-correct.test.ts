@@ -4,7 +4,7 @@ import userCorrect from '../src/cli/user_correct.js'
 import userCorrections from '../src/cli/user_corrections.js'
 import { loadDemoSchools } from '../src/services/demo/schools.js'
 import { loadDemoSnippets } from '../src/services/demo/snippets.js'
-import { api, loginPupil, runCommand, testServer } from './helpers.js'
+import { api, loginPupil, runCommand, testServer } from './support/helpers.js'
 
 const HAIDIAN = { province: '北京市', city: '北京市', district: '海淀区' }
 const XICHENG = { province: '北京市', city: '北京市', district: '西城区' }

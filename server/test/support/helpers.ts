@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, expect, inject } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildServer, type BuildOptions } from '../src/app.js'
-import { latestOutboxCode } from '../src/services/account/sms.js'
-import type { CliContext } from '../src/cli/main.js'
+import { buildServer, type BuildOptions } from '../../src/app.js'
+import { latestOutboxCode } from '../../src/services/account/sms.js'
+import type { CliContext } from '../../src/cli/context.js'
 
 /** A movable clock for tests. */
 export function testClock(start = '2026-03-10T02:00:00Z') {
