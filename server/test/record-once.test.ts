@@ -2,9 +2,9 @@ import { createServer, connect, type AddressInfo, type Server } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { importDictionary } from '../src/services/import/dictionary.js'
-import { api, loginPupil, testClock, testServer } from './helpers.js'
-import { loadFixture } from './curriculumFixture.js'
-import { dictionaryCsv } from './dictionaryFixture.js'
+import { api, loginPupil, testClock, testServer } from './support/helpers.js'
+import { loadFixture } from './support/curriculumFixture.js'
+import { dictionaryCsv } from './support/dictionaryFixture.js'
 
 const clock = testClock('2026-03-10T02:00:00Z')
 let app: FastifyInstance
