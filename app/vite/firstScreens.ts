@@ -2,7 +2,7 @@ import type { Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 
 /** Every chunk the given chunk imports statically, itself included. */
-function closure(bundle: OutputBundle, start: OutputChunk, into = new Set<OutputChunk>()): Set<OutputChunk> {
+export function closure(bundle: OutputBundle, start: OutputChunk, into = new Set<OutputChunk>()): Set<OutputChunk> {
   if (into.has(start)) return into
   into.add(start)
   for (const name of start.imports) {
@@ -15,7 +15,7 @@ function closure(bundle: OutputBundle, start: OutputChunk, into = new Set<Output
 const COMPILE_ALL = '//# allFunctionsCalledOnLoad'
 
 /** The chunks the given screens need, with what they import statically. */
-function screenChunks(bundle: OutputBundle, modules: string[]): Set<OutputChunk> {
+export function screenChunks(bundle: OutputBundle, modules: string[]): Set<OutputChunk> {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
   const wanted = new Set<OutputChunk>()
   for (const module of modules) {

@@ -60,4 +60,18 @@ describe('the study kind of a query', () => {
   ])('the summary %j prints as type %i', (query, pdfType) => {
     expect(studyKind(query)!.pdfType).toBe(pdfType)
   })
+
+  it.each([
+    [{ type: '1' }, true],
+    [{ type: '2', ctype: '1' }, false],
+    [{ type: '2', ctype: '2' }, true],
+    [{ type: '3', date: '2026-03-05' }, true],
+    [{ type: '4', ctype: '1', date: '2026-03-05' }, true],
+    [{ type: '4', ctype: '2', date: '2026-03-05' }, true],
+    [{ type: '5' }, false],
+    [{ type: '6', ctype: '1' }, false],
+    [{ type: '6', ctype: '2' }, false],
+  ])('offline, %j may show a list kept from an earlier day: %s', (query, earlier) => {
+    expect(studyKind(query)!.keptFromEarlierDay).toBe(earlier)
+  })
 })

@@ -95,10 +95,10 @@ describe('the study screen', () => {
     fail = false
     await tap(buttons()[0])
     expect(counter()).toBe('2 of 2')
-    expect(records()).toEqual([
-      ['study/index/wordrecord', { vocabulary_id: 1, status: 1 }],
-      ['study/index/wordrecord', { vocabulary_id: 1, status: 1 }],
-    ])
+    // a refused record is made anew by the next tap: a record of its own, with an id of its own
+    const [first, second] = records().map(([, form]) => form as Record<string, unknown>)
+    expect([first, second]).toMatchObject([{ vocabulary_id: 1, status: 1 }, { vocabulary_id: 1, status: 1 }])
+    expect(first!.client_id).not.toBe(second!.client_id)
   })
 
   it('keeps its position on a later show, within a list that a range change shrank', async () => {
