@@ -6,6 +6,7 @@ import { navigateBack, navigateTo, reLaunch, settled, stackRoutes, topScreen } f
 import { screenRoute } from '@/testing/screens'
 import { screenTest } from '@/testing/screenTest'
 import { apiPath, fakeServer } from '@/testing/server'
+import * as learnScreen from './learn.vue'
 
 const LEARN = 'pages/indexPages/learn/learn'
 const SETTING = 'pages/indexPages/setting/setting'
@@ -30,7 +31,8 @@ const { sent } = fakeServer((req: HttpRequest) => {
 
 const { screen } = screenTest(LEARN, [
     screenRoute('pages/index/index', { tab: true }),
-    { path: LEARN, component: () => import('./learn.vue') },
+    // loaded with the file, not inside its first test's time
+    { path: LEARN, component: async () => learnScreen },
     screenRoute(SETTING),
     screenRoute('pages/indexPages/pdf/pdf'),
   ])

@@ -5,6 +5,7 @@ import { navigateTo, reLaunch } from '@/platform/navigator'
 import { screenRoute } from '@/testing/screens'
 import { screenTest } from '@/testing/screenTest'
 import { apiPath, fakeServer } from '@/testing/server'
+import * as learnScreen from './learn.vue'
 
 const LEARN = 'pages/indexPages/learn/learn'
 const ok = (data: unknown) => ({ code: 0, data, message: '' })
@@ -35,7 +36,8 @@ vi.stubGlobal('Audio', class {
 
 const screens = screenTest(LEARN, [
     screenRoute('pages/index/index', { tab: true }),
-    { path: LEARN, component: () => import('./learn.vue') },
+    // loaded with the file, not inside its first test's time
+    { path: LEARN, component: async () => learnScreen },
   ], { attachTo: document.body })
 
 beforeEach(() => {
