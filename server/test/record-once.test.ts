@@ -1,53 +1,42 @@
 import { createServer, connect, type AddressInfo, type Server } from 'node:net'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { importDictionary } from '../src/services/import/dictionary.js'
-import { api, loginPupil, testClock, testServer } from './support/helpers.js'
+import { api, serverPerFile, testClock } from './support/helpers.js'
 import { loadFixture } from './support/curriculumFixture.js'
 import { dictionaryCsv } from './support/dictionaryFixture.js'
+import { pupilsOf, type Pupil } from './support/pupils.js'
 
 const clock = testClock('2026-03-10T02:00:00Z')
-let app: FastifyInstance
+const server = serverPerFile({ now: clock.now, settings: { tzStudy: 'Asia/Shanghai' } })
 let ids: Awaited<ReturnType<typeof loadFixture>>
 
 beforeAll(async () => {
-  app = await testServer({ now: clock.now, settings: { tzStudy: 'Asia/Shanghai' } })
-  ids = await loadFixture(app)
-  await importDictionary(app.db, [dictionaryCsv([['apple', 'n. 苹果', 1000]])])
+  ids = await loadFixture(server.app)
+  await importDictionary(server.app.db, [dictionaryCsv([['apple', 'n. 苹果', 1000]])])
 })
-afterAll(async () => app.close())
 beforeEach(() => clock.set('2026-03-10T02:00:00Z'))
 
-interface Pupil { token: string; id: number }
+const { planPupil } = pupilsOf(() => server.app, () => ids.chenguang, '13900000')
 
-let nextPhone = 100
-async function planPupil(): Promise<Pupil> {
-  const phone = `13900000${nextPhone++}`
-  const token = await loginPupil(app, phone)
-  const { id } = await app.db.selectFrom('users').where('phone', '=', phone).select('id').executeTakeFirstOrThrow()
-  expect((await api(app, 'course/index/update', { textbook_id: ids.chenguang, grade: [3], semester: [1] }, token)).code).toBe(0)
-  return { token, id }
-}
-
-const record = (who: Pupil, path: string, body: object) => api(app, `study/index/${path}`, body, who.token)
+const record = (who: Pupil, path: string, body: object) => api(server.app, `study/index/${path}`, body, who.token)
 const ok = { code: 0, data: null, message: '' }
 let nextId = 0
 const uuid = () => `00000000-0000-4000-8000-${String(++nextId).padStart(12, '0')}`
 
 const wordId = async (word: string) =>
-  (await app.db.selectFrom('words').where('word', '=', word).select('id').executeTakeFirstOrThrow()).id
+  (await server.app.db.selectFrom('words').where('word', '=', word).select('id').executeTakeFirstOrThrow()).id
 const exerciseId = async (title: string) =>
-  (await app.db.selectFrom('exercises').where('title', '=', title).select('id').executeTakeFirstOrThrow()).id
+  (await server.app.db.selectFrom('exercises').where('title', '=', title).select('id').executeTakeFirstOrThrow()).id
 const appleId = async () =>
-  (await app.db.selectFrom('dictionary_entries').where('word', '=', 'apple').select('id').executeTakeFirstOrThrow()).id
+  (await server.app.db.selectFrom('dictionary_entries').where('word', '=', 'apple').select('id').executeTakeFirstOrThrow()).id
 
 /** Everything a record may change for the pupil. */
 async function stored(who: Pupil) {
-  const user = await app.db.selectFrom('users').where('id', '=', who.id).select('xuexi_count').executeTakeFirstOrThrow()
-  const log = await app.db.selectFrom('answer_log').where('user_id', '=', who.id)
+  const user = await server.app.db.selectFrom('users').where('id', '=', who.id).select('xuexi_count').executeTakeFirstOrThrow()
+  const log = await server.app.db.selectFrom('answer_log').where('user_id', '=', who.id)
     .select(['kind', 'answered_at', 'study_day']).orderBy('id').execute()
-  const newWords = await app.db.selectFrom('user_vocabulary_book').select(['word', 'study_day']).where('user_id', '=', who.id).orderBy('id').execute()
-  const wrong = await app.db.selectFrom('user_exercise_book').select(['title', 'study_day']).where('user_id', '=', who.id).orderBy('id').execute()
+  const newWords = await server.app.db.selectFrom('user_vocabulary_book').select(['word', 'study_day']).where('user_id', '=', who.id).orderBy('id').execute()
+  const wrong = await server.app.db.selectFrom('user_exercise_book').select(['title', 'study_day']).where('user_id', '=', who.id).orderBy('id').execute()
   return { count: user.xuexi_count, log, newWords, wrong }
 }
 
@@ -143,7 +132,7 @@ describe('the time a record was made', () => {
     })
     const marks = (await record(who, 'calendar', { type: 1, date: day.slice(0, 7) })).data
     expect(marks.map((m: { date: string }) => m.date)).toEqual([day])
-    const memory = await app.db.selectFrom('memory_states').where('user_id', '=', who.id).select('last_review').executeTakeFirstOrThrow()
+    const memory = await server.app.db.selectFrom('memory_states').where('user_id', '=', who.id).select('last_review').executeTakeFirstOrThrow()
     expect(memory.last_review).toBe(answeredAt)
   })
 
@@ -176,7 +165,7 @@ async function answerDroppingProxy(target: string): Promise<{ url: string; close
 describe('an answer lost after the record was stored', () => {
   it('counts the record once when the phone sends it again', async () => {
     const who = await planPupil()
-    const address = await app.listen({ port: 0, host: '127.0.0.1' })
+    const address = await server.app.listen({ port: 0, host: '127.0.0.1' })
     const lossy = await answerDroppingProxy(address)
     const form = { vocabulary_id: await wordId('cat'), status: 2, client_id: uuid(), made_at: '2026-03-10T01:59:00Z' }
     const send = (base: string) => fetch(`${base}/api/applet/study/index/wordrecord`, {
