@@ -119,6 +119,26 @@ describeInBrowser('studying without a network', () => {
     await context.close()
   })
 
+  it('keeps at install what the tabs and the study screen need, and the composer once a page has used it', async () => {
+    const page = await run.newPage()
+    await page.goto(run.baseUrl)
+    await workerActivated(page)
+    const kept = () => page.evaluate(async () => {
+      const names = await caches.keys()
+      const cache = await caches.open(names.find((n) => n.startsWith('lumivo-shell-'))!)
+      return (await cache.keys()).map((r) => new URL(r.url).pathname)
+    })
+    const atInstall = await kept()
+    expect(atInstall).toContain('/index.html')
+    expect(atInstall.some((path) => /^\/assets\/learn-.*\.js$/.test(path))).toBe(true)
+    expect(atInstall.filter((path) => /composer|html2canvas/.test(path))).toEqual([])
+    // a page the worker controls: the next start
+    await page.reload()
+    await page.evaluate(() => fetch('/composer.html').then((r) => r.text()))
+    await expect.poll(kept).toContain('/composer.html')
+    await page.context().close()
+  })
+
   it('sends again a record whose answer was lost after the server stored it, and counts it once', async () => {
     const { page, context, id } = await planPupil('13800000073')
     // requests the page makes itself, not through the worker, so that the test can cut them
