@@ -20,7 +20,7 @@ export function screenChunks(bundle: OutputBundle, modules: string[]): Set<Outpu
   const wanted = new Set<OutputChunk>()
   for (const module of modules) {
     const screen = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(module)))
-    if (!screen) throw new Error(`no chunk for the first screen ${module}`)
+    if (!screen) throw new Error(`no chunk holds ${module}`)
     closure(bundle, screen, wanted)
   }
   return wanted

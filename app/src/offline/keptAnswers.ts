@@ -2,13 +2,19 @@ import type { DataOf, EndpointPath, ParamsOf, UserRecord } from '@lumivo/contrac
 import { postReached } from '@/lib/api'
 import { never } from '@/lib/vorlip'
 import { offlineStore } from './store'
-import { online, phoneDay } from './network'
+import { online } from './network'
 
 /** A request whose answer a study screen may need offline. */
 export type KeptRequest<P extends EndpointPath = EndpointPath> = { path: P; form?: ParamsOf<P> }
 
 /** What a study screen shows: the server's answer, or the one kept on the phone. */
 export type Fetched<T> = { data: T; kept: boolean }
+
+/** The phone's own calendar day, YYYY-MM-DD, which a kept list is dated by. */
+function phoneDay(at = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`
+}
 
 // the pupil's record is kept as the last one seen, whoever it was: it names the account offline
 const LAST_USER = 0

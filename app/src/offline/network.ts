@@ -7,18 +7,3 @@ if (typeof window !== 'undefined') {
   window.addEventListener('online', () => { online.value = true })
   window.addEventListener('offline', () => { online.value = false })
 }
-
-/** The phone's own calendar day, YYYY-MM-DD, which a kept list is dated by. */
-export function phoneDay(at = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`
-}
-
-/** A random UUID (version 4); `crypto.randomUUID` exists only on secure pages. */
-export function newClientId(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16))
-  bytes[6] = (bytes[6] & 0x0f) | 0x40
-  bytes[8] = (bytes[8] & 0x3f) | 0x80
-  const hex = [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('')
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`
-}

@@ -41,7 +41,8 @@ export async function hasWaiting(): Promise<boolean> {
 
 // The first waiting record, oldest first, is sent until none is left. It leaves the queue once the
 // server has answered it: stored, or refused for good (its message is shown). No answer, or a login
-// that expired, stops the round and keeps it and all after it.
+// that expired, stops the round and keeps it and all after it; so does a record of another account,
+// which waits for the next login to take it up or drop it.
 async function sendWaiting(): Promise<void> {
   if (!getStorage('token')) return
   const account = await lastAccount()

@@ -1,7 +1,8 @@
 import type { EndpointPath, ParamsOf } from '@lumivo/contract'
 import { postReached } from '@/lib/api'
 import { lastAccount } from './keptAnswers'
-import { online, newClientId } from './network'
+import { newClientId } from './clientId'
+import { online } from './network'
 import { enqueue, hasWaiting, sendQueue } from './recordQueue'
 
 /**
