@@ -3,8 +3,9 @@ import { AppError, FAIL_CODE, failure, LOGIN_CODE } from './envelope.js'
 import { BAD_INPUT, checkBody } from './input.js'
 import { closeOnUnreadBody } from './routes/unreadBody.js'
 import { openDatabase, type Db, type Engine } from './db/index.js'
+import { isConnectionLost } from './db/lostConnection.js'
 import { migrateToLatest } from './db/migrations/index.js'
-import { readSettings, type Settings } from './settings.js'
+import { proxyTrust, readSettings, type Settings } from './settings.js'
 import { bearerToken, loginForToken } from './auth.js'
 import { routes } from './routes/index.js'
 import { answerSerializer } from './routes/answers.js'
@@ -67,7 +68,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const settings: Settings = { ...readSettings(), ...options.settings }
   const app = Fastify({
     ...loggerOptions(options.logger),
-    trustProxy: settings.trustProxy,
+    trustProxy: proxyTrust(settings.trustProxy),
     bodyLimit: 1024 * 1024,
     // the routes read loosely typed values themselves; coercion would turn " " or true into a number first
     ajv: { customOptions: { coerceTypes: false } },
@@ -82,7 +83,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   // checked before the database opens, so a wrong setting stops the start cleanly
   const storage = openStorage(settings.storage, settings.s3)
   const sms = smsProvider(settings)
-  const { db, engine } = await openDatabase(settings.databaseUrl)
+  const { db, engine } = await openDatabase(settings.databaseUrl, (details, message) => app.log.warn(details, message))
   await migrateToLatest(db)
   const ctx: Context = { db, now: options.now ?? (() => new Date()), settings, storage, sms, log: app.log }
   app.decorate('ctx', ctx)
@@ -157,7 +158,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       request.log.warn({ code: e.code, route: request.routeOptions.url }, 'input refused by the database')
       return refuse(BAD_INPUT)
     }
-    request.log.error({ err: error }, 'unexpected error')
+    if (isConnectionLost(error)) request.log.warn({ code: e.code, reason: String((error as Error).message) }, 'database connection lost')
+    else request.log.error({ err: error }, 'unexpected error')
     return refuse('服务器繁忙，请稍后再试')
   })
   const notFound = (request: FastifyRequest, reply: FastifyReply) => {

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer, type BuildOptions } from '../src/app.js'
 import { latestOutboxCode } from '../src/services/account/sms.js'
 import type { CliContext } from '../src/cli/main.js'
+import { operatorOut } from '../src/cli/inert.js'
 
 /** A movable clock for tests. */
 export function testClock(start = '2026-03-10T02:00:00Z') {
@@ -158,6 +159,6 @@ export async function runCommand(
   args: string[] = [],
 ): Promise<string[]> {
   const lines: string[] = []
-  await command.run({ db: app.db, engine: app.engine, settings: app.settings, args, out: (line) => lines.push(line) })
+  await command.run({ db: app.db, engine: app.engine, settings: app.settings, args, out: operatorOut((line) => lines.push(line)) })
   return lines
 }

@@ -5,7 +5,7 @@ import { chooseImages, makePhoneCall, previewImages } from '@/platform/media'
 import { $push } from '@/router/push'
 import { useAppStore } from '@/store/app'
 import {
-  firstFormError, hidePhoneNumber, isToday, photoAllowance, preselectedIndex, withUploadedPhoto,
+  firstFormError, hidePhoneNumber, isToday, photoAllowance, preselectedIndex, uploadPurpose, withUploadedPhoto,
   type FormFields, type PickerOption,
 } from './form'
 
@@ -94,7 +94,7 @@ export function usePage({ formData, popupObj, lists }: PageOptions = {}) {
     if (!files.length) return
     showLoading({ title: '正在上传...', mask: true })
     for (const file of files) {
-      const answer = await uploadFile('base/file/upload', file)
+      const answer = await uploadFile('base/file/upload', file, undefined, uploadPurpose(key))
       target.value = withUploadedPhoto(target, answer.url)
     }
     hideLoading()

@@ -5,6 +5,8 @@ import { AppError, FAIL_CODE } from '../../envelope.js'
 import type { Context } from '../context.js'
 import { randomDigits, randomToken, sameText, sha256 } from './secrets.js'
 import { studyDay } from '../study/time.js'
+import { logSecurity } from './securityLog.js'
+import { countTryAlone, forgiveTry } from './throttle.js'
 
 export const PURPOSES = ['login', 'change_phone'] as const
 export type Purpose = (typeof PURPOSES)[number]
@@ -92,13 +94,15 @@ export interface CodeAttempt {
   phone: string
   purpose: Purpose
   code: string
+  /** the client address, whose failures are throttled across phones */
+  address: string
 }
 
 /**
  * Checks a typed code against its ticket and answers the ticket's id; throws the pupil's message
  * otherwise. Each check takes one of the ticket's tries in one guarded update before the code is
  * compared, so however many arrive at once no more than the allowed number are judged; a right
- * code gives its try back, so only wrong ones count. The ticket stays usable until
+ * code gives its try back, so only wrong ones count; so does the client address's count. The ticket stays usable until
  * `consumeTicket`, so a step that needs two codes can check both before using either.
  */
 export async function checkCode(ctx: Context, attempt: CodeAttempt, label = ''): Promise<number> {
@@ -113,6 +117,7 @@ export async function checkCode(ctx: Context, attempt: CodeAttempt, label = ''):
   const age = ctx.now().getTime() - new Date(row.created_at).getTime()
   if (age > settings.auth.codeTtlSeconds * 1000) throw refuse('验证码已过期，请重新获取')
 
+  const counted = await countTryAlone(ctx, attempt)
   const taken = await db
     .updateTable('sms_tickets')
     .set((eb) => ({ tries: eb('tries', '+', 1) }))
@@ -120,11 +125,16 @@ export async function checkCode(ctx: Context, attempt: CodeAttempt, label = ''):
     .where('tries', '<', settings.auth.codeMaxTries)
     .returning('tries')
     .executeTakeFirst()
-  if (!taken) throw spent()
+  if (!taken) {
+    await forgiveTry(db, counted)
+    throw spent()
+  }
   if (!sameText(codeHash(attempt.ticket, attempt.code), row.code_hash)) {
+    logSecurity(ctx, { event: 'code_wrong', phone: attempt.phone, address: attempt.address, outcome: 'failure', reason: `try ${taken.tries}` })
     throw taken.tries < settings.auth.codeMaxTries ? refuse('验证码错误') : spent()
   }
   await db.updateTable('sms_tickets').set((eb) => ({ tries: eb('tries', '-', 1) })).where('id', '=', row.id).execute()
+  await forgiveTry(db, counted)
   return row.id
 }
 
