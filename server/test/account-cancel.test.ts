@@ -4,7 +4,8 @@ import type { Kysely } from 'kysely'
 import { withId } from '../src/db/migrations/columns.js'
 import { encodePng } from '../src/services/files/png.js'
 import { loadFixture } from './curriculumFixture.js'
-import { api, loginPupil, testServer, upload } from './helpers.js'
+import { sql } from '../src/db/index.js'
+import { api, loginPupil, phoneChangeStep, sentCode, testClock, testServer, upload } from './helpers.js'
 
 const png = encodePng(1, 1, new Uint8Array([1, 2, 3, 255]))
 
@@ -12,8 +13,9 @@ describe('account cancellation', () => {
   let app: FastifyInstance
   let db: Kysely<any>
   let ids: Awaited<ReturnType<typeof loadFixture>>
+  const clock = testClock()
   beforeAll(async () => {
-    app = await testServer()
+    app = await testServer({ now: clock.now })
     db = app.db as unknown as Kysely<any>
     ids = await loadFixture(app)
     // tables of features added later, one referring to the other without cascading
@@ -59,6 +61,42 @@ describe('account cancellation', () => {
     expect(await rowsOf('meaning_questions', kept.id)).toHaveLength(kept.questions.length)
     expect(await examItems(kept.questions)).toHaveLength(kept.questions.length)
     expect(await fileStatus(kept.url)).toBe(200)
+  })
+
+  /** Every row of every table, as text, for a search for what must be gone. */
+  async function everyRow(): Promise<string> {
+    const query = app.engine === 'postgres'
+      ? sql<{ name: string }>`select table_name as name from information_schema.tables where table_schema = current_schema()`
+      : sql<{ name: string }>`select name from sqlite_master where type = 'table'`
+    const tables = (await query.execute(db)).rows.map((r) => r.name)
+    const rows = await Promise.all(tables.map(async (table) => [table, (await sql`select * from ${sql.table(table)}`.execute(db)).rows]))
+    return JSON.stringify(rows)
+  }
+  const HAIDIAN = { province: '北京市', city: '北京市', district: '海淀区' }
+
+  it('leaves no row of either number, nor the typed school no other pupil chose, after a phone change and a cancellation', async () => {
+    const [OLD, NEW] = ['13800000004', '13900000005']
+    const { token } = await pupilWithData(OLD)
+    const kept = await loginPupil(app, '13800000006')
+    expect((await api(app, 'base/user/select_area_school', { ...HAIDIAN, school: '星光路第九十九小学' }, token)).code).toBe(0)
+    for (const pupil of [token, kept]) expect((await api(app, 'base/user/select_area_school', { ...HAIDIAN, school: '共同路小学' }, pupil)).code).toBe(0)
+    expect((await api(app, 'base/user/select_area_school', { ...HAIDIAN, school: '星光路第九十九小学' }, token)).code).toBe(0)
+    expect((await api(app, 'base/account_pwd/set_password', { new_password: 'Lumi7x2q', confirm_password: 'Lumi7x2q' }, token)).code).toBe(0)
+    for (let i = 0; i < 5; i++) await api(app, 'base/account_pwd/pwd_login', { phone: OLD, password: `Wrong${i}x` })
+    expect(await everyRow()).toContain(OLD)
+    clock.advance(61_000)
+
+    const step = await phoneChangeStep(app, OLD, token)
+    const { ticket, code } = await sentCode(app, { phone: NEW, purpose: 'change_phone' }, { token, remoteAddress: '10.9.2.2' })
+    expect((await api(app, 'base/user/change_phone', { step_token: step, phone: NEW, token: ticket, yzm_code: code }, token)).code).toBe(0)
+    expect(await everyRow()).not.toContain(OLD)
+
+    expect((await api(app, 'base/user/cancel', {}, token)).code).toBe(0)
+    const left = await everyRow()
+    expect(left).not.toContain(NEW)
+    expect(left).not.toContain('星光路第九十九小学')
+    // a name another pupil chose stays
+    expect(left).toContain('共同路小学')
   })
 
   it('gives a cancelled phone a fresh account with the new-pupil defaults on its next login', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { hashPassword } from '../src/services/account/passwords.js'
 import { api, loginPupil, serverPerTest } from './helpers.js'
 
 const PHONE = '13800000001'
@@ -34,6 +35,12 @@ describe('passwords', () => {
     [{ new_password: 'abc12', confirm_password: 'abc12' }, '密码须为6-16位数字或字母'],
     [{ new_password: 'a'.repeat(17), confirm_password: 'a'.repeat(17) }, '密码须为6-16位数字或字母'],
     [{ new_password: 'abc 123', confirm_password: 'abc 123' }, '密码须为6-16位数字或字母'],
+    [{ new_password: 'abc123', confirm_password: 'abc123' }, '密码过于简单，请换一个'],
+    [{ new_password: '123456', confirm_password: '123456' }, '密码过于简单，请换一个'],
+    [{ new_password: 'PassWord', confirm_password: 'PassWord' }, '密码过于简单，请换一个'],
+    [{ new_password: '1qaz2wsx', confirm_password: '1qaz2wsx' }, '密码过于简单，请换一个'],
+    // the rule's message comes first, as the screen checks it first
+    [{ new_password: '12345', confirm_password: '12345' }, '密码须为6-16位数字或字母'],
   ])('refuses a first password %j with a message', async (form, message) => {
     const token = await loginPupil(server.app, PHONE)
     expect(await setPassword(token, form)).toEqual({ code: 1, data: null, message })
@@ -48,6 +55,19 @@ describe('passwords', () => {
     const token = await pupilWithPassword()
     expect(await setPassword(token, form)).toMatchObject({ code: 1, message })
     expect((await pwdLogin(PHONE, 'Lumi7x2q')).code).toBe(0)
+  })
+
+  it('refuses a common new password before it judges the old one', async () => {
+    const token = await pupilWithPassword()
+    expect(await setPassword(token, { old_password: 'wrong1', new_password: 'iloveyou', confirm_password: 'iloveyou' }))
+      .toMatchObject({ code: 1, message: '密码过于简单，请换一个' })
+    expect(await server.app.db.selectFrom('password_failures').select('id').execute()).toEqual([])
+  })
+
+  it('keeps a common password set before the list logging in', async () => {
+    await loginPupil(server.app, PHONE)
+    await server.app.db.updateTable('users').set({ password_hash: await hashPassword('123456') }).where('phone', '=', PHONE).execute()
+    expect((await pwdLogin(PHONE, '123456')).code).toBe(0)
   })
 
   it('changes a set password with the old one and ends every other login of the pupil', async () => {
