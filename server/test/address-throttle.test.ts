@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { BuildOptions } from '../src/app.js'
 import { readSettings } from '../src/settings.js'
-import { api, loginPupil, otherCode, sentCode, testClock } from './helpers.js'
+import { hashPassword } from '../src/services/account/passwords.js'
+import { api, otherCode, sentCode, testClock } from './helpers.js'
 import { burst, tally, twoServers } from './servers.js'
 
 const defaults = readSettings({}).auth
@@ -39,10 +40,9 @@ describe('failed tries counted per client address, across phones', () => {
   it('lets a class of 45 behind one school address log in, each after one wrong try', async () => {
     const password = 'Klasse45ok'
     const phones = Array.from({ length: 45 }, (_, i) => phoneOf(i))
-    for (const phone of phones) {
-      const token = await loginPupil(fresh.servers[0]!, phone)
-      expect((await api(fresh.servers[0]!, 'base/account_pwd/set_password', { new_password: password, confirm_password: password }, token)).code).toBe(0)
-    }
+    const hash = await hashPassword(password)
+    await fresh.servers[0]!.db.insertInto('users')
+      .values(phones.map((phone) => ({ phone, password_hash: hash, created_at: fresh.clock.now().toISOString() }))).execute()
     const logins = await burst(fresh.servers, 45, async (app, i) => {
       const wrong = await pwdLogin(app, phones[i]!, 'Klasse45no', SCHOOL)
       const right = await pwdLogin(app, phones[i]!, password, SCHOOL)

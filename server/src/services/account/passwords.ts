@@ -4,7 +4,7 @@ import { lockedTransaction } from '../../db/locks.js'
 import { AppError } from '../../envelope.js'
 import type { Context } from '../context.js'
 import { logSecurity } from './securityLog.js'
-import { countTry, failureLocks, forgiveTry, type CountedTry } from './throttle.js'
+import { countFailure, failureLocks, forgiveTry, refuseThrottled, type CountedTry } from './throttle.js'
 
 /** What the set password screen's hint promises: "6-16位密码，数字或字母". */
 export const PASSWORD_RULE = /^[A-Za-z0-9]{6,16}$/
@@ -57,17 +57,19 @@ interface Try {
  */
 async function takeTry(ctx: Context, attempt: CountedTry): Promise<Try> {
   const { auth } = ctx.settings
-  const now = ctx.now()
   const { phone } = attempt
-  const since = new Date(now.getTime() - auth.pwdWindowSeconds * 1000).toISOString()
   return lockedTransaction(ctx.db, [`password:${phone}`, ...failureLocks(attempt.address)], async (trx) => {
+    // read once the locks are held: a lock another request just wrote is measured from now, not from before the wait
+    const now = ctx.now()
+    const since = new Date(now.getTime() - auth.pwdWindowSeconds * 1000).toISOString()
     const lock = await trx.selectFrom('password_locks').select('locked_until').where('phone', '=', phone).executeTakeFirst()
     if (lock && lock.locked_until > now.toISOString()) {
       throw tooMany(Math.ceil((new Date(lock.locked_until).getTime() - now.getTime()) / 60_000))
     }
     const taken = await countTries(trx, phone, since, false)
     if (taken >= auth.pwdMaxTries) throw tooMany(Math.ceil(auth.pwdLockSeconds / 60))
-    const counted = await countTry(ctx, trx, attempt)
+    await refuseThrottled(ctx, trx, attempt)
+    const counted = await countFailure(ctx, trx, attempt.address)
     const row = await trx.insertInto('password_failures').values({ phone, failed_at: now.toISOString(), pending: 1 })
       .returning('id').executeTakeFirstOrThrow()
     return { id: row.id, counted }

@@ -6,7 +6,7 @@ import type { Context } from '../context.js'
 import { randomDigits, randomToken, sameText, sha256 } from './secrets.js'
 import { studyDay } from '../study/time.js'
 import { logSecurity } from './securityLog.js'
-import { countTryAlone, forgiveTry } from './throttle.js'
+import { countFailure, failureLocks, refuseThrottled } from './throttle.js'
 
 export const PURPOSES = ['login', 'change_phone'] as const
 export type Purpose = (typeof PURPOSES)[number]
@@ -100,9 +100,8 @@ export interface CodeAttempt {
 
 /**
  * Checks a typed code against its ticket and answers the ticket's id; throws the pupil's message
- * otherwise. Each check takes one of the ticket's tries in one guarded update before the code is
- * compared, so however many arrive at once no more than the allowed number are judged; a right
- * code gives its try back, so only wrong ones count; so does the client address's count. The ticket stays usable until
+ * otherwise. However many arrive at once, no more than the ticket's tries and the client
+ * address's failures allow are judged; only wrong codes count. The ticket stays usable until
  * `consumeTicket`, so a step that needs two codes can check both before using either.
  */
 export async function checkCode(ctx: Context, attempt: CodeAttempt, label = ''): Promise<number> {
@@ -117,24 +116,19 @@ export async function checkCode(ctx: Context, attempt: CodeAttempt, label = ''):
   const age = ctx.now().getTime() - new Date(row.created_at).getTime()
   if (age > settings.auth.codeTtlSeconds * 1000) throw refuse('验证码已过期，请重新获取')
 
-  const counted = await countTryAlone(ctx, attempt)
-  const taken = await db
-    .updateTable('sms_tickets')
-    .set((eb) => ({ tries: eb('tries', '+', 1) }))
-    .where('id', '=', row.id)
-    .where('tries', '<', settings.auth.codeMaxTries)
-    .returning('tries')
-    .executeTakeFirst()
-  if (!taken) {
-    await forgiveTry(db, counted)
-    throw spent()
-  }
-  if (!sameText(codeHash(attempt.ticket, attempt.code), row.code_hash)) {
-    logSecurity(ctx, { event: 'code_wrong', phone: attempt.phone, address: attempt.address, outcome: 'failure', reason: `try ${taken.tries}` })
-    throw taken.tries < settings.auth.codeMaxTries ? refuse('验证码错误') : spent()
-  }
-  await db.updateTable('sms_tickets').set((eb) => ({ tries: eb('tries', '-', 1) })).where('id', '=', row.id).execute()
-  await forgiveTry(db, counted)
+  // judged under the ticket's lock and the address's: the comparison is quick, and only a wrong
+  // code takes one of the ticket's tries and one of the address's failures
+  const refusal = await lockedTransaction(db, [`sms-ticket:${row.id}`, ...failureLocks(attempt.address)], async (trx) => {
+    const { tries } = await trx.selectFrom('sms_tickets').select('tries').where('id', '=', row.id).executeTakeFirstOrThrow()
+    if (tries >= settings.auth.codeMaxTries) return spent()
+    await refuseThrottled(ctx, trx, attempt)
+    if (sameText(codeHash(attempt.ticket, attempt.code), row.code_hash)) return null
+    await trx.updateTable('sms_tickets').set({ tries: tries + 1 }).where('id', '=', row.id).execute()
+    await countFailure(ctx, trx, attempt.address)
+    logSecurity(ctx, { event: 'code_wrong', phone: attempt.phone, address: attempt.address, outcome: 'failure', reason: `try ${tries + 1}` })
+    return tries + 1 < settings.auth.codeMaxTries ? refuse('验证码错误') : spent()
+  })
+  if (refusal) throw refusal
   return row.id
 }
 
