@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import type { BuildOptions } from '../src/app.js'
 import { readSettings } from '../src/settings.js'
 import { hashPassword } from '../src/services/account/passwords.js'
-import { api, otherCode, sentCode, testClock } from './helpers.js'
-import { burst, tally, twoServers } from './servers.js'
+import { api, otherCode, sentCode, testClock } from './support/helpers.js'
+import { burst, tally, twoServers } from './support/servers.js'
 
 const defaults = readSettings({}).auth
 const SCHOOL = '10.20.30.40'

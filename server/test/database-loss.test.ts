@@ -3,9 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import pg from 'pg'
 import type { FastifyInstance } from 'fastify'
 import { openDatabase, sql, type OpenedDb } from '../src/db/index.js'
-import { api, freshDatabase, loginPupil, testServer } from './helpers.js'
-import { loginOn, startServerProcess, type ServerProcess } from './serverProcess.js'
-import { longestGap, reportStream, sleep } from './requestStream.js'
+import { api, freshDatabase, loginPupil, testServer } from './support/helpers.js'
+import { loginOn, startServerProcess, type ServerProcess } from './support/serverProcess.js'
+import { longestGap, reportStream, sleep } from './support/requestStream.js'
 
 const onPostgres = !!process.env.TEST_DATABASE_URL
 

@@ -3,9 +3,9 @@ import { promisify } from 'node:util'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase, type OpenedDb } from '../src/db/index.js'
-import { freshDatabase } from './helpers.js'
-import { loginOn, startServerProcess, type ServerProcess } from './serverProcess.js'
-import { longestGap, reportStream, sleep } from './requestStream.js'
+import { freshDatabase } from './support/helpers.js'
+import { loginOn, startServerProcess, type ServerProcess } from './support/serverProcess.js'
+import { longestGap, reportStream, sleep } from './support/requestStream.js'
 
 // the command that restarts the PostgreSQL server under the suite (CI: `pg_ctlcluster <version> main restart`);
 // it restarts the server of every database on it, so only CI runs this, on its own

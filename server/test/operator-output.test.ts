@@ -7,7 +7,7 @@ import userCorrect from '../src/cli/user_correct.js'
 import userCorrections from '../src/cli/user_corrections.js'
 import { inert } from '../src/cli/inert.js'
 import { encodePng } from '../src/services/files/png.js'
-import { api, loginPupil, runCommand, testServer, upload } from './helpers.js'
+import { api, loginPupil, runCommand, testServer, upload } from './support/helpers.js'
 
 // what a pupil's text could do to a terminal: retitle it, clear it, forge a line, ring it
 const HOSTILE = 'a\x1b]0;owned\x07b\x1b[2Jc\r\nd\x9be\x7f'

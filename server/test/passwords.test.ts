@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { hashPassword } from '../src/services/account/passwords.js'
-import { api, loginPupil, serverPerTest } from './helpers.js'
+import { api, loginPupil, serverPerTest } from './support/helpers.js'
 
 const PHONE = '13800000001'
 const MINUTE = 60_000

@@ -2,9 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { readSettings } from '../src/settings.js'
 import { importDictionary } from '../src/services/import/dictionary.js'
-import { dictionaryCsv } from './dictionaryFixture.js'
-import { testClock, testServer } from './helpers.js'
-import { tally } from './servers.js'
+import { dictionaryCsv } from './support/dictionaryFixture.js'
+import { testClock, testServer } from './support/helpers.js'
+import { tally } from './support/servers.js'
 
 describe('TRUST_PROXY', () => {
   it.each<[string | undefined, unknown]>([

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { readSettings } from '../src/settings.js'
-import { otherCode, outboxCode, sendYzm, testClock } from './helpers.js'
-import { serverWithLog, type CapturedLog } from './capturedLog.js'
+import { otherCode, outboxCode, sendYzm, testClock } from './support/helpers.js'
+import { serverWithLog, type CapturedLog } from './support/capturedLog.js'
 
 const PHONE = '13800000001'
 const NEW_PHONE = '13900000002'

@@ -2,7 +2,7 @@ import { lockedTransaction } from '../../db/locks.js'
 import type { Db } from '../../db/index.js'
 import { AppError } from '../../envelope.js'
 import type { Context } from '../context.js'
-import { studyDay } from '../study/time.js'
+import { studyDay } from '../../time.js'
 
 export const UPLOADS_USED = '今日上传次数已达上限'
 export const BYTES_USED = '今日上传的文件总大小已达上限'
