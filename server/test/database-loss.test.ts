@@ -33,7 +33,8 @@ describe.runIf(onPostgres)('PostgreSQL connections lost under two server process
     database = databaseOf(databaseUrl)
     const env = { DATABASE_URL: databaseUrl, STORAGE: `local:${join(dir, 'upload')}` }
     servers = [await startServerProcess(env), await startServerProcess(env)]
-    opened = await openDatabase(databaseUrl)
+    // the test's own connections are lost too, and said so by the server processes already
+    opened = await openDatabase(databaseUrl, () => {})
     admin = await adminClient()
   })
   afterAll(async () => {

@@ -4,7 +4,7 @@ import { lockedTransaction } from '../../db/locks.js'
 import { AppError } from '../../envelope.js'
 import type { Context } from '../context.js'
 import { logSecurity } from './securityLog.js'
-import { countFailure, failureLocks, forgiveTry, refuseThrottled, type CountedTry } from './throttle.js'
+import { countFailure, FAILURE_LOCK, forgiveTry, refuseThrottled, type CountedTry } from './throttle.js'
 
 /** What the set password screen's hint promises: "6-16位密码，数字或字母". */
 export const PASSWORD_RULE = /^[A-Za-z0-9]{6,16}$/
@@ -58,7 +58,7 @@ interface Try {
 async function takeTry(ctx: Context, attempt: CountedTry): Promise<Try> {
   const { auth } = ctx.settings
   const { phone } = attempt
-  return lockedTransaction(ctx.db, [`password:${phone}`, ...failureLocks(attempt.address)], async (trx) => {
+  return lockedTransaction(ctx.db, [`password:${phone}`, FAILURE_LOCK], async (trx) => {
     // read once the locks are held: a lock another request just wrote is measured from now, not from before the wait
     const now = ctx.now()
     const since = new Date(now.getTime() - auth.pwdWindowSeconds * 1000).toISOString()

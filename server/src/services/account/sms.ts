@@ -6,7 +6,7 @@ import type { Context } from '../context.js'
 import { randomDigits, randomToken, sameText, sha256 } from '../../secrets.js'
 import { studyDay } from '../../time.js'
 import { logSecurity } from './securityLog.js'
-import { countFailure, failureLocks, refuseThrottled } from './throttle.js'
+import { countFailure, FAILURE_LOCK, refuseThrottled } from './throttle.js'
 
 export const PURPOSES = ['login', 'change_phone'] as const
 export type Purpose = (typeof PURPOSES)[number]
@@ -116,9 +116,9 @@ export async function checkCode(ctx: Context, attempt: CodeAttempt, label = ''):
   const age = ctx.now().getTime() - new Date(row.created_at).getTime()
   if (age > settings.auth.codeTtlSeconds * 1000) throw refuse('验证码已过期，请重新获取')
 
-  // judged under the ticket's lock and the address's: the comparison is quick, and only a wrong
+  // judged under the ticket's lock and the failure counts': the comparison is quick, and only a wrong
   // code takes one of the ticket's tries and one of the address's failures
-  const refusal = await lockedTransaction(db, [`sms-ticket:${row.id}`, ...failureLocks(attempt.address)], async (trx) => {
+  const refusal = await lockedTransaction(db, [`sms-ticket:${row.id}`, FAILURE_LOCK], async (trx) => {
     const { tries } = await trx.selectFrom('sms_tickets').select('tries').where('id', '=', row.id).executeTakeFirstOrThrow()
     if (tries >= settings.auth.codeMaxTries) return spent()
     await refuseThrottled(ctx, trx, attempt)

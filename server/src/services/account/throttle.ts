@@ -13,7 +13,7 @@ export interface CountedTry {
 
 /**
  * Refuses a try when its client address, or every address together, has used up the failures of
- * the window. Runs inside the caller's locked transaction, which holds `failureLocks`.
+ * the window. Runs inside the caller's locked transaction, which holds `FAILURE_LOCK`.
  */
 export async function refuseThrottled(ctx: Context, trx: Db, attempt: CountedTry): Promise<void> {
   const { auth } = ctx.settings
@@ -42,8 +42,8 @@ export async function countFailure(ctx: Context, trx: Db, address: string): Prom
   return row.id
 }
 
-/** The locks the address's count needs held: its own and the global count's. */
-export const failureLocks = (address: string) => [`auth-address:${address}`, 'auth-global']
+/** The lock the counts need held: one for all addresses, since the global count reads them all. */
+export const FAILURE_LOCK = 'auth-failures'
 
 /** A right try uses none of the limit. */
 export async function forgiveTry(db: Db, id: number): Promise<void> {
