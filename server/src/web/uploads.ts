@@ -36,13 +36,15 @@ const uploads: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { name: string } }>('/upload/:name', async (request, reply) => {
     const { name } = request.params
     const type = typeOfName(name)
-    const row = type ? await app.db.selectFrom('files').select('purpose').where('name', '=', name).executeTakeFirst() : undefined
-    const file = row ? await app.ctx.storage.open(name) : null
-    if (!type || !file) return reply.status(404).type('text/plain; charset=utf-8').send('Not Found')
+    if (!type) return reply.status(404).type('text/plain; charset=utf-8').send('Not Found')
+    // a file kept without a row of its own has no known purpose and is cached as little as any
+    const row = await app.db.selectFrom('files').select('purpose').where('name', '=', name).executeTakeFirst()
+    const file = await app.ctx.storage.open(name)
+    if (!file) return reply.status(404).type('text/plain; charset=utf-8').send('Not Found')
     // a pupil's files belong in no shared cache and no search index
     return safeHeaders(reply, type.mime, appOrigin(request, reply, origins))
       .header('Content-Length', file.size)
-      .header('Cache-Control', cacheControl(row!.purpose))
+      .header('Cache-Control', cacheControl(row?.purpose ?? 'other'))
       .header('X-Robots-Tag', 'noindex')
       .send(file.stream)
   })

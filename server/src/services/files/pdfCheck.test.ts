@@ -17,7 +17,10 @@ const TAIL = ' >>\nendobj\ntrailer\n<< /Root 1 0 R >>\n%%EOF\n'
 describe('a PDF upload with active content', () => {
   it.each([
     ['a plain catalogue', `${HEAD}${TAIL}`, true],
-    ['an open action', `${HEAD} /OpenAction 3 0 R${TAIL}`, false],
+    ['an open action kept in an object', `${HEAD} /OpenAction 3 0 R${TAIL}`, false],
+    ['an open action dictionary', `${HEAD} /OpenAction << /S /GoTo /D [3 0 R /Fit] >>${TAIL}`, false],
+    ['an open action that is only the first page to show, as the composer writes it', `${HEAD}\n/OpenAction [3 0 R /FitH null]${TAIL}`, true],
+    ['an open action with a hex escape that is only a page to show', `${HEAD} /Open#41ction\n  [3 0 R /Fit]${TAIL}`, true],
     ['a JavaScript action', `${HEAD} /Names << /JavaScript 4 0 R >>${TAIL}`, false],
     ['a script named with a hex escape', `${HEAD} /AA << /O << /S /J#61vaScript /J#53 (app.alert(1)) >> >>${TAIL}`, false],
     ['a launch action', `${HEAD} /AA << /O << /S /Launch /F (calc.exe) >> >>${TAIL}`, false],
