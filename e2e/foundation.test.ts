@@ -80,7 +80,7 @@ describeInBrowser('the app shell', () => {
     await screenshot(page, 'foundation-update')
     await page.getByText('以后再说').click()
     await page.getByText('发现新版本').waitFor({ state: 'detached' })
-    await page.evaluate(() => {
+    const backToForeground = () => page.evaluate(() => {
       const flip = (state: string) => {
         Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
         document.dispatchEvent(new Event('visibilitychange'))
@@ -88,6 +88,23 @@ describeInBrowser('the app shell', () => {
       flip('hidden')
       flip('visible')
     })
+    const asked = () => new Promise<void>((resolve) => {
+      page.on('response', (response) => { if (response.url().endsWith('getLatestVersion')) resolve() })
+    })
+    await backToForeground()
     await page.getByText('发现新版本').waitFor()
+
+    // two more returns while the offer is open: each asks again, none opens a second dialog
+    for (let i = 0; i < 2; i++) {
+      const answered = asked()
+      await backToForeground()
+      await answered
+    }
+    await page.waitForTimeout(300)
+    expect(await page.getByText('发现新版本').count()).toBe(1)
+    await page.getByText('以后再说').click()
+    await page.getByText('发现新版本').waitFor({ state: 'detached' })
+    await page.waitForTimeout(300)
+    expect(await page.getByText('发现新版本').count()).toBe(0)
   })
 })
