@@ -162,6 +162,20 @@ describeInBrowser('the printable file of a summary', () => {
     await page.context().close()
   })
 
+  it('preloads on the composer page only what the page uses', async () => {
+    const page = await run.newPage()
+    const { token } = await pupil(page, '13800000114')
+    const unused: string[] = []
+    page.on('console', (message) => { if (/preload/i.test(message.text())) unused.push(message.text()) })
+    // on its own, as a native shell's web view loads it: a frame's unused preloads go unreported
+    await page.goto(`${run.baseUrl}/composer.html#token=${token}&type=1`)
+    await page.locator('img.composer__page').first().waitFor({ timeout: 30_000 })
+    // the browser names a preload it finds unused a few seconds after the load
+    await page.waitForTimeout(4000)
+    expect(unused).toEqual([])
+    await page.context().close()
+  })
+
   it('shows the empty layout for an expired login, and the upload\'s own message when it is refused', async () => {
     const page = await run.newPage()
     await run.loginAs(page, '13800000113')
