@@ -33,6 +33,19 @@ function darkPixels(page: Raster, from: number, to: number): number {
   return dark
 }
 
+/**
+ * Whether the page's content starts with an option's box: its top border, a row of the box's grey
+ * across most of the page, comes before any text.
+ */
+function startsWithOption(page: Raster): boolean {
+  for (let y = 0; y < page.height; y++) {
+    const row = page.pixels.subarray(y * page.width, (y + 1) * page.width)
+    if (!row.some((value) => value < 240)) continue
+    return row.filter((value) => value >= 200 && value < 240).length > page.width / 2
+  }
+  return false
+}
+
 /** The stored PDF, read with poppler: its pages as pdfinfo reports them and drawn to rasters. */
 function readPdf(bytes: Buffer): { info: string; pages: Raster[] } {
   const dir = mkdtempSync(join(tmpdir(), 'lumivo-pdf-'))
@@ -157,6 +170,11 @@ describeInBrowser('the printable file of a summary', () => {
       const { info, pages } = readPdf(await buffer((await run.app.ctx.storage.open(row.name))!.stream))
       expect(info).toMatch(new RegExp(`Pages:\\s+${pageCount}\\n`))
       expect(darkPixels(pages[0], 0, pages[0].height)).toBeGreaterThan(1000)
+      if (type === 2) {
+        // a question's options never start a page without their title
+        expect(pages.length).toBeGreaterThan(2)
+        expect(pages.map(startsWithOption)).toEqual(pages.map(() => false))
+      }
     }
     expect(seen).toEqual([])
     await page.context().close()
