@@ -46,7 +46,7 @@ describeInBrowser('the English on a word card', () => {
         // the text's own boxes, one a line (the span itself is one block, as a flex item)
         const range = document.createRange()
         range.selectNodeContents(span)
-        const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+        const lines = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top))).size
         found.push({ word: span.textContent ?? '', lines, overflow: span.getBoundingClientRect().right - row.right, size: parseFloat(getComputedStyle(span).fontSize) })
         if (i === count - 1) break
         know.click()

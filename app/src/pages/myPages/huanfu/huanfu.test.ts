@@ -3,7 +3,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore } from '@/store/app'
 import { getStorage } from '@/platform/storage'
 import * as dialogs from '@/platform/dialogs'
-import { choice, themes } from './huanfu'
+import { themes } from '@/styles/themes'
+import { choice } from './huanfu'
 
 describe('the theme screen', () => {
   beforeEach(() => {
