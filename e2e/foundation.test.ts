@@ -107,4 +107,24 @@ describeInBrowser('the app shell', () => {
     await page.waitForTimeout(300)
     expect(await page.getByText('发现新版本').count()).toBe(0)
   })
+
+  it.each([
+    // a laptop's window: the column is 9/16 of its height, so the login fits as on a phone
+    [1280, 800, 450],
+    [390, 844, 390],
+    [360, 640, 360],
+    // a phone held sideways keeps a phone's width
+    [844, 390, 360],
+  ])('lays the login out in a column that fits a %i × %i window', async (width, height, column) => {
+    const context = await run.browser.newContext({ viewport: { width, height }, locale: 'zh-CN', hasTouch: width < 600 })
+    const page = await context.newPage()
+    await page.goto(`${run.baseUrl}/#/pages/myPages/login/login`)
+    await page.getByText('欢迎使用Lumivo').waitFor()
+    await page.locator('#splash').waitFor({ state: 'detached' })
+    expect(await page.evaluate(() => document.body.getBoundingClientRect().width)).toBeCloseTo(column, 0)
+    const enter = (await page.getByRole('button', { name: '进入' }).boundingBox())!
+    if (height >= 640) expect(enter.y + enter.height).toBeLessThanOrEqual(height)
+    await screenshot(page, `foundation-login-${width}x${height}`)
+    await context.close()
+  })
 })
