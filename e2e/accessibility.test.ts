@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeInBrowser, startApp, type RunningApp, screenshot } from './harness'
+import { appPerFile, describeInBrowser, screenshot } from './harness'
 import { encodePng } from '../server/src/services/files/png.js'
 import { contrast } from '../app/src/styles/contrast'
 import { themes } from '../app/src/styles/themes'
@@ -84,9 +84,7 @@ function themedTexts(page: Page): Promise<DrawnText[]> {
 const needed = ({ size, weight }: DrawnText) => (size >= 24 || (size >= 18.66 && weight >= 700) ? 3 : 4.5)
 
 describeInBrowser('accessibility of the main screens', () => {
-  let run: RunningApp
-  beforeAll(async () => { run = await startApp() })
-  afterAll(async () => { await run?.close() })
+  const run = appPerFile()
 
   it('finds nothing serious on the login screen, its agreement popup and a login prompt', async () => {
     const page = await run.newPage()

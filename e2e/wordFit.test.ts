@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import { describeInBrowser, startApp, type RunningApp, screenshot } from './harness'
+import { beforeAll, expect, it } from 'vitest'
+import { appPerFile, describeInBrowser, screenshot } from './harness'
 import { importLesson } from './lessonFixture'
 import { setSnippet } from '../server/src/services/content/snippets.js'
 
@@ -14,14 +14,12 @@ const FLOOR_PX = 18
 interface Misfit { word: string; lines: number; overflow: number; size: number }
 
 describeInBrowser('the English on a word card', () => {
-  let run: RunningApp
+  const run = appPerFile()
   beforeAll(async () => {
-    run = await startApp()
     await importLesson(run.app.db, TEXTBOOK, 3, DEMO_WORDS.map((word) => [word, 'n.', '词'] as const))
     // the cards move on at once, so that all of them can be gone through
     await setSnippet(run.app.db, '单词卡滑动速度', 'text', '0', new Date())
   })
-  afterAll(async () => { await run?.close() })
 
   it('shows every word of the demo curriculum unbroken on a 360 px card, shrunk no further than the floor', async () => {
     const page = await run.newPage()
