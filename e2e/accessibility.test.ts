@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { appPerFile, describeInBrowser, screenshot } from './harness'
 import { encodePng } from '../server/src/services/files/png.js'
 import { contrast } from '../app/src/styles/contrast'
@@ -77,6 +77,18 @@ function themedTexts(page: Page): Promise<DrawnText[]> {
       }
     }
     return found
+  })
+}
+
+/** Whether a tap anywhere on the 44 × 44 px square around the control's middle reaches the control. */
+function takesFingertip(control: Locator): Promise<boolean> {
+  return control.evaluate((element) => {
+    const box = element.getBoundingClientRect()
+    const [x, y] = [box.left + box.width / 2, box.top + box.height / 2]
+    // a pixel inside the square's edge: hit testing rounds to whole pixels
+    const reach = 21
+    const points = [[x, y], [x - reach, y - reach], [x + reach, y - reach], [x - reach, y + reach], [x + reach, y + reach], [x - reach, y], [x + reach, y], [x, y - reach], [x, y + reach]]
+    return points.every(([px, py]) => element.contains(document.elementFromPoint(px, py)))
   })
 }
 
@@ -211,5 +223,28 @@ describeInBrowser('accessibility of the main screens', () => {
     expect(misread).toEqual([])
     // the login's band, its two buttons, the chosen chip, the print buttons, the counter ... in each theme
     expect(checked).toBeGreaterThan(themes.length * 8)
+  })
+
+  it('takes a fingertip\'s tap on the agreement check box, "获取验证码" and "今日生词" at 360 px', async () => {
+    const page = await run.newPage()
+    await page.setViewportSize({ width: 360, height: 640 })
+    await run.loginAs(page, '13800000164')
+    await page.goto(`${run.baseUrl}/#/pages/dictionary/dictionary`)
+    await page.getByPlaceholder('输入要查询的英文或中文').fill('app')
+    const add = page.locator('.results .row .add').first()
+    await add.waitFor()
+    expect(await takesFingertip(add)).toBe(true)
+
+    await page.evaluate(() => localStorage.removeItem('token'))
+    await page.goto(`${run.baseUrl}/#/pages/myPages/login/login`)
+    await page.reload()
+    await page.locator('#splash').waitFor({ state: 'detached' })
+    const send = page.getByRole('button', { name: '获取验证码' })
+    await send.waitFor()
+    expect(await takesFingertip(send)).toBe(true)
+    const agree = page.locator('.login__agreement .van-checkbox')
+    expect(await takesFingertip(agree)).toBe(true)
+    expect((await agree.boundingBox())!.height).toBeGreaterThanOrEqual(44)
+    await screenshot(page, 'a11y-login-360')
   })
 })
