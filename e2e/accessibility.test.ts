@@ -156,11 +156,11 @@ describeInBrowser('accessibility of the main screens', () => {
     expect(await page.getByRole('dialog', { name: '选择教材' }).count()).toBe(1)
   })
 
-  it('finds nothing serious on the study screen: its cards, a quiz and a summary with its print buttons', async () => {
+  it('finds nothing serious on the study screen: its cards, a quiz, a summary with its print buttons and the empty state', async () => {
     const page = await run.newPage()
     await importLesson(run.app.db, '无障碍英语', 4, [['apple', 'n.', '苹果'], ['banana', 'n.', '香蕉'], ['orange', 'n.', '橙子']])
     await pupilWhoStudied(run, page, '13800000162', '无障碍英语', 4)
-    for (const [query, shown] of [['type=1', '.word-card'], ['type=2&ctype=1', '.question__option'], ['type=5', '.print-buttons__file']]) {
+    for (const [query, shown] of [['type=1', '.word-card'], ['type=2&ctype=1', '.question__option'], ['type=5', '.print-buttons__file'], ['type=9', '.empty-state__text']]) {
       await page.goto(`${run.baseUrl}/#/pages/indexPages/learn/learn?${query}`)
       await page.locator(`.learn ${shown}`).locator('visible=true').first().waitFor()
       await page.locator('#splash').waitFor({ state: 'detached' })
