@@ -23,6 +23,8 @@ export interface Settings {
   corsOrigins: string[]
   /** origins of pictures and videos that operator content links to outside this server */
   mediaOrigins: string[]
+  /** dictionary words spoken by the server (eSpeak NG, a GPL-3.0 package); off, it is never loaded */
+  audio: boolean
   /** words spoken for the first time on one client address's request, per hour */
   audioMakesPerAddressPerHour: number
   auth: AuthNumbers
@@ -61,6 +63,13 @@ function origins(env: NodeJS.ProcessEnv, key: string): string[] {
   return list
 }
 
+function onOff(env: NodeJS.ProcessEnv, key: string): boolean {
+  const raw = (env[key] ?? '').trim().toLowerCase()
+  if (raw === '' || raw === 'on') return true
+  if (raw === 'off') return false
+  throw new Error(`setting ${key} must be on or off`)
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     host: env.HOST || '0.0.0.0',
@@ -86,6 +95,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appDist: env.APP_DIST ?? '',
     corsOrigins: origins(env, 'CORS_ORIGINS'),
     mediaOrigins: origins(env, 'MEDIA_ORIGINS'),
+    audio: onOff(env, 'AUDIO'),
     audioMakesPerAddressPerHour: num(env, 'AUDIO_MAKES_PER_ADDRESS_PER_HOUR', 60),
     auth: {
       codeTtlSeconds: num(env, 'SMS_CODE_TTL_SECONDS', 300),

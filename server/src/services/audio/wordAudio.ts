@@ -95,9 +95,10 @@ export async function wordAudio(ctx: Context, text: string, address: string): Pr
 
 /**
  * Makes the curriculum's words ahead, one at a time, so a card's first tap finds its file.
- * Stops early when `stopped` turns true (the server is closing).
+ * Stops early when `stopped` turns true (the server is closing); with AUDIO=off it makes none.
  */
 export async function prepareCurriculumAudio(ctx: Context, stopped: () => boolean): Promise<number> {
+  if (!ctx.settings.audio) return 0
   const rows = await ctx.db.selectFrom('words').select('word').distinct().execute()
   let made = 0
   for (const { word: text } of rows) {
