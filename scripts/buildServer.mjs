@@ -1,12 +1,15 @@
-// The server as plain JavaScript in server/dist, one module for each of server/src (tests left
-// out), with source maps; the contract is built beside it into packages/contract/dist and the
-// server's modules import it from there by path, so production loads no TypeScript at all.
+// The server as plain JavaScript in server/dist: one module for each of server/src (tests left
+// out), so that paths beside a module (worker scripts, seed files) hold as in the sources, and
+// the packages they import, the contract among them, bundled into shared chunks under
+// server/dist/vendor: a start reads a few files instead of a thousand. Packages with native
+// parts or files of their own, and those loaded only when used, stay in node_modules.
 import { build } from 'esbuild'
 import { readdirSync, rmSync } from 'node:fs'
-import { join, relative } from 'node:path'
+import { join } from 'node:path'
 import { root } from './ensure.mjs'
 
-const CONTRACT = '@lumivo/contract'
+const LEFT_INSTALLED = /^(better-sqlite3|sharp|pg|pino|@aws-sdk\/[^/]+|@echogarden\/[^/]+)(\/|$)/
+const OUT = join(root, 'server', 'dist')
 
 function modules(dir, extension) {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
@@ -14,37 +17,38 @@ function modules(dir, extension) {
     .map((e) => join(e.parentPath, e.name))
 }
 
-/** Every import stays as written (one output module for each source), the contract's names its built entry. */
-const asWritten = (contractEntry) => ({
-  name: 'as-written',
+const source = join(root, 'server', 'src')
+const ownModulesApart = {
+  name: 'own-modules-apart',
   setup(b) {
     b.onResolve({ filter: /.*/ }, (args) => {
       if (args.kind === 'entry-point') return undefined
-      if (args.path !== CONTRACT) return { path: args.path, external: true }
-      const path = relative(args.resolveDir, contractEntry).replaceAll('\\', '/')
-      return { path: path.startsWith('.') ? path : `./${path}`, external: true }
+      // a module of the server stays a module of its own; node: and the packages left installed are imported
+      if (args.path.startsWith('.') && args.importer.startsWith(source)) return { path: args.path, external: true }
+      if (args.path.startsWith('node:') || LEFT_INSTALLED.test(args.path)) return { path: args.path, external: true }
+      return undefined
     })
   },
-})
+}
 
-async function compile(source, out, contractEntry) {
-  rmSync(out, { recursive: true, force: true })
-  // modules keep their extension: the worker threads' scripts are named by it
-  for (const extension of ['.ts', '.mjs']) await build({
+rmSync(OUT, { recursive: true, force: true })
+// the worker threads' scripts keep their extension: they are named by it
+for (const extension of ['.ts', '.mjs']) {
+  await build({
     entryPoints: modules(source, extension),
-    outdir: out,
+    outdir: OUT,
     outbase: source,
     bundle: true,
-    plugins: [asWritten(contractEntry)],
+    splitting: extension === '.ts',
+    chunkNames: 'vendor/[name]-[hash]',
+    plugins: [ownModulesApart],
     platform: 'node',
     format: 'esm',
     target: 'node20',
     sourcemap: true,
     outExtension: { '.js': extension === '.mjs' ? '.mjs' : '.js' },
+    // the bundled CommonJS packages ask for Node's modules with require
+    banner: { js: "import { createRequire as lumivoRequire } from 'node:module'; const require = lumivoRequire(import.meta.url);" },
     logLevel: 'warning',
   })
 }
-
-const contractOut = join(root, 'packages', 'contract', 'dist')
-await compile(join(root, 'packages', 'contract', 'src'), contractOut, join(contractOut, 'index.js'))
-await compile(join(root, 'server', 'src'), join(root, 'server', 'dist'), join(contractOut, 'index.js'))

@@ -1,7 +1,8 @@
-// npm run bench runtime: the server as production runs it (`node server/dist/main.js`) and as
-// `npm start` runs it: processes and resident memory idle, memory under a minute of 50
-// connections on the 600-word list and in the minute after, and the time from the start to the
-// first answer beside a bare node:http hello. Needs the build (`npm run build`).
+// npm run bench runtime: the server as production runs it (`node server/dist/main.js`, with the
+// README's supervisor unit's allocator setting) and as `npm start` runs it: processes and
+// resident memory idle, memory under a minute of 50 connections on the 600-word list and in the
+// minute after, and the time from the start to the first answer beside a bare node:http hello,
+// all on a demo database a first start left. Needs the build (`npm run build`).
 import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -20,6 +21,8 @@ const STARTS = 5
 const CONNECTIONS = 50
 const trivial: Call = { path: '/api/applet/base/upgradation/getLatestVersion', body: { version: '1.0.0' } }
 const api = (path: string, body: object = {}, token?: string): Call => ({ path: `/api/applet/${path}`, body, token })
+// as the supervisor unit in the README sets it
+const UNIT_ENV = { MALLOC_MMAP_THRESHOLD_: '131072' }
 
 if (!existsSync(join(root, 'server', 'dist', 'main.js'))) {
   console.error('no build: run `npm run build` first')
@@ -77,28 +80,32 @@ async function firstAnswer(target: Target, child: ChildProcess, call: Call): Pro
   throw new Error('the server did not answer')
 }
 
-function serverEnv(port: number): NodeJS.ProcessEnv {
+function serverEnv(port: number, env: Record<string, string>): NodeJS.ProcessEnv {
   return {
     ...process.env,
     HOST: '127.0.0.1',
     PORT: String(port),
+    PUBLIC_BASE_URL: `http://127.0.0.1:${port}`,
     DATABASE_URL: databaseUrl,
     STORAGE: `local:${join(dir, 'upload')}`,
     APP_DIST: join(root, 'app', 'dist'),
-    NODE_OPTIONS: process.env.PROBE ?? '',
+    ...env,
   }
 }
 
-async function start(file: string, args: string[], call = trivial): Promise<Started> {
+async function start(file: string, args: string[], call = trivial, env: Record<string, string> = {}): Promise<Started> {
   const port = nextPort++
   const started = performance.now()
-  const child = spawn(file, args, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: serverEnv(port) })
+  const child = spawn(file, args, { cwd: root, stdio: ['ignore', 'ignore', 'pipe'], env: serverEnv(port, env) })
+  // the server's own lines (the warning on an old Node.js) are not the benchmark's
+  child.stderr!.resume()
   const target = { port }
   await firstAnswer(target, child, call)
   return { child, target, ms: performance.now() - started }
 }
 
-const production = () => start(process.execPath, ['server/dist/main.js', '--demo'])
+const demoStart = () => start(process.execPath, ['server/dist/main.js', '--demo'])
+const production = () => start(process.execPath, ['server/dist/main.js'], trivial, UNIT_ENV)
 const npmStart = () => start('npm', ['start'])
 function hello(): Promise<Started> {
   const source = `require('node:http').createServer((req, res) => { req.resume(); req.on('end', () => res.end('{}')) }).listen(process.env.PORT, '127.0.0.1')`
@@ -151,17 +158,13 @@ async function startTimes(make: () => Promise<Started>): Promise<number> {
 
 const mb = (value: number) => `${Math.round(value)} MB`
 const ms = (value: number) => `${value.toFixed(0)} ms`
-const rows: string[][] = []
-const row = (...cells: string[]) => {
-  rows.push(cells)
-  console.log(cells.join('  |  '))
-}
+const row = (...cells: string[]) => console.log(cells.join('  |  '))
 const running: Started[] = []
 
 try {
   // the demo database as a first `npm start` leaves it, with the 600 made-up words beside the demo's
   // textbooks and every word spoken: what later starts meet
-  const first = await production()
+  const first = await demoStart()
   await settled(first.child.pid!)
   await stop(first)
   const { db } = await openDatabase(databaseUrl)
@@ -173,7 +176,6 @@ try {
   console.log(`load: ${LOAD_SECONDS} s of ${CONNECTIONS} connections on the 600-word list, asked as a browser asks; then ${AFTER_SECONDS} s without\n`)
 
   row('what', 'figure', 'goal')
-  if (!process.env.XONLY) {
   // npm start, idle
   const viaNpm = await npmStart()
   running.push(viaNpm)
@@ -183,7 +185,7 @@ try {
   row('processes of `npm start`', `${npmTree.length} (${npmTree.map((pid) => command(pid).split(' ').slice(0, 2).join(' ')).join(' → ')}), ${nodes.length} of them node`, '≤ 2 node')
   row('memory of `npm start`, idle', `${mb(npmTree.reduce((sum, pid) => sum + rss(pid), 0))} (the server ${mb(rss(npmTree.at(-1)!))})`, '')
   await stop(running.pop()!)
-  }
+
   // node server/dist/main.js: idle, under load, after it
   const server = await production()
   running.push(server)
@@ -206,7 +208,7 @@ try {
   const result = await autocannon({
     url: `http://127.0.0.1:${server.target.port}/api/applet/study/index/wordlist`,
     method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, 'accept-encoding': process.env.XACCEPT ?? 'gzip, deflate, br' },
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, 'accept-encoding': 'gzip, deflate, br' },
     body: '{}',
     connections: CONNECTIONS,
     duration: LOAD_SECONDS,
@@ -227,7 +229,6 @@ try {
   row(`${AFTER_SECONDS} s after the load`, `${mb(last)} (${(last / idle).toFixed(2)}× idle)${back === null ? '' : `, at most 1.3× idle ${back.toFixed(0)} s after it`}`, '≤ 1.3× idle within 60 s')
   await stop(running.pop()!)
 
-  if (process.env.XONLY) process.exit(0)
   // start to first answer, median of five, on the database the starts above left
   row('start to first answer, `node server/dist/main.js`', ms(await startTimes(production)), '≤ 500 ms')
   row('start to first answer, `npm start`', ms(await startTimes(npmStart)), '')

@@ -22,6 +22,7 @@ import { apiCors, securityHeaders } from './web/securityHeaders.js'
 import { compressAnswers } from './web/compressAnswers.js'
 import { openScan, type Scan } from './services/dictionary/scanner.js'
 import { logAnswers, loggerOptions, type LogTarget } from './requestLog.js'
+import { lazyValidators } from './routes/lazyValidators.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -71,6 +72,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     bodyLimit: 1024 * 1024,
     // the routes read loosely typed values themselves; coercion would turn " " or true into a number first
     ajv: { customOptions: { coerceTypes: false } },
+    schemaController: { compilersFactory: { buildValidator: lazyValidators } },
     // a malformed % escape is answered before any route or hook
     frameworkErrors: (error, request, reply: FastifyReply) => {
       request.log.info({ code: error.code }, 'request refused')
