@@ -12,13 +12,15 @@ export default defineConfig({
           name: 'app', root: './app', environment: 'happy-dom', include: ['src/**/*.test.ts'],
           // screens import the UI kit's styles by component: through Vite, not Node, which cannot load CSS
           server: { deps: { inline: ['vant'] } },
+          // the theme test reads the stylesheet's text, which Vitest otherwise hands over empty
+          css: { include: [/themes\.css/] },
         },
       },
       {
         test: {
           name: 'server', root: './server', environment: 'node', include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
           // each file migrates its own database, a new SQLite file or a new PostgreSQL database
-          pool: 'forks', globalSetup: ['test/dropTestDatabases.ts'], testTimeout: 20000, hookTimeout: 60000,
+          pool: 'forks', globalSetup: ['test/support/dropTestDatabases.ts'], testTimeout: 20000, hookTimeout: 60000,
         },
       },
       {

@@ -1,7 +1,7 @@
 import { Readable } from 'node:stream'
 import { AppError } from '../../envelope.js'
 import type { S3ServiceException } from '@aws-sdk/client-s3'
-import { isStoredName, type FileStorage, type StoredFile } from './storage.js'
+import { isStoredName, type FileStorage, type StoredFile } from './fileStorage.js'
 
 /** The S3_ settings; the secret key is never logged or put in a message. */
 export interface S3Settings {

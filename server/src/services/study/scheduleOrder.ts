@@ -1,6 +1,6 @@
 import { sql, type RawBuilder } from 'kysely'
 import type { Db } from '../../db/index.js'
-import { isPostgres } from '../../db/migrations/columns.js'
+import { isPostgres } from '../../db/engine.js'
 import type { MemoryStatesTable } from '../../db/tables/schedule.js'
 import { normaliseWord } from './newWordBook.js'
 import { recallChance } from './schedule.js'

@@ -1,0 +1,173 @@
+// The app's start on a cheap phone: Chromium with the CPU slowed 4x and a 1.6 Mbit/s network with
+// 150 ms of latency, logged out (the my tab) and logged in (the word calendar), cold (nothing
+// cached) and warm (the service worker's second start). For each: the first paint, the first tap
+// that the first screen answers, and the bytes that came over the network; and the entry chunk.
+import { readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import type { CDPSession, Locator, Page } from 'playwright-core'
+import { startApp, type RunningApp } from '../runningApp'
+import { workerActivated } from '../serviceWorker'
+import { encodePng } from '../../server/src/services/files/png.js'
+
+const RUNS = Number(process.env.BENCH_RUNS || 5)
+const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 }
+const CPU_SLOWDOWN = 4
+const GOALS = { cold: 2000, warm: 800, entryGzip: 60 * 1024 }
+const appDist = resolve(process.env.APP_DIST || join(import.meta.dirname, '..', '..', 'app', 'dist'))
+
+interface Start {
+  /** first paint, ms after the navigation began */
+  paint: number
+  /** the first tap that the first screen answered, ms after the navigation began */
+  usable: number
+  /** bytes over the network, headers included */
+  bytes: number
+}
+
+interface Scenario {
+  name: string
+  /** the address the start opens */
+  path: string
+  /** prepares a fresh page (storage) before its first start */
+  prepare(page: Page): Promise<void>
+  /** what the pupil taps on the first screen */
+  target(page: Page): Locator
+  /** resolves once the screen has answered the tap */
+  answered(page: Page): Promise<void>
+}
+
+/**
+ * Taps the target the first frame it is on screen and no longer under the splash, as a pupil who
+ * waits for it would: a plain touch at its centre, without the test driver's own waits and retries.
+ */
+async function tapWhenShown(page: Page, target: Locator): Promise<void> {
+  await target.waitFor()
+  const handle = await target.elementHandle()
+  await page.waitForFunction((el) => {
+    const box = el!.getBoundingClientRect()
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+    return box.width > 0 && hit !== null && (hit === el || el!.contains(hit) || hit.contains(el!))
+  }, handle, { polling: 'raf' })
+  const box = (await target.boundingBox())!
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+}
+
+async function slowDown(page: Page): Promise<{ session: CDPSession; bytes: () => number }> {
+  const session = await page.context().newCDPSession(page)
+  await session.send('Network.enable')
+  await session.send('Network.emulateNetworkConditions', NETWORK)
+  await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  let bytes = 0
+  session.on('Network.loadingFinished', (event) => { bytes += event.encodedDataLength })
+  return { session, bytes: () => bytes }
+}
+
+/** One start of the app in the page: the navigation, its first paint and its first answered tap. */
+async function start(page: Page, scenario: Scenario, baseUrl: string): Promise<Start> {
+  const { session, bytes } = await slowDown(page)
+  const began = Date.now()
+  await page.goto(`${baseUrl}${scenario.path}`, { waitUntil: 'commit' })
+  // a tap is answered once the splash is gone and the screen's handler ran
+  await tapWhenShown(page, scenario.target(page))
+  await scenario.answered(page)
+  const usable = Date.now() - began
+  const paint = await page.evaluate(() => new Promise<number>((done) => {
+    new PerformanceObserver((list) => {
+      const entry = list.getEntries().find((e) => e.name === 'first-contentful-paint')
+      if (entry) done(entry.startTime)
+    }).observe({ type: 'paint', buffered: true })
+  }))
+  // what the start fetched after the tap (the worker's own copies) is not the start's
+  const sent = bytes()
+  await session.detach()
+  return { paint, usable, bytes: sent }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)]
+}
+
+/** The files index.html loads before any screen: its scripts with what they import statically, and its stylesheets. */
+function entryChunks(): Array<{ file: string; raw: number; gzip: number }> {
+  const html = readFileSync(join(appDist, 'index.html'), 'utf8')
+  const files = new Set([...html.matchAll(/<script type="module"[^>]*src="\/([^"]+)"/g)].map((m) => m[1]))
+  for (const file of files) {
+    const code = readFileSync(join(appDist, file), 'utf8')
+    for (const [, imported] of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) files.add(join(file, '..', imported))
+  }
+  for (const [, sheet] of html.matchAll(/<link rel="stylesheet"[^>]*href="\/([^"]+)"/g)) files.add(sheet)
+  return [...files].map((file) => {
+    const bytes = readFileSync(join(appDist, file))
+    return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length }
+  })
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+const ms = (value: number) => `${Math.round(value)} ms`
+
+const run: RunningApp = await startApp()
+let pupils = 0
+const scenarios: Scenario[] = [
+  {
+    name: 'logged out, my tab',
+    path: '/',
+    // a pupil who has accepted the agreement before
+    prepare: async (page) => {
+      await page.goto(`${run.baseUrl}/upload/avatar.png`)
+      await page.evaluate(() => localStorage.setItem('isXie', 'true'))
+    },
+    // the header of a logged-out my tab asks for a login
+    target: (page) => page.getByText('暂未登录').first(),
+    answered: (page) => page.locator('.van-dialog').getByText('去登录').waitFor(),
+  },
+  {
+    name: 'logged in, word calendar',
+    path: '/#/pages/index/index',
+    prepare: async (page) => {
+      const phone = `139${String(++pupils).padStart(8, '0')}`
+      await run.loginAs(page, phone)
+      await run.app.db.updateTable('users').set({ school: '实验小学', nickname: '小明', avatar: '/upload/bench-pupil.png' })
+        .where('phone', '=', phone).execute()
+    },
+    // the calendar's second tab
+    target: (page) => page.getByText('当日错词', { exact: true }).locator('visible=true'),
+    answered: (page) => page.locator('.calendar-card__tab--active', { hasText: '当日错词' }).locator('visible=true').waitFor(),
+  },
+]
+
+try {
+  await run.app.ctx.storage.put('bench-pupil.png', encodePng(8, 8, new Uint8Array(256).fill(180)))
+  console.log(`CPU ${CPU_SLOWDOWN}x slower, ${NETWORK.downloadThroughput * 8 / 1e6} Mbit/s down, ${NETWORK.latency} ms latency; median of ${RUNS} starts`)
+  console.log('\nstart                              first paint   first tap answered   bytes over the network')
+  for (const scenario of scenarios) {
+    const cold: Start[] = []
+    const warm: Start[] = []
+    for (let i = 0; i < RUNS; i++) {
+      const page = await run.newPage()
+      await scenario.prepare(page)
+      // a fresh context: nothing in the browser's cache, no worker
+      cold.push(await start(page, scenario, run.baseUrl))
+      await workerActivated(page)
+      await page.close()
+      const again = await page.context().newPage()
+      warm.push(await start(again, scenario, run.baseUrl))
+      await again.context().close()
+    }
+    for (const [kind, starts] of [['cold', cold], ['warm', warm]] as const) {
+      const usable = median(starts.map((s) => s.usable))
+      const goal = GOALS[kind]
+      console.log(`${`${scenario.name}, ${kind}`.padEnd(34)} ${ms(median(starts.map((s) => s.paint))).padStart(11)}` +
+        `   ${ms(usable).padStart(9)} (goal ≤ ${goal} ms${usable <= goal ? '' : ', missed'})` +
+        `   ${kb(median(starts.map((s) => s.bytes))).padStart(10)}`)
+    }
+  }
+  console.log('\nentry chunk (what index.html loads before any screen)')
+  const chunks = entryChunks()
+  for (const chunk of chunks) console.log(`  ${chunk.file.padEnd(34)} ${kb(chunk.raw).padStart(9)}, gzipped ${kb(chunk.gzip)}`)
+  const scripts = chunks.filter((c) => c.file.endsWith('.js')).reduce((sum, c) => sum + c.gzip, 0)
+  console.log(`  scripts gzipped ${kb(scripts)} (goal ≤ ${kb(GOALS.entryGzip)}${scripts <= GOALS.entryGzip ? '' : ', missed'})`)
+} finally {
+  await run.close()
+}
