@@ -1,3 +1,4 @@
+import { setImmediate } from 'node:timers/promises'
 import { randomBytes } from 'node:crypto'
 import type { Readable } from 'node:stream'
 import type { Context } from '../context.js'
@@ -102,6 +103,9 @@ export async function prepareCurriculumAudio(ctx: Context, stopped: () => boolea
   const rows = await ctx.db.selectFrom('words').select('word').distinct().execute()
   let made = 0
   for (const { word: text } of rows) {
+    // SQLite answers at once: without a turn of the event loop between words, the requests that
+    // come in at start would wait for the whole curriculum's checks
+    await setImmediate()
     if (stopped()) break
     const word = await dictionaryWord(ctx.db, text.trim())
     if (word === null || (await storedFile(ctx.db, word)) !== null) continue
