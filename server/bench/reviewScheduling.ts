@@ -14,7 +14,7 @@ import { openDatabase } from '../src/db/index.js'
 import { latestOutboxCode } from '../src/services/account/sms.js'
 import { CURRICULUM_HEADER, importCurriculum } from '../src/services/import/curriculum.js'
 import { pupilPlanWords, wordList } from '../src/services/study/learningSetting.js'
-import { inReviewOrder } from '../src/services/study/scheduleOrder.js'
+import { inReviewOrder, reviewDay } from '../src/services/study/scheduleOrder.js'
 import { otherDatabase } from './benchDatabase.js'
 // seeded, so every run meets the same class
 import { random as randomSource } from './generateDictionary.js'
@@ -227,7 +227,7 @@ try {
   const fresh = { long: await newPupil(app, plans.long), short: await newPupil(app, plans.short) }
   const userOf = async (token: string) => (await post(app, 'base/user/info', {}, token)).id as number
   const longUser = await userOf(timed.long.token)
-  const { words, states: kept } = await pupilPlanWords(app.db, longUser)
+  const { words, states: kept, newWords } = await pupilPlanWords(app.db, longUser)
   const states = Number((await app.db.selectFrom('memory_states').select((eb) => eb.fn.countAll().as('n')).where('user_id', '=', longUser)
     .executeTakeFirstOrThrow()).n)
   const timeOf = async (work: () => Promise<unknown>) => {
@@ -239,8 +239,8 @@ try {
     }
     return percentile(times, 50)
   }
-  const whole = await timeOf(() => wordList(app.db, longUser, new Date()))
-  const ordering = await timeOf(async () => inReviewOrder(words, kept, new Date()))
+  const whole = await timeOf(() => wordList(app.db, longUser, reviewDay(new Date(), app.settings.tzStudy)))
+  const ordering = await timeOf(async () => inReviewOrder(words, kept, reviewDay(new Date(), app.settings.tzStudy), newWords))
   await app.close()
 
   // the real server on the same database, its lists beside the trivial endpoint

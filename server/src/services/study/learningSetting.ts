@@ -1,5 +1,5 @@
 import { sql } from 'kysely'
-import { jsonObject, looseInteger, readPlan, type LearningPlan, type WordEntry } from '@lumivo/contract'
+import { jsonObject, looseInteger, readPlan, readPreferences, type LearningPlan, type WordEntry } from '@lumivo/contract'
 import type { Db } from '../../db/index.js'
 import type { TokenRead, TokenRow } from '../account/tokens.js'
 import { contentCached } from '../../db/contentCache.js'
@@ -8,7 +8,7 @@ import { AppError, JsonText } from '../../envelope.js'
 import { lessonIdsOf, textbookExists } from './curriculum.js'
 import { looseIntegerList } from './looseInput.js'
 import { planWords, rangeKinds } from './plan.js'
-import { inReviewOrder, readReviewStates, reviewStatesJson, type ReviewState } from './scheduleOrder.js'
+import { inReviewOrder, readReviewStates, reviewStatesJson, type ReviewDay, type ReviewState } from './scheduleOrder.js'
 import { withPhonetics } from '../dictionary/phonetics.js'
 
 const GRADES = [1, 2, 3, 4, 5, 6]
@@ -43,16 +43,20 @@ export async function savePlan(db: Db, userId: number, plan: LearningPlan): Prom
   await db.updateTable('users').set({ learning_setting: JSON.stringify(plan) }).where('id', '=', userId).execute()
 }
 
-/** What every list needs of its pupil: the plan, the content version (read before the words are read under it) and the memory states. */
+/**
+ * What every list needs of its pupil: the plan, the preferences, the content version (read before
+ * the words are read under it) and the memory states.
+ */
 export interface PupilSettings {
   learning_setting: string | null
   word_setting: string | null
+  preferences: string
   content_version: number
   review_states: unknown
 }
 
 const settingsColumns = (db: Db) => [
-  'users.learning_setting', 'users.word_setting', sql<number>`(select version from content_version)`.as('content_version'),
+  'users.learning_setting', 'users.word_setting', 'users.preferences', sql<number>`(select version from content_version)`.as('content_version'),
   reviewStatesJson(db).as('review_states'),
 ] as const
 
@@ -66,13 +70,14 @@ export const tokenWithSettings: TokenRead<TokenRow & PupilSettings> = precompile
 
 /**
  * The pupil's plan, the words it gives under the pupil's range (each also written as the word
- * list's JSON, in UTF-8), and the pupil's memory states in due order.
+ * list's JSON, in UTF-8), the pupil's memory states in due order and daily new-word quota.
  */
 export interface PupilPlanWords {
   plan: LearningPlan | null
   words: readonly WordEntry[]
   json: ReadonlyMap<WordEntry, Buffer>
   states: ReviewState[]
+  newWords: number
 }
 
 /**
@@ -90,18 +95,26 @@ export async function pupilPlanWords(db: Db, userId: number, read?: PupilSetting
     const words = await withPhonetics(db, (await planWords(db, plan, wordSetting)).map(({ kind: _kind, ...entry }) => entry))
     return { plan, words, json: new Map(words.map((w) => [w, Buffer.from(JSON.stringify(w))])) }
   })
-  return { ...entries, states: readReviewStates(user.review_states) }
+  const newWords = readPreferences(jsonObject(user.preferences)).每日新词
+  return { ...entries, states: readReviewStates(user.review_states), newWords }
 }
 
 const OPEN = Buffer.from('[')
 const COMMA = Buffer.from(',')
 const CLOSE = Buffer.from(']')
 
-/** The plan's words in review order at `now`, put together from the words' kept JSON. */
-export async function wordList(db: Db, userId: number, now: Date, read?: PupilSettings | null): Promise<JsonText<WordEntry[]>> {
-  const { words, json, states } = await pupilPlanWords(db, userId, read)
+/**
+ * The plan's words in review order at `day`, put together from the words' kept JSON; with `ids`,
+ * only the plan's words of those ids, in the same order.
+ */
+export async function wordList(
+  db: Db, userId: number, day: ReviewDay, read?: PupilSettings | null, ids?: readonly number[],
+): Promise<JsonText<WordEntry[]>> {
+  const { words, json, states, newWords } = await pupilPlanWords(db, userId, read)
+  const chosen = ids && new Set(ids)
   const parts: Buffer[] = [OPEN]
-  for (const word of inReviewOrder(words, states, now)) {
+  for (const word of inReviewOrder(words, states, day, newWords)) {
+    if (chosen && !chosen.has(word.id)) continue
     if (parts.length > 1) parts.push(COMMA)
     parts.push(json.get(word)!)
   }
