@@ -12,6 +12,8 @@ export default defineConfig({
           name: 'app', root: './app', environment: 'happy-dom', include: ['src/**/*.test.ts'],
           // screens import the UI kit's styles by component: through Vite, not Node, which cannot load CSS
           server: { deps: { inline: ['vant'] } },
+          // the theme test reads the stylesheet's text, which Vitest otherwise hands over empty
+          css: { include: [/themes\.css/] },
         },
       },
       {

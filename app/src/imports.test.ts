@@ -5,6 +5,8 @@ const texts = import.meta.glob<string>(['./**/*.ts', './**/*.vue', '!./**/*.test
 
 // type-only imports vanish from the build, so they cannot close a cycle
 const importPattern = /^(?:import|export)\s+(?!type\s)[^'"]*?from\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/gm
+// a layer is broken by a type as much as by a value
+const anyImportPattern = /^(?:import|export)\s+[^'"]*?from\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/gm
 
 /** Joins a path to the folder it is written in, resolving "." and ".." steps. */
 function join(folder: string, spec: string): string {
@@ -22,12 +24,13 @@ function resolveImport(from: string, spec: string): string | null {
   return [base, `${base}.ts`, `${base}.vue`, `${base}/index.ts`].find((p) => p in texts) ?? null
 }
 
-const graph = new Map(Object.entries(texts).map(([file, text]) => [
+const importGraph = (pattern: RegExp) => new Map(Object.entries(texts).map(([file, text]) => [
   file,
-  [...text.matchAll(importPattern)]
+  [...text.matchAll(pattern)]
     .map((m) => resolveImport(file, m[1] ?? m[2]))
     .filter((p): p is string => p !== null),
 ]))
+const graph = importGraph(importPattern)
 
 const name = (file: string) => file.slice(2)
 /** The folder of a screen, `pages/<group>/<screen>`, or null outside the screens. */
@@ -59,5 +62,14 @@ describe('the app\'s imports', () => {
       return own ? imports.filter((p) => screenFolder(p) && screenFolder(p) !== own).map((p) => `${name(file)} -> ${name(p)}`) : []
     })
     expect(crossings).toEqual([])
+  })
+
+  it('never reach up into the screens or the route table from below them', () => {
+    // only the app's start stands above the route table, and the route table above the screens
+    const above = /^(pages|router)\/|^main\.ts$/
+    const upward = [...importGraph(anyImportPattern)].flatMap(([file, imports]) => !above.test(name(file))
+      ? imports.filter((p) => above.test(name(p))).map((p) => `${name(file)} -> ${name(p)}`)
+      : [])
+    expect(upward).toEqual([])
   })
 })

@@ -1,5 +1,5 @@
 import type { ExerciseEntry, WordEntry } from '@lumivo/contract'
-import { buildChoiceItems, buildWordItems, type ChoiceItem, type WordItem } from '@/pages/indexPages/learn/items'
+import { buildChoiceItems, buildWordItems, type ChoiceItem, type WordItem } from '@/study/items'
 import type { PrintType } from './address'
 import type { PagePost } from './post'
 

@@ -1,15 +1,13 @@
-import { beforeAll, expect, it } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import Vant from 'vant'
+import { expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { reLaunch, settled, switchTab } from '@/platform/navigator'
 import { useAppStore } from '@/store/app'
-import { mountScreens, screenRoute } from '@/testing/screens'
+import { screenRoute } from '@/testing/screens'
+import { screenTest } from '@/testing/screenTest'
 import { apiPath, fakeServer } from '@/testing/server'
 
 const DICTIONARY = 'pages/dictionary/dictionary'
 
-let wrapper: VueWrapper
 fakeServer((req) => {
   const path = apiPath(req)
   if (path === 'base/ad/ad_find') return { code: 0, data: { type: 'text', data: '' }, message: '' }
@@ -17,16 +15,12 @@ fakeServer((req) => {
   return { code: 1, message: '未准备的接口' }
 })
 
-beforeAll(() => {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  wrapper = mountScreens([
+const screens = screenTest(DICTIONARY, [
     screenRoute('pages/index/index', { tab: true }),
     { path: DICTIONARY, component: () => import('./dictionary.vue'), tab: true },
-  ], { global: { plugins: [Vant, pinia] } })
-})
+  ])
 
-const input = () => wrapper.find(`[data-route="${DICTIONARY}"] input`)
+const input = () => screens.wrapper.find(`[data-route="${DICTIONARY}"] input`)
 const focused = () => document.activeElement === input().element
 
 async function after(step: Promise<unknown>) {
@@ -47,7 +41,7 @@ it('focuses the field on every show of the tab and after the clear icon', async 
 
   await input().setValue('apple')
   ;(document.activeElement as HTMLElement | null)?.blur()
-  await after(wrapper.find('[aria-label="清除"]').trigger('click'))
+  await after(screens.wrapper.find('[aria-label="清除"]').trigger('click'))
   expect((input().element as HTMLInputElement).value).toBe('')
   expect(focused()).toBe(true)
 })

@@ -1,11 +1,9 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import Vant from 'vant'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import type { DictionaryEntry } from '@lumivo/contract'
 import { reLaunch, settled } from '@/platform/navigator'
 import { useAppStore } from '@/store/app'
-import { mountScreens } from '@/testing/screens'
+import { screenTest } from '@/testing/screenTest'
 import { apiPath, fakeServer } from '@/testing/server'
 
 const DICTIONARY = 'pages/dictionary/dictionary'
@@ -21,7 +19,6 @@ const bookish: DictionaryEntry = {
 }
 
 let showPos = 1
-let wrapper: VueWrapper
 const { sent } = fakeServer((req) => {
   const path = apiPath(req)
   if (path === 'base/ad/ad_find') return { code: 0, data: { type: 'text', data: '' }, message: '' }
@@ -34,13 +31,7 @@ const { sent } = fakeServer((req) => {
   return { code: 1, message: '未准备的接口' }
 })
 
-beforeAll(() => {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  wrapper = mountScreens([{ path: DICTIONARY, component: () => import('./dictionary.vue'), tab: true }], {
-    global: { plugins: [Vant, pinia] },
-  })
-})
+const { screen } = screenTest(DICTIONARY, [{ path: DICTIONARY, component: () => import('./dictionary.vue'), tab: true }])
 
 beforeEach(async () => {
   useAppStore().setLogin(false)
@@ -49,7 +40,6 @@ beforeEach(async () => {
   await flushPromises()
 })
 
-const screen = () => wrapper.find(`[data-route="${DICTIONARY}"]`)
 const rows = () => screen().findAll('.row').map((row) => row.find('.word').text())
 const searched = () => sent.filter((req) => apiPath(req) === 'dict/index/search').map((req) => (req.data as { keyword: string }).keyword)
 

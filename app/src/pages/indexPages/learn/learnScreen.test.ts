@@ -1,10 +1,10 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import Vant, { closeDialog, closeToast } from 'vant'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { closeDialog, closeToast } from 'vant'
 import type { HttpRequest } from '@/platform/http'
 import { navigateBack, navigateTo, reLaunch, settled, stackRoutes, topScreen } from '@/platform/navigator'
-import { mountScreens, screenRoute } from '@/testing/screens'
+import { screenRoute } from '@/testing/screens'
+import { screenTest } from '@/testing/screenTest'
 import { apiPath, fakeServer } from '@/testing/server'
 
 const LEARN = 'pages/indexPages/learn/learn'
@@ -21,7 +21,6 @@ const question = (id: number) => ({
 })
 const user = (range: string) => ok({ nickname: '小明', setting: { 单词先汉译: 0 }, word_setting: { 范围: [range] } })
 
-let wrapper: VueWrapper
 let range = '基本'
 let answers: Record<string, (form: Record<string, unknown>) => unknown> = {}
 const { sent } = fakeServer((req: HttpRequest) => {
@@ -29,16 +28,12 @@ const { sent } = fakeServer((req: HttpRequest) => {
   return answer ? answer((req.data ?? {}) as Record<string, unknown>) : ok(null)
 })
 
-beforeAll(() => {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  wrapper = mountScreens([
+const { screen } = screenTest(LEARN, [
     screenRoute('pages/index/index', { tab: true }),
     { path: LEARN, component: () => import('./learn.vue') },
     screenRoute(SETTING),
     screenRoute('pages/indexPages/pdf/pdf'),
-  ], { global: { plugins: [Vant, pinia] } })
-})
+  ])
 
 beforeEach(() => {
   range = '基本'
@@ -59,7 +54,6 @@ async function open(query: string) {
   await flushPromises()
 }
 
-const screen = () => wrapper.find(`[data-route="${LEARN}"]`)
 const counter = () => screen().findAll('.learn__counter span').map((s) => s.text()).join(' ')
 const records = () => sent.filter((r) => apiPath(r).includes('record')).map((r) => [apiPath(r), r.data])
 const buttons = () => screen().findAll('.word-cards__button')

@@ -1,10 +1,9 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import Vant from 'vant'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import type { HttpRequest } from '@/platform/http'
 import { navigateTo, reLaunch } from '@/platform/navigator'
-import { mountScreens, screenRoute } from '@/testing/screens'
+import { screenRoute } from '@/testing/screens'
+import { screenTest } from '@/testing/screenTest'
 import { apiPath, fakeServer } from '@/testing/server'
 
 const LEARN = 'pages/indexPages/learn/learn'
@@ -18,7 +17,6 @@ const question = (id: number) => ({
   textbook_name: '远航英语', course_grade: 3, course_semester: 1,
 })
 
-let wrapper: VueWrapper
 let answers: Record<string, () => unknown> = {}
 const { sent } = fakeServer((req: HttpRequest) => answers[apiPath(req)]?.() ?? ok(null))
 
@@ -35,14 +33,10 @@ vi.stubGlobal('Audio', class {
   play() { return Promise.resolve() }
 })
 
-beforeAll(() => {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  wrapper = mountScreens([
+const screens = screenTest(LEARN, [
     screenRoute('pages/index/index', { tab: true }),
     { path: LEARN, component: () => import('./learn.vue') },
-  ], { global: { plugins: [Vant, pinia] }, attachTo: document.body })
-})
+  ], { attachTo: document.body })
 
 beforeEach(() => {
   sent.length = 0
@@ -64,7 +58,7 @@ async function open(query: string) {
   await flushPromises()
 }
 
-const page = () => wrapper.find(`[data-route="${LEARN}"] .paging-view__page[aria-hidden="false"]`)
+const page = () => screens.wrapper.find(`[data-route="${LEARN}"] .paging-view__page[aria-hidden="false"]`)
 const records = () => sent.filter((r) => apiPath(r).includes('record')).map((r) => apiPath(r))
 
 /** A finger on a target as the browser delivers it: press, lift moved by dx and dy, then the click of a tap. */
@@ -105,7 +99,7 @@ describe('the speaker button', () => {
 
   it('shows no slashes for a word without a transcription, and no speaker while the English side is hidden', async () => {
     await open('type=1')
-    await wrapper.get(`[data-route="${LEARN}"] .word-cards__button[aria-label="会"]`).trigger('click')
+    await screens.wrapper.get(`[data-route="${LEARN}"] .word-cards__button[aria-label="会"]`).trigger('click')
     await flushPromises()
     expect(page().text()).toBe('w2')
     expect(page().find('.word-card__phonetic').exists()).toBe(false)

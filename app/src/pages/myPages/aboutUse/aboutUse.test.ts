@@ -1,28 +1,23 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import Vant, { closeToast } from 'vant'
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { closeToast } from 'vant'
 import { navigateTo, reLaunch, settled, stackRoutes, topScreen } from '@/platform/navigator'
-import { mountScreens, screenRoute } from '@/testing/screens'
+import { screenRoute } from '@/testing/screens'
+import { screenTest } from '@/testing/screenTest'
 import { apiPath, fakeServer } from '@/testing/server'
 
 const GUIDE = 'pages/myPages/aboutUse/aboutUse'
 const PROBLEM = 'pages/myPages/problemDetail/problemDetail'
 const MY = 'pages/my/my'
 
-let wrapper: VueWrapper
 let answers: Record<string, unknown> = {}
 const { sent } = fakeServer((req) => answers[apiPath(req)])
 
-beforeAll(() => {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  wrapper = mountScreens([
+const { screen } = screenTest(GUIDE, [
     screenRoute(MY, { tab: true }),
     { path: GUIDE, component: () => import('./aboutUse.vue') },
     screenRoute(PROBLEM),
-  ], { global: { plugins: [Vant, pinia] } })
-})
+  ])
 afterEach(() => closeToast(true))
 
 async function openGuide() {
@@ -31,7 +26,6 @@ async function openGuide() {
   await flushPromises()
 }
 
-const screen = () => wrapper.find(`[data-route="${GUIDE}"]`)
 const cards = () => screen().findAll('.card').map((card) => card.findAll('.row__name').map((row) => row.text()))
 
 describe('the usage guide', () => {

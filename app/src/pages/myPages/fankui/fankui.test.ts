@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { feedbackTypes, ratingLabels } from '@lumivo/contract'
 import { feedbackChips, feedbackForm, feedbackParams, feedbackProblem, ratings } from './fankui'
 
 function state(pictures: number, chosen: number[], star: number, content = '') {
@@ -29,10 +30,14 @@ describe('the feedback screen', () => {
     })
   })
 
-  it('offers the six types and five ratings in order', () => {
-    expect(feedbackChips().map((c) => c.name)).toEqual(['单词错误', '习题错误', '语法错误', '发微博朋友圈', '抖音转发', '其他'])
-    expect(ratings).toEqual([
-      { star: 1, label: '糟糕' }, { star: 2, label: '较差' }, { star: 3, label: '一般' }, { star: 4, label: '还可以' }, { star: 5, label: '很好' },
-    ])
+  it('offers every type the server accepts, none chosen, so that all of them are sent in the order it keeps', () => {
+    const all = feedbackChips().map((chip) => ({ ...chip, isMode: true }))
+    expect(feedbackChips().every((chip) => !chip.isMode)).toBe(true)
+    expect(feedbackParams(feedbackForm(), all, 1).type).toBe(feedbackTypes.join(','))
+  })
+
+  it('offers the five levels the server accepts, each with the label the operator reads for it', () => {
+    expect(ratings.map((r) => r.star)).toEqual([1, 2, 3, 4, 5])
+    expect(ratings.every((r) => r.label !== '' && r.label === ratingLabels[r.star])).toBe(true)
   })
 })

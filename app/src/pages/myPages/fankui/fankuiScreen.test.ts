@@ -1,30 +1,25 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import Vant, { closeDialog, closeToast } from 'vant'
 import { navigateTo, reLaunch, settled, stackRoutes } from '@/platform/navigator'
 import { useMediaService, webMedia } from '@/platform/media'
 import { useFileService, webFiles } from '@/platform/files'
 import PictureGrid from '@/components/support/PictureGrid.vue'
-import { mountScreens, screenRoute } from '@/testing/screens'
+import { screenRoute } from '@/testing/screens'
+import { screenTest, shownText } from '@/testing/screenTest'
 import { apiPath, fakeServer } from '@/testing/server'
 
 const FANKUI = 'pages/myPages/fankui/fankui'
 const MY = 'pages/my/my'
 
-let wrapper: VueWrapper
 let answers: Record<string, unknown> = {}
 let calls: string[] = []
 const { sent } = fakeServer((req) => answers[apiPath(req)] ?? { code: 0, data: null, message: '' })
 
-beforeAll(() => {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  wrapper = mountScreens([
+const { screen } = screenTest(FANKUI, [
     screenRoute(MY, { tab: true }),
     { path: FANKUI, component: () => import('./fankui.vue') },
-  ], { global: { plugins: [Vant, pinia] } })
-})
+  ])
 
 beforeEach(async () => {
   answers = { 'base/ad/ad_find': { code: 0, data: { type: 'text', data: '400-000-0000' }, message: '' } }
@@ -48,13 +43,11 @@ afterEach(() => {
   closeDialog()
 })
 
-const screen = () => wrapper.find(`[data-route="${FANKUI}"]`)
 const tap = async (text: string) => {
   await screen().findAll('button').filter((b) => b.text() === text)[0]!.trigger('click')
   await flushPromises()
 }
-// closed dialogs stay in the page, hidden
-const dialogText = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none').map((d) => d.textContent).join('')
+const dialogText = () => shownText('.van-dialog')
 const chosenRatings = () => screen().findAll('.rating').filter((r) => r.attributes('aria-pressed') === 'true').map((r) => r.text())
 
 describe('the feedback screen', () => {

@@ -3,6 +3,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore } from '@/store/app'
 import { getStorage } from '@/platform/storage'
 import * as dialogs from '@/platform/dialogs'
+import { DEFAULT_THEME } from '@/start/launch'
+import themesCss from '@/styles/themes.css?raw'
 import { choice, themes } from './huanfu'
 
 describe('the theme screen', () => {
@@ -11,11 +13,21 @@ describe('the theme screen', () => {
     localStorage.clear()
   })
 
-  it('offers the eight themes in order with the default first', () => {
-    expect(themes.map((t) => `${t.className} ${t.label} ${t.swatch}`)).toEqual([
-      'g_yellow 默认 #feda44', 'g_qianlan 浅蓝 #01ffff', 'g_feihong 绯红 #f27172', 'g_tianlan 天蓝 #7aafdf',
-      'g_caolv 草绿 #58ba48', 'g_guihong 玫红 #cd2027', 'g_hailan 海蓝 #4554a5', 'g_danhuang 淡黄 #f8f6b0',
-    ])
+  it('offers the themes that themes.css declares, in its order, each with its colour as the swatch', () => {
+    const declared = [...themesCss.matchAll(/^\.(g_\w+) \{ --theme: (#[0-9a-f]{6});/gm)].map((m) => `${m[1]} ${m[2]}`)
+    expect(themes.map((t) => `${t.className} ${t.swatch}`)).toEqual(declared)
+  })
+
+  it.each(themes.map((t) => [t.className]))('colours the backgrounds and texts inside %s', (className) => {
+    const rules = [...themesCss.replace(/\/\*[\s\S]*?\*\//g, '').matchAll(/([^{}]+)\{([^}]*)\}/g)]
+      .filter(([, selector]) => new RegExp(`\\.${className}\\b`).test(selector))
+    expect(rules.some(([, selector, body]) => selector.includes('.bgc') && body.includes('background-color'))).toBe(true)
+    expect(rules.some(([, selector, body]) => /\.color\b/.test(selector) && /(^|;)\s*color:/.test(body))).toBe(true)
+  })
+
+  it('starts with the theme a first start takes, labelled as the default', () => {
+    expect(themes[0]).toMatchObject({ className: DEFAULT_THEME, label: '默认' })
+    expect(new Set(themes.map((t) => t.label)).size).toBe(themes.length)
   })
 
   it('stores and commits the chosen class, also the active one again, with the toast each time', () => {

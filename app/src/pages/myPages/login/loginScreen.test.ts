@@ -1,32 +1,27 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import Vant, { closeDialog, closeToast } from 'vant'
+import { flushPromises } from '@vue/test-utils'
+import { closeDialog, closeToast } from 'vant'
 import { useHttpTransport } from '@/platform/http'
 import { reLaunch, settled, stackRoutes } from '@/platform/navigator'
 import { getStorage } from '@/platform/storage'
 import { useAppStore } from '@/store/app'
-import { mountScreens, screenRoute } from '@/testing/screens'
+import { screenRoute } from '@/testing/screens'
+import { screenTest, shownText } from '@/testing/screenTest'
 import { apiPath, fakeServer } from '@/testing/server'
 
 const LOGIN = 'pages/myPages/login/login'
 
-let wrapper: VueWrapper
 let answers: Record<string, unknown> = {}
 const { sent } = fakeServer((req) => answers[apiPath(req)] ?? { code: 1, message: '未准备的接口' })
 
-beforeAll(() => {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  wrapper = mountScreens([
+const { screen } = screenTest(LOGIN, [
     screenRoute('pages/index/index', { tab: true }),
     { path: LOGIN, component: () => import('./login.vue') },
     screenRoute('pages/myPages/school/school'),
     screenRoute('pages/myPages/wordLogin/wordLogin'),
     screenRoute('pages/myPages/agreement/agreement'),
-  ], { global: { plugins: [Vant, pinia] } })
-})
+  ])
 
 beforeEach(async () => {
   localStorage.clear()
@@ -42,10 +37,8 @@ afterEach(() => {
   closeDialog()
 })
 
-const screen = () => wrapper.find(`[data-route="${LOGIN}"]`)
 const sendControl = () => screen().find('.login__send')
-// closed toasts stay in the page, hidden
-const toastText = () => [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((t) => t.style.display !== 'none').map((t) => t.textContent).join('')
+const toastText = () => shownText('.van-toast')
 const paths = () => sent.map(apiPath)
 
 async function type(placeholder: string, value: string) {

@@ -1,25 +1,20 @@
-import { afterEach, beforeAll, beforeEach, expect, it } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import Vant, { closeToast } from 'vant'
+import { afterEach, beforeEach, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { closeToast } from 'vant'
 import { navigateTo, reLaunch, stackRoutes } from '@/platform/navigator'
-import { mountScreens, screenRoute } from '@/testing/screens'
+import { screenRoute } from '@/testing/screens'
+import { screenTest, shownText } from '@/testing/screenTest'
 import { apiPath, fakeServer } from '@/testing/server'
 
 const PHONE_CODE = 'pages/myPages/phoneCode/phoneCode'
 
-let wrapper: VueWrapper
 let answers: Record<string, unknown> = {}
 const { sent } = fakeServer((req) => answers[apiPath(req)] ?? { code: 1, message: '未准备的接口' })
 
-beforeAll(() => {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  wrapper = mountScreens([
+const { screen } = screenTest(PHONE_CODE, [
     screenRoute('pages/myPages/security/security'),
     { path: PHONE_CODE, component: () => import('./phoneCode.vue') },
-  ], { global: { plugins: [Vant, pinia] } })
-})
+  ])
 
 beforeEach(async () => {
   answers = {
@@ -33,8 +28,7 @@ beforeEach(async () => {
 
 afterEach(() => closeToast(true))
 
-const screen = () => wrapper.find(`[data-route="${PHONE_CODE}"]`)
-const toastText = () => [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((t) => t.style.display !== 'none').map((t) => t.textContent).join('')
+const toastText = () => shownText('.van-toast')
 const bodyOf = (path: string) => sent.filter((r) => apiPath(r) === path).at(-1)?.data
 
 async function tap(selector: string) {

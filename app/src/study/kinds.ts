@@ -84,3 +84,8 @@ export function studyKind(query: Query): StudyKind | null {
 
 /** Title and empty text of a query that names no kind: the screen stays empty and asks nothing. */
 export const unknownKind = { title: '学习', emptyText: '暂无内容' }
+
+export const pdfRoute = (kind: StudyKind) => `/pages/indexPages/pdf/pdf?type=${kind.pdfType}`
+
+/** The counter stands over cards and questions, not over summaries. */
+export const hasCounter = (kind: StudyKind | null) => kind !== null && kind.presentation !== 'summary'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cardSpeed } from './session'
+import { cardSpeed } from './cardSpeed'
 
 describe('the card speed snippet', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { flagIsOn } from '@lumivo/contract'
-import { letterAt } from '@/components/learn/options'
+import { letterAt } from './options'
 import type { ChoiceItem } from './items'
 import type { Setting } from './cards'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Gesture } from '@/components/learn/gesture'
+import type { Gesture } from './gesture'
 import { cardSession, initialDisplay, showsChinese, showsEnglish, type Setting } from './cards'
 
 /** A session over `count` cards whose records answer as `answers` says (true by default). */

@@ -1,5 +1,5 @@
 import { flagIsOff, flagIsOn } from '@lumivo/contract'
-import type { Gesture } from '@/components/learn/gesture'
+import type { Gesture } from './gesture'
 
 /** isHuaShowHan: the English side shows; isHuaShowEng: the Chinese side shows. */
 export interface CardDisplay {

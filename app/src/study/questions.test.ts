@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ExerciseEntry } from '@lumivo/contract'
 import { buildChoiceItems, type ChoiceItem } from './items'
-import { shownOptions } from '@/components/learn/options'
+import { shownOptions } from './options'
 import { answerQuestion, chooseOption, lookupKeyword, popupLeft } from './questions'
 
 const entry = (id: number, over: Partial<ExerciseEntry> = {}): ExerciseEntry => ({
