@@ -20,7 +20,7 @@ export default defineConfig({
         test: {
           name: 'server', root: './server', environment: 'node', include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
           // each file migrates its own database, a new SQLite file or a new PostgreSQL database
-          pool: 'forks', globalSetup: ['test/dropTestDatabases.ts'], testTimeout: 20000, hookTimeout: 60000,
+          pool: 'forks', globalSetup: ['test/support/dropTestDatabases.ts'], testTimeout: 20000, hookTimeout: 60000,
         },
       },
       {

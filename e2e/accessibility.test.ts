@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeInBrowser, startApp, type RunningApp, screenshot } from './harness'
+import { appPerFile, describeInBrowser, screenshot } from './harness'
 import { encodePng } from '../server/src/services/files/png.js'
 
 // run through the debugging protocol, not as a script tag: the content policy stays as it is
@@ -39,9 +39,7 @@ async function seriousFindings(page: Page): Promise<Finding[]> {
 }
 
 describeInBrowser('accessibility of the main screens', () => {
-  let run: RunningApp
-  beforeAll(async () => { run = await startApp() })
-  afterAll(async () => { await run?.close() })
+  const run = appPerFile()
 
   it('finds nothing serious on the login screen, its agreement popup and a login prompt', async () => {
     const page = await run.newPage()

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeInBrowser, startApp, type RunningApp, screenshot } from './harness'
+import { appPerFile, describeInBrowser, screenshot } from './harness'
 
 // a small orange picture with a light disc, good enough for an avatar
 const picture = Buffer.from(
@@ -14,16 +14,9 @@ const route = (page: Page) => new URL(page.url()).hash.replace(/^#\/?/, '')
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
 
 describeInBrowser('the account screens', () => {
-  let run: RunningApp
   // the server's clock runs ahead when a test must wait out the one-code-a-minute rule
   let ahead = 0
-
-  beforeAll(async () => {
-    run = await startApp({ now: () => new Date(Date.now() + ahead) })
-  })
-  afterAll(async () => {
-    await run?.close()
-  })
+  const run = appPerFile({ now: () => new Date(Date.now() + ahead) })
 
   /** A logged-in pupil with region, school and avatar, so that no set-up screen opens. */
   async function pupil(phone: string, nickname = '小明') {

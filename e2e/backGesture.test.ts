@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { chromium, type BrowserContext, type Page, type Worker } from 'playwright-core'
-import { chromiumPath, describeInBrowser, screenshot, startApp, type RunningApp } from './harness'
+import { appPerFile, describeInBrowser, screenshot } from './harness'
+import { chromiumPath } from './runningApp'
 
 // Playwright's goBack and a script's history.back() pick the entry below by number and never
 // skip one. The back button's own navigation does: Chromium passes over entries that a page
@@ -17,12 +18,11 @@ const backExtension = `self.back = async () => {
 const hashPath = (page: Page) => new URL(page.url()).hash.replace(/^#\/?/, '').split('?')[0]
 
 describeInBrowser('the back button of the browser', () => {
-  let run: RunningApp
+  const run = appPerFile()
   let context: BrowserContext
   let worker: Worker
 
   beforeAll(async () => {
-    run = await startApp()
     const extension = mkdtempSync(join(tmpdir(), 'lumivo-back-'))
     writeFileSync(join(extension, 'manifest.json'), JSON.stringify({
       manifest_version: 3, name: 'back', version: '1', permissions: ['tabs'],
@@ -39,7 +39,6 @@ describeInBrowser('the back button of the browser', () => {
   })
   afterAll(async () => {
     await context?.close()
-    await run?.close()
   })
 
   /** Backs one after another, each as soon as the one before has been taken by the browser. */

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeInBrowser, startApp, type RunningApp, screenshot } from './harness'
+import { appPerFile, describeInBrowser, screenshot } from './harness'
 
 const todayKey = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
 const monthName = (key: string) => `${key.slice(0, 4)}年${key.slice(5, 7)}月`
@@ -14,14 +14,7 @@ function hashRoute(page: Page) {
 }
 
 describeInBrowser('study calendars', () => {
-  let run: RunningApp
-
-  beforeAll(async () => {
-    run = await startApp()
-  })
-  afterAll(async () => {
-    await run?.close()
-  })
+  const run = appPerFile()
 
   /** A logged-in pupil whose profile is complete, so the calendars open no set-up screen. */
   async function pupil(phone: string) {

@@ -1,19 +1,11 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeInBrowser, startApp, type RunningApp, screenshot } from './harness'
+import { appPerFile, describeInBrowser, screenshot } from './harness'
 
 const rows = (page: Page) => page.locator('.results .row')
 
 describeInBrowser('the dictionary', () => {
-  let running: RunningApp
-
-  beforeAll(async () => {
-    running = await startApp()
-  })
-
-  afterAll(async () => {
-    await running?.close()
-  })
+  const running = appPerFile()
 
   it('highlights the typed letters and adds a word to today\'s new words', async () => {
     const page = await running.newPage()

@@ -1,11 +1,9 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeInBrowser, screenshot, startApp, type RunningApp } from './harness'
+import { appPerFile, describeInBrowser, screenshot } from './harness'
 
 describeInBrowser('the dictionary field and its rows', () => {
-  let run: RunningApp
-  beforeAll(async () => { run = await startApp() })
-  afterAll(async () => { await run?.close() })
+  const run = appPerFile()
 
   const field = (page: Page) => page.getByPlaceholder('输入要查询的英文或中文')
   const focused = (page: Page) => field(page).evaluate((input) => document.activeElement === input)

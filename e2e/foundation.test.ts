@@ -1,14 +1,12 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { publishRelease } from '../server/src/services/content/versions.js'
-import { describeInBrowser, startApp, type RunningApp, screenshot } from './harness'
+import { appPerFile, describeInBrowser, screenshot } from './harness'
 
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
 
 describeInBrowser('the app shell', () => {
-  let run: RunningApp
-  beforeAll(async () => { run = await startApp() })
-  afterAll(async () => { await run?.close() })
+  const run = appPerFile()
 
   it('starts logged out on the my tab without a login prompt and keeps the default theme stored', async () => {
     const page = await run.newPage()

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { describeInBrowser, startApp, type RunningApp, screenshot } from './harness'
+import { describeInBrowser, screenshot } from './harness'
+import { startApp, type RunningApp } from './runningApp'
 import { workerActivated } from './serviceWorker'
 
 interface Manifest {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import type { Db } from '../server/src/db/index.js'
 import { CURRICULUM_HEADER, importCurriculum } from '../server/src/services/import/curriculum.js'
-import type { RunningApp } from './harness'
+import type { RunningApp } from './runningApp'
 
 /** Imports one first-semester lesson of required words (word, part of speech, meaning), as the operator's file would. */
 export async function importLesson(db: Db, textbook: string, grade: number, words: ReadonlyArray<readonly [string, string, string]>): Promise<void> {

@@ -1,11 +1,9 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeInBrowser, startApp, type RunningApp, screenshot } from './harness'
+import { appPerFile, describeInBrowser, screenshot } from './harness'
 
 describeInBrowser('the SMS login screen', () => {
-  let run: RunningApp
-  beforeAll(async () => { run = await startApp() })
-  afterAll(async () => { await run?.close() })
+  const run = appPerFile()
 
   /** A page whose pupil already accepted the service agreement, holding the given storage. */
   async function pageWith(storage: Record<string, unknown> = {}): Promise<Page> {

@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import { describeInBrowser, startApp, type RunningApp, screenshot } from './harness'
+import { expect, it } from 'vitest'
+import { appPerFile, describeInBrowser, screenshot } from './harness'
 
 describeInBrowser('the login screen', () => {
-  let run: RunningApp
-
-  beforeAll(async () => {
-    run = await startApp()
-  })
-  afterAll(async () => {
-    await run?.close()
-  })
+  const run = appPerFile()
 
   it.each([360, 390])('shows at %i px the logo, the welcome line, the card, the agreement row, the password link and "进入", nothing else', async (width) => {
     const page = await run.newPage()

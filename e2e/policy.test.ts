@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import { describeInBrowser, startApp, type RunningApp, screenshot } from './harness'
+import { expect, it } from 'vitest'
+import { appPerFile, describeInBrowser, screenshot } from './harness'
 import { encodePng } from '../server/src/services/files/png.js'
 import { watchPolicy } from './policyWatch'
 
 const todayKey = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
 
 describeInBrowser('the content security policy', () => {
-  let run: RunningApp
-
-  beforeAll(async () => {
-    run = await startApp()
-  })
-  afterAll(async () => {
-    await run?.close()
-  })
+  const run = appPerFile()
 
   it('is in force on the app page and blocks an injected script', async () => {
     const page = await run.newPage()

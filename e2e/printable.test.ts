@@ -3,9 +3,9 @@ import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buffer } from 'node:stream/consumers'
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeInBrowser, startApp, type RunningApp, screenshot } from './harness'
+import { appPerFile, describeInBrowser, screenshot } from './harness'
 import { watchPolicy } from './policyWatch'
 import { importLesson, pupilWhoStudied } from './lessonFixture'
 
@@ -48,14 +48,9 @@ function readPdf(bytes: Buffer): { info: string; pages: Raster[] } {
 const hashPath = (page: Page) => new URL(page.url()).hash.replace(/^#\/?/, '').split('?')[0]
 
 describeInBrowser('the printable file of a summary', () => {
-  let run: RunningApp
-
+  const run = appPerFile()
   beforeAll(async () => {
-    run = await startApp()
     await importLesson(run.app.db, TEXTBOOK, 2, WORDS)
-  })
-  afterAll(async () => {
-    await run?.close()
   })
 
   /** A pupil with a nickname whose new-word book holds every word of the textbook. */

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeInBrowser, startApp, type RunningApp, screenshot } from './harness'
+import { appPerFile, describeInBrowser, screenshot } from './harness'
 import { watchPolicy } from './policyWatch'
 import { CURRICULUM_HEADER, importCurriculum } from '../server/src/services/import/curriculum.js'
 
@@ -50,20 +50,16 @@ const settledScreen = (page: Page) => page.locator('.van-toast--loading').waitFo
 const spoken = (page: Page) => page.evaluate(() => window.spoken.map((s) => `${s.text} ${s.lang}`))
 
 describeInBrowser('hearing a word', () => {
-  let run: RunningApp
   let token: string
   const recorded = async (phone: string) => {
     const user = await run.app.db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirstOrThrow()
     return run.app.db.selectFrom('answer_log').select('kind').where('user_id', '=', user.id).execute()
   }
 
+  const run = appPerFile()
   beforeAll(async () => {
-    run = await startApp()
     const rows = WORDS.map(([word, pos, meaning]) => [TEXTBOOK, '1', '1', 'Unit 1 Fruit', word, pos, meaning, '1'].join('\t'))
     await importCurriculum(run.app.db, `${CURRICULUM_HEADER.join('\t')}\n${rows.join('\n')}\n`)
-  })
-  afterAll(async () => {
-    await run?.close()
   })
 
   async function pupil(phone: string, voices: Array<{ name: string; lang: string }>) {

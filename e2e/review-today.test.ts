@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { beforeAll, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { describeInBrowser, startApp, type RunningApp, screenshot } from './harness'
+import { appPerFile, describeInBrowser, screenshot } from './harness'
 import { CURRICULUM_HEADER, importCurriculum } from '../server/src/services/import/curriculum.js'
 
 const TEXTBOOK = '复习英语'
@@ -41,16 +41,13 @@ async function finishes(page: Page) {
 }
 
 describeInBrowser('the review of today on the word calendar', () => {
-  let run: RunningApp
+  // the server's clock moves on a day when the test says so
   let ahead = 0
+  const run = appPerFile({ now: () => new Date(Date.now() + ahead) })
 
   beforeAll(async () => {
-    run = await startApp({ now: () => new Date(Date.now() + ahead) })
     const rows = WORDS.map(([word, pos, meaning]) => [TEXTBOOK, '1', '1', 'Unit 1 Pets', word, pos, meaning, '1'].join('\t'))
     await importCurriculum(run.app.db, `${CURRICULUM_HEADER.join('\t')}\n${rows.join('\n')}\n`)
-  })
-  afterAll(async () => {
-    await run?.close()
   })
 
   it('judges cards, and the next day offers exactly the words not known, in review order', async () => {

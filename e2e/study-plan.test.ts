@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { beforeAll, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { describeInBrowser, startApp, type RunningApp, screenshot } from './harness'
+import { appPerFile, describeInBrowser, screenshot } from './harness'
 import { CURRICULUM_HEADER, importCurriculum } from '../server/src/services/import/curriculum.js'
 import { EXERCISE_HEADER, importExercises } from '../server/src/services/import/exercises.js'
 
@@ -20,18 +20,12 @@ async function pick(page: Page, option: string) {
 }
 
 describeInBrowser('the study plan settings', () => {
-  let running: RunningApp
-
+  const running = appPerFile()
   beforeAll(async () => {
-    running = await startApp()
     // a lesson without optional words and a set without tense exercises: choices that leave a list empty
     await importCurriculum(running.app.db, tsv(CURRICULUM_HEADER, ['启蒙英语', '1', '1', 'Unit 1 Hi', 'hi', 'interj.', '嗨', '1']))
     await importExercises(running.app.db, tsv(EXERCISE_HEADER,
       ['口语练习', 'Which one is a colour?', 'red', 'run', '', '', 'A', '单词', 'red 是红色。', '启蒙英语', '1', '1']))
-  })
-
-  afterAll(async () => {
-    await running?.close()
   })
 
   const setRecord = (phone: string, changes: { word_setting?: string; setting?: string }) =>

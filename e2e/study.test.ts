@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { beforeAll, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { describeInBrowser, startApp, type RunningApp, screenshot } from './harness'
+import { appPerFile, describeInBrowser, screenshot } from './harness'
 import { CURRICULUM_HEADER, importCurriculum } from '../server/src/services/import/curriculum.js'
 
 const TEXTBOOK = '动物英语'
@@ -72,15 +72,10 @@ async function finishes(page: Page, back: string) {
 }
 
 describeInBrowser('studying a day', () => {
-  let run: RunningApp
-
+  const run = appPerFile()
   beforeAll(async () => {
-    run = await startApp()
     const rows = WORDS.map(([word, pos, meaning]) => [TEXTBOOK, '1', '1', 'Unit 1 Animals', word, pos, meaning, '1'].join('\t'))
     await importCurriculum(run.app.db, `${CURRICULUM_HEADER.join('\t')}\n${rows.join('\n')}\n`)
-  })
-  afterAll(async () => {
-    await run?.close()
   })
 
   /** What the server logged for the pupil, in order: kind, word and whether it was right. */

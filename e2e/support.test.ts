@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
+import { afterEach, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeInBrowser, startApp, type RunningApp, screenshot } from './harness'
+import { appPerFile, describeInBrowser, screenshot } from './harness'
 import { watchPolicy } from './policyWatch'
 
 // a small orange picture, good enough for a screenshot of a fault
@@ -13,13 +13,7 @@ const top = (page: Page) => page.locator('.screen:visible').last()
 const route = (page: Page) => new URL(page.url()).hash.replace(/^#\/?/, '')
 
 describeInBrowser('support and content screens', () => {
-  let run: RunningApp
-  beforeAll(async () => {
-    run = await startApp()
-  })
-  afterAll(async () => {
-    await run?.close()
-  })
+  const run = appPerFile()
 
   async function waitForRoute(page: Page, path: string) {
     await page.waitForFunction((p) => location.hash.replace(/^#\/?/, '').startsWith(p), path)

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeInBrowser, startApp, type RunningApp, screenshot } from './harness'
+import { appPerFile, describeInBrowser, screenshot } from './harness'
 
 /** The screen in view; covered screens stay in the page, hidden. */
 const top = (page: Page) => page.locator('.screen:visible').last()
@@ -71,11 +71,10 @@ function measureBar(page: Page, replaceTitle?: string): Promise<BarLayout> {
 }
 
 describeInBrowser('the title bar', () => {
-  let run: RunningApp
+  const run = appPerFile()
   let page: Page
 
   beforeAll(async () => {
-    run = await startApp()
     page = await run.newPage()
     const token = await run.loginAs(page, '13800000071')
     // a plan with words, so that the study screen stays open with its title
@@ -85,9 +84,6 @@ describeInBrowser('the title bar', () => {
       learning_setting: JSON.stringify({ textbook_id: textbook.id, grade: [3], semester: [1] }),
     }, token)
     await page.setViewportSize({ width: 360, height: 780 })
-  })
-  afterAll(async () => {
-    await run?.close()
   })
 
   async function open(path: string) {

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { describeInBrowser, screenshot, startApp, type RunningApp } from './harness'
+import { appPerFile, describeInBrowser, screenshot } from './harness'
 
 interface ToastLayout {
   text: string
@@ -30,11 +30,9 @@ async function covers(layout: ToastLayout, control: Locator): Promise<boolean> {
 }
 
 describeInBrowser('toasts', () => {
-  let run: RunningApp
   // the server's clock runs ahead when a test needs a second code within a minute
   let ahead = 0
-  beforeAll(async () => { run = await startApp({ now: () => new Date(Date.now() + ahead) }) })
-  afterAll(async () => { await run?.close() })
+  const run = appPerFile({ now: () => new Date(Date.now() + ahead) })
 
   async function pageAt(route: string, phone?: string): Promise<Page> {
     const page = await run.newPage()

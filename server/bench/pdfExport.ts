@@ -5,7 +5,7 @@ import { resolve } from 'node:path'
 import { existsSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
 import type { Page } from 'playwright-core'
-import { startApp, type RunningApp } from '../../e2e/harness'
+import { startApp, type RunningApp } from '../../e2e/runningApp'
 import { importLesson, pupilWhoStudied } from '../../e2e/lessonFixture'
 
 const SIZES = [50, 200, 500]

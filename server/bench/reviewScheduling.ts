@@ -14,7 +14,7 @@ import { buildServer } from '../src/app.js'
 import { openDatabase } from '../src/db/index.js'
 import { latestOutboxCode } from '../src/services/account/sms.js'
 import { CURRICULUM_HEADER, importCurriculum } from '../src/services/import/curriculum.js'
-import { pupilPlanWords, wordList } from '../src/services/study/learningSetting.js'
+import { pupilPlanWords, wordList } from '../src/services/study/wordList.js'
 import { inReviewOrder, reviewDay } from '../src/services/study/scheduleOrder.js'
 import { otherDatabase } from './benchDatabase.js'
 // seeded, so every run meets the same class

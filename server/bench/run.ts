@@ -6,11 +6,11 @@ import { resolve } from 'node:path'
 const root = resolve(import.meta.dirname, '..', '..')
 const benches: Record<string, string> = {
   dictionary: 'server/bench/dictionary.ts',
-  paging: 'e2e/pagingBench.ts',
+  paging: 'e2e/bench/paging.ts',
   'pdf-export': 'server/bench/pdfExport.ts',
   'review-scheduling': 'server/bench/reviewScheduling.ts',
   server: 'server/bench/server.ts',
-  start: 'e2e/appStartBench.ts',
+  start: 'e2e/bench/appStart.ts',
   uploads: 'server/bench/uploads.ts',
 }
 

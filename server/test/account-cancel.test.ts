@@ -1,21 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { Kysely } from 'kysely'
 import { withId } from '../src/db/migrations/columns.js'
 import { encodePng } from '../src/services/files/png.js'
-import { loadFixture } from './curriculumFixture.js'
-import { api, loginPupil, testServer, upload } from './helpers.js'
+import { loadFixture } from './support/curriculumFixture.js'
+import { api, loginPupil, serverPerFile, upload } from './support/helpers.js'
 
 const png = encodePng(1, 1, new Uint8Array([1, 2, 3, 255]))
 
 describe('account cancellation', () => {
-  let app: FastifyInstance
   let db: Kysely<any>
   let ids: Awaited<ReturnType<typeof loadFixture>>
+  const server = serverPerFile()
   beforeAll(async () => {
-    app = await testServer()
-    db = app.db as unknown as Kysely<any>
-    ids = await loadFixture(app)
+    db = server.app.db as unknown as Kysely<any>
+    ids = await loadFixture(server.app)
     // tables of features added later, one referring to the other without cascading
     await withId(db, db.schema.createTable('a_later_parent')).addColumn('user_id', 'integer').execute()
     await withId(db, db.schema.createTable('b_later_child'))
@@ -23,29 +21,28 @@ describe('account cancellation', () => {
       .addColumn('parent_id', 'integer', (c) => c.references('a_later_parent.id'))
       .execute()
   })
-  afterAll(async () => app.close())
 
   async function pupilWithData(phone: string) {
-    const token = await loginPupil(app, phone)
-    const { id } = (await api(app, 'base/user/info', {}, token)).data
-    const { url } = (await upload(app, token, png)).data
-    await api(app, 'base/user/update', { avatar: url }, token)
+    const token = await loginPupil(server.app, phone)
+    const { id } = (await api(server.app, 'base/user/info', {}, token)).data
+    const { url } = (await upload(server.app, token, png)).data
+    await api(server.app, 'base/user/update', { avatar: url }, token)
     const parent = await db.insertInto('a_later_parent').values({ user_id: id }).returning('id').executeTakeFirstOrThrow()
     await db.insertInto('b_later_child').values({ user_id: id, parent_id: parent.id }).execute()
-    await api(app, 'course/index/update', { textbook_id: ids.chenguang, grade: [3], semester: [1] }, token)
-    const questions = (await api(app, 'study/index/examslist', { type: 1 }, token)).data.map((q: { id: number }) => q.id)
+    await api(server.app, 'course/index/update', { textbook_id: ids.chenguang, grade: [3], semester: [1] }, token)
+    const questions = (await api(server.app, 'study/index/examslist', { type: 1 }, token)).data.map((q: { id: number }) => q.id)
     return { token, id, url, questions }
   }
   const examItems = async (items: number[]) => db.selectFrom('exam_items').select('id').where('id', 'in', items).execute()
   const rowsOf = async (table: string, id: number) => db.selectFrom(table).selectAll().where('user_id', '=', id).execute()
-  const fileStatus = async (url: string) => (await app.inject({ method: 'GET', url: new URL(url).pathname })).statusCode
+  const fileStatus = async (url: string) => (await server.app.inject({ method: 'GET', url: new URL(url).pathname })).statusCode
 
   it('deletes the account, its rows in every table, its files and its tokens', async () => {
     const gone = await pupilWithData('13800000001')
     const kept = await pupilWithData('13800000002')
-    expect(await api(app, 'base/user/cancel', {}, gone.token)).toEqual({ code: 0, data: null, message: '' })
+    expect(await api(server.app, 'base/user/cancel', {}, gone.token)).toEqual({ code: 0, data: null, message: '' })
 
-    expect((await api(app, 'base/user/info', {}, gone.token)).code).toBe(301)
+    expect((await api(server.app, 'base/user/info', {}, gone.token)).code).toBe(301)
     expect(await db.selectFrom('users').select('id').where('id', '=', gone.id).execute()).toEqual([])
     for (const table of ['tokens', 'files', 'a_later_parent', 'b_later_child']) expect(await rowsOf(table, gone.id)).toEqual([])
     expect(await db.selectFrom('sms_outbox').selectAll().where('phone', '=', '13800000001').execute()).toEqual([])
@@ -54,7 +51,7 @@ describe('account cancellation', () => {
     expect(await examItems(gone.questions)).toEqual([])
     expect(await fileStatus(gone.url)).toBe(404)
 
-    expect((await api(app, 'base/user/info', {}, kept.token)).data.id).toBe(kept.id)
+    expect((await api(server.app, 'base/user/info', {}, kept.token)).data.id).toBe(kept.id)
     for (const table of ['tokens', 'files', 'a_later_parent', 'b_later_child']) expect(await rowsOf(table, kept.id)).toHaveLength(1)
     expect(await rowsOf('meaning_questions', kept.id)).toHaveLength(kept.questions.length)
     expect(await examItems(kept.questions)).toHaveLength(kept.questions.length)
@@ -63,10 +60,10 @@ describe('account cancellation', () => {
 
   it('gives a cancelled phone a fresh account with the new-pupil defaults on its next login', async () => {
     const old = await pupilWithData('13800000003')
-    await api(app, 'base/user/update', { nickname: '旧名字' }, old.token)
-    await api(app, 'base/user/cancel', {}, old.token)
-    const token = await loginPupil(app, '13800000003')
-    const { data } = await api(app, 'base/user/info', {}, token)
+    await api(server.app, 'base/user/update', { nickname: '旧名字' }, old.token)
+    await api(server.app, 'base/user/cancel', {}, old.token)
+    const token = await loginPupil(server.app, '13800000003')
+    const { data } = await api(server.app, 'base/user/info', {}, token)
     expect(data.id).not.toBe(old.id)
     expect(data).toMatchObject({ nickname: '', avatar: 'http://localhost:80/upload/avatar.png' })
   })

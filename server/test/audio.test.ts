@@ -3,11 +3,11 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../src/app.js'
-import { freshDatabase, testClock } from './helpers.js'
+import { freshDatabase, testClock } from './support/helpers.js'
 import { importDictionary } from '../src/services/import/dictionary.js'
 import { CURRICULUM_HEADER, importCurriculum } from '../src/services/import/curriculum.js'
 import { prepareCurriculumAudio } from '../src/services/audio/wordAudio.js'
-import { dictionaryCsv } from './dictionaryFixture.js'
+import { dictionaryCsv } from './support/dictionaryFixture.js'
 
 const words = ['apple', 'Polish', 'polish', 'ice cream', 'cat', 'dog', 'red', 'blue', 'green', 'pink', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine']
 

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { api, loginPupil, testClock, testServer } from './helpers.js'
-import { seedExercises, seedLesson, seedMeaningQuestion } from './wrongItemFixture.js'
+import { api, loginPupil, testClock, testServer } from './support/helpers.js'
+import { seedExercises, seedLesson, seedMeaningQuestion } from './support/wrongItemFixture.js'
 import { addWrongItem, answerWrongItem } from '../src/services/study/wrongItemBook.js'
-import { studyDay } from '../src/services/study/time.js'
+import { studyDay } from '../src/time.js'
 
 // Asia/Shanghai is UTC+8: 23:30 and 00:30 there fall on the same UTC day
 const at = {

@@ -4,10 +4,10 @@ import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { testServer } from './helpers.js'
+import { testServer } from './support/helpers.js'
 import { importDictionary } from '../src/services/import/dictionary.js'
 import { acceptedCoding } from '../src/web/compressAnswers.js'
-import { crowdFixture, dictionaryCsv } from './dictionaryFixture.js'
+import { crowdFixture, dictionaryCsv } from './support/dictionaryFixture.js'
 
 describe('the coding a browser takes', () => {
   it.each([

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { BuildOptions } from '../src/app.js'
 import { readSettings } from '../src/settings.js'
-import { api, loginPupil, otherCode, sendYzm, sentCode, testClock } from './helpers.js'
-import { burst, tally, twoServers } from './servers.js'
-import { loadFixture } from './curriculumFixture.js'
+import { api, loginPupil, otherCode, sendYzm, sentCode, testClock } from './support/helpers.js'
+import { burst, tally, twoServers } from './support/servers.js'
+import { loadFixture } from './support/curriculumFixture.js'
 
 const PHONE = '13800000001'
 const limits = readSettings({}).auth

@@ -4,7 +4,7 @@ import release from '../src/cli/release.js'
 import smsOutbox from '../src/cli/sms_outbox.js'
 import snippetSet from '../src/cli/snippet_set.js'
 import { loadDemoSnippets } from '../src/services/demo/snippets.js'
-import { api, runCommand, sendYzm, testClock, testServer } from './helpers.js'
+import { api, runCommand, sendYzm, testClock, testServer } from './support/helpers.js'
 
 describe('content snippets', () => {
   let app: FastifyInstance

@@ -1,11 +1,11 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import { Type } from '@sinclair/typebox'
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { endpoints, uploadEndpoints, UserSetting } from '@lumivo/contract'
-import { API_PREFIX } from '../src/app.js'
+import { API_PREFIX } from '../src/routes/endpoint.js'
 import { answerSchema } from '../src/envelope.js'
 import { answerDrift, answerSerializer } from '../src/routes/answers.js'
-import { testServer } from './helpers.js'
+import { serverPerFile } from './support/helpers.js'
 
 /** Every route of a server with its methods, read from the router's tree. */
 function registeredRoutes(app: FastifyInstance): Array<{ methods: string[]; url: string }> {
@@ -23,18 +23,16 @@ function registeredRoutes(app: FastifyInstance): Array<{ methods: string[]; url:
 }
 
 describe('routes and the contract map', () => {
-  let app: FastifyInstance
+  const server = serverPerFile()
   beforeAll(async () => {
-    app = await testServer()
-    await app.ready()
+    await server.app.ready()
   })
-  afterAll(async () => app.close())
 
   it('serves below /api/applet/ exactly the endpoints of the map, each by POST only', () => {
-    const routes = registeredRoutes(app).filter(({ url }) => url.startsWith(API_PREFIX))
+    const routes = registeredRoutes(server.app).filter(({ url }) => url.startsWith(API_PREFIX))
     // the tree was read right: each line names a route the router finds
     for (const { methods, url } of routes) {
-      for (const method of methods) expect(app.hasRoute({ method, url }), `${method} ${url}`).toBe(true)
+      for (const method of methods) expect(server.app.hasRoute({ method, url }), `${method} ${url}`).toBe(true)
     }
     const served = routes.map(({ methods, url }) => `${methods.join(', ')} ${url}`)
     const mapped = [...Object.keys(endpoints), ...Object.keys(uploadEndpoints)].map((path) => `POST ${API_PREFIX}${path}`)

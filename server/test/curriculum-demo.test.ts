@@ -4,27 +4,24 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { promisify } from 'node:util'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { exerciseCategories } from '@lumivo/contract'
 import { loadDemoCurriculum, loadDemoExercises } from '../src/services/demo/curriculum.js'
 import { listTextbooks } from '../src/services/study/curriculum.js'
-import { testServer } from './helpers.js'
+import { serverPerFile } from './support/helpers.js'
 
 describe('demo curriculum and exercises', () => {
-  let app: FastifyInstance
+  const server = serverPerFile()
   beforeAll(async () => {
-    app = await testServer()
     // loaded twice: the second start finds them and adds nothing
     for (let i = 0; i < 2; i++) {
-      await loadDemoCurriculum(app)
-      await loadDemoExercises(app)
+      await loadDemoCurriculum(server.app)
+      await loadDemoExercises(server.app)
     }
   })
-  afterAll(async () => app.close())
 
   it('holds a textbook from grade 1 and one from grade 3, each with both semesters of every grade it covers', async () => {
-    const textbooks = await listTextbooks(app.db)
+    const textbooks = await listTextbooks(server.app.db)
     expect(textbooks).toHaveLength(2)
     const firstGrades = textbooks.map((t) => Math.min(...t.course.map((c) => c.grade)))
     expect(firstGrades).toEqual([1, 3])
@@ -41,7 +38,7 @@ describe('demo curriculum and exercises', () => {
   })
 
   it('gives every lesson 6 to 12 words, at least 3 of them required, each with a meaning', async () => {
-    const lessons = await app.db
+    const lessons = await server.app.db
       .selectFrom('words')
       .select((eb) => [
         'lesson_id',
@@ -51,7 +48,7 @@ describe('demo curriculum and exercises', () => {
       .where('translation', '!=', '')
       .groupBy('lesson_id')
       .execute()
-    expect(lessons).toHaveLength(await app.db.selectFrom('lessons').select('id').execute().then((r) => r.length))
+    expect(lessons).toHaveLength(await server.app.db.selectFrom('lessons').select('id').execute().then((r) => r.length))
     for (const l of lessons) {
       expect(Number(l.words)).toBeGreaterThanOrEqual(6)
       expect(Number(l.words)).toBeLessThanOrEqual(12)
@@ -60,17 +57,17 @@ describe('demo curriculum and exercises', () => {
   })
 
   it('holds two exercise sets of at least 40 exercises over all three categories', async () => {
-    const sets = await app.db.selectFrom('exercise_sets').select('id').execute()
+    const sets = await server.app.db.selectFrom('exercise_sets').select('id').execute()
     expect(sets).toHaveLength(2)
     for (const { id } of sets) {
-      const rows = await app.db.selectFrom('exercises').select('category').where('exercise_set_id', '=', id).execute()
+      const rows = await server.app.db.selectFrom('exercises').select('category').where('exercise_set_id', '=', id).execute()
       expect(rows.length).toBeGreaterThanOrEqual(40)
       expect(new Set(rows.map((r) => r.category))).toEqual(new Set(exerciseCategories))
     }
   })
 
   it('spreads the right answers over the letters, so that always guessing one letter does not pay', async () => {
-    const rows = await app.db.selectFrom('exercises').select(['exercise_set_id', 'category', 'answer']).execute()
+    const rows = await server.app.db.selectFrom('exercises').select(['exercise_set_id', 'category', 'answer']).execute()
     const groups = new Map<string, typeof rows>()
     for (const r of rows) {
       const group = `${r.exercise_set_id} ${r.category}`

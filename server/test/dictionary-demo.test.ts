@@ -1,19 +1,16 @@
 import { readFile } from 'node:fs/promises'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { api, testServer } from './helpers.js'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { api, serverPerFile } from './support/helpers.js'
 import { loadDemoDictionary } from '../src/services/demo/dictionary.js'
 import { parseCurriculum } from '../src/services/import/curriculum.js'
 
 describe('the demo dictionary', () => {
-  let app: FastifyInstance
-  const entries = () => app.db.selectFrom('dictionary_entries').select(['id', 'word', 'word_lower', 'translation', 'frequency_rank']).orderBy('id').execute()
+  const entries = () => server.app.db.selectFrom('dictionary_entries').select(['id', 'word', 'word_lower', 'translation', 'frequency_rank']).orderBy('id').execute()
 
+  const server = serverPerFile()
   beforeAll(async () => {
-    app = await testServer()
-    await loadDemoDictionary(app)
+    await loadDemoDictionary(server.app)
   })
-  afterAll(async () => app.close())
 
   it('holds at least 2000 words, each with a Chinese meaning', async () => {
     const all = await entries()
@@ -37,7 +34,7 @@ describe('the demo dictionary', () => {
     ['is', 'v.', '是'],
     ['like', 'vt./prep.', '喜欢；想要；像；如'],
   ])('finds %s first, with its parts of speech and meaning', async (word, partOfSpeech, meaning) => {
-    const [first] = (await api(app, 'dict/index/search', { keyword: word })).data
+    const [first] = (await api(server.app, 'dict/index/search', { keyword: word })).data
     expect(first).toMatchObject({ word, part_of_speech: partOfSpeech, translation: expect.stringContaining(meaning) })
   })
 
@@ -47,13 +44,13 @@ describe('the demo dictionary', () => {
   })
 
   it('lists common words by their frequency rank', async () => {
-    const found = (await api(app, 'dict/index/search', { keyword: 'th' })).data.map((e: { word: string }) => e.word)
+    const found = (await api(server.app, 'dict/index/search', { keyword: 'th' })).data.map((e: { word: string }) => e.word)
     expect(found.slice(0, 4)).toEqual(['the', 'that', 'this', 'they'])
   })
 
   it('loads nothing into a dictionary that has entries', async () => {
     const before = await entries()
-    await loadDemoDictionary(app)
+    await loadDemoDictionary(server.app)
     expect(await entries()).toEqual(before)
   })
 })

@@ -4,11 +4,11 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { promisify } from 'node:util'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { api, testServer } from './helpers.js'
+import { api, serverPerFile } from './support/helpers.js'
 import { importDictionary } from '../src/services/import/dictionary.js'
-import { HEADER } from './dictionaryFixture.js'
+import { HEADER } from './support/dictionaryFixture.js'
 
 const first = [
   HEADER,
@@ -37,14 +37,12 @@ async function run(app: FastifyInstance, text: string) {
 }
 
 describe('importing a dictionary file', () => {
-  let app: FastifyInstance
-  beforeAll(async () => { app = await testServer() })
-  afterAll(async () => app.close())
+  const server = serverPerFile()
 
-  const entries = () => app.db.selectFrom('dictionary_entries').selectAll().orderBy('id').execute()
+  const entries = () => server.app.db.selectFrom('dictionary_entries').selectAll().orderBy('id').execute()
 
   it('imports the good records and reports each malformed one by its line', async () => {
-    const { report, errors } = await run(app, first)
+    const { report, errors } = await run(server.app, first)
     expect(errors).toEqual([
       [5, '缺少单词'],
       [8, '有 12 列，应为 13 列'],
@@ -65,14 +63,14 @@ describe('importing a dictionary file', () => {
 
   it('imported again, keeps every id, adds no duplicate and serves the new meanings', async () => {
     const before = await entries()
-    const { report, errors } = await run(app, second)
+    const { report, errors } = await run(server.app, second)
     expect(errors).toEqual([])
     expect(report).toEqual({ added: 1, updated: 3, malformed: 0, entries: 5 })
     const after = await entries()
     expect(after.slice(0, 4).map((e) => [e.id, e.word])).toEqual(before.map((e) => [e.id, e.word]))
     expect(after.map((e) => e.word)).toEqual(['apple', 'Polish', 'polish', 'quote, "inside"', 'cat'])
 
-    const search = async (keyword: string) => (await api(app, 'dict/index/search', { keyword })).data
+    const search = async (keyword: string) => (await api(server.app, 'dict/index/search', { keyword })).data
     expect(await search('*苹果树*')).toMatchObject([{ word: 'apple', translation: '苹果；苹果树' }])
     expect(await search('*上光剂*')).toEqual([])
     // frq ranks apple 1200; cat has only its bnc rank 900
@@ -80,7 +78,7 @@ describe('importing a dictionary file', () => {
   })
 
   it('refuses a file without the word and translation columns', async () => {
-    await expect(run(app, 'name,meaning\napple,苹果\n')).rejects.toThrow('表头')
+    await expect(run(server.app, 'name,meaning\napple,苹果\n')).rejects.toThrow('表头')
   })
 })
 

@@ -1,26 +1,23 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { api, loginPupil, testClock, testServer } from './helpers.js'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { api, loginPupil, serverPerFile, testClock } from './support/helpers.js'
 import { importDictionary } from '../src/services/import/dictionary.js'
-import { crowdFixture, dictionaryCsv, searchRule, wordsFixture } from './dictionaryFixture.js'
+import { crowdFixture, dictionaryCsv, searchRule, wordsFixture } from './support/dictionaryFixture.js'
 
 const crowd = crowdFixture(700)
 const words = (list: Array<{ word: string }>) => list.map((e) => e.word)
 
 describe('dictionary search', () => {
   const clock = testClock('2026-03-10T02:00:00Z')
-  let app: FastifyInstance
   const search = async (keyword: unknown, token?: string) => {
-    const answer = await api(app, 'dict/index/search', { keyword }, token)
+    const answer = await api(server.app, 'dict/index/search', { keyword }, token)
     expect(answer.code).toBe(0)
     return answer.data as Array<{ id: number; word: string; translation: string; part_of_speech: string; is_add: number }>
   }
 
+  const server = serverPerFile({ now: clock.now })
   beforeAll(async () => {
-    app = await testServer({ now: clock.now })
-    await importDictionary(app.db, [dictionaryCsv([...wordsFixture, ...crowd])])
+    await importDictionary(server.app.db, [dictionaryCsv([...wordsFixture, ...crowd])])
   })
-  afterAll(async () => app.close())
 
   it.each([
     ['app', ['app', 'apple', 'apply', 'application', 'Apple', 'append', 'applied', 'apple pie', 'applesauce']],
@@ -55,7 +52,7 @@ describe('dictionary search', () => {
   it('answers each sense with its own part of speech, and an entry imported before the file\'s text was kept as one', async () => {
     const [apply] = await search('apply')
     expect(apply).toMatchObject({ part_of_speech: 'vt./vi.', senses: [{ pos: 'vt.', meaning: '申请；应用' }, { pos: 'vi.', meaning: '申请' }] })
-    await app.db.updateTable('dictionary_entries').set({ source_translation: '', translation: '附加 vi. 添加' })
+    await server.app.db.updateTable('dictionary_entries').set({ source_translation: '', translation: '附加 vi. 添加' })
       .where('word', '=', 'append').execute()
     const [append] = await search('append')
     expect(append).toMatchObject({ translation: '附加 vi. 添加', senses: [{ pos: 'vt.', meaning: '附加 vi. 添加' }] })
@@ -89,14 +86,14 @@ describe('dictionary search', () => {
   })
 
   it('refuses a keyword over 255 characters with a message', async () => {
-    const answer = await api(app, 'dict/index/search', { keyword: 'a'.repeat(256) })
+    const answer = await api(server.app, 'dict/index/search', { keyword: 'a'.repeat(256) })
     expect(answer).toMatchObject({ code: 1, message: '查询内容不能超过255个字' })
   })
 
   it("marks only the words in the pupil's book of today, and none without a login", async () => {
-    const token = await loginPupil(app, '13800000021')
+    const token = await loginPupil(server.app, '13800000021')
     const [apple] = await search('apple', token)
-    expect((await api(app, 'study/index/add_vocabulary_book_plan', { dictionary_id: apple.id }, token)).code).toBe(0)
+    expect((await api(server.app, 'study/index/add_vocabulary_book_plan', { dictionary_id: apple.id }, token)).code).toBe(0)
 
     const marks = (list: Awaited<ReturnType<typeof search>>) => Object.fromEntries(list.map((e) => [e.word, e.is_add]))
     expect(marks(await search('apple', token))).toMatchObject({ apple: 1, Apple: 1, 'apple pie': 0, applesauce: 0 })

@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { loginPupil, testServer } from './helpers.js'
+import { describe, expect, it } from 'vitest'
+import { loginPupil, pupilPerFile } from './support/helpers.js'
 
 describe('envelope', () => {
-  let app: FastifyInstance
-  let token: string
-  beforeAll(async () => {
-    app = await testServer()
-    token = await loginPupil(app)
-  })
-  afterAll(async () => app.close())
+  const server = pupilPerFile()
 
   const post = (url: string, payload: string | Buffer, headers: Record<string, string> = {}) =>
-    app.inject({ method: 'POST', url, payload, headers: { authorization: `Bearer ${token}`, ...headers } })
+    server.app.inject({ method: 'POST', url, payload, headers: { authorization: `Bearer ${server.token}`, ...headers } })
 
   it('answers an unknown endpoint with a Chinese failure envelope', async () => {
-    const res = await app.inject({ method: 'POST', url: '/api/applet/no/such/path', payload: {} })
+    const res = await server.app.inject({ method: 'POST', url: '/api/applet/no/such/path', payload: {} })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ code: 1, data: null, message: '接口不存在' })
   })
@@ -45,12 +38,12 @@ describe('envelope', () => {
   })
 
   it('writes data on every answer, null when there is nothing', async () => {
-    const res = await app.inject({ method: 'POST', url: '/api/applet/base/upgradation/getLatestVersion', payload: {} })
+    const res = await server.app.inject({ method: 'POST', url: '/api/applet/base/upgradation/getLatestVersion', payload: {} })
     expect(res.body).toBe('{"code":0,"data":null,"message":""}')
   })
 
   it('asks for a login on a protected endpoint before looking at the input', async () => {
-    const res = await app.inject({ method: 'POST', url: '/api/applet/base/user/update', payload: '{"nickname":{"a":1}}', headers: { 'content-type': 'application/json' } })
+    const res = await server.app.inject({ method: 'POST', url: '/api/applet/base/user/update', payload: '{"nickname":{"a":1}}', headers: { 'content-type': 'application/json' } })
     expect(res.json()).toMatchObject({ code: 301, data: null })
   })
 })

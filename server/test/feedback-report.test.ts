@@ -1,33 +1,30 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { encodePng } from '../src/services/files/png.js'
 import feedbackList from '../src/cli/feedback_list.js'
 import reportList from '../src/cli/report_list.js'
-import { api, loginPupil, runCommand, testServer, upload } from './helpers.js'
+import { api, loginPupil, runCommand, serverPerFile, upload } from './support/helpers.js'
 
 const png = encodePng(2, 2, new Uint8Array(16).fill(120))
 const pdf = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n')
 
 describe('feedback and reports', () => {
-  let app: FastifyInstance
   let token: string
   let other: string
   let shots: string[]
   let othersShot: string
   let pdfUrl: string
+  const server = serverPerFile()
   beforeAll(async () => {
-    app = await testServer()
-    token = await loginPupil(app, '13800000011')
-    other = await loginPupil(app, '13900000022')
+    token = await loginPupil(server.app, '13800000011')
+    other = await loginPupil(server.app, '13900000022')
     shots = []
-    for (let i = 0; i < 11; i++) shots.push((await upload(app, token, png)).data.url)
-    othersShot = (await upload(app, other, png)).data.url
-    pdfUrl = (await upload(app, token, pdf)).data.url
+    for (let i = 0; i < 11; i++) shots.push((await upload(server.app, token, png)).data.url)
+    othersShot = (await upload(server.app, other, png)).data.url
+    pdfUrl = (await upload(server.app, token, pdf)).data.url
   })
-  afterAll(async () => app.close())
 
-  const feedbackRows = () => app.db.selectFrom('feedback').selectAll().execute()
-  const reportRows = () => app.db.selectFrom('reports').selectAll().execute()
+  const feedbackRows = () => server.app.db.selectFrom('feedback').selectAll().execute()
+  const reportRows = () => server.app.db.selectFrom('reports').selectAll().execute()
   const good = () => ({ imgs: shots.slice(0, 2).join(','), type: '习题错误,单词错误', content: '第三题答案不对', level: 4 })
 
   it.each<[string, Record<string, unknown>, string]>([
@@ -50,29 +47,29 @@ describe('feedback and reports', () => {
     if (form.imgs === 'OTHERS') form.imgs = othersShot
     if (form.imgs === 'PDF') form.imgs = pdfUrl
     if ('level' in change && change.level === undefined) delete form.level
-    expect(await api(app, 'user/retroaction/add', form, token)).toEqual({ code: 1, data: null, message })
+    expect(await api(server.app, 'user/retroaction/add', form, token)).toEqual({ code: 1, data: null, message })
     expect(await feedbackRows()).toEqual([])
   })
 
   it('reports the first failure in the screen\'s order', async () => {
-    expect((await api(app, 'user/retroaction/add', {}, token)).message).toBe('请上传截图')
-    expect((await api(app, 'user/retroaction/add', { imgs: shots[0] }, token)).message).toBe('请选择反馈类型')
-    expect((await api(app, 'user/retroaction/add', { imgs: shots[0], type: '其他' }, token)).message).toBe('请选择整体满意度')
+    expect((await api(server.app, 'user/retroaction/add', {}, token)).message).toBe('请上传截图')
+    expect((await api(server.app, 'user/retroaction/add', { imgs: shots[0] }, token)).message).toBe('请选择反馈类型')
+    expect((await api(server.app, 'user/retroaction/add', { imgs: shots[0], type: '其他' }, token)).message).toBe('请选择整体满意度')
   })
 
   it('keeps feedback with the pupil: paths, types in chip order, an empty description as the empty text', async () => {
     const form = { ...good(), imgs: `${shots[0]}, ${new URL(shots[1]!).pathname}`, content: '', level: '2' }
-    expect(await api(app, 'user/retroaction/add', form, token)).toEqual({ code: 0, data: null, message: '' })
+    expect(await api(server.app, 'user/retroaction/add', form, token)).toEqual({ code: 0, data: null, message: '' })
     const [row] = await feedbackRows()
     expect(row).toMatchObject({
       imgs: [shots[0], shots[1]].map((u) => new URL(u!).pathname).join(','), type: '单词错误,习题错误', content: '', level: 2,
     })
-    expect(row!.user_id).toBe((await api(app, 'base/user/info', {}, token)).data.id)
+    expect(row!.user_id).toBe((await api(server.app, 'base/user/info', {}, token)).data.id)
   })
 
   it('takes ten screenshots and 200 characters', async () => {
     const form = { ...good(), imgs: shots.slice(0, 10).join(','), content: '😀'.repeat(200) }
-    expect((await api(app, 'user/retroaction/add', form, token)).code).toBe(0)
+    expect((await api(server.app, 'user/retroaction/add', form, token)).code).toBe(0)
   })
 
   it.each<[string, Record<string, unknown>, string]>([
@@ -85,36 +82,36 @@ describe('feedback and reports', () => {
     const form: Record<string, unknown> = { content: '有人发广告', imgs: '', ...change }
     if (form.imgs === 'FIVE') form.imgs = shots.slice(0, 5).join(',')
     if (form.imgs === 'OTHERS') form.imgs = othersShot
-    expect(await api(app, 'user/jubao/add', form, token)).toEqual({ code: 1, data: null, message })
+    expect(await api(server.app, 'user/jubao/add', form, token)).toEqual({ code: 1, data: null, message })
     expect(await reportRows()).toEqual([])
   })
 
   it('keeps a report without pictures and one with four', async () => {
-    expect((await api(app, 'user/jubao/add', { content: ' 有人发广告 ', imgs: '' }, token)).code).toBe(0)
-    expect((await api(app, 'user/jubao/add', { content: '头像不文明', imgs: shots.slice(0, 4).join(',') }, other)).code).toBe(1)
-    expect((await api(app, 'user/jubao/add', { content: '头像不文明', imgs: shots.slice(0, 4).join(',') }, token)).code).toBe(0)
+    expect((await api(server.app, 'user/jubao/add', { content: ' 有人发广告 ', imgs: '' }, token)).code).toBe(0)
+    expect((await api(server.app, 'user/jubao/add', { content: '头像不文明', imgs: shots.slice(0, 4).join(',') }, other)).code).toBe(1)
+    expect((await api(server.app, 'user/jubao/add', { content: '头像不文明', imgs: shots.slice(0, 4).join(',') }, token)).code).toBe(0)
     const rows = await reportRows()
     expect(rows.map((r) => [r.content, r.imgs.split(',').filter(Boolean).length])).toEqual([['有人发广告', 0], ['头像不文明', 4]])
   })
 
   it.each(['user/retroaction/add', 'user/jubao/add'])('asks for a login on %s', async (path) => {
-    expect((await api(app, path, good())).code).toBe(301)
+    expect((await api(server.app, path, good())).code).toBe(301)
   })
 
   it('lists feedback and reports newest first with the masked phone and the picture addresses', async () => {
-    const feedback = await runCommand(app, feedbackList)
+    const feedback = await runCommand(server.app, feedbackList)
     expect(feedback[0]).toMatch(/^\d+ {2}\S+ {2}138\*\*\*\*0011 {2}单词错误,习题错误 {2}4\(还可以\)$/)
     expect(feedback).toContain(`    ${new URL(shots[9]!).pathname}`)
     expect(feedback.filter((line) => /^\d/.test(line)).map((line) => line.split('  ')[0]).map(Number))
       .toEqual([...(await feedbackRows()).map((r) => r.id)].sort((a, b) => b - a))
-    const reports = await runCommand(app, reportList)
+    const reports = await runCommand(server.app, reportList)
     expect(reports.slice(0, 2)).toEqual([expect.stringMatching(/138\*\*\*\*0011$/), '    头像不文明'])
     expect(reports.filter((line) => line.includes('/upload/'))).toHaveLength(4)
     expect(reports.at(-1)).toBe('    有人发广告')
   })
 
   it('deletes a pupil\'s feedback and reports with the account', async () => {
-    expect((await api(app, 'base/user/cancel', {}, token)).code).toBe(0)
+    expect((await api(server.app, 'base/user/cancel', {}, token)).code).toBe(0)
     expect([...(await feedbackRows()), ...(await reportRows())]).toEqual([])
   })
 })

@@ -1,14 +1,13 @@
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { beforeAll, describe, expect, it } from 'vitest'
 import videoAdd from '../src/cli/video_add.js'
 import problemAdd from '../src/cli/problem_add.js'
 import { loadDemoGuide } from '../src/services/demo/guide.js'
 import { requestedRange } from '../src/services/content/byteRange.js'
 import { sweepOrphanUploads } from '../src/services/files/orphanSweep.js'
-import { api, runCommand, testServer } from './helpers.js'
+import { api, runCommand, serverPerFile } from './support/helpers.js'
 
 // an ISO box header is all the type check reads; the rest stands in for the clip
 const clip = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(12), Buffer.from('0123456789'.repeat(10))])
@@ -33,66 +32,64 @@ describe('byte ranges', () => {
 })
 
 describe('the usage guide', () => {
-  let app: FastifyInstance
   let videoId: number
+  const server = serverPerFile()
   beforeAll(async () => {
-    app = await testServer()
     const dir = mkdtempSync(join(tmpdir(), 'lumivo-clip-'))
     writeFileSync(join(dir, 'clip.mp4'), clip)
     writeFileSync(join(dir, 'notes.txt'), 'not a video')
     writeFileSync(join(dir, 'answer.html'), '<p>先选<strong>教材</strong></p>\n')
-    Object.assign(app, { clipDir: dir })
-    const [line] = await runCommand(app, videoAdd, ['单词卡怎么用', join(dir, 'clip.mp4')])
+    Object.assign(server.app, { clipDir: dir })
+    const [line] = await runCommand(server.app, videoAdd, ['单词卡怎么用', join(dir, 'clip.mp4')])
     videoId = Number(/已添加视频 (\d+)/.exec(line!)![1])
-    await runCommand(app, problemAdd, ['怎样选教材？', '--file', join(dir, 'answer.html')])
-    await runCommand(app, problemAdd, ['忘记密码怎么办？', '<p>用验证码登录</p>'])
+    await runCommand(server.app, problemAdd, ['怎样选教材？', '--file', join(dir, 'answer.html')])
+    await runCommand(server.app, problemAdd, ['忘记密码怎么办？', '<p>用验证码登录</p>'])
   })
-  afterAll(async () => app.close())
-  const dir = () => (app as unknown as { clipDir: string }).clipDir
+  const dir = () => (server.app as unknown as { clipDir: string }).clipDir
 
   it('lists videos and problems in the order they were added, without a login', async () => {
-    expect(await api(app, 'user/video/index')).toEqual({ code: 0, data: [{ id: videoId, name: '单词卡怎么用' }], message: '' })
-    const problems = await api(app, 'user/problem/index', {})
+    expect(await api(server.app, 'user/video/index')).toEqual({ code: 0, data: [{ id: videoId, name: '单词卡怎么用' }], message: '' })
+    const problems = await api(server.app, 'user/problem/index', {})
     expect(problems.data.map((p: { name: string }) => p.name)).toEqual(['怎样选教材？', '忘记密码怎么办？'])
-    const detail = await api(app, 'user/problem/detail', { id: String(problems.data[0].id) })
+    const detail = await api(server.app, 'user/problem/detail', { id: String(problems.data[0].id) })
     expect(detail.data).toEqual({ name: '怎样选教材？', concent: '<p>先选<strong>教材</strong></p>' })
   })
 
   it('answers a video with the absolute address of its clip, served whole and in ranges', async () => {
-    const { data } = await api(app, 'user/video/detail', { id: videoId }, 'stale-token')
+    const { data } = await api(server.app, 'user/video/detail', { id: videoId }, 'stale-token')
     expect(data.name).toBe('单词卡怎么用')
     expect(data.mp4).toMatch(/^http:\/\/localhost:80\/media\/[A-Za-z0-9_-]{22}\.mp4$/)
     const url = new URL(data.mp4).pathname
-    const whole = await app.inject({ method: 'GET', url })
+    const whole = await server.app.inject({ method: 'GET', url })
     expect(whole.statusCode).toBe(200)
     expect(whole.headers).toMatchObject({ 'content-type': 'video/mp4', 'accept-ranges': 'bytes', 'x-content-type-options': 'nosniff' })
     expect(whole.rawPayload.equals(clip)).toBe(true)
 
-    const part = await app.inject({ method: 'GET', url, headers: { range: 'bytes=30-39' } })
+    const part = await server.app.inject({ method: 'GET', url, headers: { range: 'bytes=30-39' } })
     expect(part.statusCode).toBe(206)
     expect(part.headers).toMatchObject({ 'content-range': `bytes 30-39/${clip.length}`, 'content-length': '10' })
     expect(part.rawPayload.equals(clip.subarray(30, 40))).toBe(true)
-    const tail = await app.inject({ method: 'GET', url, headers: { range: 'bytes=-5' } })
+    const tail = await server.app.inject({ method: 'GET', url, headers: { range: 'bytes=-5' } })
     expect(tail.rawPayload.equals(clip.subarray(clip.length - 5))).toBe(true)
-    const past = await app.inject({ method: 'GET', url, headers: { range: `bytes=${clip.length}-` } })
+    const past = await server.app.inject({ method: 'GET', url, headers: { range: `bytes=${clip.length}-` } })
     expect(past.statusCode).toBe(416)
     expect(past.headers['content-range']).toBe(`bytes */${clip.length}`)
   })
 
   it('serves under /media/ only the clips of videos, not the pupils\' uploads', async () => {
-    const { data } = await api(app, 'user/video/detail', { id: videoId })
+    const { data } = await api(server.app, 'user/video/detail', { id: videoId })
     const name = new URL(data.mp4).pathname.slice('/media/'.length)
-    expect((await app.inject({ method: 'GET', url: `/upload/${name}` })).statusCode).toBe(404)
+    expect((await server.app.inject({ method: 'GET', url: `/upload/${name}` })).statusCode).toBe(404)
     for (const url of ['/media/avatar.png', '/media/..%2Fupload%2Favatar.png', '/media/nosuch.mp4']) {
-      expect((await app.inject({ method: 'GET', url })).statusCode, url).toBe(404)
+      expect((await server.app.inject({ method: 'GET', url })).statusCode, url).toBe(404)
     }
   })
 
   it('keeps its clips when uploads without a row are swept, long after they were added', async () => {
     const later = () => new Date(Date.now() + 24 * 60 * 60 * 1000)
-    await sweepOrphanUploads({ ...app.ctx, now: later })
-    const { data } = await api(app, 'user/video/detail', { id: videoId })
-    expect((await app.inject({ method: 'GET', url: new URL(data.mp4).pathname })).statusCode).toBe(200)
+    await sweepOrphanUploads({ ...server.app.ctx, now: later })
+    const { data } = await api(server.app, 'user/video/detail', { id: videoId })
+    expect((await server.app.inject({ method: 'GET', url: new URL(data.mp4).pathname })).statusCode).toBe(200)
   })
 
   it.each([
@@ -102,22 +99,22 @@ describe('the usage guide', () => {
     ['user/problem/detail', -1, '问题不存在'],
     ['user/problem/detail', undefined, '问题不存在'],
   ])('%s with the id %j answers %s', async (path, id, message) => {
-    expect(await api(app, path, id === undefined ? {} : { id })).toEqual({ code: 1, data: null, message })
+    expect(await api(server.app, path, id === undefined ? {} : { id })).toEqual({ code: 1, data: null, message })
   })
 
   it('refuses to add what is not a video, or no name', async () => {
-    await expect(runCommand(app, videoAdd, ['说明', join(dir(), 'notes.txt')])).rejects.toThrow('只能添加 MP4 或 WebM 视频')
-    await expect(runCommand(app, videoAdd, [' ', join(dir(), 'clip.mp4')])).rejects.toThrow('名称不能为空')
-    await expect(runCommand(app, videoAdd, ['说明', join(dir(), 'nosuch.mp4')])).rejects.toThrow('找不到视频文件')
-    await expect(runCommand(app, problemAdd, ['没有内容'])).rejects.toThrow('用法')
-    expect((await api(app, 'user/video/index')).data).toHaveLength(1)
+    await expect(runCommand(server.app, videoAdd, ['说明', join(dir(), 'notes.txt')])).rejects.toThrow('只能添加 MP4 或 WebM 视频')
+    await expect(runCommand(server.app, videoAdd, [' ', join(dir(), 'clip.mp4')])).rejects.toThrow('名称不能为空')
+    await expect(runCommand(server.app, videoAdd, ['说明', join(dir(), 'nosuch.mp4')])).rejects.toThrow('找不到视频文件')
+    await expect(runCommand(server.app, problemAdd, ['没有内容'])).rejects.toThrow('用法')
+    expect((await api(server.app, 'user/video/index')).data).toHaveLength(1)
   })
 
   it('loads the demo guide once, also when servers start together, and its clip plays', async () => {
-    await Promise.all([loadDemoGuide(app), loadDemoGuide(app)])
-    await loadDemoGuide(app)
-    const videos = (await api(app, 'user/video/index')).data as Array<{ id: number; name: string }>
-    const problems = (await api(app, 'user/problem/index')).data as Array<{ name: string }>
+    await Promise.all([loadDemoGuide(server.app), loadDemoGuide(server.app)])
+    await loadDemoGuide(server.app)
+    const videos = (await api(server.app, 'user/video/index')).data as Array<{ id: number; name: string }>
+    const problems = (await api(server.app, 'user/problem/index')).data as Array<{ name: string }>
     expect(videos.map((v) => v.name)).toEqual(['单词卡怎么用'])
     expect(problems.length).toBeGreaterThanOrEqual(5)
     expect(new Set(problems.map((p) => p.name)).size).toBe(problems.length)

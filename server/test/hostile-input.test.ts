@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { encodePng } from '../src/services/files/png.js'
-import { api, loginPupil, upload } from './helpers.js'
-import { serverWithLog, type CapturedLog } from './capturedLog.js'
-import { loadFixture } from './curriculumFixture.js'
+import { api, loginPupil, upload } from './support/helpers.js'
+import { serverWithLog, type CapturedLog } from './support/capturedLog.js'
+import { loadFixture } from './support/curriculumFixture.js'
 
 const BIG = 2 ** 31
 

@@ -5,8 +5,8 @@ import sharp from 'sharp'
 import { openStorage } from '../src/services/files/storage.js'
 import { parseS3Storage, s3Storage } from '../src/services/files/storageS3.js'
 import type { S3Settings } from '../src/services/files/storageS3.js'
-import { api, loginPupil, testServer, upload } from './helpers.js'
-import { startObjectStore, storedNames } from './objectStore.js'
+import { api, loginPupil, testServer, upload } from './support/helpers.js'
+import { startObjectStore, storedNames } from './support/objectStore.js'
 
 
 describe('object storage through the S3 client', () => {

@@ -2,8 +2,8 @@ import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { api, sendYzm, sentCode, testServer } from './helpers.js'
-import { serverWithLog, type CapturedLog } from './capturedLog.js'
+import { api, sendYzm, sentCode, testServer } from './support/helpers.js'
+import { serverWithLog, type CapturedLog } from './support/capturedLog.js'
 
 describe('GET /healthz', () => {
   it('answers 200 while the database answers and 503 once it does not', async () => {

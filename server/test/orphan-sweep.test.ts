@@ -5,8 +5,8 @@ import type { FastifyInstance } from 'fastify'
 import sharp from 'sharp'
 import filesSweep from '../src/cli/files_sweep.js'
 import { sweepOrphanUploads } from '../src/services/files/orphanSweep.js'
-import { loginPupil, runCommand, testClock, testServer, upload } from './helpers.js'
-import { startObjectStore, storedNames } from './objectStore.js'
+import { loginPupil, runCommand, testClock, testServer, upload } from './support/helpers.js'
+import { startObjectStore, storedNames } from './support/objectStore.js'
 
 const MINUTE = 60 * 1000
 const ORPHAN = 'AAAAAAAAAAAAAAAAAAAAAA.png'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { api, loginPupil, serverPerTest } from './helpers.js'
+import { api, loginPupil, serverPerTest } from './support/helpers.js'
 
 const PHONE = '13800000001'
 const MINUTE = 60_000

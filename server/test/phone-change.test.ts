@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { api, loginPupil, otherCode, outboxCode, phoneChangeStep, sendYzm, sentCode, serverPerTest } from './helpers.js'
-import { burst, tally, twoServers } from './servers.js'
+import { api, loginPupil, otherCode, outboxCode, phoneChangeStep, sendYzm, sentCode, serverPerTest } from './support/helpers.js'
+import { burst, tally, twoServers } from './support/servers.js'
 
 const OLD = '13800000001'
 const NEW = '13900000002'

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { readSettings } from '../src/settings.js'
-import { api, loginPupil, otherCode, phoneChangeStep, sendYzm, sentCode, serverPerTest } from './helpers.js'
-import { burst, tally, twoServers } from './servers.js'
+import { api, loginPupil, otherCode, phoneChangeStep, sendYzm, sentCode, serverPerTest } from './support/helpers.js'
+import { burst, tally, twoServers } from './support/servers.js'
 
 const OWN = '13800000001'
 const TAKEN = '13800000009'

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { api, loginPupil, testServer } from './helpers.js'
+import { api, loginPupil, testServer } from './support/helpers.js'
 import { importDictionary } from '../src/services/import/dictionary.js'
 import { CURRICULUM_HEADER, importCurriculum } from '../src/services/import/curriculum.js'
-import { dictionaryCsv } from './dictionaryFixture.js'
+import { dictionaryCsv } from './support/dictionaryFixture.js'
 import { loadDemoDictionary } from '../src/services/demo/dictionary.js'
 
 const curriculum = [

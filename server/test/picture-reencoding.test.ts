@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
 import sharp from 'sharp'
 import { pngChunk } from '../src/services/files/png.js'
-import { loginPupil, testServer, upload } from './helpers.js'
-import { jpegSegment } from './imageFixture.js'
+import { loginPupil, pupilPerFile, upload } from './support/helpers.js'
+import { jpegSegment } from './support/imageFixture.js'
 
 const SECRET = 'GPS 31.2304N 121.4737E'
 const red = () => sharp({ create: { width: 4, height: 2, channels: 3, background: { r: 200, g: 10, b: 10 } } })
@@ -38,18 +37,12 @@ function claimedPng(width: number, height: number): Buffer {
 }
 
 describe('uploaded pictures are written anew', () => {
-  let app: FastifyInstance
-  let token: string
-  beforeAll(async () => {
-    app = await testServer()
-    token = await loginPupil(app)
-  })
-  afterAll(async () => app.close())
+  const server = pupilPerFile()
 
   const served = async (bytes: Buffer) => {
-    const answer = await upload(app, token, bytes)
+    const answer = await upload(server.app, server.token, bytes)
     expect(answer, answer.message).toMatchObject({ code: 0 })
-    return (await app.inject({ method: 'GET', url: new URL(answer.data.url).pathname })).rawPayload
+    return (await server.app.inject({ method: 'GET', url: new URL(answer.data.url).pathname })).rawPayload
   }
 
   it.each<[string, () => Promise<Buffer> | Buffer]>([
@@ -91,8 +84,8 @@ describe('uploaded pictures are written anew', () => {
     ['a JPEG cut after its header', jpeg.subarray(0, 200), '图片已损坏，请换一张'],
     ['a PNG with a broken data chunk', before(png.subarray(0, png.indexOf('IEND') - 4 - 20), 0, Buffer.alloc(0)), '图片已损坏，请换一张'],
   ])('refuses %s and stores nothing', async (_label, bytes, message) => {
-    const files = await app.db.selectFrom('files').select('name').execute()
-    expect(await upload(app, token, bytes)).toEqual({ code: 1, data: null, message })
-    expect(await app.db.selectFrom('files').select('name').execute()).toEqual(files)
+    const files = await server.app.db.selectFrom('files').select('name').execute()
+    expect(await upload(server.app, server.token, bytes)).toEqual({ code: 1, data: null, message })
+    expect(await server.app.db.selectFrom('files').select('name').execute()).toEqual(files)
   })
 })

@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { LearningPlan } from '@lumivo/contract'
 import { planWords } from '../src/services/study/plan.js'
-import { testServer } from './helpers.js'
+import { serverPerFile } from './support/helpers.js'
 
 // one textbook's lessons in their listed order, and a lesson of another; word names tell lesson and kind
 const lessons = [
@@ -21,20 +20,18 @@ const basic = { 范围: ['基本'] }
 const extended = { 范围: ['拓展'] }
 
 describe('plan to words', () => {
-  let app: FastifyInstance
+  const server = serverPerFile()
   beforeAll(async () => {
-    app = await testServer()
-    await app.db.insertInto('textbooks').values([{ id: 1, name: '一', sort: 1 }, { id: 2, name: '二', sort: 2 }]).execute()
+    await server.app.db.insertInto('textbooks').values([{ id: 1, name: '一', sort: 1 }, { id: 2, name: '二', sort: 2 }]).execute()
     // listed in another order than the lessons' own, so the order comes from the lessons
     for (const [sort, lesson] of [...lessons].reverse().entries()) {
       const { words, ...row } = lesson
-      await app.db.insertInto('lessons').values({ ...row, name: `Lesson ${row.id}`, sort: lessons.length - sort }).execute()
-      await app.db.insertInto('words').values(words.map(([word, kind], i) => ({
+      await server.app.db.insertInto('lessons').values({ ...row, name: `Lesson ${row.id}`, sort: lessons.length - sort }).execute()
+      await server.app.db.insertInto('words').values(words.map(([word, kind], i) => ({
         lesson_id: row.id, word, part_of_speech: 'n.', translation: word, kind, sort: i,
       }))).execute()
     }
   })
-  afterAll(async () => app.close())
 
   it.each([
     ['no plan gives no words', null, basic, []],
@@ -52,11 +49,11 @@ describe('plan to words', () => {
     ['an unknown range gives nothing', plan({ grade: [3] }), { 范围: ['全部'] }, []],
     ['a missing range gives nothing', plan({ grade: [3] }), {}, []],
   ])('%s', async (_name, p, wordSetting, expected) => {
-    expect((await planWords(app.db, p, wordSetting)).map((w) => w.word)).toEqual(expected)
+    expect((await planWords(server.app.db, p, wordSetting)).map((w) => w.word)).toEqual(expected)
   })
 
   it('names each word\'s textbook and lesson as the lists answer them', async () => {
-    expect(await planWords(app.db, plan({ course_id: [12] }), basic)).toEqual([{
+    expect(await planWords(server.app.db, plan({ course_id: [12] }), basic)).toEqual([{
       id: expect.any(Number), word: 'g3s1-b req', part_of_speech: 'n.', translation: 'g3s1-b req', kind: 1,
       textbook_name: '一', course_grade: 3, course_semester: 1, course_name: 'Lesson 12',
     }])

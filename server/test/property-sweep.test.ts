@@ -3,11 +3,11 @@ import type { FastifyInstance } from 'fastify'
 import fc from 'fast-check'
 import { sql } from 'kysely'
 import { endpoints, type EndpointPath } from '@lumivo/contract'
-import { isPostgres } from '../src/db/migrations/columns.js'
-import { loginPupil, testClock, upload } from './helpers.js'
-import { serverWithLog, type CapturedLog } from './capturedLog.js'
-import { loadFixture } from './curriculumFixture.js'
-import { bodies, uploadedFiles } from './propertySweep.js'
+import { isPostgres } from '../src/db/engine.js'
+import { loginPupil, testClock, upload } from './support/helpers.js'
+import { serverWithLog, type CapturedLog } from './support/capturedLog.js'
+import { loadFixture } from './support/curriculumFixture.js'
+import { bodies, uploadedFiles } from './support/propertySweep.js'
 
 // a fixed seed, so a failure found once is found again; PROPERTY_RUNS raises the count for a deeper sweep
 const SEED = 14

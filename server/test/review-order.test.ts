@@ -1,40 +1,37 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { ExerciseEntry, WordEntry } from '@lumivo/contract'
-import { api, loginPupil, testClock, testServer } from './helpers.js'
-import { loadFixture } from './curriculumFixture.js'
-import { pupilPlanWords } from '../src/services/study/learningSetting.js'
+import { api, loginPupil, serverPerFile, testClock } from './support/helpers.js'
+import { loadFixture } from './support/curriculumFixture.js'
+import { pupilPlanWords } from '../src/services/study/wordList.js'
 
 const START = '2026-03-10T02:00:00Z'
 const clock = testClock(START)
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
 const DAY = 24 * HOUR
-let app: FastifyInstance
 let ids: Awaited<ReturnType<typeof loadFixture>>
 
+const server = serverPerFile({ now: clock.now })
 beforeAll(async () => {
-  app = await testServer({ now: clock.now })
-  ids = await loadFixture(app)
+  ids = await loadFixture(server.app)
 })
-afterAll(async () => app.close())
 beforeEach(() => clock.set(START))
 
 let nextPhone = 300
 async function planPupil(): Promise<string> {
-  const token = await loginPupil(app, `13700000${nextPhone++}`)
-  expect((await api(app, 'course/index/update', { textbook_id: ids.chenguang, grade: [3], semester: [1] }, token)).code).toBe(0)
+  const token = await loginPupil(server.app, `13700000${nextPhone++}`)
+  expect((await api(server.app, 'course/index/update', { textbook_id: ids.chenguang, grade: [3], semester: [1] }, token)).code).toBe(0)
   return token
 }
 
 const at = (ms: number) => clock.set(new Date(new Date(START).getTime() + ms).toISOString())
-const wordList = async (token: string): Promise<WordEntry[]> => (await api(app, 'study/index/wordlist', {}, token)).data
+const wordList = async (token: string): Promise<WordEntry[]> => (await api(server.app, 'study/index/wordlist', {}, token)).data
 const words = async (token: string) => (await wordList(token)).map((w) => w.word)
 const quizWords = async (token: string) =>
-  ((await api(app, 'study/index/examslist', { type: 1 }, token)).data as ExerciseEntry[]).map((q) => q.title)
+  ((await api(server.app, 'study/index/examslist', { type: 1 }, token)).data as ExerciseEntry[]).map((q) => q.title)
 async function card(token: string, word: string, status: 1 | 2) {
   const entry = (await wordList(token)).find((w) => w.word === word)!
-  expect((await api(app, 'study/index/wordrecord', { vocabulary_id: entry.id, status }, token)).code).toBe(0)
+  expect((await api(server.app, 'study/index/wordrecord', { vocabulary_id: entry.id, status }, token)).code).toBe(0)
 }
 
 // the plan's required words in lesson order
@@ -69,13 +66,13 @@ describe('review order of the word list and the meaning questions', () => {
     expect(list.find((w) => w.word === 'cat')).toMatchObject({ course_name: 'Unit 2 Animals', textbook_name: '晨光英语' })
 
     // a quota of five takes every fourth place, so the due words come first
-    expect((await api(app, 'base/user/update', { preferences: { 每日新词: 5 } }, token)).code).toBe(0)
+    expect((await api(server.app, 'base/user/update', { preferences: { 每日新词: 5 } }, token)).code).toBe(0)
     expect(await words(token)).toEqual(['red', 'cat', 'blue', 'green', 'dog'])
   })
 
   it('counts the new words met today against the quota, until the study day ends', async () => {
     const token = await planPupil()
-    expect((await api(app, 'base/user/update', { preferences: { 每日新词: 5 } }, token)).code).toBe(0)
+    expect((await api(server.app, 'base/user/update', { preferences: { 每日新词: 5 } }, token)).code).toBe(0)
     // a first Again for red and blue, due the next day; three days on, green is met for the first time
     await card(token, 'red', 2)
     await card(token, 'blue', 2)
@@ -84,23 +81,23 @@ describe('review order of the word list and the meaning questions', () => {
     // four of five left: places 5, 10, 15 and 20 among the two due words, so the due words fill first
     expect(await words(token)).toEqual(['red', 'blue', 'cat', 'dog', 'green'])
     for (const word of ['cat', 'dog']) await card(token, word, 1)
-    expect((await api(app, 'base/user/update', { preferences: { 每日新词: 10 } }, token)).code).toBe(0)
+    expect((await api(server.app, 'base/user/update', { preferences: { 每日新词: 10 } }, token)).code).toBe(0)
     // seven of ten left: the due words, then the rest by due time
     expect(await words(token)).toEqual(['red', 'blue', 'green', 'cat', 'dog'])
   })
 
   it('the day\'s meaning questions come in the list\'s order, the same questions on every load of the day', async () => {
     const token = await planPupil()
-    const first = (await api(app, 'study/index/examslist', { type: 1 }, token)).data as ExerciseEntry[]
+    const first = (await api(server.app, 'study/index/examslist', { type: 1 }, token)).data as ExerciseEntry[]
     expect(first.map((q) => q.title)).toEqual(LESSON_ORDER)
 
     // a wrong answer makes green the word most at risk
     const green = first.find((q) => q.title === 'green')!
     const wrong = ['A', 'B', 'C', 'D'].find((l) => l !== green.answer)!
-    expect((await api(app, 'study/index/examsrecord', { exercise_id: green.id, answer: wrong }, token)).code).toBe(0)
+    expect((await api(server.app, 'study/index/examsrecord', { exercise_id: green.id, answer: wrong }, token)).code).toBe(0)
     // due the next day: last for now, with the same questions
     at(2 * MINUTE)
-    const again = (await api(app, 'study/index/examslist', { type: 1 }, token)).data as ExerciseEntry[]
+    const again = (await api(server.app, 'study/index/examslist', { type: 1 }, token)).data as ExerciseEntry[]
     expect(again.map((q) => q.title)).toEqual(['red', 'blue', 'cat', 'dog', 'green'])
     expect([...again].sort((a, b) => a.id - b.id)).toEqual([...first].sort((a, b) => a.id - b.id))
     at(DAY)
@@ -113,9 +110,9 @@ describe('review order of the word list and the meaning questions', () => {
     await card(token, 'dog', 2)
     at(DAY)
     expect(await words(token)).toEqual(['dog', 'red', 'blue', 'green', 'cat'])
-    expect((await api(app, 'course/index/update', { textbook_id: ids.yuanhang, grade: [3], semester: [1] }, token)).code).toBe(0)
+    expect((await api(server.app, 'course/index/update', { textbook_id: ids.yuanhang, grade: [3], semester: [1] }, token)).code).toBe(0)
     expect(await words(token)).toEqual(['hello', 'name', 'friend'])
-    expect((await api(app, 'course/index/update', { textbook_id: ids.chenguang, grade: [3], semester: [1] }, token)).code).toBe(0)
+    expect((await api(server.app, 'course/index/update', { textbook_id: ids.chenguang, grade: [3], semester: [1] }, token)).code).toBe(0)
     expect(await words(token)).toEqual(['dog', 'red', 'blue', 'green', 'cat'])
   })
 
@@ -131,21 +128,21 @@ describe('review order of the word list and the meaning questions', () => {
     const token = await planPupil()
     await card(token, 'red', 2)
     await card(token, 'cat', 1)
-    const { id: userId } = (await api(app, 'base/user/info', {}, token)).data as { id: number }
+    const { id: userId } = (await api(server.app, 'base/user/info', {}, token)).data as { id: number }
     // a stability of every digit a double holds, so that the read loses none
-    await app.db.updateTable('memory_states').set({ stability: 0.1 + 0.2 }).where('user_id', '=', userId).where('word_key', '=', 'cat').execute()
-    const kept = await app.db.selectFrom('memory_states').select(['word_key', 'due', 'last_review', 'stability', 'first_day'])
+    await server.app.db.updateTable('memory_states').set({ stability: 0.1 + 0.2 }).where('user_id', '=', userId).where('word_key', '=', 'cat').execute()
+    const kept = await server.app.db.selectFrom('memory_states').select(['word_key', 'due', 'last_review', 'stability', 'first_day'])
       .where('user_id', '=', userId).orderBy('due').execute()
-    expect((await pupilPlanWords(app.db, userId)).states).toEqual(kept)
+    expect((await pupilPlanWords(server.app.db, userId)).states).toEqual(kept)
     expect(kept.find((s) => s.word_key === 'cat')?.stability).toBe(0.30000000000000004)
   })
 })
 
 describe('a chosen set of word cards and the review of today', () => {
   const wordIds = async (...names: string[]) => Promise.all(names.map(async (word) =>
-    (await app.db.selectFrom('words').where('word', '=', word).select('id').executeTakeFirstOrThrow()).id))
-  const chosen = async (token: string, ids: unknown) => api(app, 'study/index/wordlist', { ids }, token)
-  const reviewToday = async (token: string) => (await api(app, 'study/index/reviewtoday', {}, token)).data as { count: number; ids: number[] }
+    (await server.app.db.selectFrom('words').where('word', '=', word).select('id').executeTakeFirstOrThrow()).id))
+  const chosen = async (token: string, ids: unknown) => api(server.app, 'study/index/wordlist', { ids }, token)
+  const reviewToday = async (token: string) => (await api(server.app, 'study/index/reviewtoday', {}, token)).data as { count: number; ids: number[] }
 
   it('answers exactly the plan\'s words of the ids, in review order; ids outside the plan are left out', async () => {
     const token = await planPupil()
@@ -188,7 +185,7 @@ describe('a chosen set of word cards and the review of today', () => {
     expect(((await chosen(token, due.ids)).data as WordEntry[]).map((w) => w.id)).toEqual(due.ids)
 
     // a word due but no longer in the plan is not counted
-    expect((await api(app, 'course/index/update', { textbook_id: ids.chenguang, grade: [3], semester: [1], course_id: [ids.animals] }, token)).code).toBe(0)
+    expect((await api(server.app, 'course/index/update', { textbook_id: ids.chenguang, grade: [3], semester: [1], course_id: [ids.animals] }, token)).code).toBe(0)
     expect(await reviewToday(token)).toEqual({ count: 1, ids: await wordIds('cat') })
   })
 })

@@ -1,21 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { ExerciseEntry } from '@lumivo/contract'
 import scheduleRebuild from '../src/cli/schedule_rebuild.js'
-import { api, loginPupil, runCommand, testClock, testServer } from './helpers.js'
-import { loadFixture } from './curriculumFixture.js'
+import { api, loginPupil, runCommand, serverPerFile, testClock } from './support/helpers.js'
+import { loadFixture } from './support/curriculumFixture.js'
 
 const START = '2026-03-10T02:00:00Z'
 const clock = testClock(START)
 const DAY = 24 * 3600_000
-let app: FastifyInstance
 let ids: Awaited<ReturnType<typeof loadFixture>>
 
+const server = serverPerFile({ now: clock.now })
 beforeAll(async () => {
-  app = await testServer({ now: clock.now })
-  ids = await loadFixture(app)
+  ids = await loadFixture(server.app)
 })
-afterAll(async () => app.close())
 beforeEach(() => clock.set(START))
 
 interface Pupil { token: string; id: number }
@@ -23,20 +20,20 @@ interface Pupil { token: string; id: number }
 let nextPhone = 200
 async function planPupil(): Promise<Pupil> {
   const phone = `13900000${nextPhone++}`
-  const token = await loginPupil(app, phone)
-  const { id } = await app.db.selectFrom('users').where('phone', '=', phone).select('id').executeTakeFirstOrThrow()
-  expect((await api(app, 'course/index/update', { textbook_id: ids.chenguang, grade: [3], semester: [1] }, token)).code).toBe(0)
+  const token = await loginPupil(server.app, phone)
+  const { id } = await server.app.db.selectFrom('users').where('phone', '=', phone).select('id').executeTakeFirstOrThrow()
+  expect((await api(server.app, 'course/index/update', { textbook_id: ids.chenguang, grade: [3], semester: [1] }, token)).code).toBe(0)
   return { token, id }
 }
 
-const call = (who: Pupil, path: string, body: object = {}) => api(app, `study/index/${path}`, body, who.token)
+const call = (who: Pupil, path: string, body: object = {}) => api(server.app, `study/index/${path}`, body, who.token)
 const wordId = async (word: string) =>
-  (await app.db.selectFrom('words').where('word', '=', word).select('id').executeTakeFirstOrThrow()).id
+  (await server.app.db.selectFrom('words').where('word', '=', word).select('id').executeTakeFirstOrThrow()).id
 const card = async (who: Pupil, word: string, status: 1 | 2) =>
   expect((await call(who, 'wordrecord', { vocabulary_id: await wordId(word), status })).code).toBe(0)
 
 const states = (who: Pupil) =>
-  app.db.selectFrom('memory_states').selectAll().where('user_id', '=', who.id).orderBy('word_key').execute()
+  server.app.db.selectFrom('memory_states').selectAll().where('user_id', '=', who.id).orderBy('word_key').execute()
 const stateOf = async (who: Pupil, word: string) => (await states(who)).find((s) => s.word_key === word)
 
 async function meaningQuestion(who: Pupil, word: string) {
@@ -108,7 +105,7 @@ describe('memory states', () => {
     expect((await call(who, 'exerciserecordnew', { user_exercise_book_id: wrongBlue.id, answer: wrongBlue.answer })).code).toBe(0)
     expect(await stateOf(who, 'blue')).toMatchObject({ reps: 2 })
 
-    const exercise = await app.db.selectFrom('exercises').where('title', '=', 'Which word is a colour?').select('id').executeTakeFirstOrThrow()
+    const exercise = await server.app.db.selectFrom('exercises').where('title', '=', 'Which word is a colour?').select('id').executeTakeFirstOrThrow()
     expect((await call(who, 'examsrecord', { exercise_id: exercise.id, answer: 'B' })).code).toBe(0)
     const [wrongExercise] = (await call(who, 'exerciselistnew', { type: 2, date: '2026-03-10' })).data as ExerciseEntry[]
     expect((await call(who, 'exerciserecordnew', { user_exercise_book_id: wrongExercise.id, answer: 'A' })).code).toBe(0)
@@ -145,10 +142,10 @@ describe('memory states', () => {
     const kept = await planPupil()
     for (const p of [who, kept]) await card(p, 'rice', 2)
     const before = await states(who)
-    expect((await api(app, 'course/index/update', { textbook_id: ids.yuanhang, grade: [3], semester: [1] }, who.token)).code).toBe(0)
+    expect((await api(server.app, 'course/index/update', { textbook_id: ids.yuanhang, grade: [3], semester: [1] }, who.token)).code).toBe(0)
     expect(await states(who)).toEqual(before)
 
-    expect((await api(app, 'base/user/cancel', {}, who.token)).code).toBe(0)
+    expect((await api(server.app, 'base/user/cancel', {}, who.token)).code).toBe(0)
     expect(await states(who)).toEqual([])
     expect(await states(kept)).toHaveLength(1)
   })
@@ -180,15 +177,15 @@ describe('schedule rebuild', () => {
     const live = await Promise.all(pupils.map(states))
     expect(live[0].length).toBe(5)
 
-    await app.db.deleteFrom('memory_states').where('user_id', 'in', pupils.map((p) => p.id)).execute()
-    const lines = await runCommand(app, scheduleRebuild)
+    await server.app.db.deleteFrom('memory_states').where('user_id', 'in', pupils.map((p) => p.id)).execute()
+    const lines = await runCommand(server.app, scheduleRebuild)
     expect(lines).toHaveLength(1)
     expect(lines[0]).toMatch(/已按答题记录重新计算 \d+ 名用户的记忆状态/)
     expect(await Promise.all(pupils.map(states))).toEqual(live)
 
     // a state gone wrong is put right; the other pupil's are not touched
-    await app.db.updateTable('memory_states').set({ stability: 99, reps: 1 }).where('user_id', 'in', pupils.map((p) => p.id)).execute()
-    expect(await runCommand(app, scheduleRebuild, ['--user', String(pupils[0].id)])).toEqual(['已按答题记录重新计算 1 名用户的记忆状态，共 5 个单词'])
+    await server.app.db.updateTable('memory_states').set({ stability: 99, reps: 1 }).where('user_id', 'in', pupils.map((p) => p.id)).execute()
+    expect(await runCommand(server.app, scheduleRebuild, ['--user', String(pupils[0].id)])).toEqual(['已按答题记录重新计算 1 名用户的记忆状态，共 5 个单词'])
     expect(await states(pupils[0])).toEqual(live[0])
     expect((await states(pupils[1])).every((s) => s.stability === 99)).toBe(true)
   })
@@ -199,9 +196,9 @@ describe('schedule rebuild', () => {
     clock.advance(DAY)
     await card(who, 'dog', 2)
     // as the scheduler with learning steps left them, before the first day was kept
-    await app.db.updateTable('memory_states').set({ state: 1, learning_steps: 1, scheduled_days: 0, first_day: '' })
+    await server.app.db.updateTable('memory_states').set({ state: 1, learning_steps: 1, scheduled_days: 0, first_day: '' })
       .set((eb) => ({ due: eb.ref('last_review') })).where('user_id', '=', who.id).execute()
-    await runCommand(app, scheduleRebuild, ['--user', String(who.id)])
+    await runCommand(server.app, scheduleRebuild, ['--user', String(who.id)])
     expect(await states(who)).toEqual([
       expect.objectContaining({ word_key: 'cat', due: '2026-03-13T02:00:00.000Z', state: 2, learning_steps: 0, first_day: '2026-03-10' }),
       expect.objectContaining({ word_key: 'dog', due: '2026-03-12T02:00:00.000Z', state: 2, learning_steps: 0, first_day: '2026-03-11' }),
@@ -215,13 +212,13 @@ describe('schedule rebuild', () => {
     const judgements = Array.from({ length: 20 }, (_, i) => call(who, 'wordrecord', { vocabulary_id: ids[i % 5], status: i % 4 === 0 ? 2 : 1 }))
     const rebuilds = [3, 9, 15].map(async (wait) => {
       await new Promise((r) => setTimeout(r, wait))
-      return runCommand(app, scheduleRebuild, ['--user', String(who.id)])
+      return runCommand(server.app, scheduleRebuild, ['--user', String(who.id)])
     })
     expect((await Promise.all(judgements)).every((a) => a.code === 0)).toBe(true)
     await Promise.all(rebuilds)
     const after = await states(who)
     expect(after.reduce((n, s) => n + s.reps, 0)).toBe(20)
-    await runCommand(app, scheduleRebuild, ['--user', String(who.id)])
+    await runCommand(server.app, scheduleRebuild, ['--user', String(who.id)])
     expect(await states(who)).toEqual(after)
   })
 
@@ -236,7 +233,7 @@ describe('schedule rebuild', () => {
     const who = await planPupil()
     await card(who, 'cat', 1)
     const before = await states(who)
-    await expect(runCommand(app, scheduleRebuild, args)).rejects.toThrow(message)
+    await expect(runCommand(server.app, scheduleRebuild, args)).rejects.toThrow(message)
     expect(await states(who)).toEqual(before)
   })
 })

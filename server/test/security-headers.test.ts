@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { readSettings } from '../src/settings.js'
-import { loginPupil, testServer } from './helpers.js'
+import { loginPupil, testServer } from './support/helpers.js'
 
 const APP = 'https://app.example.cn'
 const SHELL = 'capacitor://localhost'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { sql } from 'kysely'
 import type { FastifyInstance } from 'fastify'
-import { sendYzm, serverPerTest } from './helpers.js'
+import { sendYzm, serverPerTest } from './support/helpers.js'
 
 /** Makes every insert into `table` fail as a full disk does, on either engine. */
 async function fillDisk(app: FastifyInstance, table: string): Promise<void> {

@@ -4,11 +4,11 @@ import { openDatabase, sql, type OpenedDb } from '../src/db/index.js'
 import { CURRICULUM_HEADER, importCurriculum } from '../src/services/import/curriculum.js'
 import { importDictionary } from '../src/services/import/dictionary.js'
 import { latestOutboxCode } from '../src/services/account/sms.js'
-import { fixtureCurriculum, tsvFile } from './curriculumFixture.js'
-import { dictionaryCsv } from './dictionaryFixture.js'
-import { freshDatabase, otherCode } from './helpers.js'
-import { loginOn, post, startServerProcess, type ServerProcess } from './serverProcess.js'
-import { tally } from './servers.js'
+import { fixtureCurriculum, tsvFile } from './support/curriculumFixture.js'
+import { dictionaryCsv } from './support/dictionaryFixture.js'
+import { freshDatabase, otherCode } from './support/helpers.js'
+import { loginOn, post, startServerProcess, type ServerProcess } from './support/serverProcess.js'
+import { tally } from './support/servers.js'
 
 /**
  * `count` server processes started together on a fresh database, and the database with the

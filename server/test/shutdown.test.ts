@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { startServerProcess } from './serverProcess.js'
+import { startServerProcess } from './support/serverProcess.js'
 
 describe('SIGTERM', () => {
   it('finishes a request in flight, then stops taking new ones and exits cleanly', async () => {

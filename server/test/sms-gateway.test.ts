@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { readSettings } from '../src/settings.js'
-import { api, sendYzm, testServer } from './helpers.js'
+import { api, sendYzm, testServer } from './support/helpers.js'
 
 interface Received { headers: IncomingHttpHeaders; body: { phone: string; message: string } }
 

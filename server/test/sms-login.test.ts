@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { readSettings } from '../src/settings.js'
-import { api, otherCode, outboxCode, sendYzm, sentCode, serverPerTest } from './helpers.js'
+import { api, otherCode, outboxCode, sendYzm, sentCode, serverPerTest } from './support/helpers.js'
 
 const PHONE = '13800000001'
 const MINUTE = 60_000

@@ -1,8 +1,8 @@
 import SQLite from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { api, loginPupil, testServer } from './helpers.js'
-import { tally } from './servers.js'
+import { api, loginPupil, testServer } from './support/helpers.js'
+import { tally } from './support/servers.js'
 
 // what another process does when it holds the write lock: the operator command, a backup
 describe.skipIf(!!process.env.TEST_DATABASE_URL)('another process holding the SQLite write lock', () => {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { api, testServer } from './helpers.js'
+import { api, testServer } from './support/helpers.js'
 
 describe('the built app', () => {
   let app: FastifyInstance

@@ -1,27 +1,24 @@
 import { brotliDecompressSync } from 'node:zlib'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { api, loginPupil, testServer } from './helpers.js'
-import { loadFixture } from './curriculumFixture.js'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { api, loginPupil, serverPerFile } from './support/helpers.js'
+import { loadFixture } from './support/curriculumFixture.js'
 
-let app: FastifyInstance
 let token: string
 let ids: Awaited<ReturnType<typeof loadFixture>>
 
+const server = serverPerFile()
 beforeAll(async () => {
-  app = await testServer()
-  ids = await loadFixture(app)
-  token = await loginPupil(app, '13800000011')
+  ids = await loadFixture(server.app)
+  token = await loginPupil(server.app, '13800000011')
 })
-afterAll(async () => app.close())
 
-const storedPlan = async () => (await api(app, 'base/user/info', {}, token)).data.learning_setting
+const storedPlan = async () => (await api(server.app, 'base/user/info', {}, token)).data.learning_setting
 const setRange = (range: string) =>
-  app.db.updateTable('users').set({ word_setting: JSON.stringify({ 范围: [range] }) }).where('phone', '=', '13800000011').execute()
+  server.app.db.updateTable('users').set({ word_setting: JSON.stringify({ 范围: [range] }) }).where('phone', '=', '13800000011').execute()
 
 describe('the course list', () => {
   it('answers every textbook with its lessons in order, and the pupil\'s record', async () => {
-    const res = await api(app, 'course/index/list', {}, token)
+    const res = await api(server.app, 'course/index/list', {}, token)
     expect(res.code).toBe(0)
     expect(res.data.user).toMatchObject({ phone: '13800000011', setting: expect.any(Object), word_setting: { 范围: ['基本'] } })
     expect(res.data.data.map((t: { name: string }) => t.name)).toEqual(['晨光英语', '远航英语'])
@@ -57,9 +54,9 @@ describe('saving the plan', () => {
       () => ({ textbook_id: ids.chenguang, grade: [3, 4], semester: [], course_id: [], vocabulary_type: [1, 2] }),
     ],
   ])('stores %s, and both the record and the course list carry it', async (_name, form, expected) => {
-    expect(await api(app, 'course/index/update', form(), token)).toEqual({ code: 0, data: null, message: '' })
+    expect(await api(server.app, 'course/index/update', form(), token)).toEqual({ code: 0, data: null, message: '' })
     expect(JSON.parse(await storedPlan())).toEqual(expected())
-    const list = await api(app, 'course/index/list', {}, token)
+    const list = await api(server.app, 'course/index/list', {}, token)
     expect(JSON.parse(list.data.user.learning_setting)).toEqual(expected())
   })
 
@@ -73,9 +70,9 @@ describe('saving the plan', () => {
     ['an unknown word kind', () => ({ textbook_id: ids.chenguang, grade: [3], semester: [1], vocabulary_type: [3] }), '词汇类型不正确'],
     ['a lesson id that is no number', () => ({ textbook_id: ids.chenguang, grade: [3], semester: [1], course_id: ['第一课'] }), '课程不正确'],
   ])('refuses %s and keeps the plan it had', async (_name, form, message) => {
-    await api(app, 'course/index/update', { textbook_id: ids.yuanhang, grade: [3], semester: [1] }, token)
+    await api(server.app, 'course/index/update', { textbook_id: ids.yuanhang, grade: [3], semester: [1] }, token)
     const before = await storedPlan()
-    expect(await api(app, 'course/index/update', form(), token)).toEqual({ code: 1, data: null, message })
+    expect(await api(server.app, 'course/index/update', form(), token)).toEqual({ code: 1, data: null, message })
     expect(await storedPlan()).toBe(before)
   })
 })
@@ -84,13 +81,13 @@ describe('the word list', () => {
   beforeEach(() => setRange('基本'))
 
   it('is empty without a plan', async () => {
-    const other = await loginPupil(app, '13800000012')
-    expect(await api(app, 'study/index/wordlist', {}, other)).toEqual({ code: 0, data: [], message: '' })
+    const other = await loginPupil(server.app, '13800000012')
+    expect(await api(server.app, 'study/index/wordlist', {}, other)).toEqual({ code: 0, data: [], message: '' })
   })
 
   it('holds the required words of the chosen grade and semester, in lesson order, as the study screen reads them', async () => {
-    await api(app, 'course/index/update', { textbook_id: ids.chenguang, grade: [3], semester: [1] }, token)
-    const { data } = await api(app, 'study/index/wordlist', {}, token)
+    await api(server.app, 'course/index/update', { textbook_id: ids.chenguang, grade: [3], semester: [1] }, token)
+    const { data } = await api(server.app, 'study/index/wordlist', {}, token)
     expect(data.map((w: { word: string }) => w.word)).toEqual(['red', 'blue', 'green', 'cat', 'dog'])
     expect(data[3]).toEqual({
       id: expect.any(Number), word: 'cat', part_of_speech: 'n.', translation: '猫',
@@ -104,14 +101,14 @@ describe('the word list', () => {
     ['拓展', { grade: [3], semester: [1], vocabulary_type: [1] }, []],
   ])('follows the range "%s" of the record', async (range, plan, words) => {
     await setRange(range)
-    await api(app, 'course/index/update', { textbook_id: ids.chenguang, ...plan }, token)
-    const { data } = await api(app, 'study/index/wordlist', {}, token)
+    await api(server.app, 'course/index/update', { textbook_id: ids.chenguang, ...plan }, token)
+    const { data } = await api(server.app, 'study/index/wordlist', {}, token)
     expect(data.map((w: { word: string }) => w.word)).toEqual(words)
   })
 
   it('goes compressed to a client that takes it, the same list once decoded', async () => {
-    await api(app, 'course/index/update', { textbook_id: ids.chenguang, grade: [3, 4], semester: [] }, token)
-    const ask = (encoding?: string) => app.inject({
+    await api(server.app, 'course/index/update', { textbook_id: ids.chenguang, grade: [3, 4], semester: [] }, token)
+    const ask = (encoding?: string) => server.app.inject({
       method: 'POST', url: '/api/applet/study/index/wordlist', payload: {},
       headers: { authorization: `Bearer ${token}`, ...(encoding && { 'accept-encoding': encoding }) },
     })
@@ -123,8 +120,8 @@ describe('the word list', () => {
   })
 
   it('holds only the chosen lessons when lessons are chosen', async () => {
-    await api(app, 'course/index/update', { textbook_id: ids.chenguang, grade: [3], semester: [1, 2], course_id: [ids.animals] }, token)
-    const { data } = await api(app, 'study/index/wordlist', {}, token)
+    await api(server.app, 'course/index/update', { textbook_id: ids.chenguang, grade: [3], semester: [1, 2], course_id: [ids.animals] }, token)
+    const { data } = await api(server.app, 'study/index/wordlist', {}, token)
     expect(data.map((w: { word: string }) => w.word)).toEqual(['cat', 'dog'])
   })
 })
@@ -133,7 +130,7 @@ describe('without a login', () => {
   it.each(['course/index/list', 'course/index/update', 'study/index/wordlist', 'study/index/examslist', 'user/exercise_category/index', 'base/user/exercise_setting'])(
     '%s answers the login code',
     async (path) => {
-      expect((await api(app, path, {})).code).toBe(301)
+      expect((await api(server.app, path, {})).code).toBe(301)
     },
   )
 })

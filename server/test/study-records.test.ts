@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { ExerciseEntry } from '@lumivo/contract'
-import { api, loginPupil, testClock, testServer } from './helpers.js'
-import { loadFixture } from './curriculumFixture.js'
+import { api, loginPupil, testClock, testServer } from './support/helpers.js'
+import { loadFixture } from './support/curriculumFixture.js'
 
 const clock = testClock('2026-03-10T02:00:00Z')
 let app: FastifyInstance

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { sha256 } from '../src/services/account/secrets.js'
-import { api, loginPupil, serverPerTest } from './helpers.js'
+import { sha256 } from '../src/secrets.js'
+import { api, loginPupil, serverPerTest } from './support/helpers.js'
 
 const DAY = 24 * 3600_000
 const MINUTE = 60_000

@@ -3,8 +3,8 @@ import { readdirSync, utimesSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { openDatabase } from '../src/db/index.js'
-import { freshDatabase } from './helpers.js'
-import { loginOn, startServerProcess } from './serverProcess.js'
+import { freshDatabase } from './support/helpers.js'
+import { loginOn, startServerProcess } from './support/serverProcess.js'
 
 const MB = 1024 * 1024
 const BOUNDARY = '----lumivo-kill'

@@ -1,9 +1,8 @@
 import { request } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { loginPupil, testServer } from './helpers.js'
-import { storedNames } from './objectStore.js'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { loginPupil, serverPerFile } from './support/helpers.js'
+import { storedNames } from './support/objectStore.js'
 
 const MB = 1024 * 1024
 const BOUNDARY = '----lumivo-limit'
@@ -50,16 +49,14 @@ function streamUpload(port: number, token: string | undefined, head: Buffer, siz
 }
 
 describe('upload limits over a real connection', () => {
-  let app: FastifyInstance
   let port: number
   let token: string
+  const server = serverPerFile()
   beforeAll(async () => {
-    app = await testServer()
-    await app.listen({ host: '127.0.0.1', port: 0 })
-    port = (app.server.address() as AddressInfo).port
-    token = await loginPupil(app)
+    await server.app.listen({ host: '127.0.0.1', port: 0 })
+    port = (server.app.server.address() as AddressInfo).port
+    token = await loginPupil(server.app)
   })
-  afterAll(async () => app.close())
 
   const PNG = Buffer.from('\x89PNG\r\n\x1a\n\0\0\0\rIHDR', 'latin1')
   const PDF = Buffer.from('%PDF-1.4\n%\xe2\xe3\n', 'latin1')
@@ -70,15 +67,15 @@ describe('upload limits over a real connection', () => {
     ['a 2 GB PDF sent without its length', PDF, 2048 * MB, undefined, 'PDF文件不能超过30MB', 30 * MB],
     ['a 2 GB upload that declares its length', PDF, 2048 * MB, 2048 * MB, '文件过大：图片不能超过10MB，PDF文件不能超过30MB', 0],
   ])('refuses %s at its limit and closes the connection', async (_label, head, size, declared, message, limit) => {
-    const files = await app.db.selectFrom('files').select('name').execute()
-    const stored = await storedNames(app.ctx.storage)
+    const files = await server.app.db.selectFrom('files').select('name').execute()
+    const stored = await storedNames(server.app.ctx.storage)
     const loggedIn = !message.startsWith('登录')
     const { answer, sent, closed } = await streamUpload(port, loggedIn ? token : undefined, head, size, declared)
     expect(answer).toEqual({ code: loggedIn ? 1 : 301, data: null, message })
     expect(closed).toBe(true)
     // what was on its way (socket buffers, the time the answer took) when the answer came, not the rest of the file
     expect(sent).toBeLessThan(limit + 64 * MB)
-    expect(await app.db.selectFrom('files').select('name').execute()).toEqual(files)
-    expect(await storedNames(app.ctx.storage)).toEqual(stored)
+    expect(await server.app.db.selectFrom('files').select('name').execute()).toEqual(files)
+    expect(await storedNames(server.app.ctx.storage)).toEqual(stored)
   })
 })

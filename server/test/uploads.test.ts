@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
 import sharp from 'sharp'
 import { encodePng } from '../src/services/files/png.js'
-import { api, loginPupil, testServer, upload } from './helpers.js'
+import { api, loginPupil, pupilPerFile, upload } from './support/helpers.js'
 
 const MB = 1024 * 1024
 const png = encodePng(2, 2, new Uint8Array(16).fill(200))
@@ -10,22 +9,16 @@ const pdf = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n')
 const gif = await sharp(png).gif().toBuffer()
 
 describe('uploads', () => {
-  let app: FastifyInstance
-  let token: string
-  beforeAll(async () => {
-    app = await testServer()
-    token = await loginPupil(app)
-  })
-  afterAll(async () => app.close())
+  const server = pupilPerFile()
 
-  const fetchPath = (url: string) => app.inject({ method: 'GET', url: new URL(url, 'http://localhost').pathname })
+  const fetchPath = (url: string) => server.app.inject({ method: 'GET', url: new URL(url, 'http://localhost').pathname })
 
   it.each([
     ['a PNG sent as a PDF', png, { filename: 'scan.pdf', contentType: 'application/pdf' }, 'png', 'image/png'],
     ['a GIF', gif, { filename: 'a.gif', contentType: 'image/gif' }, 'gif', 'image/gif'],
     ['a PDF sent as a picture', pdf, { filename: 'a.png', contentType: 'image/png' }, 'pdf', 'application/pdf'],
   ])('stores %s under a random name by the type its bytes show', async (_label, bytes, options, ext, mime) => {
-    const { code, data } = await upload(app, token, bytes, options)
+    const { code, data } = await upload(server.app, server.token, bytes, options)
     expect(code).toBe(0)
     expect(data.url).toMatch(new RegExp(`^http://localhost:80/upload/[A-Za-z0-9_-]{22}\\.${ext}$`))
     const res = await fetchPath(data.url)
@@ -38,7 +31,7 @@ describe('uploads', () => {
   })
 
   it('serves a PDF with a sandboxing Content-Security-Policy', async () => {
-    const { data } = await upload(app, token, pdf)
+    const { data } = await upload(server.app, server.token, pdf)
     expect((await fetchPath(data.url)).headers['content-security-policy']).toMatch(/^sandbox;/)
   })
 
@@ -49,25 +42,25 @@ describe('uploads', () => {
     ['a PDF over 30 MB', Buffer.concat([pdf, Buffer.alloc(30 * MB)]), 'PDF文件不能超过30MB'],
     ['a broken JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe1, 0x40, 0x00, 1]), '图片已损坏，请换一张'],
   ])('refuses %s', async (_label, bytes, message) => {
-    const before = await app.db.selectFrom('files').select('name').execute()
-    expect(await upload(app, token, bytes, { filename: 'x.png', contentType: 'image/png' })).toEqual({ code: 1, data: null, message })
-    expect(await app.db.selectFrom('files').select('name').execute()).toEqual(before)
+    const before = await server.app.db.selectFrom('files').select('name').execute()
+    expect(await upload(server.app, server.token, bytes, { filename: 'x.png', contentType: 'image/png' })).toEqual({ code: 1, data: null, message })
+    expect(await server.app.db.selectFrom('files').select('name').execute()).toEqual(before)
   })
 
   it('accepts a PDF between 10 and 30 MB', async () => {
-    expect((await upload(app, token, Buffer.concat([pdf, Buffer.alloc(12 * MB)]))).code).toBe(0)
+    expect((await upload(server.app, server.token, Buffer.concat([pdf, Buffer.alloc(12 * MB)]))).code).toBe(0)
   })
 
   it('refuses a form without the field "file"', async () => {
-    expect(await upload(app, token, png, { field: 'image' })).toMatchObject({ code: 1, message: '请选择要上传的文件' })
+    expect(await upload(server.app, server.token, png, { field: 'image' })).toMatchObject({ code: 1, message: '请选择要上传的文件' })
   })
 
   it('refuses an upload that is not a multipart form', async () => {
-    expect(await api(app, 'base/file/upload', { file: 'x' }, token)).toMatchObject({ code: 1, message: '请选择要上传的文件' })
+    expect(await api(server.app, 'base/file/upload', { file: 'x' }, server.token)).toMatchObject({ code: 1, message: '请选择要上传的文件' })
   })
 
   it('asks for a login before taking a file', async () => {
-    expect((await upload(app, undefined, png)).code).toBe(301)
+    expect((await upload(server.app, undefined, png)).code).toBe(301)
   })
 
   it.each([
@@ -77,11 +70,11 @@ describe('uploads', () => {
     '/upload/package.json',
     '/upload/a.exe',
   ])('answers 404 for %s', async (url) => {
-    expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404)
+    expect((await server.app.inject({ method: 'GET', url })).statusCode).toBe(404)
   })
 
   it.each(['/upload/avatar.png', '/files/applet/images/icon38.png'])('has %s from the start', async (url) => {
-    const res = await app.inject({ method: 'GET', url })
+    const res = await server.app.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('image/png')
     expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG')

@@ -1,31 +1,28 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { beforeAll, describe, expect, it } from 'vitest'
 import userCorrect from '../src/cli/user_correct.js'
 import userCorrections from '../src/cli/user_corrections.js'
 import { loadDemoSchools } from '../src/services/demo/schools.js'
 import { loadDemoSnippets } from '../src/services/demo/snippets.js'
-import { api, loginPupil, runCommand, testServer } from './helpers.js'
+import { api, loginPupil, runCommand, serverPerFile } from './support/helpers.js'
 
 const HAIDIAN = { province: '北京市', city: '北京市', district: '海淀区' }
 const XICHENG = { province: '北京市', city: '北京市', district: '西城区' }
 
 describe('an operator\'s correction of a pupil\'s record', () => {
-  let app: FastifyInstance
+  const server = serverPerFile()
   beforeAll(async () => {
-    app = await testServer()
-    await loadDemoSchools(app)
+    await loadDemoSchools(server.app)
   })
-  afterAll(async () => app.close())
 
-  /** A pupil who chose a region and school in the app. */
+  /** A pupil who chose a region and school in the server.app. */
   async function pupil(phone: string) {
-    const token = await loginPupil(app, phone)
-    expect((await api(app, 'base/user/select_area_school', { ...HAIDIAN, school: '海淀区实验小学' }, token)).code).toBe(0)
+    const token = await loginPupil(server.app, phone)
+    expect((await api(server.app, 'base/user/select_area_school', { ...HAIDIAN, school: '海淀区实验小学' }, token)).code).toBe(0)
     return token
   }
-  const record = async (token: string) => (await api(app, 'base/user/info', {}, token)).data
-  const correct = (...args: string[]) => runCommand(app, userCorrect, args)
-  const corrections = async (phone: string) => runCommand(app, userCorrections, [phone])
+  const record = async (token: string) => (await api(server.app, 'base/user/info', {}, token)).data
+  const correct = (...args: string[]) => runCommand(server.app, userCorrect, args)
+  const corrections = async (phone: string) => runCommand(server.app, userCorrections, [phone])
 
   it('changes region, school and gender, keeps the school named anew for approval, and keeps an audit line', async () => {
     const token = await pupil('13900000001')
@@ -33,10 +30,10 @@ describe('an operator\'s correction of a pupil\'s record', () => {
     expect(said).toMatch(/^已更正并记录：\S+Z {2}\S+ {2}13900000001 {2}地区：北京市,北京市,海淀区 → 北京市,北京市,西城区；学校：海淀区实验小学 → 西城区育才小学；性别：未选 → 女$/)
     expect(await record(token)).toMatchObject({ ...XICHENG, school: '西城区育才小学', gender: 2 })
     // the pupil sees the new name at once; others of the district after an operator approves it
-    const listed = await api(app, 'base/user/school_list', XICHENG, token)
+    const listed = await api(server.app, 'base/user/school_list', XICHENG, token)
     expect(listed.data.data.map((s: { name: string }) => s.name)).toContain('西城区育才小学')
-    const other = await loginPupil(app, '13900000009')
-    expect((await api(app, 'base/user/school_list', XICHENG, other)).data.data.map((s: { name: string }) => s.name))
+    const other = await loginPupil(server.app, '13900000009')
+    expect((await api(server.app, 'base/user/school_list', XICHENG, other)).data.data.map((s: { name: string }) => s.name))
       .not.toContain('西城区育才小学')
 
     await correct('13900000001', '--gender', '1')
@@ -50,7 +47,7 @@ describe('an operator\'s correction of a pupil\'s record', () => {
     const token = await pupil('13900000002')
     await correct('13900000002', '--region', '北京市,北京市,西城区')
     expect(await record(token)).toMatchObject({ ...XICHENG, school: '海淀区实验小学' })
-    const listed = await api(app, 'base/user/school_list', XICHENG, token)
+    const listed = await api(server.app, 'base/user/school_list', XICHENG, token)
     expect(listed.data.data.map((s: { name: string }) => s.name)).toContain('海淀区实验小学')
   })
 
@@ -83,7 +80,7 @@ describe('an operator\'s correction of a pupil\'s record', () => {
   })
 
   it('refuses a school for a pupil without a region, since the school belongs to a district', async () => {
-    const token = await loginPupil(app, '13900000005')
+    const token = await loginPupil(server.app, '13900000005')
     await expect(correct('13900000005', '--school', '海淀区实验小学')).rejects.toThrow('该账号还没有所在地区')
     expect(await record(token)).toMatchObject({ province: '', school: '' })
   })
@@ -101,16 +98,16 @@ describe('an operator\'s correction of a pupil\'s record', () => {
   it('goes with the account when it is cancelled', async () => {
     const token = await pupil('13900000007')
     await correct('13900000007', '--gender', '2')
-    const { id } = await app.db.selectFrom('users').select('id').where('phone', '=', '13900000007').executeTakeFirstOrThrow()
-    const kept = () => app.db.selectFrom('user_corrections').select('id').where('user_id', '=', id).execute()
+    const { id } = await server.app.db.selectFrom('users').select('id').where('phone', '=', '13900000007').executeTakeFirstOrThrow()
+    const kept = () => server.app.db.selectFrom('user_corrections').select('id').where('user_id', '=', id).execute()
     expect(await kept()).toHaveLength(1)
-    expect((await api(app, 'base/user/cancel', {}, token)).code).toBe(0)
+    expect((await api(server.app, 'base/user/cancel', {}, token)).code).toBe(0)
     expect(await kept()).toEqual([])
   })
 
   it.each(['隐私政策', '儿童/青少年个人信息保护规则'])('has the demo %s say where each item is changed and that the others are corrected on request', async (code) => {
-    await loadDemoSnippets(app)
-    const text = String((await api(app, 'base/ad/ad_find', { code })).data.data)
+    await loadDemoSnippets(server.app)
+    const text = String((await api(server.app, 'base/ad/ad_find', { code })).data.data)
     for (const place of ['“我的资料”', '“单词设置”', '“账号安全”']) expect(text).toContain(place)
     expect(text).toMatch(/所在地区、学校和性别设定后，[^<]*不能[^<]*修改[^<]*“沟通反馈”[^<]*工作人员核实后/)
     // a picture is asked for before the first study, so the default one cannot be kept

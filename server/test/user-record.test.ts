@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { encodePng } from '../src/services/files/png.js'
-import { api, loginPupil, testServer, upload } from './helpers.js'
+import { api, loginPupil, testServer, upload } from './support/helpers.js'
 
 const png = encodePng(1, 1, new Uint8Array([255, 0, 0, 255]))
 

@@ -1,7 +1,7 @@
 import { ratingLabels } from '@lumivo/contract'
-import type { CliContext } from './main.js'
-import { listFeedback } from '../services/content/sentLists.js'
-import { sentLines } from './sentLines.js'
+import type { CliContext } from './context.js'
+import { listFeedback } from '../services/content/pupilMessages.js'
+import { messageLines } from './messageLines.js'
 
 export default {
   words: ['feedback', 'list'],
@@ -9,6 +9,6 @@ export default {
   async run({ db, settings, out }: CliContext) {
     const rows = await listFeedback(db, settings.publicBaseUrl)
     if (rows.length === 0) out('没有反馈')
-    for (const r of rows) sentLines(r, settings.tzStudy, [r.type, `${r.level}(${ratingLabels[r.level]})`]).forEach(out)
+    for (const r of rows) messageLines(r, settings.tzStudy, [r.type, `${r.level}(${ratingLabels[r.level]})`]).forEach(out)
   },
 }

@@ -1,4 +1,4 @@
-import type { CliContext } from './main.js'
+import type { CliContext } from './context.js'
 import { openStorage } from '../services/files/storage.js'
 import { ORPHAN_AGE_MS, sweepOrphanUploads } from '../services/files/orphanSweep.js'
 

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises'
 import type { Db } from '../db/index.js'
-import type { CliContext } from './main.js'
+import type { CliContext } from './context.js'
 
 /** The text of the file an import command names, or a message the operator can act on. */
 async function readImportFile(args: string[], usage: string): Promise<string> {

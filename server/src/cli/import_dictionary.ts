@@ -1,6 +1,6 @@
 import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
-import type { CliContext } from './main.js'
+import type { CliContext } from './context.js'
 import { importDictionary, type ImportProgress } from '../services/import/dictionary.js'
 import { progressLine } from './progressLine.js'
 

@@ -1,7 +1,7 @@
 import { readSettings } from '../settings.js'
-import { openDatabase, type OpenedDb } from '../db/index.js'
+import { openDatabase } from '../db/index.js'
 import { migrateToLatest } from '../db/migrations/index.js'
-import type { Settings } from '../settings.js'
+import type { CliContext } from './context.js'
 import importCurriculum from './import_curriculum.js'
 import importExercises from './import_exercises.js'
 import importDictionary from './import_dictionary.js'
@@ -18,13 +18,6 @@ import userCorrect from './user_correct.js'
 import userCorrections from './user_corrections.js'
 import filesSweep from './files_sweep.js'
 import scheduleRebuild from './schedule_rebuild.js'
-
-export interface CliContext extends OpenedDb {
-  settings: Settings
-  /** the words after the command's own words */
-  args: string[]
-  out: (line: string) => void
-}
 
 type Command = { words: string[]; usage: string; run: (ctx: CliContext) => Promise<void> }
 

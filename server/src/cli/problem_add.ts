@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises'
-import type { CliContext } from './main.js'
+import type { CliContext } from './context.js'
 import { addProblem } from '../services/content/guide.js'
 
 export default {

@@ -1,4 +1,4 @@
-import type { CliContext } from './main.js'
+import type { CliContext } from './context.js'
 import { publishRelease, VERSION_RULE } from '../services/content/versions.js'
 
 export default {

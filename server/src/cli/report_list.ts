@@ -1,6 +1,6 @@
-import type { CliContext } from './main.js'
-import { listReports } from '../services/content/sentLists.js'
-import { sentLines } from './sentLines.js'
+import type { CliContext } from './context.js'
+import { listReports } from '../services/content/pupilMessages.js'
+import { messageLines } from './messageLines.js'
 
 export default {
   words: ['report', 'list'],
@@ -8,6 +8,6 @@ export default {
   async run({ db, settings, out }: CliContext) {
     const rows = await listReports(db, settings.publicBaseUrl)
     if (rows.length === 0) out('没有举报')
-    for (const r of rows) sentLines(r, settings.tzStudy).forEach(out)
+    for (const r of rows) messageLines(r, settings.tzStudy).forEach(out)
   },
 }

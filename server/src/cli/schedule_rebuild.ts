@@ -1,4 +1,4 @@
-import type { CliContext } from './main.js'
+import type { CliContext } from './context.js'
 import { pupilIds, rebuildMemoryStates } from '../services/study/scheduleRebuild.js'
 
 /** The pupil that `--user ID` names, or null for every pupil. */

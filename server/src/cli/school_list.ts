@@ -1,4 +1,4 @@
-import type { CliContext } from './main.js'
+import type { CliContext } from './context.js'
 import { pendingSchools } from '../services/account/schools.js'
 
 export default {

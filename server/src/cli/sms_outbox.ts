@@ -1,6 +1,6 @@
-import type { CliContext } from './main.js'
+import type { CliContext } from './context.js'
 import { outboxLatest } from '../services/account/sms.js'
-import { isoWithOffset } from '../services/study/time.js'
+import { isoWithOffset } from '../time.js'
 
 export default {
   words: ['sms', 'outbox'],

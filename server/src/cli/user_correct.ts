@@ -1,5 +1,5 @@
 import { userInfo } from 'node:os'
-import type { CliContext } from './main.js'
+import type { CliContext } from './context.js'
 import { correctUser, correctionText, type Correction } from '../services/account/correction.js'
 
 const GENDERS: Record<string, number> = { 1: 1, 男: 1, 2: 2, 女: 2 }

@@ -1,4 +1,4 @@
-import type { CliContext } from './main.js'
+import type { CliContext } from './context.js'
 import { correctionText, correctionsOf } from '../services/account/correction.js'
 
 export default {

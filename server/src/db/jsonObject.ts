@@ -1,6 +1,6 @@
 import { sql, type RawBuilder } from 'kysely'
 import type { Db } from './index.js'
-import { isPostgres } from './migrations/columns.js'
+import { isPostgres } from './engine.js'
 
 /**
  * A row as one JSON object text, written by the database: many short texts of a row cost more to

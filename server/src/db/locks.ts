@@ -1,6 +1,6 @@
 import { sql } from 'kysely'
 import type { Db } from './index.js'
-import { isPostgres } from './migrations/columns.js'
+import { isPostgres } from './engine.js'
 
 /**
  * Runs `work` in a transaction that holds the named locks to its end, against every server

@@ -9,6 +9,10 @@ import type { TokenRead } from '../services/account/tokens.js'
 /** A request to one endpoint: its body has been checked against that endpoint's form. */
 export type EndpointRequest<P extends EndpointPath> = FastifyRequest<{ Body: ParamsOf<P> }>
 
+/** Where the API's endpoints are served. */
+export const API_PREFIX = '/api/applet/'
+
+/** What a route tells the hooks before its handler: the login check and the error handler read it. */
 export interface EndpointOptions {
   /** token optional; a stale one is ignored instead of answered with 301 */
   public?: boolean
@@ -16,6 +20,11 @@ export interface EndpointOptions {
   failureCode?: number
   /** the login's read, when the handler wants more of its pupil read with it (see `request.login`) */
   loginRead?: TokenRead<any>
+}
+
+declare module 'fastify' {
+  // a route's config is its endpoint options
+  interface FastifyContextConfig extends EndpointOptions {}
 }
 
 function serve(app: FastifyInstance, path: string, schema: { body?: TSchema; data: TSchema }, options: EndpointOptions,

@@ -1,7 +1,7 @@
 import type { Db } from '../db/index.js'
 import type { Settings } from '../settings.js'
 import type { SmsProvider } from './account/smsProviders.js'
-import type { FileStorage } from './files/storage.js'
+import type { FileStorage } from './files/fileStorage.js'
 
 /** Where a service writes what only an operator should read; never a code, password or token. */
 export interface Log {

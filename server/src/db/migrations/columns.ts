@@ -1,8 +1,5 @@
-import { PostgresAdapter, sql, type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely } from 'kysely'
-
-export function isPostgres(db: Kysely<any>): boolean {
-  return db.getExecutor().adapter instanceof PostgresAdapter
-}
+import { sql, type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely } from 'kysely'
+import { isPostgres } from '../engine.js'
 
 /** An auto-numbered integer primary key on both engines. */
 export function withId<T extends string>(db: Kysely<any>, table: CreateTableBuilder<T, any>): CreateTableBuilder<T, any> {
@@ -20,4 +17,4 @@ export function withQuestionText<T extends string>(table: CreateTableBuilder<T, 
   return withTexts
 }
 
-export { sql }
+export { isPostgres, sql }

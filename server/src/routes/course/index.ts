@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { baseAddress } from '../../baseAddress.js'
 import { endpoint } from '../endpoint.js'
 import { listTextbooks } from '../../services/study/curriculum.js'
-import { parsePlan, savePlan } from '../../services/study/learningSetting.js'
+import { parsePlan, savePlan } from '../../services/study/learningPlan.js'
 import { loadUserRecord } from '../../services/account/users.js'
 
 const plugin: FastifyPluginAsync = async (app) => {

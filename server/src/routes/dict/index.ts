@@ -4,7 +4,7 @@ import { endpoint } from '../endpoint.js'
 import { searchDictionary } from '../../services/dictionary/search.js'
 import { dictionarySenses } from '../../services/import/dictionarySenses.js'
 import { isInTodaysBook } from '../../services/study/newWordBook.js'
-import { studyDay } from '../../services/study/time.js'
+import { studyDay } from '../../time.js'
 
 const plugin: FastifyPluginAsync = async (app) => {
   endpoint(app, 'dict/index/search', async (request) => {

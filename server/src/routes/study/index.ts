@@ -6,7 +6,9 @@ import { calendarDays, newWordList, wrongItemList } from '../../services/study/c
 import { parseCalendarType, parseMonth, parseOptionalDay, parseWrongListType } from '../../services/study/calendarInput.js'
 import { exerciseList } from '../../services/study/exercises.js'
 import type { TokenRow } from '../../services/account/tokens.js'
-import { tokenWithSettings, wordList, type PupilSettings } from '../../services/study/learningSetting.js'
+import { tokenWithSettings } from '../../services/account/listLogin.js'
+import type { PupilSettings } from '../../services/study/pupilSettings.js'
+import { wordList } from '../../services/study/wordList.js'
 import { looseChoice } from '../../services/study/looseInput.js'
 import { addToNewWordBook, newWordFromDictionary } from '../../services/study/newWordBook.js'
 import { meaningQuestions } from '../../services/study/quiz.js'
@@ -14,7 +16,7 @@ import { reviewToday } from '../../services/study/reviewToday.js'
 import { reviewDay } from '../../services/study/scheduleOrder.js'
 import { answerLetter, judgement, recordId } from '../../services/study/recordInput.js'
 import { recordExam, recordNewWord, recordWord, recordWrongItemAnswer } from '../../services/study/records.js'
-import { studyDay } from '../../services/study/time.js'
+import { studyDay } from '../../time.js'
 
 // the list's type 1 is the calendar's book 3 (meaning questions), 2 stays 2 (exercises)
 const wrongItemType = { 1: 3, 2: 2 } as const

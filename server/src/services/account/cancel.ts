@@ -1,6 +1,6 @@
 import { sql } from 'kysely'
 import type { Db } from '../../db/index.js'
-import { isPostgres } from '../../db/migrations/columns.js'
+import { isPostgres } from '../../db/engine.js'
 import type { Context } from '../context.js'
 import { fileNamesOf } from '../files/uploads.js'
 import { removeStoredQuestions } from '../study/quiz.js'

@@ -1,7 +1,7 @@
 import type { Db } from '../../db/index.js'
 import { AppError } from '../../envelope.js'
 import type { Context } from '../context.js'
-import { randomToken, sha256 } from './secrets.js'
+import { randomToken, sha256 } from '../../secrets.js'
 import { checkCode, consumeTicket } from './sms.js'
 import { userRow } from './users.js'
 

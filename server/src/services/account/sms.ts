@@ -3,8 +3,8 @@ import type { Db } from '../../db/index.js'
 import { lockedTransaction } from '../../db/locks.js'
 import { AppError, FAIL_CODE } from '../../envelope.js'
 import type { Context } from '../context.js'
-import { randomDigits, randomToken, sameText, sha256 } from './secrets.js'
-import { studyDay } from '../study/time.js'
+import { randomDigits, randomToken, sameText, sha256 } from '../../secrets.js'
+import { studyDay } from '../../time.js'
 
 export const PURPOSES = ['login', 'change_phone'] as const
 export type Purpose = (typeof PURPOSES)[number]

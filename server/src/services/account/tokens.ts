@@ -1,6 +1,6 @@
 import type { Db } from '../../db/index.js'
 import { precompiled } from '../../db/precompiled.js'
-import { randomToken, sha256 } from './secrets.js'
+import { randomToken, sha256 } from '../../secrets.js'
 
 const HOUR = 3600_000
 

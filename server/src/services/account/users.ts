@@ -1,11 +1,11 @@
 import { jsonObject, readPreferences, type UserRecord } from '@lumivo/contract'
 import type { Db } from '../../db/index.js'
-import { isPostgres } from '../../db/migrations/columns.js'
+import { isPostgres } from '../../db/engine.js'
 import type { UserRow } from '../../db/tables/core.js'
 import { AppError, LOGIN_CODE } from '../../envelope.js'
 import { absoluteAddress } from '../files/addresses.js'
 import type { Context } from '../context.js'
-import { isoWithOffset } from '../study/time.js'
+import { isoWithOffset } from '../../time.js'
 
 export const DEFAULT_AVATAR = '/upload/avatar.png'
 

@@ -2,8 +2,8 @@ import { createReadStream } from 'node:fs'
 import { open, stat } from 'node:fs/promises'
 import type { Db } from '../../db/index.js'
 import { AppError } from '../../envelope.js'
-import { randomToken } from '../account/secrets.js'
-import type { FileStorage } from '../files/storage.js'
+import { randomToken } from '../../secrets.js'
+import type { FileStorage } from '../files/fileStorage.js'
 import { guideName } from './guide.js'
 
 const MB = 1024 * 1024

@@ -1,7 +1,7 @@
 import { importCurriculum } from '../import/curriculum.js'
 import { importExercises } from '../import/exercises.js'
 import { readSeed } from './seedFiles.js'
-import type { DemoContext } from './load.js'
+import type { DemoContext } from './context.js'
 
 export async function loadDemoCurriculum(ctx: DemoContext): Promise<void> {
   if (await ctx.db.selectFrom('textbooks').select('id').limit(1).executeTakeFirst()) return

@@ -1,6 +1,6 @@
 import { createReadStream } from 'node:fs'
 import { importDictionary } from '../import/dictionary.js'
-import type { DemoContext } from './load.js'
+import type { DemoContext } from './context.js'
 
 const DEMO_DICTIONARY = new URL('../../../seed/dictionary.csv', import.meta.url)
 

@@ -2,7 +2,7 @@ import { lockedTransaction } from '../../db/locks.js'
 import { addProblem } from '../content/guide.js'
 import { addVideo } from '../content/videoFiles.js'
 import { readSeed, seedPath } from './seedFiles.js'
-import type { DemoContext } from './load.js'
+import type { DemoContext } from './context.js'
 
 interface GuideSeed {
   videos: Array<{ name: string; file: string }>

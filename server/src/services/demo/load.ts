@@ -1,12 +1,9 @@
-import type { Context } from '../context.js'
+import type { DemoContext } from './context.js'
 import { loadDemoCurriculum, loadDemoExercises } from './curriculum.js'
 import { loadDemoSnippets } from './snippets.js'
 import { loadDemoSchools } from './schools.js'
 import { loadDemoDictionary } from './dictionary.js'
 import { loadDemoGuide } from './guide.js'
-
-/** The demo loaders write rows and files and read the clock, nothing more. */
-export type DemoContext = Pick<Context, 'db' | 'now' | 'storage'>
 
 /** Each loader adds its part of the demo content only when the database lacks it. */
 const loaders: Array<(ctx: DemoContext) => Promise<void>> = [

@@ -1,6 +1,6 @@
 import { allDistricts, type Region } from '../account/regions.js'
 import { readSeed } from './seedFiles.js'
-import type { DemoContext } from './load.js'
+import type { DemoContext } from './context.js'
 
 interface SchoolSeed {
   patterns: string[]

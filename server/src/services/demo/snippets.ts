@@ -1,6 +1,6 @@
 import { readSeed } from './seedFiles.js'
 import { addSnippetIfMissing, isSnippetType } from '../content/snippets.js'
-import type { DemoContext } from './load.js'
+import type { DemoContext } from './context.js'
 
 interface SeedSnippet {
   code: string

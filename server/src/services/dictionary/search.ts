@@ -1,6 +1,6 @@
 import { sql, type RawBuilder } from 'kysely'
 import type { Db } from '../../db/index.js'
-import { isPostgres } from '../../db/migrations/columns.js'
+import { isPostgres } from '../../db/engine.js'
 import { precompiled } from '../../db/precompiled.js'
 import { startGram } from './grams.js'
 import { ANY_RUN, readKeyword, type Pattern } from './pattern.js'

@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely'
 import type { Db } from '../../db/index.js'
-import { isPostgres } from '../../db/migrations/columns.js'
-import { rowsFromJson } from '../import/bulkRows.js'
+import { isPostgres } from '../../db/engine.js'
+import { rowsFromJson } from '../../db/bulkRows.js'
 import { textGrams, wordGrams } from './grams.js'
 import { EVERY_ENTRY } from './search.js'
 

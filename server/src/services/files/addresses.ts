@@ -1,4 +1,4 @@
-import { isStoredName } from './storage.js'
+import { isStoredName } from './fileStorage.js'
 
 /** A stored path made absolute; an address that is absolute already (or empty) stays as it is. */
 export function absoluteAddress(base: string, stored: string): string {

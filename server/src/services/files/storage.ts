@@ -1,33 +1,9 @@
 import { createReadStream, createWriteStream } from 'node:fs'
 import { mkdir, readdir, rm, stat, writeFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
-import type { Readable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import { parseS3Storage, s3Storage, type S3Settings } from './storageS3.js'
-
-/** Where uploads live; names are ours (random, with the detected extension), never the pupil's. */
-export interface FileStorage {
-  /** a whole file, or a stream of one whose length is not known yet (a failed stream leaves nothing) */
-  put(name: string, content: Buffer | Readable): Promise<void>
-  /** the file's bytes as a stream with its size, or null when there is none */
-  open(name: string): Promise<{ stream: Readable; size: number } | null>
-  remove(name: string): Promise<void>
-  /** every stored file with the time it was written */
-  list(): AsyncIterable<StoredFile>
-}
-
-export interface StoredFile {
-  name: string
-  modified: Date
-}
-
-// the extension may hold digits: the guide's clips are kept as .mp4
-const NAME = /^[A-Za-z0-9_-]{1,64}\.[a-z][a-z0-9]{2,3}$/
-
-/** Whether a name has the form of the names uploads are stored under. */
-export function isStoredName(name: string): boolean {
-  return NAME.test(name)
-}
+import { isStoredName, type FileStorage, type StoredFile } from './fileStorage.js'
 
 function checkName(name: string): string {
   // names come from our own code; the check keeps a slip from ever reaching outside the folder

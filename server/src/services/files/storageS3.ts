@@ -4,7 +4,7 @@ import {
   DeleteObjectCommand, GetObjectCommand, paginateListObjectsV2, PutObjectCommand, S3Client, S3ServiceException,
 } from '@aws-sdk/client-s3'
 import { Upload } from '@aws-sdk/lib-storage'
-import { isStoredName, type FileStorage, type StoredFile } from './storage.js'
+import { isStoredName, type FileStorage, type StoredFile } from './fileStorage.js'
 
 /** The S3_ settings; the secret key is never logged or put in a message. */
 export interface S3Settings {

@@ -3,7 +3,7 @@ import type { Db } from '../../db/index.js'
 import type { Context } from '../context.js'
 import { isPicture, reencodePicture } from './pictureEncoding.js'
 import { bytesOf, openUpload } from './uploadReading.js'
-import { randomToken } from '../account/secrets.js'
+import { randomToken } from '../../secrets.js'
 
 /**
  * Receives an upload checked by its bytes and stores it under a random name: a picture (at most

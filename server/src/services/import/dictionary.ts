@@ -1,6 +1,6 @@
 import { sql } from 'kysely'
 import type { Db } from '../../db/index.js'
-import { rowsFromJson } from './bulkRows.js'
+import { rowsFromJson } from '../../db/bulkRows.js'
 import type { NewDictionaryEntry } from '../../db/tables/dictionary.js'
 import { csvRecords, type CsvRecord } from './csvRecords.js'
 import { foldMeanings } from './dictionaryMeanings.js'

@@ -5,7 +5,8 @@ import { jsonObject } from '../../db/jsonObject.js'
 import { precompiled } from '../../db/precompiled.js'
 import { JsonText } from '../../envelope.js'
 import { newExamItem, QUESTION_COLUMNS, textbookWords } from './curriculum.js'
-import { pupilPlanWords, type PupilSettings } from './learningSetting.js'
+import type { PupilSettings } from './pupilSettings.js'
+import { pupilPlanWords } from './wordList.js'
 import { inReviewOrder, type ReviewDay } from './scheduleOrder.js'
 
 export const LETTERS = ['A', 'B', 'C', 'D'] as const

@@ -1,6 +1,7 @@
 import { WORD_IDS_MAX } from '@lumivo/contract'
 import type { Db } from '../../db/index.js'
-import { pupilPlanWords, type PupilSettings } from './learningSetting.js'
+import type { PupilSettings } from './pupilSettings.js'
+import { pupilPlanWords } from './wordList.js'
 import { dueToday, type ReviewDay } from './scheduleOrder.js'
 
 /** The plan's words due today: how many, and the ids of those the word cards open on, in review order. */

@@ -1,10 +1,10 @@
 import { sql, type RawBuilder } from 'kysely'
 import type { Db } from '../../db/index.js'
-import { isPostgres } from '../../db/migrations/columns.js'
+import { isPostgres } from '../../db/engine.js'
 import type { MemoryStatesTable } from '../../db/tables/schedule.js'
 import { normaliseWord } from './newWordBook.js'
 import { recallChance } from './schedule.js'
-import { studyDay, studyDayEnd } from './time.js'
+import { studyDay, studyDayEnd } from '../../time.js'
 
 /** What the review order reads of a pupil's memory of a word. */
 export type ReviewState = Pick<MemoryStatesTable, 'word_key' | 'due' | 'last_review' | 'stability' | 'first_day'>

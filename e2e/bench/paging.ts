@@ -7,13 +7,13 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { build, type Plugin } from 'vite'
 import type { Page } from 'playwright-core'
-import { startApp, type RunningApp } from './harness'
-import { CURRICULUM_HEADER, importCurriculum } from '../server/src/services/import/curriculum.js'
+import { startApp, type RunningApp } from '../runningApp'
+import { CURRICULUM_HEADER, importCurriculum } from '../../server/src/services/import/curriculum.js'
 
 const SIZES = [100, 500, 1000]
 const RUNS = Number(process.env.BENCH_RUNS || 7)
 const LIST_PATH = '/api/applet/study/index/wordlist'
-const appDir = resolve(import.meta.dirname, '..', 'app')
+const appDir = resolve(import.meta.dirname, '..', '..', 'app')
 
 interface Probe {
   /** when the list's answer had arrived, in the page's clock */

@@ -2,8 +2,8 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import S3rver from 's3rver'
-import type { FileStorage } from '../src/services/files/storage.js'
-import type { S3Settings } from '../src/services/files/storageS3.js'
+import type { FileStorage } from '../../src/services/files/fileStorage.js'
+import type { S3Settings } from '../../src/services/files/storageS3.js'
 
 /** An S3-speaking server on a free port with one bucket; answers the S3_ settings that reach it. */
 export async function startObjectStore(bucket: string) {

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { AUDIO_MIME, wordAudio } from '../services/audio/wordAudio.js'
-import { safeHeaders } from '../web/uploads.js'
+import { safeHeaders } from './uploads.js'
 
 /** Serves a dictionary word spoken, under /audio/<word>; any other text is not found. */
 const audio: FastifyPluginAsync = async (app) => {

@@ -1,5 +1,5 @@
 import { sql, type Kysely, type RawBuilder } from 'kysely'
-import { isPostgres } from '../../db/migrations/columns.js'
+import { isPostgres } from './engine.js'
 
 export type BulkColumnType = 'text' | 'integer' | 'bigint'
 

@@ -6,15 +6,15 @@ import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { CDPSession, Locator, Page } from 'playwright-core'
-import { startApp, type RunningApp } from './harness'
-import { workerActivated } from './serviceWorker'
-import { encodePng } from '../server/src/services/files/png.js'
+import { startApp, type RunningApp } from '../runningApp'
+import { workerActivated } from '../serviceWorker'
+import { encodePng } from '../../server/src/services/files/png.js'
 
 const RUNS = Number(process.env.BENCH_RUNS || 5)
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 }
 const CPU_SLOWDOWN = 4
 const GOALS = { cold: 2000, warm: 800, entryGzip: 60 * 1024 }
-const appDist = resolve(process.env.APP_DIST || join(import.meta.dirname, '..', 'app', 'dist'))
+const appDist = resolve(process.env.APP_DIST || join(import.meta.dirname, '..', '..', 'app', 'dist'))
 
 interface Start {
   /** first paint, ms after the navigation began */

@@ -1,4 +1,4 @@
-import type { BuildOptions } from '../src/app.js'
+import type { BuildOptions } from '../../src/app.js'
 import { testServer } from './helpers.js'
 
 /** What a server logged, one parsed JSON line each. */

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { CURRICULUM_HEADER, importCurriculum } from '../src/services/import/curriculum.js'
-import { EXERCISE_HEADER, importExercises } from '../src/services/import/exercises.js'
+import { CURRICULUM_HEADER, importCurriculum } from '../../src/services/import/curriculum.js'
+import { EXERCISE_HEADER, importExercises } from '../../src/services/import/exercises.js'
 
 /** An import file: the header, then one line per row, cells separated by tabs. */
 export const tsvFile = (header: readonly string[], ...rows: string[][]) => [header, ...rows].map((r) => r.join('\t')).join('\n') + '\n'

@@ -1,9 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
-import type { Db } from '../src/db/index.js'
-import { latestOutboxCode } from '../src/services/account/sms.js'
+import type { Db } from '../../src/db/index.js'
+import { latestOutboxCode } from '../../src/services/account/sms.js'
 
-const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url))
+const SERVER_DIR = fileURLToPath(new URL('../..', import.meta.url))
 
 export interface ServerProcess {
   url: string

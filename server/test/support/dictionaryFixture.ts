@@ -1,4 +1,4 @@
-import { foldMeanings } from '../src/services/import/dictionaryMeanings.js'
+import { foldMeanings } from '../../src/services/import/dictionaryMeanings.js'
 
 /** Rows of a small dictionary in the importer's CSV format: word, translation, frq, phonetic. */
 export type FixtureRow = [word: string, translation: string, frq?: number, phonetic?: string]

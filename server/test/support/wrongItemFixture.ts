@@ -1,5 +1,5 @@
-import type { Db } from '../src/db/index.js'
-import { newExamItem } from '../src/services/study/curriculum.js'
+import type { Db } from '../../src/db/index.js'
+import { newExamItem } from '../../src/services/study/curriculum.js'
 
 type Options = [string, string, string, string]
 

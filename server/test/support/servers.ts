@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { buildServer, type BuildOptions } from '../src/app.js'
+import { buildServer, type BuildOptions } from '../../src/app.js'
 import { testClock, testServer } from './helpers.js'
 
 type TestClock = ReturnType<typeof testClock>

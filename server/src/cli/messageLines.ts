@@ -1,8 +1,8 @@
-import type { SentItem } from '../services/content/sentLists.js'
-import { isoWithOffset } from '../services/study/time.js'
+import type { PupilMessage } from '../services/content/pupilMessages.js'
+import { isoWithOffset } from '../time.js'
 
 /** One item a pupil sent, as the operator reads it: a head line, then the text and each picture indented. */
-export function sentLines(item: SentItem, tz: string, head: string[] = []): string[] {
+export function messageLines(item: PupilMessage, tz: string, head: string[] = []): string[] {
   const lines = [[item.id, isoWithOffset(new Date(item.created_at), tz), item.phone, ...head].join('  ')]
   if (item.content) lines.push(`    ${item.content}`)
   for (const picture of item.imgs) lines.push(`    ${picture}`)

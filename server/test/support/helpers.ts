@@ -1,11 +1,11 @@
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, beforeEach, expect, inject } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildServer, type BuildOptions } from '../src/app.js'
-import { latestOutboxCode } from '../src/services/account/sms.js'
-import type { CliContext } from '../src/cli/main.js'
+import { buildServer, type BuildOptions } from '../../src/app.js'
+import { latestOutboxCode } from '../../src/services/account/sms.js'
+import type { CliContext } from '../../src/cli/context.js'
 
 /** A movable clock for tests. */
 export function testClock(start = '2026-03-10T02:00:00Z') {
@@ -60,6 +60,21 @@ export function serverPerTest(settings?: BuildOptions['settings']): { app: Fasti
     fresh.app = await testServer({ now: fresh.clock.now, settings })
   })
   afterEach(async () => fresh.app.close())
+  return fresh
+}
+
+/** A server on a fresh database for all the tests of the enclosing block (or file), read from `app`. */
+export function serverPerFile(options: BuildOptions = {}): { app: FastifyInstance } {
+  const fresh = {} as { app: FastifyInstance }
+  beforeAll(async () => { fresh.app = await testServer(options) })
+  afterAll(async () => fresh.app?.close())
+  return fresh
+}
+
+/** The same with a pupil logged in (`loginPupil`'s default phone), whose token is read from `token`. */
+export function pupilPerFile(options: BuildOptions = {}): { app: FastifyInstance; token: string } {
+  const fresh = serverPerFile(options) as { app: FastifyInstance; token: string }
+  beforeAll(async () => { fresh.token = await loginPupil(fresh.app) })
   return fresh
 }
 
