@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { closeToast } from 'vant'
 import { navigateTo, reLaunch } from '@/platform/navigator'
@@ -35,6 +35,8 @@ async function confirm() {
   return server.sent.filter((r) => apiPath(r) === 'base/user/update').map((r) => r.data)
 }
 
+// the screen's first import compiles it, which on a busy machine outlasts a test's time
+beforeAll(() => import('./setting.vue'), 60_000)
 afterEach(() => closeToast(true))
 
 describe('the daily new words on the word plan screen', () => {
