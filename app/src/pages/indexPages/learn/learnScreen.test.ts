@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { closeDialog, closeToast } from 'vant'
 import type { HttpRequest } from '@/platform/http'
@@ -34,6 +34,9 @@ const { screen } = screenTest(LEARN, [
     screenRoute(SETTING),
     screenRoute('pages/indexPages/pdf/pdf'),
   ])
+
+// the screen's first import compiles it, which on a busy machine outlasts a test's time
+beforeAll(() => import('./learn.vue'), 60_000)
 
 beforeEach(() => {
   range = '基本'

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { HttpRequest } from '@/platform/http'
 import { navigateTo, reLaunch } from '@/platform/navigator'
@@ -37,6 +37,9 @@ const screens = screenTest(LEARN, [
     screenRoute('pages/index/index', { tab: true }),
     { path: LEARN, component: () => import('./learn.vue') },
   ], { attachTo: document.body })
+
+// the screen's first import compiles it, which on a busy machine outlasts a test's time
+beforeAll(() => import('./learn.vue'), 60_000)
 
 beforeEach(() => {
   sent.length = 0
