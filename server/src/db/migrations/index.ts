@@ -14,8 +14,9 @@ import * as m013 from './013_user_corrections.js'
 import * as m014 from './014_dictionary_word_order.js'
 import * as m015 from './015_dictionary_first_letters.js'
 import * as m016 from './016_content_version.js'
-import * as m017 from './017_preferences.js'
-import * as m018 from './018_first_judged_day.js'
+import * as m017 from './017_withstanding.js'
+import * as m018 from './018_preferences.js'
+import * as m019 from './019_first_judged_day.js'
 
 // frozen and listed explicitly: the order here is the order they ran in
 const migrations: Record<string, Migration> = {
@@ -34,8 +35,9 @@ const migrations: Record<string, Migration> = {
   '014_dictionary_word_order': m014,
   '015_dictionary_first_letters': m015,
   '016_content_version': m016,
-  '017_preferences': m017,
-  '018_first_judged_day': m018,
+  '017_withstanding': m017,
+  '018_preferences': m018,
+  '019_first_judged_day': m019,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }
