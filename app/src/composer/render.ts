@@ -18,10 +18,16 @@ export interface PageImage {
   url: string
 }
 
-/** Positions in the block where a cut splits nothing: the top of every element marked `data-row`. */
-export function rowGaps(block: HTMLElement): number[] {
+/**
+ * Positions in the block where a cut splits nothing: the top of every element marked `data-row`;
+ * a row taller than a page must be cut, between its parts marked `data-part`.
+ */
+export function rowGaps(block: HTMLElement, page = SLICE_HEIGHT): number[] {
   const top = block.getBoundingClientRect().top
-  return [...block.querySelectorAll('[data-row]')].map((row) => row.getBoundingClientRect().top - top)
+  return [...block.querySelectorAll<HTMLElement>('[data-row]')].flatMap((row) => {
+    const parts = row.offsetHeight > page ? [...row.querySelectorAll('[data-part]')] : []
+    return [row, ...parts].map((element) => element.getBoundingClientRect().top - top)
+  })
 }
 
 /** The blank space the block ends in, marked `data-tail`. */
