@@ -28,6 +28,8 @@ const PUPILS = Number(process.env.BENCH_PUPILS ?? 200)
 const DAYS = Number(process.env.BENCH_DAYS ?? 60)
 // the timed long plan's pupil studies for a year, ending with the class
 const HISTORY_DAYS = Math.max(DAYS, 365)
+// the timed pupils keep their login for their whole year, here and in the real server started later
+process.env.TOKEN_MAX_DAYS = String(HISTORY_DAYS + DAYS)
 const CARDS_A_DAY = 20
 const SECONDS = Number(process.env.BENCH_SECONDS || 3)
 const pgUrl = process.env.DATABASE_URL?.startsWith('postgres') ? process.env.DATABASE_URL : undefined
