@@ -1,4 +1,4 @@
-import type { EndpointPath, ParamsOf } from '@lumivo/contract'
+import { WORD_IDS_MAX, type EndpointPath, type ParamsOf } from '@lumivo/contract'
 import type { Query } from '@/platform/navigator'
 
 /** A request to one endpoint with a form that endpoint reads. */
@@ -38,6 +38,16 @@ const exerciseSettings = '/pages/indexPages/xitiSetting/xitiSetting'
 
 const choiceEmpty = (ctype: 1 | 2) => (ctype === 1 ? '暂无词义辨识' : '暂无习题')
 
+/** The word ids of a chosen set of cards, "12,5,40"; null unless 1 to 200 ids, each a whole number above 0. */
+export function wordIds(text: string): number[] | null {
+  const parts = text.split(',')
+  if (parts.length > WORD_IDS_MAX || !parts.every((part) => /^[1-9]\d{0,9}$/.test(part))) return null
+  return parts.map(Number)
+}
+
+/** The word cards of exactly these words (the plan's among them), in review order. */
+export const chosenCardsRoute = (ids: readonly number[]) => `/pages/indexPages/learn/learn?type=1&ids=${ids.join(',')}`
+
 /** The kind the query asks for; null when `type` or a needed `ctype` is not one of the known values. */
 export function studyKind(query: Query): StudyKind | null {
   const type = Number(query.type)
@@ -45,11 +55,12 @@ export function studyKind(query: Query): StudyKind | null {
   const date = query.date ?? ''
   if (!/^[1-6]$/.test(query.type ?? '')) return null
   if (type === 1) {
-    return {
-      type, ctype: -1, title: '单词卡', presentation: 'cards', words: true, emptyText: '暂无单词',
-      list: { path: 'study/index/wordlist' }, redirect: wordSettings, keptFromEarlierDay: true,
-      judge: (id, status) => ({ path: 'study/index/wordrecord', form: { vocabulary_id: id, status } }),
-    }
+    const judge: StudyKind['judge'] = (id, status) => ({ path: 'study/index/wordrecord', form: { vocabulary_id: id, status } })
+    const base = { type, ctype: -1, title: '单词卡', presentation: 'cards', words: true, emptyText: '暂无单词', judge, keptFromEarlierDay: false } as const
+    if (query.ids === undefined) return { ...base, list: { path: 'study/index/wordlist' }, redirect: wordSettings, keptFromEarlierDay: true }
+    // a chosen set left empty (say by a change of plan) shows the empty state: the plan itself is not empty
+    const ids = wordIds(query.ids)
+    return ids && { ...base, list: { path: 'study/index/wordlist', form: { ids } } }
   }
   if (type === 3) {
     return {

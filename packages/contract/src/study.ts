@@ -100,8 +100,14 @@ export const courseIndexUpdate = {
   data: Type.Null(),
 }
 
+/** The most word ids a chosen set of word cards names. */
+export const WORD_IDS_MAX = 200
+
+/** With `ids`, only the plan's words of those ids, in the same order; ids outside the plan are left out. */
 export const studyIndexWordlist = {
-  params: Type.Object({}),
+  params: Type.Object({
+    ids: Type.Optional(Type.Array(Type.Integer({ minimum: 1 }), { minItems: 1, maxItems: WORD_IDS_MAX })),
+  }),
   data: Type.Array(WordEntry),
 }
 

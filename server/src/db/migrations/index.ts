@@ -16,6 +16,8 @@ import * as m015 from './015_dictionary_first_letters.js'
 import * as m016 from './016_content_version.js'
 import * as m017 from './017_withstanding.js'
 import * as m018 from './018_client_records.js'
+import * as m019 from './019_preferences.js'
+import * as m020 from './020_first_judged_day.js'
 
 // frozen and listed explicitly: the order here is the order they ran in
 const migrations: Record<string, Migration> = {
@@ -36,6 +38,8 @@ const migrations: Record<string, Migration> = {
   '016_content_version': m016,
   '017_withstanding': m017,
   '018_client_records': m018,
+  '019_preferences': m019,
+  '020_first_judged_day': m020,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }

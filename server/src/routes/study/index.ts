@@ -12,6 +12,8 @@ import { wordList } from '../../services/study/wordList.js'
 import { looseChoice } from '../../services/study/looseInput.js'
 import { addToNewWordBook, newWordFromDictionary } from '../../services/study/newWordBook.js'
 import { meaningQuestions } from '../../services/study/quiz.js'
+import { reviewToday } from '../../services/study/reviewToday.js'
+import { reviewDay } from '../../services/study/scheduleOrder.js'
 import { answerLetter, clientId, judgement, madeAt, recordId } from '../../services/study/recordInput.js'
 import { storeOnce } from '../../services/study/recordOnce.js'
 import { recordExam, recordNewWord, recordWord, recordWrongItemAnswer } from '../../services/study/records.js'
@@ -34,14 +36,18 @@ const plugin: FastifyPluginAsync = async (app) => {
 
   // the lists read their pupil's settings with the login
   const withSettings = (request: FastifyRequest) => request.login as (TokenRow & PupilSettings) | null
-  endpoint(app, 'study/index/wordlist', async (request) => wordList(app.db, request.userId!, app.now(), withSettings(request)),
-    { loginRead: tokenWithSettings })
+  const moment = () => reviewDay(app.now(), app.settings.tzStudy)
+  endpoint(app, 'study/index/wordlist', async (request) =>
+    wordList(app.db, request.userId!, moment(), withSettings(request), request.body.ids), { loginRead: tokenWithSettings })
 
   endpoint(app, 'study/index/examslist', async (request) => {
     const type = looseChoice(request.body.type, [1, 2] as const, '类型不正确')
     if (type === 2) return exerciseList(app.db, request.userId!)
-    return meaningQuestions(app.db, request.userId!, ...dayAndTime(), withSettings(request))
+    return meaningQuestions(app.db, request.userId!, moment(), withSettings(request))
   }, { loginRead: tokenWithSettings })
+
+  endpoint(app, 'study/index/reviewtoday', async (request) => reviewToday(app.db, request.userId!, moment(), withSettings(request)),
+    { loginRead: tokenWithSettings })
 
   endpoint(app, 'study/index/calendar', async (request) => {
     const type = parseCalendarType(request.body.type)

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { closeDialog, closeToast } from 'vant'
 import type { HttpRequest } from '@/platform/http'
@@ -37,6 +37,9 @@ const { screen } = screenTest(LEARN, [
     screenRoute('pages/indexPages/pdf/pdf'),
   ])
 
+// the screen's first import compiles it, which on a busy machine outlasts a test's time
+beforeAll(() => import('./learn.vue'), 60_000)
+
 beforeEach(() => {
   range = '基本'
   answers = {
@@ -65,7 +68,7 @@ async function tap(target: { trigger(event: string): Promise<void> }) {
 }
 
 describe('the study screen', () => {
-  it.each([['type=9'], ['type=2'], ['type=4&ctype=3'], ['type=']])('asks nothing and shows the empty state for %s', async (query) => {
+  it.each([['type=9'], ['type=2'], ['type=4&ctype=3'], ['type='], ['type=1&ids=3,x']])('asks nothing and shows the empty state for %s', async (query) => {
     await open(query)
     expect(sent).toEqual([])
     expect(screen().text()).toContain('暂无内容')
@@ -85,6 +88,21 @@ describe('the study screen', () => {
     await open('type=1')
     await settled()
     expect(stackRoutes()).toEqual(['pages/index/index', SETTING])
+  })
+
+  it('asks for exactly the chosen words, and stays with the empty state when none of them is left in the plan', async () => {
+    answers['study/index/wordlist'] = () => ok([word(5), word(12)])
+    await open('type=1&ids=12,5')
+    expect(sent.filter((r) => apiPath(r) === 'study/index/wordlist').map((r) => r.data)).toEqual([{ ids: [12, 5] }])
+    expect(counter()).toBe('1 of 2')
+    await tap(buttons()[0])
+    expect(records()).toEqual([['study/index/wordrecord', { vocabulary_id: 5, status: 1 }]])
+
+    answers['study/index/wordlist'] = () => ok([])
+    await open('type=1&ids=3')
+    await settled()
+    expect(stackRoutes()).toEqual(['pages/index/index', LEARN])
+    expect(screen().text()).toContain('暂无单词')
   })
 
   it('keeps a card whose know record failed, and sends it again on the next tap', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { HttpRequest } from '@/platform/http'
 import { navigateTo, reLaunch } from '@/platform/navigator'
@@ -39,6 +39,9 @@ const screens = screenTest(LEARN, [
     // loaded with the file, not inside its first test's time
     { path: LEARN, component: async () => learnScreen },
   ], { attachTo: document.body })
+
+// the screen's first import compiles it, which on a busy machine outlasts a test's time
+beforeAll(() => import('./learn.vue'), 60_000)
 
 beforeEach(() => {
   sent.length = 0
