@@ -96,7 +96,7 @@ describe('the study screen', () => {
     expect(sent.filter((r) => apiPath(r) === 'study/index/wordlist').map((r) => r.data)).toEqual([{ ids: [12, 5] }])
     expect(counter()).toBe('1 of 2')
     await tap(buttons()[0])
-    expect(records()).toEqual([['study/index/wordrecord', { vocabulary_id: 5, status: 1 }]])
+    expect(records()).toEqual([['study/index/wordrecord', { vocabulary_id: 5, status: 1, client_id: expect.any(String), made_at: expect.any(String) }]])
 
     answers['study/index/wordlist'] = () => ok([])
     await open('type=1&ids=3')
