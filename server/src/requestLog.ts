@@ -1,17 +1,16 @@
 import { LogController, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify'
-import pino from 'pino'
+import { logOutput } from './logOutput.js'
 
 /** Where the server logs: stdout, written behind the answers, or a stream of JSON lines (tests). */
 export type LogTarget = boolean | { write(line: string): void }
 
 /**
- * The logger options: lines go to stdout through a buffer written when the process is idle (and
- * at exit), so that logging never holds an answer up. Fastify's own two lines per request give
- * way to one line per answer, with LOG_REQUESTS.
+ * The logger options: lines go to stdout gathered into batches (warnings and errors at once, see
+ * logOutput.ts). Fastify's own two lines per request give way to one line per answer, with LOG_REQUESTS.
  */
 export function loggerOptions(target: LogTarget | undefined): Pick<FastifyServerOptions, 'logger' | 'logController'> {
   if (!target) return { logger: false }
-  const stream = typeof target === 'object' ? target : pino.destination({ sync: false, minLength: 4096 })
+  const stream = typeof target === 'object' ? target : logOutput()
   // no redaction: Fastify's request serializer never writes a header, and redacting would wrap every line's
   // writing, a fifth of a small answer's time
   return { logger: { stream }, logController: new LogController({ disableRequestLogging: true }) }
