@@ -5,7 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import videoAdd from '../src/cli/video_add.js'
 import problemAdd from '../src/cli/problem_add.js'
 import { loadDemoGuide } from '../src/services/demo/guide.js'
-import { requestedRange } from '../src/services/content/byteRange.js'
+import { isUnchanged, rangeToSend, requestedRange, type RangeHeaders } from '../src/services/content/byteRange.js'
 import { sweepOrphanUploads } from '../src/services/files/orphanSweep.js'
 import { api, runCommand, serverPerFile } from './support/helpers.js'
 
@@ -28,6 +28,43 @@ describe('byte ranges', () => {
     ['bytes=-', 100, null],
   ])('%s of %i bytes is %j', (header, size, expected) => {
     expect(requestedRange(header, size)).toEqual(expected)
+  })
+})
+
+describe('what of a stored clip is sent', () => {
+  const file = { size: 100, modified: new Date('2027-01-02T03:04:05.678Z'), etag: '"64-abc"' }
+  const itsTime = 'Sat, 02 Jan 2027 03:04:05 GMT'
+  const before = 'Sat, 02 Jan 2027 03:04:04 GMT'
+  const part = { start: 10, end: 19 }
+
+  it.each<[RangeHeaders, ReturnType<typeof rangeToSend>]>([
+    [{ range: 'bytes=10-19' }, part],
+    [{ range: 'bytes=10-19', 'if-range': '"64-abc"' }, part],
+    [{ range: 'bytes=10-19', 'if-range': '"64-old"' }, null],
+    // a weak tag never matches for a range
+    [{ range: 'bytes=10-19', 'if-range': 'W/"64-abc"' }, null],
+    [{ range: 'bytes=10-19', 'if-range': itsTime }, part],
+    [{ range: 'bytes=10-19', 'if-range': before }, null],
+    [{ range: 'bytes=10-19', 'if-range': 'not a date' }, null],
+    [{ range: 'bytes=200-', 'if-range': '"64-abc"' }, 'unsatisfiable'],
+    [{ 'if-range': '"64-abc"' }, null],
+  ])('%j sends %j', (headers, expected) => {
+    expect(rangeToSend(headers, file)).toEqual(expected)
+  })
+
+  it.each<[RangeHeaders, boolean]>([
+    [{}, false],
+    [{ 'if-none-match': '"64-abc"' }, true],
+    [{ 'if-none-match': '"x", W/"64-abc"' }, true],
+    [{ 'if-none-match': '*' }, true],
+    [{ 'if-none-match': '"x"' }, false],
+    [{ 'if-modified-since': itsTime }, true],
+    [{ 'if-modified-since': before }, false],
+    [{ 'if-modified-since': 'yesterday' }, false],
+    // the tag decides when both are sent
+    [{ 'if-none-match': '"x"', 'if-modified-since': itsTime }, false],
+  ])('%j has the stored copy: %s', (headers, expected) => {
+    expect(isUnchanged(headers, file)).toBe(expected)
   })
 })
 
@@ -74,6 +111,24 @@ describe('the usage guide', () => {
     const past = await server.app.inject({ method: 'GET', url, headers: { range: `bytes=${clip.length}-` } })
     expect(past.statusCode).toBe(416)
     expect(past.headers['content-range']).toBe(`bytes */${clip.length}`)
+  })
+
+  it('tags a clip, and answers a range only for the version the player holds', async () => {
+    const { data } = await api(server.app, 'user/video/detail', { id: videoId })
+    const url = new URL(data.mp4).pathname
+    const { headers } = await server.app.inject({ method: 'GET', url })
+    const etag = String(headers.etag)
+    expect(etag).toMatch(/^"[0-9a-f]+-[0-9a-f]+"$/)
+    expect(Date.parse(String(headers['last-modified']))).toBeGreaterThan(Date.now() - 60_000)
+    const get = (more: Record<string, string>) => server.app.inject({ method: 'GET', url, headers: { range: 'bytes=30-39', ...more } })
+    expect((await get({ 'if-range': etag })).statusCode).toBe(206)
+    expect((await get({ 'if-range': String(headers['last-modified']) })).statusCode).toBe(206)
+    const changed = await get({ 'if-range': '"0-0"' })
+    expect(changed.statusCode).toBe(200)
+    expect(changed.rawPayload.equals(clip)).toBe(true)
+    const held = await server.app.inject({ method: 'GET', url, headers: { 'if-none-match': etag } })
+    expect(held.statusCode).toBe(304)
+    expect(held.rawPayload.length).toBe(0)
   })
 
   it('serves under /media/ only the clips of videos, not the pupils\' uploads', async () => {

@@ -1,7 +1,12 @@
-import { Readable } from 'node:stream'
+import type { ByteRange, StoredFileInfo } from '../files/fileStorage.js'
 
-/** Inclusive byte positions of a file's part. */
-export interface ByteRange { start: number; end: number }
+/** The request's headers that choose what of a file is sent. */
+export interface RangeHeaders {
+  range?: string
+  'if-range'?: string
+  'if-none-match'?: string
+  'if-modified-since'?: string
+}
 
 /**
  * The part of a file of `size` bytes that a Range header asks for: null for the whole file (no
@@ -23,17 +28,30 @@ export function requestedRange(header: string | undefined, size: number): ByteRa
   return start >= size ? 'unsatisfiable' : { start, end }
 }
 
-/** The bytes start..end of a stream; the source is closed once they are through. */
-export function sliceOf(source: Readable, { start, end }: ByteRange): Readable {
-  async function* slice() {
-    let at = 0
-    for await (const chunk of source as AsyncIterable<Buffer>) {
-      const from = Math.max(start - at, 0)
-      const to = Math.min(end + 1 - at, chunk.length)
-      if (to > from) yield chunk.subarray(from, to)
-      at += chunk.length
-      if (at > end) break
-    }
+// HTTP dates name whole seconds
+const toSeconds = (time: Date) => Math.floor(time.getTime() / 1000) * 1000
+
+/** Whether the copy the client holds is this file (If-None-Match, or without it If-Modified-Since): a 304. */
+export function isUnchanged(headers: RangeHeaders, file: StoredFileInfo): boolean {
+  const tags = headers['if-none-match']
+  if (tags !== undefined) {
+    return tags.trim() === '*' || tags.split(',').some((tag) => tag.trim().replace(/^W\//, '') === file.etag)
   }
-  return Readable.from(slice())
+  const since = Date.parse(headers['if-modified-since'] ?? '')
+  return !Number.isNaN(since) && toSeconds(file.modified) <= since
+}
+
+/**
+ * The part to send: the Range header's, unless If-Range names another version of the file than
+ * the stored one (its tag compared strongly, or its time to the second), when the whole file is sent.
+ */
+export function rangeToSend(headers: RangeHeaders, file: StoredFileInfo): ByteRange | 'unsatisfiable' | null {
+  const condition = headers['if-range']?.trim()
+  if (condition) {
+    const sameVersion = condition.startsWith('"') || condition.startsWith('W/')
+      ? condition === file.etag
+      : Date.parse(condition) === toSeconds(file.modified)
+    if (!sameVersion) return null
+  }
+  return requestedRange(headers.range, file.size)
 }

@@ -4,11 +4,26 @@ import type { Readable } from 'node:stream'
 export interface FileStorage {
   /** a whole file, or a stream of one whose length is not known yet (a failed stream leaves nothing) */
   put(name: string, content: Buffer | Readable): Promise<void>
-  /** the file's bytes as a stream with its size, or null when there is none */
-  open(name: string): Promise<{ stream: Readable; size: number } | null>
+  /** the file's size, time and tag without its bytes, or null when there is none; throws when the storage fails */
+  stat(name: string): Promise<StoredFileInfo | null>
+  /**
+   * the file's bytes as a stream with the whole file's size, or null when there is none; with a
+   * range only those bytes are read
+   */
+  open(name: string, range?: ByteRange): Promise<{ stream: Readable; size: number } | null>
   remove(name: string): Promise<void>
   /** every stored file with the time it was written */
   list(): AsyncIterable<StoredFile>
+}
+
+/** Inclusive byte positions of a file's part. */
+export interface ByteRange { start: number; end: number }
+
+export interface StoredFileInfo {
+  size: number
+  modified: Date
+  /** a strong entity tag, quoted, that changes whenever the bytes could */
+  etag: string
 }
 
 export interface StoredFile {

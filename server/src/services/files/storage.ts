@@ -3,12 +3,20 @@ import { mkdir, readdir, rm, stat, writeFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import { parseS3Storage, s3Storage, type S3Settings } from './storageS3.js'
-import { isStoredName, type FileStorage, type StoredFile } from './fileStorage.js'
+import { isStoredName, type FileStorage, type StoredFileInfo } from './fileStorage.js'
 
 function checkName(name: string): string {
   // names come from our own code; the check keeps a slip from ever reaching outside the folder
   if (!isStoredName(name)) throw new Error(`not a stored file name: ${name}`)
   return name
+}
+
+// no file there, or no folder yet (none is made before the first upload)
+const isAbsent = (error: unknown) => (error as { code?: string }).code === 'ENOENT'
+
+/** A stored file never changes under its name, so its size and time make a strong tag. */
+function fileInfo(size: number, modified: Date): StoredFileInfo {
+  return { size, modified, etag: `"${size.toString(16)}-${Math.floor(modified.getTime()).toString(16)}"` }
 }
 
 function localStorage(folder: string): FileStorage {
@@ -29,12 +37,22 @@ function localStorage(folder: string): FileStorage {
         throw error
       }
     },
-    async open(name) {
+    async stat(name) {
+      if (!isStoredName(name)) return null
+      try {
+        const info = await stat(join(root, name))
+        return info.isFile() ? fileInfo(info.size, info.mtime) : null
+      } catch (error) {
+        if (isAbsent(error)) return null
+        throw error
+      }
+    },
+    async open(name, range) {
       if (!isStoredName(name)) return null
       const path = join(root, name)
       try {
         const info = await stat(path)
-        return info.isFile() ? { stream: createReadStream(path), size: info.size } : null
+        return info.isFile() ? { stream: createReadStream(path, range), size: info.size } : null
       } catch {
         return null
       }
@@ -47,7 +65,7 @@ function localStorage(folder: string): FileStorage {
       try {
         names = await readdir(root)
       } catch (error) {
-        if ((error as { code?: string }).code === 'ENOENT') return
+        if (isAbsent(error)) return
         throw error
       }
       for (const name of names.filter(isStoredName)) {

@@ -100,13 +100,28 @@ export function s3Storage(config: S3Config): FileStorage {
         throw refusal(`PUT ${name}`, error)
       }
     },
-    async open(name) {
+    async stat(name) {
       if (!isStoredName(name)) return null
       const { sdk, client } = await loaded
       try {
-        const answer = await client.send(new sdk.GetObjectCommand({ Bucket, Key: key(name) }))
-        const size = answer.ContentLength
-        if (!(answer.Body instanceof Readable) || size === undefined) throw new Error(`no body or length for GET ${name}`)
+        const answer = await client.send(new sdk.HeadObjectCommand({ Bucket, Key: key(name) }))
+        const { ContentLength: size, LastModified: modified, ETag: etag } = answer
+        if (size === undefined || !modified || !etag) throw new Error(`no length, time or tag for HEAD ${name}`)
+        return { size, modified, etag }
+      } catch (error) {
+        if (isMissing(error)) return null
+        throw refusal(`HEAD ${name}`, error)
+      }
+    },
+    async open(name, range) {
+      if (!isStoredName(name)) return null
+      const { sdk, client } = await loaded
+      try {
+        const Range = range && `bytes=${range.start}-${range.end}`
+        const answer = await client.send(new sdk.GetObjectCommand({ Bucket, Key: key(name), Range }))
+        // a part's answer names the whole object's size after the slash
+        const size = range ? Number(/\/(\d+)$/.exec(answer.ContentRange ?? '')?.[1] ?? NaN) : answer.ContentLength
+        if (!(answer.Body instanceof Readable) || size === undefined || Number.isNaN(size)) throw new Error(`no body or length for GET ${name}`)
         return { stream: answer.Body, size }
       } catch (error) {
         if (isMissing(error)) return null
