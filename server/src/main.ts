@@ -5,6 +5,7 @@ import { loadDemoContent } from './services/demo/load.js'
 import { prepareCurriculumAudio } from './services/audio/wordAudio.js'
 import { startLine } from './startLine.js'
 import { databaseOpenFailure, unwritableDatabasePath } from './db/databasePath.js'
+import { DatabaseUnreachable } from './db/startWait.js'
 import { ORPHAN_SWEEP_INTERVAL_MS, sweepOrphanUploads } from './services/files/orphanSweep.js'
 import { nodeVersionWarning } from './nodeVersion.js'
 
@@ -29,6 +30,7 @@ function stop(line: string): never {
 const unwritable = unwritableDatabasePath(settings.databaseUrl)
 if (unwritable) stop(unwritable)
 const app = await buildServer({ settings, logger: true }).catch((error: unknown) => {
+  if (error instanceof DatabaseUnreachable) stop(error.message)
   stop(databaseOpenFailure(settings.databaseUrl, error) ?? (error instanceof Error ? error.stack ?? error.message : String(error)))
 })
 if (demo) await loadDemoContent(app.ctx)

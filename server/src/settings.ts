@@ -7,6 +7,8 @@ export interface Settings {
   /** absolute base for stored paths; empty only in the demo, where the request's origin is used */
   publicBaseUrl: string
   databaseUrl: string
+  /** how long a start waits for a PostgreSQL server that does not answer yet, in seconds */
+  dbStartWaitSeconds: number
   storage: string
   /** object storage for STORAGE=s3:...; the secret key is a secret */
   s3: S3Settings
@@ -110,6 +112,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: num(env, 'PORT', 3000),
     publicBaseUrl: (env.PUBLIC_BASE_URL || '').replace(/\/+$/, ''),
     databaseUrl: env.DATABASE_URL || 'sqlite:data/lumivo.sqlite',
+    dbStartWaitSeconds: num(env, 'DB_START_WAIT_SECONDS', 30),
     storage: env.STORAGE || 'local:data/upload',
     s3: {
       endpoint: env.S3_ENDPOINT || '',

@@ -1,6 +1,7 @@
 import { readSettings } from '../settings.js'
 import { openDatabase } from '../db/index.js'
 import { migrateToLatest } from '../db/migrations/index.js'
+import { waitForDatabase } from '../db/startWait.js'
 import type { CliContext } from './context.js'
 import importCurriculum from './import_curriculum.js'
 import importExercises from './import_exercises.js'
@@ -50,6 +51,8 @@ async function main(argv: string[]): Promise<number> {
   const settings = readSettings()
   const opened = await openDatabase(settings.databaseUrl)
   try {
+    // a command is run by hand: a database that is down is said at once, in one line
+    if (opened.engine === 'postgres') await waitForDatabase(opened.db, settings.databaseUrl, 0, () => {})
     await migrateToLatest(opened.db)
     await command.run({ ...opened, settings, args: argv.slice(command.words.length), out: operatorOut((l) => console.log(l)) })
     return 0

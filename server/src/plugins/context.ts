@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { openDatabase, type Db, type Engine } from '../db/index.js'
 import { migrateToLatest } from '../db/migrations/index.js'
+import { waitForDatabase } from '../db/startWait.js'
 import type { Settings } from '../settings.js'
 import type { Context } from '../services/context.js'
 import { smsProvider } from '../services/account/smsProviders.js'
@@ -32,6 +33,12 @@ export async function openContext(app: FastifyInstance, settings: Settings, now:
   const storage = openStorage(settings.storage, settings.s3)
   const sms = smsProvider(settings)
   const { db, engine } = await openDatabase(settings.databaseUrl, (details, message) => app.log.warn(details, message))
+  if (engine === 'postgres') {
+    await waitForDatabase(db, settings.databaseUrl, settings.dbStartWaitSeconds, (line) => app.log.warn(line)).catch(async (error: unknown) => {
+      await db.destroy()
+      throw error
+    })
+  }
   await migrateToLatest(db)
   const ctx: Context = { db, now, settings, storage, sms, log: app.log }
   app.decorate('ctx', ctx)
