@@ -188,6 +188,9 @@ describe('schedule rebuild', () => {
     expect(await runCommand(server.app, scheduleRebuild, ['--user', String(pupils[0].id)])).toEqual(['已按答题记录重新计算 1 名用户的记忆状态，共 5 个单词'])
     expect(await states(pupils[0])).toEqual(live[0])
     expect((await states(pupils[1])).every((s) => s.stability === 99)).toBe(true)
+    const { phone } = await server.app.db.selectFrom('users').select('phone').where('id', '=', pupils[1].id).executeTakeFirstOrThrow()
+    expect(await runCommand(server.app, scheduleRebuild, ['--phone', phone])).toEqual(['已按答题记录重新计算 1 名用户的记忆状态，共 5 个单词'])
+    expect(await states(pupils[1])).toEqual(live[1])
   })
 
   it('puts states kept from the same-day learning steps, before days were kept, on whole days', async () => {
@@ -229,6 +232,10 @@ describe('schedule rebuild', () => {
     [['--pupil', '1'], /用法/],
     [['--user', '1', '2'], /用法/],
     [['--user', '987654'], /没有 ID 为 987654 的用户/],
+    [['--phone', '13912345678'], /没有手机号为 13912345678 的账号/],
+    [['--phone', '12345'], /手机号须为 1 开头的 11 位数字/],
+    [['--phone'], /手机号须为/],
+    [['--phone', '13912345678', '--user', '1'], /用法/],
   ])('refuses %j and changes nothing', async (args, message) => {
     const who = await planPupil()
     await card(who, 'cat', 1)

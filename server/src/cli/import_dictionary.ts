@@ -2,7 +2,7 @@ import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
 import type { CliContext } from './context.js'
 import { importDictionary, type ImportProgress } from '../services/import/dictionary.js'
-import { progressLine } from './progressLine.js'
+import { progressLine, terminalProgress } from './progressLine.js'
 
 export default {
   words: ['import', 'dictionary'],
@@ -20,21 +20,17 @@ export default {
     const started = Date.now()
     let phase: ImportProgress['phase'] = 'entries'
     let phaseStarted = started
-    let shown = 0
-    const tty = process.stdout.isTTY
-    const onProgress = (progress: ImportProgress) => {
-      if (progress.phase !== phase) [phase, phaseStarted] = [progress.phase, Date.now()]
-      if (!tty || Date.now() - shown < 200) return
-      shown = Date.now()
-      const done = progress.phase === 'entries' ? bytes / size : progress.indexed ?? 0
-      process.stdout.write(`\r${progressLine(progress, done, Date.now() - phaseStarted)}\x1b[K`)
+    const progress = terminalProgress()
+    const onProgress = (step: ImportProgress) => {
+      if (step.phase !== phase) [phase, phaseStarted] = [step.phase, Date.now()]
+      progress.show(() => progressLine(step, step.phase === 'entries' ? bytes / size : step.indexed ?? 0, Date.now() - phaseStarted))
     }
     const onError = (line: number, message: string) => {
-      if (tty) process.stdout.write('\r\x1b[K')
+      progress.clear()
       console.error(`第 ${line} 行：${message}`)
     }
     const report = await importDictionary(db, input, { onProgress, onError })
-    if (tty) process.stdout.write('\r\x1b[K')
+    progress.clear()
     out(
       `导入完成：新增 ${report.added} 条，更新 ${report.updated} 条，格式错误 ${report.malformed} 行；` +
         `词典共 ${report.entries} 条，用时 ${Math.round((Date.now() - started) / 1000)} 秒`,

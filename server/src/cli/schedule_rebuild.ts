@@ -1,12 +1,16 @@
+import type { Db } from '../db/index.js'
 import type { CliContext } from './context.js'
 import { pupilIds, rebuildMemoryStates } from '../services/study/scheduleRebuild.js'
+import { pupilId } from '../services/account/correction.js'
+import { rebuildLine, terminalProgress } from './progressLine.js'
 
-/** The pupil that `--user ID` names, or null for every pupil. */
-function chosenPupil(args: string[], usage: string): number | null {
+/** The pupil that `--user ID` or `--phone P` names, or null for every pupil. */
+async function chosenPupil(db: Db, args: string[], usage: string): Promise<number | null> {
   if (args.length === 0) return null
-  const [option, value, ...rest] = args
+  const [option, value = '', ...rest] = args
+  if (rest.length === 0 && option === '--phone') return pupilId(db, value)
   const id = Number(value)
-  if (option !== '--user' || !/^[1-9][0-9]*$/.test(value ?? '') || !Number.isSafeInteger(id) || rest.length > 0) {
+  if (rest.length > 0 || option !== '--user' || !/^[1-9][0-9]*$/.test(value) || !Number.isSafeInteger(id)) {
     throw new Error(`用法：npm run admin -- ${usage}`)
   }
   return id
@@ -14,21 +18,28 @@ function chosenPupil(args: string[], usage: string): number | null {
 
 export default {
   words: ['schedule', 'rebuild'],
-  usage: 'schedule rebuild [--user ID]   (按答题记录重新计算复习安排的记忆状态)',
+  usage: 'schedule rebuild [--phone P | --user ID]   (按答题记录重新计算复习安排的记忆状态)',
   async run({ db, args, out }: CliContext) {
-    const only = chosenPupil(args, this.usage)
+    const only = await chosenPupil(db, args, this.usage)
     const ids = only === null ? await pupilIds(db) : [only]
+    const progress = terminalProgress()
+    const started = Date.now()
     let pupils = 0
     let words = 0
-    for (const id of ids) {
+    for (const [i, id] of ids.entries()) {
+      progress.show(() => rebuildLine(i, ids.length, Date.now() - started))
       const rebuilt = await rebuildMemoryStates(db, id)
       if (rebuilt === false) {
-        if (only !== null) throw new Error(`没有 ID 为 ${id} 的用户`)
+        if (only !== null) {
+          progress.clear()
+          throw new Error(`没有 ID 为 ${id} 的用户`)
+        }
         continue
       }
       pupils += 1
       words += rebuilt
     }
+    progress.clear()
     out(`已按答题记录重新计算 ${pupils} 名用户的记忆状态，共 ${words} 个单词`)
   },
 }

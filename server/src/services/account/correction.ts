@@ -26,7 +26,8 @@ const GENDER_NAMES: Record<number, string> = { 0: '未选', 1: '男', 2: '女' }
 
 const regionText = (r: Region) => [r.province, r.city, r.district].filter(Boolean).join(',')
 
-async function pupilId(db: Db, phone: string): Promise<number> {
+/** The id of the pupil an operator names by phone; a phone of no account is refused. */
+export async function pupilId(db: Db, phone: string): Promise<number> {
   if (!isPhone(phone)) throw new AppError(`手机号须为 1 开头的 11 位数字：${phone}`)
   const row = await db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst()
   if (!row) throw new AppError(`没有手机号为 ${phone} 的账号`)
