@@ -3,7 +3,7 @@ import { createRequire } from 'node:module'
 import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { appPerFile, describeInBrowser, screenshot } from './harness'
-import { encodePng } from '../server/src/services/files/png.js'
+import { plainPng } from '../server/test/support/imageFixture.js'
 import { contrast } from '../app/src/styles/contrast'
 import { themes } from '../app/src/styles/themes'
 import { importLesson, pupilWhoStudied } from './lessonFixture'
@@ -126,7 +126,7 @@ describeInBrowser('accessibility of the main screens', () => {
     const page = await run.newPage()
     await run.loginAs(page, phone)
     // a complete profile, so that the calendar stays up instead of asking for one
-    await run.app.ctx.storage.put('pupil-a11y.png', encodePng(8, 8, new Uint8Array(256).fill(180)))
+    await run.app.ctx.storage.put('pupil-a11y.png', await plainPng(8, 8, [180, 180, 180, 180]))
     await run.app.db.updateTable('users').set({ school: '实验小学', nickname: '小明', avatar: '/upload/pupil-a11y.png' })
       .where('phone', '=', phone).execute()
     const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
@@ -177,7 +177,7 @@ describeInBrowser('accessibility of the main screens', () => {
     await page.setViewportSize({ width: 360, height: 640 })
     await importLesson(run.app.db, '主题英语', 5, [['red', 'adj.', '红色的'], ['green', 'adj.', '绿色的']])
     await pupilWhoStudied(run, page, phone, '主题英语', 5)
-    await run.app.ctx.storage.put('pupil-themes.png', encodePng(8, 8, new Uint8Array(256).fill(120)))
+    await run.app.ctx.storage.put('pupil-themes.png', await plainPng(8, 8, [120, 120, 120, 120]))
     await run.app.db.updateTable('users').set({ school: '实验小学', nickname: '小红', avatar: '/upload/pupil-themes.png' }).where('phone', '=', phone).execute()
     const token = await page.evaluate(() => localStorage.getItem('token'))
     const logout = await run.newPage()

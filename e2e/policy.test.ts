@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import { appPerFile, describeInBrowser, screenshot } from './harness'
-import { encodePng } from '../server/src/services/files/png.js'
+import { plainPng } from '../server/test/support/imageFixture.js'
 import { watchPolicy } from './policyWatch'
 
 const todayKey = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
@@ -35,7 +35,7 @@ describeInBrowser('the content security policy', () => {
     const token = await run.loginAs(page, phone)
     const seen = await watchPolicy(page)
     // a picture of the pupil's own among the uploads, so the my tab shows one from there
-    await run.app.ctx.storage.put('pupil.png', encodePng(8, 8, new Uint8Array(256).fill(180)))
+    await run.app.ctx.storage.put('pupil.png', await plainPng(8, 8, [180, 180, 180, 180]))
     await run.app.db.updateTable('users').set({ school: '实验小学', avatar: '/upload/pupil.png' }).where('phone', '=', phone).execute()
     const [entry] = await run.apiData('dict/index/search', { keyword: 'apple' }, token)
     await run.apiData('study/index/add_vocabulary_book_plan', { dictionary_id: entry.id }, token)

@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib'
 import type { CDPSession, Locator, Page } from 'playwright-core'
 import { startApp, type RunningApp } from '../runningApp'
 import { workerActivated } from '../serviceWorker'
-import { encodePng } from '../../server/src/services/files/png.js'
+import { plainPng } from '../../server/test/support/imageFixture.js'
 
 const RUNS = Number(process.env.BENCH_RUNS || 5)
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 }
@@ -138,7 +138,7 @@ const scenarios: Scenario[] = [
 ]
 
 try {
-  await run.app.ctx.storage.put('bench-pupil.png', encodePng(8, 8, new Uint8Array(256).fill(180)))
+  await run.app.ctx.storage.put('bench-pupil.png', await plainPng(8, 8, [180, 180, 180, 180]))
   console.log(`CPU ${CPU_SLOWDOWN}x slower, ${NETWORK.downloadThroughput * 8 / 1e6} Mbit/s down, ${NETWORK.latency} ms latency; median of ${RUNS} starts`)
   console.log('\nstart                              first paint   first tap answered   bytes over the network')
   for (const scenario of scenarios) {

@@ -1,12 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Kysely } from 'kysely'
 import { withId } from '../src/db/migrations/columns.js'
-import { encodePng } from '../src/services/files/png.js'
+import { plainPng } from './support/imageFixture.js'
 import { loadFixture } from './support/curriculumFixture.js'
 import { sql } from '../src/db/index.js'
 import { api, loginPupil, phoneChangeStep, sentCode, serverPerFile, testClock, upload } from './support/helpers.js'
 
-const png = encodePng(1, 1, new Uint8Array([1, 2, 3, 255]))
+const png = await plainPng(1, 1, [1, 2, 3, 255])
 
 describe('account cancellation', () => {
   let db: Kysely<any>

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { encodePng } from '../src/services/files/png.js'
+import { plainPng } from './support/imageFixture.js'
 import { EXPORT_LIFETIME_MS, startExportSweep, sweepExportedPdfs } from '../src/services/files/exportSweep.js'
 import { api, loginPupil, serverPerTest, upload } from './support/helpers.js'
 import { twoServers } from './support/servers.js'
 
-const png = encodePng(2, 2, new Uint8Array(16).fill(200))
+const png = await plainPng(2, 2, [200, 200, 200, 200])
 const pdf = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n')
 const exportPdf = { filename: '合同.pdf', contentType: 'application/pdf' }
 

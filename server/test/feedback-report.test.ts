@@ -1,10 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { encodePng } from '../src/services/files/png.js'
+import { plainPng } from './support/imageFixture.js'
 import feedbackList from '../src/cli/feedback_list.js'
 import reportList from '../src/cli/report_list.js'
 import { api, loginPupil, runCommand, serverPerFile, upload } from './support/helpers.js'
 
-const png = encodePng(2, 2, new Uint8Array(16).fill(120))
+const png = await plainPng(2, 2, [120, 120, 120, 120])
 const pdf = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n')
 
 describe('feedback and reports', () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { encodePng } from '../src/services/files/png.js'
+import { plainPng } from './support/imageFixture.js'
 import { api, loginPupil, upload } from './support/helpers.js'
 import { serverWithLog, type CapturedLog } from './support/capturedLog.js'
 import { loadFixture } from './support/curriculumFixture.js'
@@ -97,7 +97,7 @@ describe('hostile input', () => {
     ['avatar', '头像不存在，请重新上传'],
     ['bg_image', '背景图不存在，请重新上传'],
   ])('takes as %s only the pupil\'s own upload', async (field, message) => {
-    const png = encodePng(2, 2, new Uint8Array(16).fill(90))
+    const png = await plainPng(2, 2, [90, 90, 90, 90])
     const others = (await upload(app, await loginPupil(app, '13800000077'), png)).data.url as string
     const own = (await upload(app, token, png)).data.url as string
     const before = await record()

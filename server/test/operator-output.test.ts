@@ -6,7 +6,7 @@ import schoolList from '../src/cli/school_list.js'
 import userCorrect from '../src/cli/user_correct.js'
 import userCorrections from '../src/cli/user_corrections.js'
 import { inert } from '../src/cli/inert.js'
-import { encodePng } from '../src/services/files/png.js'
+import { plainPng } from './support/imageFixture.js'
 import { api, loginPupil, runCommand, testServer, upload } from './support/helpers.js'
 
 // what a pupil's text could do to a terminal: retitle it, clear it, forge a line, ring it
@@ -19,7 +19,7 @@ describe('operator output of what pupils wrote', () => {
   beforeAll(async () => {
     app = await testServer()
     const token = await loginPupil(app, phone)
-    const shot = (await upload(app, token, encodePng(1, 1, new Uint8Array([1, 2, 3, 255])))).data.url
+    const shot = (await upload(app, token, await plainPng(1, 1, [1, 2, 3, 255]))).data.url
     expect((await api(app, 'user/retroaction/add', { imgs: shot, type: '单词错误', content: HOSTILE, level: 3 }, token)).code).toBe(0)
     expect((await api(app, 'user/jubao/add', { content: HOSTILE }, token)).code).toBe(0)
     expect((await api(app, 'base/user/select_area_school', { province: '北京市', city: '北京市', district: '海淀区', school: `学校${HOSTILE}` }, token)).code).toBe(0)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import sharp from 'sharp'
-import { pngChunk } from '../src/services/files/png.js'
+import { pngChunk } from './support/imageFixture.js'
 import { loginPupil, pupilPerFile, upload } from './support/helpers.js'
 import { jpegSegment } from './support/imageFixture.js'
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { encodePng } from '../src/services/files/png.js'
+import { plainPng } from './support/imageFixture.js'
 import { loginPupil, testClock, upload } from './support/helpers.js'
 import { burst, tally, twoServers } from './support/servers.js'
 
-const png = encodePng(2, 2, new Uint8Array(16).fill(90))
+const png = await plainPng(2, 2, [90, 90, 90, 90])
 const pdf = Buffer.concat([Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\n'), Buffer.alloc(10_000, 0x20), Buffer.from('trailer <<>>\n%%EOF\n')])
 const DAY = 24 * 3600_000
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import sharp from 'sharp'
-import { encodePng } from '../src/services/files/png.js'
+import { plainPng } from './support/imageFixture.js'
 import { api, loginPupil, pupilPerFile, upload } from './support/helpers.js'
 
 const MB = 1024 * 1024
-const png = encodePng(2, 2, new Uint8Array(16).fill(200))
+const png = await plainPng(2, 2, [200, 200, 200, 200])
 const pdf = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n')
 const gif = await sharp(png).gif().toBuffer()
 

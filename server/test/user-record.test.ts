@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { encodePng } from '../src/services/files/png.js'
+import { plainPng } from './support/imageFixture.js'
 import { api, loginPupil, testServer, upload } from './support/helpers.js'
 
-const png = encodePng(1, 1, new Uint8Array([255, 0, 0, 255]))
+const png = await plainPng(1, 1, [255, 0, 0, 255])
 
 describe('the user record', () => {
   let app: FastifyInstance

@@ -30,7 +30,7 @@ const uploads: FastifyPluginAsync = async (app) => {
   const origins = app.settings.corsOrigins
   for (const path of builtinPaths) {
     app.get(path, async (request, reply) => safeHeaders(reply, 'image/png', appOrigin(request, reply, origins))
-      .header('Cache-Control', 'public, max-age=86400').send(builtinFile(path)))
+      .header('Cache-Control', 'public, max-age=86400').send(await builtinFile(path)))
   }
 
   app.get<{ Params: { name: string } }>('/upload/:name', async (request, reply) => {

@@ -1,11 +1,11 @@
 import { drawAvatar, drawSettingsIcon } from './pictures.js'
 
 // files the app names itself, present from the start whatever the storage holds
-const draw: Record<string, () => Buffer> = {
+const draw: Record<string, () => Promise<Buffer>> = {
   '/upload/avatar.png': drawAvatar,
   '/files/applet/images/icon38.png': drawSettingsIcon,
 }
-const drawn = new Map<string, Buffer>()
+const drawn = new Map<string, Promise<Buffer>>()
 
 export const builtinPaths = Object.keys(draw)
 
@@ -14,7 +14,7 @@ export function isBuiltinFile(path: string): boolean {
 }
 
 /** The PNG bytes of a built-in file, drawn once. */
-export function builtinFile(path: string): Buffer {
+export function builtinFile(path: string): Promise<Buffer> {
   let bytes = drawn.get(path)
   if (!bytes) {
     bytes = draw[path]!()

@@ -1,5 +1,3 @@
-import { encodePng } from './png.js'
-
 type Rgba = readonly [number, number, number, number]
 /** The colour of a shape at a point of the unit square, or null outside it; later layers paint over earlier ones. */
 type Layer = (x: number, y: number) => Rgba | null
@@ -7,7 +5,7 @@ type Layer = (x: number, y: number) => Rgba | null
 const SAMPLES = 4
 
 /** Paints layers into a size×size PNG, smoothing edges by sampling each pixel SAMPLES² times. */
-function paint(size: number, layers: Layer[]): Buffer {
+async function paint(size: number, layers: Layer[]): Promise<Buffer> {
   const rgba = new Uint8Array(size * size * 4)
   for (let py = 0; py < size; py++) {
     for (let px = 0; px < size; px++) {
@@ -31,7 +29,9 @@ function paint(size: number, layers: Layer[]): Buffer {
       rgba[i + 3] = Math.round((a / n) * 255)
     }
   }
-  return encodePng(size, size, rgba)
+  // the image library loads with the first picture, never at start
+  const { default: sharp } = await import('sharp')
+  return sharp(rgba, { raw: { width: size, height: size, channels: 4 } }).png().toBuffer()
 }
 
 const disc = (cx: number, cy: number, r: number, colour: Rgba): Layer =>
@@ -41,7 +41,7 @@ const ellipse = (cx: number, cy: number, rx: number, ry: number, colour: Rgba): 
   (x, y) => (((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1 ? colour : null)
 
 /** The default avatar: a smiling round face over shoulders on a soft blue-grey ground. */
-export function drawAvatar(): Buffer {
+export function drawAvatar(): Promise<Buffer> {
   const ink: Rgba = [74, 78, 90, 255]
   const smile: Layer = (x, y) => {
     const d = Math.hypot(x - 0.5, y - 0.43)
@@ -60,7 +60,7 @@ export function drawAvatar(): Buffer {
 }
 
 /** The word-settings entry's picture: a white gear, drawn on the theme band. */
-export function drawSettingsIcon(): Buffer {
+export function drawSettingsIcon(): Promise<Buffer> {
   const white: Rgba = [255, 255, 255, 255]
   const teeth = 8
   const gear: Layer = (x, y) => {
