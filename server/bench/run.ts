@@ -10,6 +10,7 @@ const benches: Record<string, string> = {
   'pdf-export': 'server/bench/pdfExport.ts',
   'review-scheduling': 'server/bench/reviewScheduling.ts',
   runtime: 'server/bench/runtime.ts',
+  seeks: 'server/bench/seeks.ts',
   server: 'server/bench/server.ts',
   start: 'e2e/bench/appStart.ts',
   uploads: 'server/bench/uploads.ts',
