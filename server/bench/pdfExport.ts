@@ -4,7 +4,6 @@
 import { resolve } from 'node:path'
 import { existsSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
-import type { Page } from 'playwright-core'
 import { startApp, type RunningApp } from '../../e2e/runningApp'
 import { importLesson, pupilWhoStudied } from '../../e2e/lessonFixture'
 

@@ -134,7 +134,6 @@ try {
     ['255 characters of "*#"', ('*#'.repeat(128)).slice(0, 255)],
   ]
   let worst = { keyword: '', p50: 0 }
-  let prefixTime = 0
   for (const [what, keyword] of searches) {
     const call = api('dict/index/search', { keyword })
     const p50 = percentile(await oneClient(server, call, 2, 200), 50)
@@ -145,7 +144,6 @@ try {
       scans.push(performance.now() - started)
     }
     const scanTime = percentile(scans, 50)
-    if (keyword === 'app') prefixTime = p50
     if (p50 > worst.p50) worst = { keyword, p50 }
     row(`search ${what}`, `p50 ${ms(p50)}`, `${times(p50 / trivialTime)} its p50; ${times(p50 / scanTime)} one SQL scan (${ms(scanTime)})`,
       keyword === 'app' ? '≤ 2× its p50, ≤ 2× the scan' : '≤ 2× the scan')

@@ -36,7 +36,7 @@ function restore(databaseUrl: string, from: string) {
 
 async function uploadOn(server: ServerProcess, token: string, bytes: Buffer): Promise<string> {
   const form = new FormData()
-  form.append('file', new Blob([bytes]), 'picture.png')
+  form.append('file', new Blob([new Uint8Array(bytes)]), 'picture.png')
   const res = await fetch(`${server.url}/api/applet/base/file/upload`, { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } })
   return ((await res.json()) as { data: { url: string } }).data.url
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { loginPupil, pupilPerFile } from './support/helpers.js'
+import { pupilPerFile } from './support/helpers.js'
 
 describe('envelope', () => {
   const server = pupilPerFile()

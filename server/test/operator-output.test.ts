@@ -36,6 +36,7 @@ describe('operator output of what pupils wrote', () => {
     const lines = await runCommand(app, command as Parameters<typeof runCommand>[1], args as string[])
     const printed = lines.join('\n')
     expect(printed).toContain('a\\x1b]0;owned')
+    // eslint-disable-next-line no-control-regex -- no control character but the line break is printed
     expect(printed).not.toMatch(/[\x00-\x09\x0b-\x1f\x7f-\x9f]/)
     expect(lines.every((line) => !line.includes('\n'))).toBe(true)
   })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import sharp from 'sharp'
 import { pngChunk } from './support/imageFixture.js'
-import { loginPupil, pupilPerFile, upload } from './support/helpers.js'
+import { pupilPerFile, upload } from './support/helpers.js'
 import { jpegSegment } from './support/imageFixture.js'
 
 const SECRET = 'GPS 31.2304N 121.4737E'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import sharp from 'sharp'
 import { plainPng } from './support/imageFixture.js'
-import { api, loginPupil, pupilPerFile, upload } from './support/helpers.js'
+import { api, pupilPerFile, upload } from './support/helpers.js'
 
 const MB = 1024 * 1024
 const png = await plainPng(2, 2, [200, 200, 200, 200])

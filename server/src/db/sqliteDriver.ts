@@ -71,7 +71,7 @@ class Connection implements DatabaseConnection {
         return this.run<R>(query)
       } catch (error) {
         if (!isBusy(error) || this.database.inTransaction) throw error
-        if (waited >= RETRY_BOUND_MS) throw new Error(`SQLite database stayed locked by another process for ${waited} ms`)
+        if (waited >= RETRY_BOUND_MS) throw new Error(`SQLite database stayed locked by another process for ${waited} ms`, { cause: error })
         this.turns.give()
         await sleep(delay)
         waited += delay

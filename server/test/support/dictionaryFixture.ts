@@ -53,7 +53,7 @@ export function crowdFixture(count: number): FixtureRow[] {
 /** The search rule written out plainly over every row: the answer a search must give. */
 export function searchRule(all: FixtureRow[], keyword: string, kind: 'latin' | 'chinese'): string[] {
   const entries = all.map(([word, translation, frq = 0]) => ({ word, frq, translation: foldMeanings(translation).translation }))
-  let found = entries
+  let found: typeof entries
   if (kind === 'chinese') {
     const text = keyword.replace(/^\*+|\*+$/g, '')
     found = entries.filter((e) => e.translation.includes(text))

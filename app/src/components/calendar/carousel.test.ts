@@ -51,7 +51,7 @@ describe('extending the carousel after a page move', () => {
 
   it('keeps growing at both ends and never drops a page', () => {
     let { pages, current } = extendCarousel(start(), 2, never)
-    ;({ pages, current } = extendCarousel(pages, current + 1, never))
+    ;({ pages } = extendCarousel(pages, current + 1, never))
     ;({ pages, current } = extendCarousel(pages, 0, never))
     expect(names(pages)).toEqual(['2026年01月', '2026年02月', '2026年03月', '2026年04月', '2026年05月', '2026年06月'])
     expect(pages[current].name).toBe('2026年02月')

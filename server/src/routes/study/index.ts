@@ -23,11 +23,6 @@ import { studyDay } from '../../time.js'
 const wrongItemType = { 1: 3, 2: 2 } as const
 
 const plugin: FastifyPluginAsync = async (app) => {
-  // one reading of the clock, so the list's day and time agree at midnight
-  const dayAndTime = () => {
-    const now = app.now()
-    return [studyDay(now, app.settings.tzStudy), now] as const
-  }
   // a record counts once by its phone's id, at the time and on the study day it was made
   const sent = (body: { client_id?: string; made_at?: string }) => {
     const at = madeAt(body.made_at, app.now())

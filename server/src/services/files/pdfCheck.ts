@@ -8,9 +8,11 @@ const REFUSED_NAMES = new Set(['JavaScript', 'JS', 'Launch', 'OpenAction', 'Embe
 // an open action that is only a page to show and its zoom, as the composer's PDF writer sets it:
 // a destination array runs nothing, unlike an action dictionary or an object it refers to
 const OPEN_ACTION = 'OpenAction'
+// eslint-disable-next-line no-control-regex -- NUL is PDF white space
 const DESTINATION = /^[\x00\t\n\f\r ]*([^\x00\t\n\f\r ])/
 
 // a name, or the keyword that opens a stream's raw bytes
+// eslint-disable-next-line no-control-regex -- NUL is PDF white space
 const TOKEN = /\/([^\x00\t\n\f\r ()<>[\]{}/%]*)|(?<![A-Za-z])stream(?=\r|\n)/g
 // room for a token cut by the end of a chunk; names are at most 127 bytes
 const LONGEST_NAME = 128

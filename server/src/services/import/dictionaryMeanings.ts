@@ -1,4 +1,5 @@
 /** A meaning line's part of speech: "n.", "vt. & vi.", "adj./adv." ... */
+// eslint-disable-next-line no-control-regex -- the range is all of ASCII: what follows is not
 const PART_OF_SPEECH = /^([a-z]{1,6}\.(?:\s*[&,/]\s*[a-z]{1,6}\.)*)(?:\s+|$|(?=[^\x00-\x7f]))/
 const WEB = '[网络]'
 

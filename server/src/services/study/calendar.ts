@@ -14,7 +14,7 @@ const monthDays = (month: string): Days => ({ from: `${month}-01`, to: `${month}
 const oneDay = (day: string | null): Days => (day === null ? null : { from: day, to: day })
 
 type BookTable = 'user_vocabulary_book' | 'user_exercise_book'
-type BookRows = SelectQueryBuilder<Database, BookTable, {}>
+type BookRows = SelectQueryBuilder<Database, BookTable, object>
 
 const inDays = (days: Days) => (eb: ExpressionBuilder<Database, BookTable>) =>
   days ? eb.between('study_day', days.from, days.to) : eb.lit(true)
