@@ -16,8 +16,9 @@ const SETTING_KEYS = Object.keys(NEW_PUPIL_SETTING)
 
 // half of a surrogate pair, direction overrides and isolates, control characters: a name shown to
 // others must read as it is stored
-// eslint-disable-next-line no-control-regex -- control characters are what it refuses
-const UNSHOWABLE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]|[\u202A-\u202E\u2066-\u2069\u200E\u200F\u061C]|[\u0000-\u001F\u007F-\u009F]/
+const UNSHOWABLE =
+  // eslint-disable-next-line no-control-regex -- control characters are what it refuses
+  /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]|[\u202A-\u202E\u2066-\u2069\u200E\u200F\u061C]|[\u0000-\u001F\u007F-\u009F]/
 
 function checkNickname(value: string): string {
   const nickname = checkText(value.trim(), '昵称', NICKNAME_MAX)
