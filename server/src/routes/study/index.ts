@@ -12,8 +12,8 @@ import { wordList } from '../../services/study/wordList.js'
 import { looseChoice } from '../../services/study/looseInput.js'
 import { addToNewWordBook, newWordFromDictionary } from '../../services/study/newWordBook.js'
 import { meaningQuestions } from '../../services/study/quiz.js'
-import { answerLetter, judgement, recordId } from '../../services/study/recordInput.js'
-import { recordExam, recordNewWord, recordWord, recordWrongItemAnswer } from '../../services/study/records.js'
+import { answerLetter, dictated, judgement, recordId } from '../../services/study/recordInput.js'
+import { recordDictation, recordExam, recordNewWord, recordWord, recordWrongItemAnswer } from '../../services/study/records.js'
 import { studyDay } from '../../time.js'
 
 // the list's type 1 is the calendar's book 3 (meaning questions), 2 stays 2 (exercises)
@@ -89,6 +89,12 @@ const plugin: FastifyPluginAsync = async (app) => {
     const id = recordId(request.body.user_exercise_book_id, '错题不存在')
     const letter = answerLetter(request.body.answer)
     await app.db.transaction().execute((trx) => recordWrongItemAnswer(trx, request.userId!, id, letter, ...dayAndTime()))
+    return null
+  })
+
+  endpoint(app, 'study/index/dictationrecord', async (request) => {
+    const word = dictated(request.body)
+    await app.db.transaction().execute((trx) => recordDictation(trx, request.userId!, word, ...dayAndTime()))
     return null
   })
 }
