@@ -1,49 +1,14 @@
-import { execFileSync } from 'node:child_process'
-import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { buffer } from 'node:stream/consumers'
 import { beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appPerFile, describeInBrowser, screenshot } from './harness'
 import { watchPolicy } from './policyWatch'
 import { importLesson, pupilWhoStudied } from './lessonFixture'
+import { darkPixels, readPdf } from './pdfReader'
 
 const TEXTBOOK = '打印英语'
 // enough words for pages on both sides of a piece's end (14 000 px), with meanings of every length
 const WORDS = Array.from({ length: 260 }, (_, i) => [`word${i + 1}`, 'n.', i % 7 === 0 ? '一个很长很长的中文意思，'.repeat(4) : `意思${i + 1}`] as const)
-
-/** A page as pdftoppm draws it in grey, one pixel a pixel of the page image: one byte each, rows top to bottom. */
-interface Raster {
-  width: number
-  height: number
-  pixels: Buffer
-}
-
-function readPgm(file: string): Raster {
-  const bytes = readFileSync(file)
-  const [, width, height] = /^P5\s+(\d+)\s+(\d+)\s+255\s/.exec(bytes.subarray(0, 40).toString('latin1'))!.map(Number)
-  return { width, height, pixels: bytes.subarray(bytes.length - width * height) }
-}
-
-/** Pixels darker than text's anti-aliased edge in rows `from` to `to` (exclusive) of a page. */
-function darkPixels(page: Raster, from: number, to: number): number {
-  let dark = 0
-  for (let i = from * page.width; i < to * page.width; i++) if (page.pixels[i] < 128) dark++
-  return dark
-}
-
-/** The stored PDF, read with poppler: its pages as pdfinfo reports them and drawn to rasters. */
-function readPdf(bytes: Buffer): { info: string; pages: Raster[] } {
-  const dir = mkdtempSync(join(tmpdir(), 'lumivo-pdf-'))
-  const file = join(dir, 'file.pdf')
-  writeFileSync(file, bytes)
-  const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' })
-  // 1190 px across 595.28 pt: 144 dpi draws the page image pixel for pixel
-  execFileSync('pdftoppm', ['-gray', '-r', '144', file, join(dir, 'page')])
-  const pages = readdirSync(dir).filter((f) => f.endsWith('.pgm')).sort().map((f) => readPgm(join(dir, f)))
-  return { info, pages }
-}
 
 const hashPath = (page: Page) => new URL(page.url()).hash.replace(/^#\/?/, '').split('?')[0]
 
