@@ -18,11 +18,16 @@ export interface PageImage {
   url: string
 }
 
-/** Positions in the block where a cut splits nothing: the top of every element marked `data-row`. */
-export function rowGaps(block: HTMLElement): number[] {
+function topsOf(block: HTMLElement, selector: string): number[] {
   const top = block.getBoundingClientRect().top
-  return [...block.querySelectorAll('[data-row]')].map((row) => row.getBoundingClientRect().top - top)
+  return [...block.querySelectorAll(selector)].map((element) => element.getBoundingClientRect().top - top)
 }
+
+/** Positions in the block where a cut splits nothing: the top of every element marked `data-row`. */
+export const rowGaps = (block: HTMLElement) => topsOf(block, '[data-row]')
+
+/** Where a new page must start: the top of every element marked `data-page`. */
+const pageBreaks = (block: HTMLElement) => topsOf(block, '[data-page]')
 
 /** The blank space the block ends in, marked `data-tail`. */
 const tailOf = (block: HTMLElement) => block.querySelector<HTMLElement>('[data-tail]')?.offsetHeight ?? 0
@@ -63,7 +68,7 @@ export interface RenderReport {
  */
 export async function renderPages(block: HTMLElement, report?: (r: RenderReport) => void): Promise<PageImage[]> {
   const total = block.offsetHeight
-  const slices = planSlices(total, rowGaps(block), SLICE_HEIGHT, tailOf(block))
+  const slices = planSlices(total, rowGaps(block), SLICE_HEIGHT, tailOf(block), pageBreaks(block))
   const svg = await domToForeignObjectSvg(block, {
     width: BLOCK_WIDTH, height: total, scale: 1, font: false, includeStyleProperties: STYLE,
   })

@@ -1,0 +1,14 @@
+import type { DictationStart } from './dictationQuery'
+import { startQuery } from './dictationQuery'
+
+/** The printable dictation sheet: 1 each line with its Chinese meaning, 2 blank numbered lines for a parent who reads aloud. */
+export type SheetStyle = 1 | 2
+
+/** The printable file kind of the dictation sheet. */
+export const SHEET_PRINT_TYPE = 4
+
+/** The printable file screen for the sheet of a range. */
+export function sheetAddress(start: DictationStart, style: SheetStyle): string {
+  const { range, lessons } = startQuery(start)
+  return `/pages/indexPages/pdf/pdf?${new URLSearchParams({ type: String(SHEET_PRINT_TYPE), range, lessons, sheet: String(style) })}`
+}
