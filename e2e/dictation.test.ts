@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core'
 import { appPerFile, describeInBrowser, screenshot } from './harness'
 import { watchPolicy } from './policyWatch'
 import { deviceSpeech, spoken } from './deviceSpeech'
-import { darkPixels, readPdf, type Raster } from './pdfReader'
+import { darkPixels, pageEdges, readPdf, uncut, type Raster } from './pdfReader'
 import { CURRICULUM_HEADER, importCurriculum } from '../server/src/services/import/curriculum.js'
 
 const TEXTBOOK = '听写英语'
@@ -210,11 +210,7 @@ describeInBrowser('dictation', () => {
     const rules = (raster: Raster) => Array.from({ length: raster.height }, (_, y) => darkPixels(raster, y, y + 1)).filter((n) => n > 500).length
     const kinds = pages.map((raster) => (rules(raster) > 0 ? 'lines' : 'key'))
     expect(kinds).toEqual(['lines', 'lines', 'key', 'key'])
-    for (const raster of pages) {
-      expect(darkPixels(raster, 0, raster.height)).toBeGreaterThan(100)
-      expect(darkPixels(raster, 0, 5)).toBe(0)
-      expect(darkPixels(raster, raster.height - 20, raster.height)).toBe(0)
-    }
+    expect(pages.map(pageEdges)).toEqual(pages.map(() => uncut))
     expect(violations).toEqual([])
     await page.context().close()
   })

@@ -23,6 +23,19 @@ export function darkPixels(page: Raster, from: number, to: number): number {
   return dark
 }
 
+/**
+ * What a page shows at its edges: no row runs over one when a page starts above a row's text and
+ * ends in the gap below one (a row's own half-leading and the gap between rows).
+ */
+export const pageEdges = (page: Raster) => ({
+  inked: darkPixels(page, 0, page.height) > 100,
+  top: darkPixels(page, 0, 5),
+  bottom: darkPixels(page, page.height - 20, page.height),
+})
+
+/** What every page shows when none is blank and no row is cut. */
+export const uncut = { inked: true, top: 0, bottom: 0 }
+
 /** The stored PDF, read with poppler: its pages as pdfinfo reports them and drawn to rasters. */
 export function readPdf(bytes: Buffer): { info: string; pages: Raster[] } {
   const dir = mkdtempSync(join(tmpdir(), 'lumivo-pdf-'))

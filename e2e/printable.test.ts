@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core'
 import { appPerFile, describeInBrowser, screenshot } from './harness'
 import { watchPolicy } from './policyWatch'
 import { importLesson, pupilWhoStudied } from './lessonFixture'
-import { darkPixels, readPdf } from './pdfReader'
+import { darkPixels, pageEdges, readPdf, uncut } from './pdfReader'
 
 const TEXTBOOK = '打印英语'
 // enough words for pages on both sides of a piece's end (14 000 px), with meanings of every length
@@ -83,13 +83,8 @@ describeInBrowser('the printable file of a summary', () => {
     expect(info).toMatch(/Page size:\s+595\.2\d x 841\.8\d pts \(A4\)/)
     expect(pages).toHaveLength(pageCount)
     expect(darkPixels(pages[0], 0, pages[0].height)).toBeGreaterThan(2000)
-    // no row runs over a page edge: a page starts above a row's text and ends in the gap below
-    // one (a row's own half-leading and the gap between rows); no page is blank
-    for (const raster of pages) {
-      expect(darkPixels(raster, 0, raster.height)).toBeGreaterThan(100)
-      expect(darkPixels(raster, 0, 5)).toBe(0)
-      expect(darkPixels(raster, raster.height - 20, raster.height)).toBe(0)
-    }
+    // no row runs over a page edge, and no page is blank
+    expect(pages.map(pageEdges)).toEqual(pages.map(() => uncut))
     expect(seen).toEqual([])
     await page.context().close()
   })

@@ -2,7 +2,7 @@ import { computed, onScopeDispose, ref, shallowRef } from 'vue'
 import type { DictationMode, DictationOutcome } from '@lumivo/contract'
 import { postSettled } from '@/lib/api'
 import { hideLoading, showLoading } from '@/platform/dialogs'
-import { onLoad } from '@/platform/lifecycle'
+import { onHide, onLoad } from '@/platform/lifecycle'
 import { speakWord } from '@/components/common/speech'
 import { paperFlow, resultSummary, type DictatedResult } from './dictation'
 import { appRangeLists, todayKey } from './appRangeLists'
@@ -119,6 +119,10 @@ export function useDictation() {
     begin(list)
   })
 
+  // the app going to the background or a screen over this one: the reading waits for the pupil
+  onHide(() => {
+    if (phase.value === 'paper' && flow && !flow.paused) togglePause()
+  })
   onScopeDispose(() => flow?.stop())
 
   return {
