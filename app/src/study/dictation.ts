@@ -1,15 +1,7 @@
-import type { DictationMode, DictationOutcome } from '@lumivo/contract'
+import type { DictationOutcome } from '@lumivo/contract'
 
 /** The new-word book's key of a word: trimmed and lower case. */
 export const normaliseWordKey = (word: string): string => word.trim().toLowerCase()
-
-/** The pauses between words on paper, in seconds, and how often each word is read. */
-export const DICTATION_PAUSES = [3, 5, 8] as const
-export const DICTATION_REPEATS = [1, 2] as const
-export type DictationPause = (typeof DICTATION_PAUSES)[number]
-export type DictationRepeat = (typeof DICTATION_REPEATS)[number]
-
-export const modeNames: Record<DictationMode, string> = { 1: '纸上听写', 2: '拼写练习' }
 
 /** What an empty range shows; nothing starts. */
 export const NO_WORDS = '暂无可听写的单词'

@@ -1,6 +1,7 @@
-import { DICTATION_MODES, type DictationMode } from '@lumivo/contract'
-import { DICTATION_PAUSES, DICTATION_REPEATS, type DictationPause, type DictationRepeat } from './dictation'
-import { DICTATION_RANGES, type DictationRange } from './dictationRange'
+import {
+  DICTATION_MODES, DICTATION_PAUSES, DICTATION_RANGES, DICTATION_REPEATS,
+  type DictationMode, type DictationPause, type DictationRange, type DictationRepeat,
+} from '@lumivo/contract'
 
 /** What a dictation is started with; the dictation screen's query and the sheet's address carry it. */
 export interface DictationStart {

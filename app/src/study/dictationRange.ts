@@ -1,9 +1,5 @@
-import { readPlan, type DataOf, type Textbook, type WordEntry } from '@lumivo/contract'
+import { readPlan, type DataOf, type DictationRange, type Textbook, type WordEntry } from '@lumivo/contract'
 import { normaliseWordKey } from './dictation'
-
-/** Which words a dictation takes: lessons of the plan, today's new-word book, or the whole book. */
-export type DictationRange = '选择单元' | '今日生词' | '全部生词'
-export const DICTATION_RANGES: readonly DictationRange[] = ['选择单元', '今日生词', '全部生词']
 
 /** A word to dictate: what is read, what the answer list and the sheet show. */
 export interface DictationWord {

@@ -1,8 +1,5 @@
-import type { DictationStart } from './dictationQuery'
-import { startQuery } from './dictationQuery'
-
-/** The printable dictation sheet: 1 each line with its Chinese meaning, 2 blank numbered lines for a parent who reads aloud. */
-export type SheetStyle = 1 | 2
+import type { SheetStyle } from '@lumivo/contract'
+import { startQuery, type DictationStart } from './dictationQuery'
 
 /** The printable file kind of the dictation sheet. */
 export const SHEET_PRINT_TYPE = 4

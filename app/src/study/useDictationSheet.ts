@@ -5,7 +5,8 @@ import { NO_WORDS } from './dictation'
 import { appRangeLists, todayKey } from './appRangeLists'
 import { planLessons, rangeWords, type DictationWord, type PlanLesson } from './dictationRange'
 import { dictationAddress, type DictationStart } from './dictationQuery'
-import { sheetAddress, type SheetStyle } from './dictationSheet'
+import { sheetAddress } from './dictationSheet'
+import type { SheetStyle } from '@lumivo/contract'
 
 /** The choices of the range sheet, as a dictation starts with them and the sheet prints them. */
 export interface DictationChoices extends Omit<DictationStart, 'lessons'> {
