@@ -15,7 +15,7 @@ import * as m014 from './014_dictionary_word_order.js'
 import * as m015 from './015_dictionary_first_letters.js'
 import * as m016 from './016_content_version.js'
 import * as m017 from './017_withstanding.js'
-import * as m019 from './019_answer_grades.js'
+import * as m020 from './020_answer_grades.js'
 
 // frozen and listed explicitly: the order here is the order they ran in
 const migrations: Record<string, Migration> = {
@@ -35,7 +35,7 @@ const migrations: Record<string, Migration> = {
   '015_dictionary_first_letters': m015,
   '016_content_version': m016,
   '017_withstanding': m017,
-  '019_answer_grades': m019,
+  '020_answer_grades': m020,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }
