@@ -18,16 +18,25 @@ export interface PageImage {
   url: string
 }
 
-function topsOf(block: HTMLElement, selector: string): number[] {
+/** Where each element starts, from the block's top. */
+function topsOf(block: HTMLElement, elements: Iterable<Element>): number[] {
   const top = block.getBoundingClientRect().top
-  return [...block.querySelectorAll(selector)].map((element) => element.getBoundingClientRect().top - top)
+  return [...elements].map((element) => element.getBoundingClientRect().top - top)
 }
 
-/** Positions in the block where a cut splits nothing: the top of every element marked `data-row`. */
-export const rowGaps = (block: HTMLElement) => topsOf(block, '[data-row]')
+/**
+ * Positions in the block where a cut splits nothing: the top of every element marked `data-row`;
+ * a row taller than a page must be cut, between its parts marked `data-part`.
+ */
+export function rowGaps(block: HTMLElement, page = SLICE_HEIGHT): number[] {
+  return [...block.querySelectorAll<HTMLElement>('[data-row]')].flatMap((row) => {
+    const parts = row.offsetHeight > page ? [...row.querySelectorAll('[data-part]')] : []
+    return topsOf(block, [row, ...parts])
+  })
+}
 
 /** Where a new page must start: the top of every element marked `data-page`. */
-const pageBreaks = (block: HTMLElement) => topsOf(block, '[data-page]')
+const pageBreaks = (block: HTMLElement) => topsOf(block, block.querySelectorAll('[data-page]'))
 
 /** The blank space the block ends in, marked `data-tail`. */
 const tailOf = (block: HTMLElement) => block.querySelector<HTMLElement>('[data-tail]')?.offsetHeight ?? 0
