@@ -9,6 +9,7 @@ const benches: Record<string, string> = {
   paging: 'e2e/bench/paging.ts',
   'pdf-export': 'server/bench/pdfExport.ts',
   'review-scheduling': 'server/bench/reviewScheduling.ts',
+  runtime: 'server/bench/runtime.ts',
   server: 'server/bench/server.ts',
   start: 'e2e/bench/appStart.ts',
   uploads: 'server/bench/uploads.ts',
