@@ -15,12 +15,14 @@ export interface DictationChoices extends Omit<DictationStart, 'lessons'> {
 
 export const DEFAULT_CHOICES: DictationChoices = { range: '选择单元', mode: 1, pause: 5, repeats: 1, sheet: 1 }
 
+// kept while the app runs, so the sheet opens with the last choices
+const choices = reactive<DictationChoices>({ ...DEFAULT_CHOICES })
+
 /**
  * The range sheet of the word calendar: the plan's lessons (the first chosen at first), the
  * range's words as they would be dictated, "开始听写" and "打印听写纸". An empty range starts nothing.
  */
 export function useDictationSheet(shown: Ref<boolean>) {
-  const choices = reactive<DictationChoices>({ ...DEFAULT_CHOICES })
   const lessons = shallowRef<PlanLesson[]>([])
   const chosen = ref<number[]>([])
   const words = shallowRef<DictationWord[]>([])
