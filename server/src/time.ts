@@ -20,3 +20,25 @@ export function isoWithOffset(at: Date, timeZone: string): string {
   const offset = parts.timeZoneName === 'GMT' ? '+00:00' : parts.timeZoneName.replace('GMT', '')
   return `${parts.year}-${parts.month}-${parts.day}T${parts.hour}:${parts.minute}:${parts.second}${offset}`
 }
+
+// the day last asked for in each zone, and where it ends: every list of the day asks again
+const dayEnds = new Map<string, { day: string; end: Date }>()
+
+/** The first instant of the study day after the one `at` falls on. */
+export function studyDayEnd(at: Date, timeZone: string): Date {
+  const day = studyDay(at, timeZone)
+  const kept = dayEnds.get(timeZone)
+  if (kept?.day === day) return kept.end
+  const [year, month, date] = day.split('-').map(Number)
+  const midnight = Date.UTC(year, month - 1, date + 1)
+  // the zone's offset, read again at the midnight found, which a change of offset moves
+  const first = midnight - offsetAt(at, timeZone)
+  const end = new Date(midnight - offsetAt(new Date(first), timeZone))
+  dayEnds.set(timeZone, { day, end })
+  return end
+}
+
+function offsetAt(at: Date, timeZone: string): number {
+  const [, sign, hours, minutes] = /([+-])(\d\d):(\d\d)$/.exec(isoWithOffset(at, timeZone))!
+  return (sign === '-' ? -1 : 1) * (Number(hours) * 60 + Number(minutes)) * 60_000
+}

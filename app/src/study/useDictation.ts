@@ -1,6 +1,6 @@
 import { computed, onScopeDispose, ref, shallowRef } from 'vue'
 import type { DictationMode, DictationOutcome } from '@lumivo/contract'
-import { postSettled } from '@/lib/api'
+import { sendRecord } from '@/offline/sendRecord'
 import { hideLoading, showLoading } from '@/platform/dialogs'
 import { onHide, onLoad } from '@/platform/lifecycle'
 import { speakWord } from '@/components/common/speech'
@@ -13,10 +13,9 @@ import { useSpelling } from './useSpelling'
 /** Where the dictation is: reading on paper, marking the paper, spelling, or the result. */
 export type DictationPhase = 'loading' | 'empty' | 'paper' | 'marking' | 'spelling' | 'result'
 
-/** Records one word; resolves whether the server has it. */
+/** Records one word, at once or through the offline queue; false when the server refused it. */
 export const recordDictated = (mode: DictationMode, word: string, outcome: DictationOutcome, letters = '') =>
-  postSettled('study/index/dictationrecord', mode === 2 ? { word, mode, outcome, letters } : { word, mode, outcome })
-    .then((answer) => answer.ok)
+  sendRecord('study/index/dictationrecord', mode === 2 ? { word, mode, outcome, letters } : { word, mode, outcome })
 
 /**
  * One dictation: the words of the range its query names, read on paper with their pace and then

@@ -1,4 +1,6 @@
 import { computed, reactive, ref, shallowRef, watch, type Ref } from 'vue'
+import { DEFAULT_DICTATION, type DictationPreference } from '@lumivo/contract'
+import { post, postSettled } from '@/lib/api'
 import { showToast } from '@/platform/dialogs'
 import { navigateTo } from '@/platform/navigator'
 import { NO_WORDS } from './dictation'
@@ -6,23 +8,19 @@ import { appRangeLists, todayKey } from './appRangeLists'
 import { planLessons, rangeWords, type DictationWord, type PlanLesson } from './dictationRange'
 import { dictationAddress, type DictationStart } from './dictationQuery'
 import { sheetAddress } from './dictationSheet'
-import type { SheetStyle } from '@lumivo/contract'
 
-/** The choices of the range sheet, as a dictation starts with them and the sheet prints them. */
-export interface DictationChoices extends Omit<DictationStart, 'lessons'> {
-  sheet: SheetStyle
-}
+/** The choices of the range sheet besides its lessons, as a dictation starts with them and the sheet prints them. */
+export type DictationChoices = Omit<DictationPreference, 'lessons'>
 
-export const DEFAULT_CHOICES: DictationChoices = { range: '选择单元', mode: 1, pause: 5, repeats: 1, sheet: 1 }
-
-// kept while the app runs, so the sheet opens with the last choices
-const choices = reactive<DictationChoices>({ ...DEFAULT_CHOICES })
+const { lessons: _none, ...defaultChoices } = DEFAULT_DICTATION
 
 /**
- * The range sheet of the word calendar: the plan's lessons (the first chosen at first), the
- * range's words as they would be dictated, "开始听写" and "打印听写纸". An empty range starts nothing.
+ * The range sheet of the word calendar: the choices the pupil's preferences keep (the lessons
+ * still in the plan, else the first), the range's words as they would be dictated, "开始听写" and
+ * "打印听写纸", which keep the choices they start with. An empty range starts nothing.
  */
 export function useDictationSheet(shown: Ref<boolean>) {
+  const choices = reactive<DictationChoices>({ ...defaultChoices })
   const lessons = shallowRef<PlanLesson[]>([])
   const chosen = ref<number[]>([])
   const words = shallowRef<DictationWord[]>([])
@@ -42,10 +40,13 @@ export function useDictationSheet(shown: Ref<boolean>) {
 
   watch(shown, async (open) => {
     if (!open) return
-    lessons.value = await planLessons(appRangeLists)
-    // the lessons still in the plan stay chosen; none left, the first
-    const kept = chosen.value.filter((id) => lessons.value.some((l) => l.id === id))
-    chosen.value = kept.length ? kept : lessons.value.slice(0, 1).map((l) => l.id)
+    loading.value = true
+    const [planned, user] = await Promise.all([planLessons(appRangeLists), post('base/user/info')])
+    const { lessons: keptLessons, ...kept } = user.preferences.听写
+    lessons.value = planned
+    Object.assign(choices, kept)
+    const still = keptLessons.filter((id) => planned.some((l) => l.id === id))
+    chosen.value = still.length ? still : planned.slice(0, 1).map((l) => l.id)
     await loadWords()
   })
   watch(() => [choices.range, chosen.value], () => { if (shown.value) void loadWords() })
@@ -63,6 +64,8 @@ export function useDictationSheet(shown: Ref<boolean>) {
       showToast({ title: NO_WORDS, icon: 'none' })
       return
     }
+    // kept for the next time; the dictation does not wait on it, and a failure has been shown
+    void postSettled('base/user/update', { preferences: { 听写: { ...choices, lessons: chosen.value } } })
     shown.value = false
     navigateTo(address)
   }

@@ -4,7 +4,7 @@ import {
   baseUserCancel, baseUserChangePhone, baseUserConfirmPhone, baseUserExist, baseUserInfo, baseUserLogout, baseUserSchoolList,
   baseUserSelectAreaSchool, baseUserUpdate,
 } from './account.js'
-import { studyIndexCalendar, studyIndexExerciselistnew, studyIndexWordlistnew } from './calendar.js'
+import { studyIndexCalendar, studyIndexExerciselistnew, studyIndexReviewtoday, studyIndexWordlistnew } from './calendar.js'
 import { baseAdAdFind, baseUpgradationGetLatestVersion } from './content.js'
 import { dictIndexSearch, studyIndexAddVocabularyBookPlan } from './dictionary.js'
 import { studyIndexDictationrecord } from './dictation.js'
@@ -37,6 +37,7 @@ export const endpoints = {
   'study/index/wordlist': studyIndexWordlist,
   'study/index/examslist': studyIndexExamslist,
   'study/index/calendar': studyIndexCalendar,
+  'study/index/reviewtoday': studyIndexReviewtoday,
   'study/index/wordlistnew': studyIndexWordlistnew,
   'study/index/exerciselistnew': studyIndexExerciselistnew,
   'study/index/add_vocabulary_book_plan': studyIndexAddVocabularyBookPlan,

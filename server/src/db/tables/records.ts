@@ -26,8 +26,15 @@ export interface AnswerLogTable {
   study_day: string
 }
 
+/** A record's id as its phone made it, taken once per pupil. */
+export interface ClientRecordsTable {
+  user_id: number
+  client_id: string
+}
+
 export interface RecordTables {
   answer_log: AnswerLogTable
+  client_records: ClientRecordsTable
 }
 
 export type NewAnswerLine = Insertable<AnswerLogTable>

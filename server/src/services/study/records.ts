@@ -35,7 +35,7 @@ async function logAnswer(db: Db, userId: number, a: Answered, day: string, now: 
     correct: a.correct ? 1 : 0, grade, answered_at: now.toISOString(), study_day: day,
   }).execute()
   // every judgement of a word moves its review, with the log line that `schedule rebuild` replays
-  if (wordKey) await judgeWord(db, userId, wordKey, grade, now)
+  if (wordKey) await judgeWord(db, userId, wordKey, grade, now, day)
 }
 
 /** A curriculum word as a new-word book entry, named by its own textbook and lesson. */
