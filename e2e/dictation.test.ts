@@ -81,7 +81,7 @@ describeInBrowser('dictation', () => {
     await button(page, '下一个').click()
     await screen.getByText('第 3 / 3 个').waitFor()
     await button(page, '下一个').click()
-    expect(await spoken(page)).toEqual(['red en-GB', 'ice cream en-GB', 'ice cream en-GB', "What's en-GB"])
+    await expect.poll(() => spoken(page)).toEqual(['red en-GB', 'ice cream en-GB', 'ice cream en-GB', "What's en-GB"])
 
     // the answer list: all ticked; the pupil marks one wrong
     await button(page, '完成批改').waitFor()
@@ -129,10 +129,10 @@ describeInBrowser('dictation', () => {
     await type('ed')
     await screenshot(page, 'dictation-spelling-typed')
     await button(page, '确定').tap()
-    expect(await screen.locator('.box--right').count()).toBe(3)
+    await expect.poll(() => screen.locator('.box--right').count()).toBe(3)
     // the word is read again, and the next one comes by itself
     await screen.getByText('冰淇淋').waitFor()
-    expect(await spoken(page)).toEqual(['red en-GB', 'red en-GB', 'ice cream en-GB'])
+    await expect.poll(() => spoken(page)).toEqual(['red en-GB', 'red en-GB', 'ice cream en-GB'])
 
     // the space is shown in its place and not typed
     expect(await screen.locator('[data-box]').count()).toBe(8)
@@ -148,7 +148,7 @@ describeInBrowser('dictation', () => {
     expect(await screen.locator('.shown').allTextContents()).toEqual(["'"])
     await button(page, '提示').tap()
     await type('hats')
-    expect(await screen.locator('[data-box]').allInnerTexts()).toEqual(['w', 'h', 'a', 't', 's'])
+    await expect.poll(() => screen.locator('[data-box]').allInnerTexts()).toEqual(['w', 'h', 'a', 't', 's'])
     await button(page, '确定').tap()
     await screen.getByText('听写 3 个，错 1 个').waitFor()
     expect(await logged()).toEqual([
@@ -157,6 +157,10 @@ describeInBrowser('dictation', () => {
       { kind: 'spelling', word_key: "what's", answer: 'whats', grade: 2 },
     ])
     expect(await newWordBook(page)).toContain('ice cream')
+    // the sheet opens again with the choices this dictation started with, after a reload too
+    await page.reload()
+    await openSheet(page)
+    expect(await button(page, '拼写练习').getAttribute('aria-pressed')).toBe('true')
     expect(violations).toEqual([])
     await page.context().close()
   })
