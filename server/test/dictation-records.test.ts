@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import scheduleRebuild from '../src/cli/schedule_rebuild.js'
-import { api, loginPupil, runCommand, serverPerFile, testClock } from './support/helpers.js'
+import { api, runCommand, serverPerFile, testClock } from './support/helpers.js'
+import { pupilsOf, type Pupil } from './support/pupils.js'
 import { loadFixture } from './support/curriculumFixture.js'
 
 const START = '2026-03-10T02:00:00Z'
@@ -13,16 +14,7 @@ beforeAll(async () => {
 })
 beforeEach(() => clock.set(START))
 
-interface Pupil { token: string; id: number }
-
-let nextPhone = 300
-async function planPupil(): Promise<Pupil> {
-  const phone = `13700000${nextPhone++}`
-  const token = await loginPupil(server.app, phone)
-  const { id } = await server.app.db.selectFrom('users').where('phone', '=', phone).select('id').executeTakeFirstOrThrow()
-  expect((await api(server.app, 'course/index/update', { textbook_id: ids.chenguang, grade: [3], semester: [1] }, token)).code).toBe(0)
-  return { token, id }
-}
+const { planPupil } = pupilsOf(() => server.app, () => ids.chenguang, '13700000')
 
 const call = (who: Pupil, path: string, body: object = {}) => api(server.app, `study/index/${path}`, body, who.token)
 const dictate = (who: Pupil, body: object) => call(who, 'dictationrecord', body)
