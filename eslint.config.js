@@ -19,10 +19,14 @@ export default tseslint.config(
   { files: ['app/**', 'e2e/bench/*.js'], languageOptions: { globals: globals.browser } },
   {
     rules: {
-      // a leading underscore marks what is left unused on purpose (a destructured field dropped, a
-      // parameter a signature needs)
+      // the ideographic space lays out Chinese text on purpose (a sheet's name and score line);
+      // outside texts, it still counts as a slip
+      'no-irregular-whitespace': ['error', { skipStrings: true, skipTemplates: true }],
+      'vue/no-irregular-whitespace': ['error', { skipStrings: true, skipTemplates: true, skipHTMLTextContents: true }],
       // an interface that only extends one is how a module's type is augmented (Fastify's route config)
       '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
+      // a leading underscore marks what is left unused on purpose (a destructured field dropped, a
+      // parameter a signature needs)
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_' }],
       // off: `any` marks the tree's untyped edges on purpose: Kysely<any> in the migrations and the
       // engine layer (Kysely's own form for code that serves every schema), JSON bodies before the
@@ -34,6 +38,8 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
     },
   },
+  // in a component the template's own check, which can leave its text alone, stands for the general one
+  { files: ['**/*.vue'], rules: { 'no-irregular-whitespace': 'off' } },
   // a test mounts small host components beside the one it tests
   { files: ['**/*.test.ts'], rules: { 'vue/one-component-per-file': 'off' } },
   // last, so that no rule of layout is left to argue with the formatter
