@@ -31,6 +31,8 @@ export interface Settings {
   /** what one pupil may upload in a study day */
   uploadsPerDay: number
   uploadBytesPerDay: number
+  /** an account without a login or a record for this many days is cancelled */
+  inactiveAccountDays: number
   auth: AuthNumbers
 }
 
@@ -133,6 +135,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     audioMakesPerAddressPerHour: num(env, 'AUDIO_MAKES_PER_ADDRESS_PER_HOUR', 60),
     uploadsPerDay: num(env, 'UPLOADS_PER_DAY', 50),
     uploadBytesPerDay: num(env, 'UPLOAD_BYTES_PER_DAY', 200 * 1024 * 1024),
+    inactiveAccountDays: num(env, 'INACTIVE_ACCOUNT_DAYS', 730),
     auth: {
       codeTtlSeconds: num(env, 'SMS_CODE_TTL_SECONDS', 300),
       codeMaxTries: num(env, 'SMS_CODE_MAX_TRIES', 5),
