@@ -32,7 +32,7 @@ describe('accounts unused for INACTIVE_ACCOUNT_DAYS', () => {
     clock.advance(1 * DAY)
     await loginPupil(app, '13800000003')
 
-    clock.set(new Date(Date.parse('2026-03-10T02:00:00Z') + 10 * DAY - 1))
+    clock.set(new Date(Date.parse('2026-03-10T02:00:00Z') + 10 * DAY - 1).toISOString())
     expect(await sweepInactiveAccounts(app.ctx)).toBe(0)
     clock.advance(1)
     expect(await sweepInactiveAccounts(app.ctx)).toBe(1)
