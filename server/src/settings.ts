@@ -78,6 +78,13 @@ function origins(env: NodeJS.ProcessEnv, key: string): string[] {
   return list
 }
 
+/** Days of retention: 0 would cancel every account at once, so it is refused. */
+function days(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
+  const n = num(env, key, fallback)
+  if (n < 1) throw new Error(`setting ${key} must be a number of days, at least 1`)
+  return n
+}
+
 function onOff(env: NodeJS.ProcessEnv, key: string): boolean {
   const raw = (env[key] ?? '').trim().toLowerCase()
   if (raw === '' || raw === 'on') return true
@@ -135,7 +142,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     audioMakesPerAddressPerHour: num(env, 'AUDIO_MAKES_PER_ADDRESS_PER_HOUR', 60),
     uploadsPerDay: num(env, 'UPLOADS_PER_DAY', 50),
     uploadBytesPerDay: num(env, 'UPLOAD_BYTES_PER_DAY', 200 * 1024 * 1024),
-    inactiveAccountDays: num(env, 'INACTIVE_ACCOUNT_DAYS', 730),
+    inactiveAccountDays: days(env, 'INACTIVE_ACCOUNT_DAYS', 730),
     auth: {
       codeTtlSeconds: num(env, 'SMS_CODE_TTL_SECONDS', 300),
       codeMaxTries: num(env, 'SMS_CODE_MAX_TRIES', 5),

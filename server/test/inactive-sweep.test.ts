@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { sweepInactiveAccounts } from '../src/services/account/inactiveSweep.js'
+import { readSettings } from '../src/settings.js'
 import { encodePng } from '../src/services/files/png.js'
 import { loadFixture } from './support/curriculumFixture.js'
 import { api, loginPupil, serverPerTest, upload } from './support/helpers.js'
@@ -59,6 +60,10 @@ describe('accounts unused for INACTIVE_ACCOUNT_DAYS', () => {
     }
     expect(await phones(app)).toEqual(['13800000001'])
   })
+})
+
+it.each(['0', '0.5', '-3'])('refuses INACTIVE_ACCOUNT_DAYS=%s, which would cancel every account at once', (value) => {
+  expect(() => readSettings({ INACTIVE_ACCOUNT_DAYS: value })).toThrow('INACTIVE_ACCOUNT_DAYS')
 })
 
 describe('the sweep', () => {
