@@ -12,8 +12,11 @@ export interface Correction {
   gender?: number
 }
 
-/** Each changed field with its value before and after, in the order the fields are listed. */
-export type Changes = Partial<Record<'region' | 'school' | 'gender', [string, string]>>
+/**
+ * Each changed field with its value before and after, in the order the fields are listed; or, for
+ * the family's data handed over on request, the format it went out in.
+ */
+export type Changes = Partial<Record<'region' | 'school' | 'gender', [string, string]>> & { export?: string }
 
 export interface CorrectionLine {
   phone: string
@@ -81,9 +84,10 @@ export async function correctionsOf(db: Db, phone: string): Promise<CorrectionLi
 
 const FIELD_NAMES = { region: '地区', school: '学校', gender: '性别' } as const
 
-/** One line for the operator: time, operator, phone, then each change. */
+/** One line for the operator: time, operator, phone, then each change or the export. */
 export function correctionText(line: CorrectionLine): string {
-  const parts = (Object.keys(FIELD_NAMES) as Array<keyof Changes>)
+  if (line.changes.export) return `${line.created_at}  ${line.operator}  ${line.phone}  导出全部数据（${line.changes.export}）`
+  const parts = (Object.keys(FIELD_NAMES) as Array<keyof typeof FIELD_NAMES>)
     .filter((field) => line.changes[field])
     .map((field) => {
       const [from, to] = line.changes[field]!
