@@ -32,7 +32,9 @@ async function timedGet(url: string, range: string, bytes: number): Promise<numb
 const median = (times: number[]) => times.sort((a, b) => a - b)[Math.floor(times.length / 2)]!
 
 async function seeks(label: string, settings: { storage: string; s3?: { endpoint: string; region: string; accessKeyId: string; secretAccessKey: string } }) {
-  const app = await buildServer({ settings: { databaseUrl: `sqlite:${join(mkdtempSync(join(dir, 'db-')), 'db.sqlite')}`, publicBaseUrl: '', appDist: '', ...settings } })
+  const app = await buildServer({
+    settings: { databaseUrl: `sqlite:${join(mkdtempSync(join(dir, 'db-')), 'db.sqlite')}`, publicBaseUrl: '', appDist: '', ...settings },
+  })
   try {
     await addVideo(app.ctx, '单词卡怎么用', clipPath, new Date())
     const { file } = await app.db.selectFrom('guide_videos').select('file').executeTakeFirstOrThrow()
@@ -50,7 +52,9 @@ async function seeks(label: string, settings: { storage: string; s3?: { endpoint
     }
     const [start, end] = [median(starts), median(ends)]
     const ratio = Math.max(start, end) / Math.min(start, end)
-    console.log(`${label}: 1 MB of a 200 MB clip at its start ${start.toFixed(1)} ms, at its end ${end.toFixed(1)} ms (median of ${ROUNDS}): ${ratio.toFixed(2)}x, ${ratio <= 1.2 ? 'within' : 'NOT within'} 1.2x`)
+    console.log(
+      `${label}: 1 MB of a 200 MB clip at its start ${start.toFixed(1)} ms, at its end ${end.toFixed(1)} ms (median of ${ROUNDS}): ${ratio.toFixed(2)}x, ${ratio <= 1.2 ? 'within' : 'NOT within'} 1.2x`,
+    )
     return ratio <= 1.2
   } finally {
     await app.close()

@@ -10,12 +10,19 @@ const levels = ['info', 'warn', 'error', 'fatal'] as const
 
 describe('the log output', () => {
   let path: string
-  const written = () => readFileSync(path, 'utf8').trim().split('\n').filter(Boolean).map((l) => JSON.parse(l).msg as string)
+  const written = () =>
+    readFileSync(path, 'utf8')
+      .trim()
+      .split('\n')
+      .filter(Boolean)
+      .map((l) => JSON.parse(l).msg as string)
   beforeEach(() => {
     vi.useFakeTimers()
     path = join(mkdtempSync(join(tmpdir(), 'lumivo-log-')), 'out.log')
   })
-  afterEach(() => { vi.useRealTimers() })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
   const logger = () => pino({}, logOutput(openSync(path, 'w')))
 
   it.each(levels)('has a line at %s out within a second', (level) => {
@@ -32,7 +39,7 @@ describe('the log output', () => {
     expect(written()).toEqual(['before', 'now'])
   })
 
-  it('writes a busy server\'s lines as each batch fills', () => {
+  it("writes a busy server's lines as each batch fills", () => {
     const log = logger()
     for (let i = 0; i < 100; i++) log.info({ i, padding: 'x'.repeat(100) }, 'busy')
     expect(written().length).toBeGreaterThan(0)

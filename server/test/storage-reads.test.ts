@@ -24,26 +24,25 @@ describe.each(['local', 's3'])('a %s storage', (kind) => {
   })
   afterAll(async () => stop())
 
-  it('tells a file\'s size, time and tag without reading it, and null for a file it has not', async () => {
+  it("tells a file's size, time and tag without reading it, and null for a file it has not", async () => {
     const info = await storage.stat('clip1.mp4')
     expect(info).toMatchObject({ size: bytes.length, etag: expect.stringMatching(/^"[^"]+"$/) })
     expect(Math.abs(info!.modified.getTime() - Date.now())).toBeLessThan(60_000)
     expect(await storage.stat('clip2.mp4')).toBeNull()
   })
 
-  it.each([
-    [{ start: 0, end: 1 }],
-    [{ start: 10, end: 19 }],
-    [{ start: 900, end: 999 }],
-  ])('reads only the bytes %j, with the whole file\'s size', async (range) => {
-    const file = await storage.open('clip1.mp4', range)
-    expect(file?.size).toBe(bytes.length)
-    expect((await buffer(file!.stream)).equals(bytes.subarray(range.start, range.end + 1))).toBe(true)
-  })
+  it.each([[{ start: 0, end: 1 }], [{ start: 10, end: 19 }], [{ start: 900, end: 999 }]])(
+    "reads only the bytes %j, with the whole file's size",
+    async (range) => {
+      const file = await storage.open('clip1.mp4', range)
+      expect(file?.size).toBe(bytes.length)
+      expect((await buffer(file!.stream)).equals(bytes.subarray(range.start, range.end + 1))).toBe(true)
+    },
+  )
 })
 
 describe('a local storage whose folder is not one', () => {
-  it('fails to tell a file\'s size rather than saying there is none', async () => {
+  it("fails to tell a file's size rather than saying there is none", async () => {
     const file = join(mkdtempSync(join(tmpdir(), 'lumivo-reads-')), 'a-file')
     writeFileSync(file, 'x')
     const storage = openStorage(`local:${file}`, { endpoint: '', region: '', accessKeyId: '', secretAccessKey: '' })

@@ -16,8 +16,7 @@ export function databaseAddress(url: string): string {
 }
 
 const reasonOf = (error: unknown) => String((error as { code?: unknown }).code ?? (error instanceof Error ? error.message : error))
-const isNotUp = (error: unknown) =>
-  NOT_UP.has(String((error as { code?: unknown }).code)) || /timeout/i.test(error instanceof Error ? error.message : '')
+const isNotUp = (error: unknown) => NOT_UP.has(String((error as { code?: unknown }).code)) || /timeout/i.test(error instanceof Error ? error.message : '')
 
 /**
  * Waits for a PostgreSQL server that is not up yet, trying once a second for up to `seconds`, so
