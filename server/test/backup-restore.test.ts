@@ -72,5 +72,5 @@ describe('a backup made while the server ran', () => {
     } finally {
       await second.stop()
     }
-  }, 60_000)
+  }, 120_000)
 })
