@@ -1,11 +1,13 @@
 import { brotliCompress, constants, gzip } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
+import { keptAnswers } from '../envelope.js'
 
 // below this an answer leaves in one packet anyway
 const SMALLEST = 1024
-// a fast setting: an answer is made once and sent at once
-const QUALITY = 4
-const GZIP = { level: 6 }
+// cheap settings, measured on the lists (npm run bench server): brotli's quality 2 gives nearly
+// the bytes of 4 in three quarters of the time, gzip's level 1 the bytes of 6 in a quarter
+const QUALITY = 2
+const GZIP = { level: 1 }
 // An encoder's memory follows its window, 4 MB by default, and is taken at the call, not when a
 // pool thread gets to it: the window is cut to the answer's size, and answers past this many wait
 // for their turn, so 50 connections asking a list hold a few encoders, not 50.
@@ -30,7 +32,8 @@ export function acceptedCoding(header: string | string[] | undefined): 'br' | 'g
 
 /**
  * JSON answers above a size go compressed to a browser that takes it; off the main thread, in
- * zlib's pool. A hook with a callback: most answers pass unchanged, without a promise each.
+ * zlib's pool. An answer kept between requests is compressed once for each coding, its copy kept
+ * beside it. A hook with a callback: most answers pass unchanged, without a promise each.
  */
 export function compressAnswers(app: FastifyInstance): void {
   let running = 0
@@ -60,7 +63,15 @@ export function compressAnswers(app: FastifyInstance): void {
     if (!coding) return done(null, payload)
     reply.header('Content-Encoding', coding)
     const bytes = payload as string | Buffer
-    if (running < COMPRESSING_MAX) compress(bytes, coding, done)
-    else waiting.push(() => compress(bytes, coding, done))
+    const copies = Buffer.isBuffer(payload) ? keptAnswers.get(payload) : undefined
+    const copy = copies?.[coding]
+    if (copy) return done(null, copy)
+    const finished = (error: Error | null, result?: Buffer) => {
+      if (copies && result) copies[coding] = result
+      if (error) done(error)
+      else done(null, result)
+    }
+    if (running < COMPRESSING_MAX) compress(bytes, coding, finished)
+    else waiting.push(() => compress(bytes, coding, finished))
   })
 }
