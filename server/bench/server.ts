@@ -21,7 +21,7 @@ const SMALL = 20_000
 // should meet its fast spells as often as the other
 const SECONDS = Number(process.env.BENCH_SECONDS || 2)
 const RUNS = 5
-const LAYER_RUNS = 3
+const LAYER_RUNS = 4
 const PLAN_WORDS = 20
 const HISTORY_DAYS = 60
 const pgUrl = process.env.DATABASE_URL?.startsWith('postgres') ? process.env.DATABASE_URL : undefined
@@ -84,6 +84,7 @@ async function planOf(target: Target, token: string): Promise<number> {
 const ms = (value: number) => `${value < 10 ? value.toFixed(2) : value.toFixed(0)} ms`
 const times = (value: number) => `${value.toFixed(2)}×`
 const µs = (value: number) => `${Math.round(value)} µs`
+const signed = (value: number) => `${value >= 0 ? '+' : ''}${µs(value)}`
 const rows: string[][] = []
 const row = (...cells: string[]) => {
   rows.push(cells)
@@ -128,19 +129,21 @@ try {
   const trivialTime = percentile(await oneClient(server, trivial, 2), 50)
   row('update check, one client', `p50 ${ms(trivialTime)}`, '', '', '')
 
-  // each layer of the request path alone, on the framework with the update check's path
-  let options: Load | undefined
-  for (const layer of LAYERS) {
+  // each layer of the request path alone, on the framework with the update check's path, each
+  // measured in turn with the framework's options alone, which every layer comes on top of
+  const options = await startLayered('options', url)
+  running.push(options)
+  await rates([[options, trivial]], 1, 1)
+  const [optionsLoad, bare] = await rates([[options, trivial], [fastify, trivial]], SECONDS, LAYER_RUNS)
+  row('  layer alone: the framework\'s options and the route', `${Math.round(optionsLoad.rate)} req/s, ${µs(optionsLoad.cpu)} CPU`,
+    `${signed(optionsLoad.cpu - bare.cpu)} CPU a request, ${times(optionsLoad.rate / bare.rate)} req/s`, 'the bare Fastify hello', '')
+  for (const layer of LAYERS.filter((l) => l !== 'options')) {
     const layered = await startLayered(layer, url)
     try {
       await rates([[layered, trivial]], 1, 1)
-      const [load, bare] = await rates([[layered, trivial], [fastify, trivial]], SECONDS, LAYER_RUNS)
-      // the layers beside the framework's options, which each comes on top of
-      const base = layer === 'options' ? bare : options!
-      if (layer === 'options') options = load
+      const [load, base] = await rates([[layered, trivial], [options, trivial]], SECONDS, LAYER_RUNS)
       row(`  layer alone: ${layer}`, `${Math.round(load.rate)} req/s, ${µs(load.cpu)} CPU`,
-        `${load.cpu - base.cpu >= 0 ? '+' : ''}${µs(load.cpu - base.cpu)} CPU a request, ${times(load.rate / base.rate)} req/s`,
-        layer === 'options' ? 'the bare Fastify hello' : 'the framework\'s options alone', '')
+        `${signed(load.cpu - base.cpu)} CPU a request, ${times(load.rate / base.rate)} req/s`, 'the framework\'s options alone', '')
     } finally {
       await layered.stop()
     }
