@@ -97,6 +97,8 @@ const movers: Array<[string, { ready?: (who: Who) => Promise<void>; before?: num
       ok(await study(writer, who, 'exerciserecordnew', { user_exercise_book_id: green.id, answer: green.answer }))
     },
   }],
+  ['a dictated word', { move: async (who) => ok(await study(writer, who, 'dictationrecord', { word: 'green', mode: 1, outcome: 1 })) }],
+  ['a spelt word', { move: async (who) => ok(await study(writer, who, 'dictationrecord', { word: 'dog', mode: 2, letters: 'dog', outcome: 1 })) }],
   ['a record sent late from an offline phone', {
     move: async (who) => ok(await study(writer, who, 'wordrecord', {
       vocabulary_id: await wordId('green'), status: 1, client_id: `00000000-0000-4000-8000-${String(++nextClientId).padStart(12, '0')}`,

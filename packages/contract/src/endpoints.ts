@@ -4,9 +4,11 @@ import {
   baseUserCancel, baseUserChangePhone, baseUserConfirmPhone, baseUserExist, baseUserInfo, baseUserLogout, baseUserSchoolList,
   baseUserSelectAreaSchool, baseUserUpdate,
 } from './account.js'
+import { baseUserConsent, baseUserExport } from './consent.js'
 import { studyIndexCalendar, studyIndexExerciselistnew, studyIndexReviewtoday, studyIndexWordlistnew } from './calendar.js'
 import { baseAdAdFind, baseUpgradationGetLatestVersion } from './content.js'
 import { dictIndexSearch, studyIndexAddVocabularyBookPlan } from './dictionary.js'
+import { studyIndexDictationrecord } from './dictation.js'
 import {
   baseUserExerciseSetting, courseIndexList, courseIndexUpdate, studyIndexExamslist, studyIndexExamsrecord,
   studyIndexExerciserecordnew, studyIndexWordlist, studyIndexWordrecord, studyIndexWordrecordnew, userExerciseCategoryIndex,
@@ -31,6 +33,8 @@ export const endpoints = {
   'base/user/exist': baseUserExist,
   'base/user/select_area_school': baseUserSelectAreaSchool,
   'base/user/exercise_setting': baseUserExerciseSetting,
+  'base/user/consent': baseUserConsent,
+  'base/user/export': baseUserExport,
   'base/ad/ad_find': baseAdAdFind,
   'base/upgradation/getLatestVersion': baseUpgradationGetLatestVersion,
   'study/index/wordlist': studyIndexWordlist,
@@ -44,6 +48,7 @@ export const endpoints = {
   'study/index/wordrecordnew': studyIndexWordrecordnew,
   'study/index/examsrecord': studyIndexExamsrecord,
   'study/index/exerciserecordnew': studyIndexExerciserecordnew,
+  'study/index/dictationrecord': studyIndexDictationrecord,
   'course/index/list': courseIndexList,
   'course/index/update': courseIndexUpdate,
   'user/exercise_category/index': userExerciseCategoryIndex,

@@ -28,6 +28,8 @@ export interface UsersTable {
   preferences: Generated<string>
   /** raised by the database with every change of what the pupil's lists are made of */
   study_version: Generated<number>
+  /** the last login by code or password; null before any since it was kept */
+  last_login_at: string | null
 }
 
 export interface TokensTable {
@@ -90,6 +92,8 @@ export interface SnippetsTable {
   /** JSON text of the content */
   data: string
   updated_at: string
+  /** a hash of `data`: what a consent to the text names */
+  version: Generated<string>
 }
 
 export interface ReleasesTable {
