@@ -119,7 +119,7 @@ const movers: Array<[string, { ready?: (who: Who) => Promise<void>; before?: num
   ['the end of the study day', { before: HOUR, move: async () => at(MORNING) }],
   ['a schedule rebuild after the log was mended by hand', {
     move: async (who) => {
-      await writer.db.updateTable('answer_log').set({ correct: 1 }).where('user_id', '=', who.id).where('word_key', '=', 'red').execute()
+      await writer.db.updateTable('answer_log').set({ correct: 1, grade: 3 }).where('user_id', '=', who.id).where('word_key', '=', 'red').execute()
       await runCommand(writer, scheduleRebuild, ['--user', String(who.id)])
     },
   }],
