@@ -59,6 +59,8 @@ export async function studiedPupils(databaseUrl: string, dir: string, histories:
       const phone = `137${run}${n}`
       const { token: ticket } = await post(app, 'base/account_sms/send_yzm', { phone })
       const { token } = await post(app, 'base/account_phone/sms_login', { phone, yzm_code: await latestOutboxCode(app.db, phone), token: ticket })
+      // a guardian consents before the pupil studies
+      await post(app, 'base/user/consent', { relation: 1 }, token)
       await post(app, 'course/index/update', plan === 'both grades'
         ? { textbook_id: textbook.id, grade: [3, 4] } : { textbook_id: textbook.id, grade: [3], course_id: [firstLesson] }, token)
       for (let day = 0; day < days; day++) {
