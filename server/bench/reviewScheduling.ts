@@ -250,6 +250,8 @@ try {
   // the real server on the same database, its lists beside the trivial endpoint
   server = await startServer(url, dir)
   const api = (path: string, token?: string, body: object = {}): Call => ({ path: `/api/applet/${path}`, body, token })
+  // the demo start publishes the rules a guardian consents to: the timed pupils' guardians consent to them
+  for (const token of [timed[0].token, timed[1].token, fresh.long, fresh.short]) await oneClient(server, api('base/user/consent', token, { relation: 1 }), 0, 1)
   const trivial = api('base/upgradation/getLatestVersion', undefined, { version: '1.0.0' })
   await rate(server, trivial, 1, 1)
   const trivialRate = await rate(server, trivial, SECONDS)

@@ -108,6 +108,8 @@ try {
   const { db, engine } = await openDatabase(url)
   const pg = engine === 'postgres'
   const server = await serve(url)
+  // the demo start publishes the rules a guardian consents to: the studied pupils' guardians consent to them
+  for (const studied of [yearToken, sixtyToken, freshToken, shortToken]) await answer(server, api('base/user/consent', { relation: 1 }, studied))
   const entries = Number((await sql<{ n: number }>`select count(*) as n from dictionary_entries`.execute(db)).rows[0].n)
   console.log(`engine ${engine}, ${entries} dictionary entries; figures the best of ${RUNS} load runs of ${SECONDS} s taken in turn, ` +
     `50 connections; CPU is the server process's processor time per request; a ratio above 1 is faster than what it stands beside\n`)
