@@ -14,6 +14,7 @@ import * as m013 from './013_user_corrections.js'
 import * as m014 from './014_dictionary_word_order.js'
 import * as m015 from './015_dictionary_first_letters.js'
 import * as m016 from './016_content_version.js'
+import * as m017 from './017_report_shares.js'
 
 // frozen and listed explicitly: the order here is the order they ran in
 const migrations: Record<string, Migration> = {
@@ -32,6 +33,7 @@ const migrations: Record<string, Migration> = {
   '014_dictionary_word_order': m014,
   '015_dictionary_first_letters': m015,
   '016_content_version': m016,
+  '017_report_shares': m017,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }

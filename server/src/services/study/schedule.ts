@@ -1,10 +1,13 @@
-import { createEmptyCard, fsrs, Rating, type Card } from 'ts-fsrs'
+import { computeDecayFactor, createEmptyCard, fsrs, Rating, type Card } from 'ts-fsrs'
 import type { Db } from '../../db/index.js'
 import type { MemoryStatesTable } from '../../db/tables/schedule.js'
 
 // The model's published default weights; after a change here `schedule rebuild` recomputes
 // every state from the answer log.
 const scheduler = fsrs({ request_retention: 0.9 })
+
+/** The model's forgetting curve, recall = (1 + factor × days / stability) ^ decay, for SQL that reads the states. */
+export const RECALL_CURVE: { decay: number; factor: number } = computeDecayFactor(scheduler.parameters.w)
 
 /** What the scheduler keeps of a pupil's memory of one word. */
 export type MemoryState = Omit<MemoryStatesTable, 'user_id' | 'word_key'>

@@ -1,0 +1,96 @@
+import { addDays, mondayOf, REVIEW_WORDS_MAX, WEEK_DAYS, type WeekReport } from '@lumivo/contract'
+import type { Db } from '../../db/index.js'
+import { AppError } from '../../envelope.js'
+import { studyDay } from '../../time.js'
+import { normaliseWord } from './newWordBook.js'
+import {
+  answersByDay, answersByLesson, recallForecast, wordsAtRisk, weekTotals, type PlanRow, type ReportDays,
+} from './reportFigures.js'
+import { pupilPlanWords } from './wordList.js'
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/
+const FORECAST_DAYS = 14
+
+/** The pupil's first and current weeks, and the nickname the report is headed with. */
+export interface ReportPupil {
+  nickname: string
+  firstWeek: string
+  thisWeek: string
+  today: string
+}
+
+export async function reportPupil(db: Db, userId: number, now: Date, timeZone: string): Promise<ReportPupil> {
+  const user = await db.selectFrom('users').select(['nickname', 'created_at']).where('id', '=', userId).executeTakeFirstOrThrow()
+  const today = studyDay(now, timeZone)
+  return { nickname: user.nickname, firstWeek: mondayOf(studyDay(new Date(user.created_at), timeZone)), thisWeek: mondayOf(today), today }
+}
+
+/** The Monday the report is asked for: a real day, a Monday, not after this week. */
+export function parseWeek(value: string | undefined, thisWeek: string): string {
+  const text = (value ?? '').trim()
+  // a day past the month's end would be read as one of the next month
+  if (!DAY.test(text) || Number.isNaN(Date.parse(text)) || addDays(text, 0) !== text) throw new AppError('参数错误')
+  if (mondayOf(text) !== text || text > thisWeek) throw new AppError('参数错误')
+  return text
+}
+
+const weekDays = (monday: string) => Array.from({ length: WEEK_DAYS }, (_, i) => addDays(monday, i))
+
+/** A week with nothing in it: before the account existed, every figure is zero. */
+function emptyReport(week: string, pupil: ReportPupil): WeekReport {
+  return {
+    week, first_week: pupil.firstWeek, this_week: pupil.thisWeek, nickname: pupil.nickname,
+    study_days: 0, streak: 0, cards: 0, questions: 0, question_accuracy: null, new_words: 0, learned: 0, at_risk: 0,
+    days: weekDays(week).map((day) => ({ day, right: 0, wrong: 0 })), lessons: [], forecast: [], review_words: [],
+  }
+}
+
+/** The plan's words keyed as the log and the states key them, each word once, in its first lesson. */
+function planRows(words: readonly { id: number; word: string; course_name: string; course_grade: number; course_semester: number }[]): PlanRow[] {
+  const places = new Map<string, number>()
+  const seen = new Set<string>()
+  const rows: PlanRow[] = []
+  for (const word of words) {
+    const key = normaliseWord(word.word)
+    if (seen.has(key)) continue
+    seen.add(key)
+    const lesson = `${word.course_grade} ${word.course_semester} ${word.course_name}`
+    if (!places.has(lesson)) places.set(lesson, places.size)
+    rows.push([word.id, key, word.course_name, places.get(lesson)!])
+  }
+  return rows
+}
+
+/** The pupil's report of the week starting on `week`, every figure read from the log and the memory states. */
+export async function weekReport(db: Db, userId: number, week: string, pupil: ReportPupil, now: Date): Promise<WeekReport> {
+  if (week < pupil.firstWeek) return emptyReport(week, pupil)
+  const current = week === pupil.thisWeek
+  const sunday = addDays(week, WEEK_DAYS - 1)
+  const days: ReportDays = {
+    monday: week, sunday,
+    streakEnd: current ? pupil.today : sunday,
+    streakFallback: current ? addDays(pupil.today, -1) : null,
+  }
+  const { words } = await pupilPlanWords(db, userId)
+  const plan = planRows(words)
+  const [totals, byDay, lessons, forecast, atRisk] = await Promise.all([
+    weekTotals(db, userId, days, now),
+    answersByDay(db, userId, days),
+    answersByLesson(db, userId, days, plan),
+    recallForecast(db, userId, plan, now, FORECAST_DAYS),
+    wordsAtRisk(db, userId, plan, now, REVIEW_WORDS_MAX),
+  ])
+  const answered = new Map(byDay.map((d) => [d.day, d]))
+  const byId = new Map(words.map((w) => [w.id, w]))
+  return {
+    ...emptyReport(week, pupil),
+    ...totals,
+    days: weekDays(week).map((day) => answered.get(day) ?? { day, right: 0, wrong: 0 }),
+    lessons,
+    forecast: forecast.map((recall, i) => ({ day: addDays(pupil.today, i + 1), recall })),
+    review_words: atRisk.map(({ id, recall }) => {
+      const word = byId.get(id)!
+      return { id, word: word.word, translation: word.translation, phonetic: word.phonetic ?? '', recall }
+    }),
+  }
+}
