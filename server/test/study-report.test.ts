@@ -109,6 +109,10 @@ describe('study/report/week: every figure read from the log and the memory state
     })
   })
 
+  it('no week is this week', async () => {
+    expect((await week(studied)).data).toMatchObject({ week: '2026-03-16', study_days: 2 })
+  })
+
   it('a week before the account existed answers zeros, though the pupil has memory now', async () => {
     const { code, data } = await week(studied, '2026-02-23')
     expect(code).toBe(0)
@@ -143,7 +147,7 @@ describe('study/report/week: every figure read from the log and the memory state
   })
 
   it.each([
-    ['no week', undefined], ['a malformed date', '2026-3-16'], ['a day past the month\'s end', '2026-02-30'],
+    ['an empty week', ''], ['a malformed date', '2026-3-16'], ['a day past the month\'s end', '2026-02-30'],
     ['a day that is not a Monday', '2026-03-17'], ['a week in the future', '2026-03-23'], ['text', 'monday'],
   ])('%s gets "参数错误"', async (_case, monday) => {
     const answer = await week(studied, monday)
@@ -187,7 +191,7 @@ describe('shared links', () => {
     clock.set(NOW)
     const path = real ? tokenOf((await api(server.app, 'study/report/share', { week: '2026-03-16' }, studied.token)).data.url) : `/r/${'A'.repeat(43)}`
     if (real) expect((await visit(server.app, path)).statusCode).toBe(200)
-    await spoil(path)
+    await spoil()
     const page = await visit(server.app, path)
     expect(page.statusCode).toBe(404)
     expect(page.headers['cache-control']).toBe('no-store')

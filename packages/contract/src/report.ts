@@ -64,12 +64,13 @@ export const REVIEW_WORDS_MAX = 20
 /** How long a shared link opens the report. */
 export const SHARE_DAYS = 7
 
+/** `week` is the Monday, YYYY-MM-DD; without it, this week. */
 export const studyReportWeek = {
   params: Type.Object({ week: Type.Optional(Type.String()) }),
   data: WeekReport,
 }
 
-/** A new read-only link to the week's report: `url` is the whole address. */
+/** A new read-only link to the week's report (without `week`, this week's): `url` is the whole address. */
 export const studyReportShare = {
   params: Type.Object({ week: Type.Optional(Type.String()) }),
   data: Type.Object({ url: Type.String(), expires_at: Type.String() }),

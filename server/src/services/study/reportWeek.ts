@@ -25,9 +25,10 @@ export async function reportPupil(db: Db, userId: number, now: Date, timeZone: s
   return { nickname: user.nickname, firstWeek: mondayOf(studyDay(new Date(user.created_at), timeZone)), thisWeek: mondayOf(today), today }
 }
 
-/** The Monday the report is asked for: a real day, a Monday, not after this week. */
+/** The Monday the report is asked for: a real day, a Monday, not after this week; none means this week. */
 export function parseWeek(value: string | undefined, thisWeek: string): string {
-  const text = (value ?? '').trim()
+  if (value === undefined) return thisWeek
+  const text = value.trim()
   // a day past the month's end would be read as one of the next month
   if (!DAY.test(text) || Number.isNaN(Date.parse(text)) || addDays(text, 0) !== text) throw new AppError('参数错误')
   if (mondayOf(text) !== text || text > thisWeek) throw new AppError('参数错误')

@@ -6,8 +6,9 @@ const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;
 /** Text made safe to stand in HTML, in an element or an attribute. */
 export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ENTITIES[c])
 
-const CHART_WIDTH = 560
-const CHART_HEIGHT = 240
+// a phone's width: the picture grows with a wider screen, its texts with it
+const CHART_WIDTH = 360
+const CHART_HEIGHT = 220
 
 // the page holds its own looks: it loads nothing at all
 const STYLE = `

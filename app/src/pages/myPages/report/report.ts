@@ -1,0 +1,20 @@
+import { weekLabel, weeksBack } from '@lumivo/contract'
+
+export interface WeekOption {
+  label: string
+  value: string
+}
+
+/** The weeks a pupil may look at, this week first, back to the week the account was made in. */
+export function weekOptions(firstWeek: string, thisWeek: string): WeekOption[] {
+  return weeksBack(firstWeek, thisWeek).map((week, i) => ({
+    label: i === 0 ? `本周 ${weekLabel(week)}` : i === 1 ? `上周 ${weekLabel(week)}` : weekLabel(week),
+    value: week,
+  }))
+}
+
+/** The word cards on exactly these words of the plan. */
+export const reviewRoute = (ids: number[]) => `/pages/indexPages/learn/learn?type=1&ids=${ids.join(',')}`
+
+/** The printable report of the week, through the printable file screen. */
+export const printRoute = (week: string) => `/pages/indexPages/pdf/pdf?type=4&week=${week}`
