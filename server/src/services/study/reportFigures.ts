@@ -99,16 +99,19 @@ export async function answersByDay(db: Db, userId: number, days: ReportDays): Pr
   return rows
 }
 
+// read from its JSON once: a join would otherwise read the JSON again for every row it meets
 const planTable = (db: Db, plan: PlanRow[]) =>
-  sql`plan(id, word_key, lesson, place) as (${rowsFromJson(db, ['integer', 'text', 'text', 'integer'], plan)})`
+  sql`plan(id, word_key, lesson, place) as materialized (${rowsFromJson(db, ['integer', 'text', 'text', 'integer'], plan)})`
 
 /** Answers about the plan's words in the week, by lesson in plan order. */
 export async function answersByLesson(db: Db, userId: number, days: ReportDays, plan: PlanRow[]): Promise<ReportLesson[]> {
   if (plan.length === 0) return []
-  const { rows } = await sql<ReportLesson>`with ${planTable(db, plan)}
-    select p.lesson as name, cast(count(*) as integer) as answered, cast(sum(a.correct) as integer) as "right"
-    from answer_log a join plan p on p.word_key = a.word_key
-    where a.user_id = ${userId} and a.study_day between ${days.monday} and ${days.sunday}
+  // the week's lines by word first, so that the plan is met once per word and not once per line
+  const { rows } = await sql<ReportLesson>`with ${planTable(db, plan)},
+      week as (select word_key, count(*) as answered, sum(correct) as right_ones from answer_log
+        where user_id = ${userId} and study_day between ${days.monday} and ${days.sunday} and word_key <> '' group by word_key)
+    select p.lesson as name, cast(sum(w.answered) as integer) as answered, cast(sum(w.right_ones) as integer) as "right"
+    from week w join plan p on p.word_key = w.word_key
     group by p.place, p.lesson order by p.place`.execute(db)
   return rows
 }
@@ -117,10 +120,13 @@ export async function answersByLesson(db: Db, userId: number, days: ReportDays, 
 export async function recallForecast(db: Db, userId: number, plan: PlanRow[], now: Date, days: number): Promise<number[]> {
   if (plan.length === 0) return []
   const ahead = sql.join(Array.from({ length: days }, (_, i) => sql`(${sql.lit(i + 1)})`))
-  const { rows } = await sql<{ recall: number }>`with ${planTable(db, plan)}, ahead(n) as (values ${ahead})
-    select cast(avg(${recall(db, now, sql`ahead.n`)}) as double precision) as recall
-    from ahead cross join memory_states m join plan p on p.word_key = m.word_key
-    where m.user_id = ${userId} group by ahead.n order by ahead.n`.execute(db)
+  const { decay, factor } = RECALL_CURVE
+  // each state's days since its review read once, then carried forward day by day
+  const { rows } = await sql<{ recall: number }>`with ${planTable(db, plan)}, ahead(n) as (values ${ahead}),
+      met as materialized (select m.stability, ${elapsedDays(db, now)} as elapsed
+        from memory_states m join plan p on p.word_key = m.word_key where m.user_id = ${userId})
+    select cast(avg(power(1 + ${sql.lit(factor)} * (met.elapsed + ahead.n) / met.stability, ${sql.lit(decay)})) as double precision) as recall
+    from ahead cross join met group by ahead.n order by ahead.n`.execute(db)
   return rows.map((r) => Number(r.recall))
 }
 
