@@ -20,3 +20,11 @@ export function isoWithOffset(at: Date, timeZone: string): string {
   const offset = parts.timeZoneName === 'GMT' ? '+00:00' : parts.timeZoneName.replace('GMT', '')
   return `${parts.year}-${parts.month}-${parts.day}T${parts.hour}:${parts.minute}:${parts.second}${offset}`
 }
+
+/** The first instant of a study day (YYYY-MM-DD) in the study time zone. */
+export function startOfStudyDay(day: string, timeZone: string): Date {
+  const offsetAt = (at: number) => isoWithOffset(new Date(at), timeZone).slice(19)
+  // midnight read with the offset of the instant so found, once again: the clocks may change that day
+  const first = Date.parse(`${day}T00:00:00${offsetAt(Date.parse(`${day}T00:00:00Z`))}`)
+  return new Date(`${day}T00:00:00${offsetAt(first)}`)
+}

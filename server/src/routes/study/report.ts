@@ -9,7 +9,7 @@ const plugin: FastifyPluginAsync = async (app) => {
 
   endpoint(app, 'study/report/week', async (request) => {
     const pupil = await pupilOf(request.userId!)
-    return weekReport(app.db, request.userId!, parseWeek(request.body.week, pupil.thisWeek), pupil, app.now())
+    return weekReport(app.db, request.userId!, parseWeek(request.body.week, pupil.thisWeek), pupil, app.now(), app.settings.tzStudy)
   })
 
   endpoint(app, 'study/report/share', async (request) => {

@@ -8,6 +8,8 @@ import { RECALL_CURVE } from './schedule.js'
 /** The days a week's figures are read for, all YYYY-MM-DD in the study time zone. */
 export interface ReportDays {
   monday: string
+  /** the first instant of Monday, ISO 8601 UTC */
+  weekStart: string
   sunday: string
   /** the day the streak ends on: the week's last day, or today in the current week */
   streakEnd: string
@@ -82,7 +84,7 @@ export async function weekTotals(db: Db, userId: number, days: ReportDays, now: 
         as question_accuracy,
       (select cast(count(*) as integer) from (select distinct word_key from answer_log where ${week} and word_key <> '') met
         where not exists (select 1 from answer_log b where b.user_id = ${userId} and b.word_key = met.word_key
-          and b.study_day < ${days.monday})) as new_words,
+          and b.answered_at < ${days.weekStart})) as new_words,
       (select cast(count(*) as integer) from memory_states m where m.user_id = ${userId} and m.stability > ${LEARNED_DAYS})
         as learned,
       (select cast(count(*) as integer) from memory_states m where m.user_id = ${userId} and ${recall(db, now)} < ${AT_RISK_RECALL})

@@ -37,12 +37,13 @@ export async function revokeReports(db: Db, userId: number): Promise<void> {
 /**
  * Counts a request for a shared report against its address, or answers false when the address
  * has had its `perMinute` in the last minute. Counted under a lock, so that server processes
- * answering together never let more through; the address's older visits are dropped as it goes.
+ * answering together never let more through.
  */
 export async function takeReportVisit(db: Db, address: string, now: Date, perMinute: number): Promise<boolean> {
   return lockedTransaction(db, [`report-address:${address}`], async (trx) => {
     const since = new Date(now.getTime() - MINUTE_MS).toISOString()
-    await trx.deleteFrom('report_visits').where('client_address', '=', address).where('visited_at', '<=', since).execute()
+    // every address's older visits go: the table holds no more than the last minute
+    await trx.deleteFrom('report_visits').where('visited_at', '<=', since).execute()
     const { count } = await trx.selectFrom('report_visits').select((eb) => eb.fn.countAll<number>().as('count'))
       .where('client_address', '=', address).executeTakeFirstOrThrow()
     if (Number(count) >= perMinute) return false

@@ -1,7 +1,7 @@
 import { addDays, mondayOf, REVIEW_WORDS_MAX, WEEK_DAYS, type WeekReport } from '@lumivo/contract'
 import type { Db } from '../../db/index.js'
 import { AppError } from '../../envelope.js'
-import { studyDay } from '../../time.js'
+import { startOfStudyDay, studyDay } from '../../time.js'
 import { normaliseWord } from './newWordBook.js'
 import {
   answersByDay, answersByLesson, recallForecast, wordsAtRisk, weekTotals, type PlanRow, type ReportDays,
@@ -63,12 +63,12 @@ function planRows(words: readonly { id: number; word: string; course_name: strin
 }
 
 /** The pupil's report of the week starting on `week`, every figure read from the log and the memory states. */
-export async function weekReport(db: Db, userId: number, week: string, pupil: ReportPupil, now: Date): Promise<WeekReport> {
+export async function weekReport(db: Db, userId: number, week: string, pupil: ReportPupil, now: Date, timeZone: string): Promise<WeekReport> {
   if (week < pupil.firstWeek) return emptyReport(week, pupil)
   const current = week === pupil.thisWeek
   const sunday = addDays(week, WEEK_DAYS - 1)
   const days: ReportDays = {
-    monday: week, sunday,
+    monday: week, sunday, weekStart: startOfStudyDay(week, timeZone).toISOString(),
     streakEnd: current ? pupil.today : sunday,
     streakFallback: current ? addDays(pupil.today, -1) : null,
   }
