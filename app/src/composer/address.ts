@@ -8,7 +8,10 @@ export interface ComposerQuery {
   week: string
 }
 
-const TYPES: readonly PrintType[] = [1, 2, 3, 4]
+/** The printable kind of a week's report. */
+export const REPORT_PRINT = 4 as const
+
+const TYPES: readonly PrintType[] = [1, 2, 3, REPORT_PRINT]
 
 export const printType = (value: unknown): PrintType => TYPES.find((type) => String(type) === String(value)) ?? 1
 

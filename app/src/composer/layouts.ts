@@ -1,6 +1,6 @@
 import type { ExerciseEntry, WeekReport, WordEntry } from '@lumivo/contract'
 import { buildChoiceItems, buildWordItems, type ChoiceItem, type WordItem } from '@/study/items'
-import type { PrintType } from './address'
+import { REPORT_PRINT, type PrintType } from './address'
 import type { PagePost } from './post'
 
 /** What the content block lays out. */
@@ -13,7 +13,7 @@ export interface Layout {
   name: string
 }
 
-export const headings: Record<PrintType, string> = { 1: '生词汇总', 2: '错题汇总', 3: '错词汇总', 4: '学习报告' }
+export const headings: Record<PrintType, string> = { 1: '生词汇总', 2: '错题汇总', 3: '错词汇总', [REPORT_PRINT]: '学习报告' }
 
 export const emptyLayout = (type: PrintType): Layout => ({ type, words: [], questions: [], report: null, name: '' })
 
@@ -22,7 +22,7 @@ export const emptyLayout = (type: PrintType): Layout => ({ type, words: [], ques
  * them) lays out as an empty list, and a missing nickname as nothing.
  */
 export async function loadLayout(post: PagePost, type: PrintType, week = ''): Promise<Layout> {
-  if (type === 4) {
+  if (type === REPORT_PRINT) {
     const answer = await post('study/report/week', week ? { week } : {})
     const report = answer.ok && answer.data ? answer.data : null
     return { ...emptyLayout(type), report, name: report?.nickname ?? '' }

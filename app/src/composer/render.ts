@@ -1,5 +1,5 @@
 import { domToForeignObjectSvg } from 'modern-screenshot'
-import type { PrintType } from './address'
+import { REPORT_PRINT, type PrintType } from './address'
 import { BLOCK_WIDTH, groupPieces, PIECE_HEIGHT, planSlices, SLICE_HEIGHT, type Slice } from './slices'
 
 // the properties the content block is styled with: copying only these keeps the clone small
@@ -58,7 +58,7 @@ export interface RenderReport {
 }
 
 /** A report's charts print sharp at twice the size; lists of words stay at 1, where files stay small. */
-export const renderScale = (type: PrintType) => (type === 4 ? 2 : 1)
+export const renderScale = (type: PrintType) => (type === REPORT_PRINT ? 2 : 1)
 
 /**
  * Renders the block at `scale` (1 unless it holds charts) into page images of the A4 proportion, cut between rows. The block

@@ -1,4 +1,5 @@
 import { weekLabel, weeksBack } from '@lumivo/contract'
+import { REPORT_PRINT } from '@/composer/address'
 
 export interface WeekOption {
   label: string
@@ -17,4 +18,4 @@ export function weekOptions(firstWeek: string, thisWeek: string): WeekOption[] {
 export const reviewRoute = (ids: number[]) => `/pages/indexPages/learn/learn?type=1&ids=${ids.join(',')}`
 
 /** The printable report of the week, through the printable file screen. */
-export const printRoute = (week: string) => `/pages/indexPages/pdf/pdf?type=4&week=${week}`
+export const printRoute = (week: string) => `/pages/indexPages/pdf/pdf?type=${REPORT_PRINT}&week=${week}`
