@@ -40,18 +40,18 @@ export const AT_RISK_RECALL = 0.8
 const CARD_KINDS = sql`('word_card', 'new_word_card')`
 const QUESTION_KINDS = sql`('meaning_question', 'exercise', 'wrong_item_answer')`
 
-/** Days from a state's last review to `at` plus `ahead`, never below 0. */
-function elapsedDays(db: Db, at: Date, ahead: RawBuilder<unknown> = sql.lit(0)): RawBuilder<number> {
+/** Days from a state's last review to `at`, never below 0. */
+function elapsedDays(db: Db, at: Date): RawBuilder<number> {
   const now = at.toISOString()
   return isPostgres(db)
-    ? sql`greatest(0, extract(epoch from (cast(${now} as timestamptz) - cast(m.last_review as timestamptz))) / 86400 + ${ahead})`
-    : sql`max(0, julianday(${now}) - julianday(m.last_review) + ${ahead})`
+    ? sql`greatest(0, extract(epoch from (cast(${now} as timestamptz) - cast(m.last_review as timestamptz))) / 86400)`
+    : sql`max(0, julianday(${now}) - julianday(m.last_review))`
 }
 
 /** The model's recall of the state `m` at that moment: the forgetting curve of the scheduler. */
-function recall(db: Db, at: Date, ahead: RawBuilder<unknown> = sql.lit(0)): RawBuilder<number> {
+function recall(db: Db, at: Date): RawBuilder<number> {
   const { decay, factor } = RECALL_CURVE
-  return sql`power(1 + ${sql.lit(factor)} * ${elapsedDays(db, at, ahead)} / m.stability, ${sql.lit(decay)})`
+  return sql`power(1 + ${sql.lit(factor)} * ${elapsedDays(db, at)} / m.stability, ${sql.lit(decay)})`
 }
 
 const previousDay = (db: Db, day: RawBuilder<unknown>) => isPostgres(db)
@@ -105,40 +105,57 @@ export async function answersByDay(db: Db, userId: number, days: ReportDays): Pr
 const planTable = (db: Db, plan: PlanRow[]) =>
   sql`plan(id, word_key, lesson, place) as materialized (${rowsFromJson(db, ['integer', 'text', 'text', 'integer'], plan)})`
 
-/** Answers about the plan's words in the week, by lesson in plan order. */
-export async function answersByLesson(db: Db, userId: number, days: ReportDays, plan: PlanRow[]): Promise<ReportLesson[]> {
-  if (plan.length === 0) return []
-  // the week's lines by word first, so that the plan is met once per word and not once per line
-  const { rows } = await sql<ReportLesson>`with ${planTable(db, plan)},
-      week as (select word_key, count(*) as answered, sum(correct) as right_ones from answer_log
-        where user_id = ${userId} and study_day between ${days.monday} and ${days.sunday} and word_key <> '' group by word_key)
-    select p.lesson as name, cast(sum(w.answered) as integer) as answered, cast(sum(w.right_ones) as integer) as "right"
-    from week w join plan p on p.word_key = w.word_key
-    group by p.place, p.lesson order by p.place`.execute(db)
-  return rows
+/** What the week's report reads of the plan's words. */
+export interface PlanFigures {
+  /** answers about the plan's words in the week, by lesson in plan order */
+  lessons: ReportLesson[]
+  /** the mean recall of the plan's words met so far, 1 to `forecastDays` days from now, if nothing is studied */
+  forecast: number[]
+  /** the plan's words at risk now, least likely recalled first, at most `limit` */
+  atRisk: { id: number; recall: number }[]
 }
 
-/** The mean recall of the plan's words met so far, 1 to `days` days from `now`, if nothing is studied. */
-export async function recallForecast(db: Db, userId: number, plan: PlanRow[], now: Date, days: number): Promise<number[]> {
-  if (plan.length === 0) return []
-  const ahead = sql.join(Array.from({ length: days }, (_, i) => sql`(${sql.lit(i + 1)})`))
+interface PlanFigureRow {
+  part: 'lesson' | 'forecast' | 'risk'
+  /** the lesson's place, the day ahead, or the word's id */
+  n: number
+  name: string | null
+  /** answered, the recall, or the word's recall */
+  a: number
+  /** right, nothing, or the word's place */
+  b: number | null
+}
+
+/**
+ * Every figure of the plan's words in one statement, which reads the plan once: the lessons, the
+ * forecast and the words at risk, as the rows of one union told apart by `part`.
+ */
+export async function planFigures(db: Db, userId: number, days: ReportDays, plan: PlanRow[], now: Date,
+  forecastDays: number, limit: number): Promise<PlanFigures> {
+  if (plan.length === 0) return { lessons: [], forecast: [], atRisk: [] }
   const { decay, factor } = RECALL_CURVE
-  // each state's days since its review read once, then carried forward day by day
-  const { rows } = await sql<{ recall: number }>`with ${planTable(db, plan)}, ahead(n) as (values ${ahead}),
-      met as materialized (select m.stability, ${elapsedDays(db, now)} as elapsed
+  const ahead = sql.join(Array.from({ length: forecastDays }, (_, i) => sql`(${sql.lit(i + 1)})`))
+  const recalled = (extra: RawBuilder<unknown>) =>
+    sql`power(1 + ${sql.lit(factor)} * (met.elapsed + ${extra}) / met.stability, ${sql.lit(decay)})`
+  const real = (value: RawBuilder<unknown>) => sql`cast(${value} as double precision)`
+  const { rows } = await sql<PlanFigureRow>`with ${planTable(db, plan)}, ahead(n) as (values ${ahead}),
+      week as (select word_key, count(*) as answered, sum(correct) as right_ones from answer_log
+        where user_id = ${userId} and study_day between ${days.monday} and ${days.sunday} and word_key <> '' group by word_key),
+      met as materialized (select p.id, p.place, m.stability, ${elapsedDays(db, now)} as elapsed
         from memory_states m join plan p on p.word_key = m.word_key where m.user_id = ${userId})
-    select cast(avg(power(1 + ${sql.lit(factor)} * (met.elapsed + ahead.n) / met.stability, ${sql.lit(decay)})) as double precision) as recall
-    from ahead cross join met group by ahead.n order by ahead.n`.execute(db)
-  return rows.map((r) => Number(r.recall))
-}
-
-/** The plan's words at risk now, least likely recalled first, at most `limit`. */
-export async function wordsAtRisk(db: Db, userId: number, plan: PlanRow[], now: Date, limit: number): Promise<{ id: number; recall: number }[]> {
-  if (plan.length === 0) return []
-  const { rows } = await sql<{ id: number; recall: number }>`with ${planTable(db, plan)},
-      recalled as (select p.id, p.place, ${recall(db, now)} as recall
-        from memory_states m join plan p on p.word_key = m.word_key where m.user_id = ${userId})
-    select id, cast(recall as double precision) as recall from recalled where recall < ${AT_RISK_RECALL}
-    order by recall, place, id limit ${limit}`.execute(db)
-  return rows.map((r) => ({ id: r.id, recall: Number(r.recall) }))
+    select cast('lesson' as text) as part, p.place as n, p.lesson as name, ${real(sql`sum(w.answered)`)} as a,
+        ${real(sql`sum(w.right_ones)`)} as b
+      from week w join plan p on p.word_key = w.word_key group by p.place, p.lesson
+    union all
+    select 'forecast', ahead.n, null, ${real(sql`avg(${recalled(sql`ahead.n`)})`)}, null from ahead cross join met group by ahead.n
+    union all
+    select * from (select 'risk' as part, met.id as n, null as name, ${real(recalled(sql.lit(0)))} as a, ${real(sql`met.place`)} as b
+      from met where ${recalled(sql.lit(0))} < ${AT_RISK_RECALL} order by a, b, n limit ${limit}) risky`.execute(db)
+  const part = (name: PlanFigureRow['part']) => rows.filter((r) => r.part === name)
+  const byN = (a: PlanFigureRow, b: PlanFigureRow) => a.n - b.n
+  return {
+    lessons: part('lesson').sort(byN).map((r) => ({ name: r.name!, answered: Number(r.a), right: Number(r.b) })),
+    forecast: part('forecast').sort(byN).map((r) => Number(r.a)),
+    atRisk: part('risk').sort((x, y) => x.a - y.a || Number(x.b) - Number(y.b) || x.n - y.n).map((r) => ({ id: r.n, recall: Number(r.a) })),
+  }
 }

@@ -1,28 +1,39 @@
 import { addDays, mondayOf, REVIEW_WORDS_MAX, WEEK_DAYS, type WeekReport } from '@lumivo/contract'
+import { sql } from 'kysely'
 import type { Db } from '../../db/index.js'
+import { precompiled } from '../../db/precompiled.js'
 import { AppError } from '../../envelope.js'
 import { startOfStudyDay, studyDay } from '../../time.js'
 import { normaliseWord } from './newWordBook.js'
-import {
-  answersByDay, answersByLesson, recallForecast, wordsAtRisk, weekTotals, type PlanRow, type ReportDays,
-} from './reportFigures.js'
+import { answersByDay, planFigures, weekTotals, type PlanRow, type ReportDays } from './reportFigures.js'
+import type { PupilSettings } from './pupilSettings.js'
 import { pupilPlanWords } from './wordList.js'
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/
 const FORECAST_DAYS = 14
 
-/** The pupil's first and current weeks, and the nickname the report is headed with. */
+/** The pupil's first and current weeks, the nickname the report is headed with, and the plan's settings. */
 export interface ReportPupil {
   nickname: string
   firstWeek: string
   thisWeek: string
   today: string
+  settings: PupilSettings
 }
 
+// the plan's settings without the memory states, which the figures read in SQL themselves
+const pupilRow = precompiled((db: Db) => db.selectFrom('users')
+  .select(['nickname', 'created_at', 'learning_setting', 'word_setting', sql<number>`(select version from content_version)`.as('content_version')])
+  .where('id', '=', 0))
+
 export async function reportPupil(db: Db, userId: number, now: Date, timeZone: string): Promise<ReportPupil> {
-  const user = await db.selectFrom('users').select(['nickname', 'created_at']).where('id', '=', userId).executeTakeFirstOrThrow()
+  const [user] = await pupilRow(db, userId)
+  if (!user) throw new Error(`no pupil ${userId}`)
   const today = studyDay(now, timeZone)
-  return { nickname: user.nickname, firstWeek: mondayOf(studyDay(new Date(user.created_at), timeZone)), thisWeek: mondayOf(today), today }
+  return {
+    nickname: user.nickname, firstWeek: mondayOf(studyDay(new Date(user.created_at), timeZone)), thisWeek: mondayOf(today), today,
+    settings: { learning_setting: user.learning_setting, word_setting: user.word_setting, content_version: user.content_version, review_states: '[]' },
+  }
 }
 
 /** The Monday the report is asked for: a real day, a Monday, not after this week; none means this week. */
@@ -72,14 +83,12 @@ export async function weekReport(db: Db, userId: number, week: string, pupil: Re
     streakEnd: current ? pupil.today : sunday,
     streakFallback: current ? addDays(pupil.today, -1) : null,
   }
-  const { words } = await pupilPlanWords(db, userId)
+  const { words } = await pupilPlanWords(db, userId, pupil.settings)
   const plan = planRows(words)
-  const [totals, byDay, lessons, forecast, atRisk] = await Promise.all([
+  const [totals, byDay, { lessons, forecast, atRisk }] = await Promise.all([
     weekTotals(db, userId, days, now),
     answersByDay(db, userId, days),
-    answersByLesson(db, userId, days, plan),
-    recallForecast(db, userId, plan, now, FORECAST_DAYS),
-    wordsAtRisk(db, userId, plan, now, REVIEW_WORDS_MAX),
+    planFigures(db, userId, days, plan, now, FORECAST_DAYS, REVIEW_WORDS_MAX),
   ])
   const answered = new Map(byDay.map((d) => [d.day, d]))
   const byId = new Map(words.map((w) => [w.id, w]))
