@@ -125,6 +125,8 @@ describeInBrowser('the weekly report', () => {
     expect(await page.locator('iframe.pdf__frame').getAttribute('src')).toMatch(/^\/composer\.html#token=[^&?]+&type=4&week=2027-01-04$/)
     const composer = page.frameLocator('iframe.pdf__frame')
     await composer.locator('img.composer__page').first().waitFor({ timeout: 30_000 })
+    // the pages were drawn from the laid-out report with its three charts in it
+    expect(await composer.locator('.chart svg').count()).toBe(3)
     await screenshot(page, 'report-print-preview')
     const opened = page.context().waitForEvent('page', { timeout: 30_000 })
     await composer.getByRole('button', { name: '导出pdf' }).click()
