@@ -280,6 +280,12 @@ describeInBrowser('the account screens', () => {
     await toast(page, '两次输入的密码不一致')
     await top(page).getByPlaceholder('再次输入新密码').fill('abc123')
     await top(page).getByText('确认修改').click()
+    // one of the most common passwords is refused by the server
+    await toast(page, '密码过于简单，请换一个')
+    await screenshot(page, 'accounts-set-password-common')
+    await top(page).getByPlaceholder('输入新的密码').fill('Lumi7x2q')
+    await top(page).getByPlaceholder('再次输入新密码').fill('Lumi7x2q')
+    await top(page).getByText('确认修改').click()
     await top(page).getByText('已设置登录密码').waitFor()
 
     await top(page).getByText('登录密码', { exact: true }).click()
@@ -295,7 +301,7 @@ describeInBrowser('the account screens', () => {
     await top(login).getByPlaceholder('请输入手机号').fill('13800000025')
     await top(login).getByText('登录', { exact: true }).click()
     await toast(login, '请输入密码')
-    await top(login).getByPlaceholder('请输入密码').fill('abc123')
+    await top(login).getByPlaceholder('请输入密码').fill('Lumi7x2q')
     await screenshot(login, 'accounts-word-login')
     await top(login).getByText('登录', { exact: true }).click()
     await waitForRoute(login, 'pages/index/index')

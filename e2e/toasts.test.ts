@@ -81,7 +81,7 @@ describeInBrowser('toasts', () => {
   it('wraps the lockout message to two lines at most, clear of the fields', async () => {
     const phone = '13800000202'
     const token = await run.loginAs(await run.newPage(), phone)
-    await run.apiData('base/account_pwd/set_password', { new_password: 'abc12345', confirm_password: 'abc12345' }, token)
+    await run.apiData('base/account_pwd/set_password', { new_password: 'Lumi7x2q8', confirm_password: 'Lumi7x2q8' }, token)
     const page = await pageAt('pages/myPages/wordLogin/wordLogin')
     await page.getByPlaceholder('请输入手机号').fill(phone)
     await page.getByPlaceholder('请输入密码').fill('wrong000')

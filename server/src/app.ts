@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify'
-import { readSettings, type Settings } from './settings.js'
+import { proxyTrust, readSettings, type Settings } from './settings.js'
 import { logAnswers, loggerOptions, type LogTarget } from './requestLog.js'
 import { openContext } from './plugins/context.js'
 import { jsonBody } from './plugins/body.js'
@@ -33,7 +33,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const settings: Settings = { ...readSettings(), ...options.settings }
   const app = Fastify({
     ...loggerOptions(options.logger),
-    trustProxy: settings.trustProxy,
+    trustProxy: proxyTrust(settings.trustProxy),
     bodyLimit: 1024 * 1024,
     // the routes read loosely typed values themselves; coercion would turn " " or true into a number first
     ajv: { customOptions: { coerceTypes: false } },

@@ -14,5 +14,6 @@ export function bearerToken(request: FastifyRequest): string {
 /** Bearer token -> the token's row as `read` reads it, or null when missing, unknown, revoked or expired. */
 export async function loginForToken(ctx: Context, token: string, read?: TokenRead): Promise<TokenRow | null> {
   if (!TOKEN_SHAPE.test(token)) return null
-  return tokenUser(ctx.db, token, ctx.now(), ctx.settings.auth.tokenIdleDays, read)
+  const { tokenIdleDays, tokenMaxDays } = ctx.settings.auth
+  return tokenUser(ctx.db, token, ctx.now(), { idleDays: tokenIdleDays, maxDays: tokenMaxDays }, read)
 }

@@ -1,4 +1,4 @@
-import { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { LogController, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import pino from 'pino'
 
 /** Where the server logs: stdout, written behind the answers, or a stream of JSON lines (tests). */
@@ -17,10 +17,23 @@ export function loggerOptions(target: LogTarget | undefined): Pick<FastifyServer
   return { logger: { stream }, logController: new LogController({ disableRequestLogging: true }) }
 }
 
-/** One line per answer: method, address, status and time; never a body, a token or a header. */
+/**
+ * One line per answer: method, path, client address, status, the envelope's code and time; never a
+ * body, a token, a header or the query string (where a link may carry what is not ours to keep).
+ */
 export function logAnswers(app: FastifyInstance): void {
+  const codes = new WeakMap<FastifyRequest, number>()
+  app.addHook('preSerialization', (request, _reply, payload, done) => {
+    const code = (payload as { code?: unknown } | null)?.code
+    if (typeof code === 'number') codes.set(request, code)
+    done(null, payload)
+  })
   app.addHook('onResponse', (request, reply, done) => {
-    request.log.info({ method: request.method, url: request.url, status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'answered')
+    const query = request.url.indexOf('?')
+    request.log.info({
+      method: request.method, path: query < 0 ? request.url : request.url.slice(0, query), address: request.ip,
+      status: reply.statusCode, code: codes.get(request), ms: Math.round(reply.elapsedTime),
+    }, 'answered')
     done()
   })
 }

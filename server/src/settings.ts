@@ -14,7 +14,8 @@ export interface Settings {
   /** the HTTP gateway provider's settings (SMS_PROVIDER=http); the token is a secret */
   smsGateway: { url: string; token: string; template: string }
   tzStudy: string
-  trustProxy: boolean
+  /** the proxies in front: how many, or their addresses; false when clients connect directly */
+  trustProxy: TrustProxy
   /** a log line for every answered request; the reverse proxy's access log holds them too */
   logRequests: boolean
   /** folder of the built app served at "/"; empty serves none */
@@ -25,8 +26,13 @@ export interface Settings {
   mediaOrigins: string[]
   /** words spoken for the first time on one client address's request, per hour */
   audioMakesPerAddressPerHour: number
+  /** what one pupil may upload in a study day */
+  uploadsPerDay: number
+  uploadBytesPerDay: number
   auth: AuthNumbers
 }
+
+export type TrustProxy = false | number | string[]
 
 export interface AuthNumbers {
   codeTtlSeconds: number
@@ -40,6 +46,13 @@ export interface AuthNumbers {
   pwdWindowSeconds: number
   pwdLockSeconds: number
   tokenIdleDays: number
+  /** a token ends this many days after the login that made it, however often it is used */
+  tokenMaxDays: number
+  /** failed password tries and code checks from one client address in the window, then refused */
+  failuresPerAddress: number
+  /** the same from every address together */
+  failuresGlobal: number
+  failureWindowSeconds: number
 }
 
 function num(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
@@ -59,6 +72,27 @@ function origins(env: NodeJS.ProcessEnv, key: string): string[] {
     if (!ORIGIN.test(origin)) throw new Error(`setting ${key} must be a comma list of exact origins such as https://app.example.cn, not ${origin}`)
   }
   return list
+}
+
+// an IPv4 or IPv6 address, with an optional prefix length
+const PROXY_ADDRESS = /^([0-9]{1,3}(\.[0-9]{1,3}){3}|[0-9a-f:]*:[0-9a-f:.]*)(\/[0-9]{1,3})?$/i
+
+/**
+ * TRUST_PROXY: the number of proxies in front of the server, or their addresses. Trusting every
+ * hop would let a client name its own address in X-Forwarded-For, so "true" is refused.
+ */
+export function trustProxy(raw: string | undefined): TrustProxy {
+  const value = (raw ?? '').trim()
+  if (value === '' || value === '0' || value === 'false') return false
+  if (/^[0-9]+$/.test(value)) return Number(value)
+  const list = value.split(',').map((s) => s.trim()).filter(Boolean)
+  if (list.length > 0 && list.every((a) => PROXY_ADDRESS.test(a))) return list
+  throw new Error(`setting TRUST_PROXY must be the number of proxies in front of the server (1 for one nginx) or a comma list of their addresses, not ${value}`)
+}
+
+/** The setting as Fastify takes it: the first `n` hops from the server are trusted, or the listed addresses. */
+export function proxyTrust(trust: TrustProxy): boolean | string[] | ((address: string, hop: number) => boolean) {
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -81,12 +115,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       template: env.SMS_GATEWAY_TEMPLATE || '您的验证码是{code}，{minutes}分钟内有效，请勿告诉他人。',
     },
     tzStudy: env.TZ_STUDY || 'Asia/Shanghai',
-    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    trustProxy: trustProxy(env.TRUST_PROXY),
     logRequests: env.LOG_REQUESTS === '1' || env.LOG_REQUESTS === 'true',
     appDist: env.APP_DIST ?? '',
     corsOrigins: origins(env, 'CORS_ORIGINS'),
     mediaOrigins: origins(env, 'MEDIA_ORIGINS'),
     audioMakesPerAddressPerHour: num(env, 'AUDIO_MAKES_PER_ADDRESS_PER_HOUR', 60),
+    uploadsPerDay: num(env, 'UPLOADS_PER_DAY', 50),
+    uploadBytesPerDay: num(env, 'UPLOAD_BYTES_PER_DAY', 200 * 1024 * 1024),
     auth: {
       codeTtlSeconds: num(env, 'SMS_CODE_TTL_SECONDS', 300),
       codeMaxTries: num(env, 'SMS_CODE_MAX_TRIES', 5),
@@ -98,6 +134,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       pwdWindowSeconds: num(env, 'PWD_WINDOW_SECONDS', 900),
       pwdLockSeconds: num(env, 'PWD_LOCK_SECONDS', 900),
       tokenIdleDays: num(env, 'TOKEN_IDLE_DAYS', 30),
+      tokenMaxDays: num(env, 'TOKEN_MAX_DAYS', 180),
+      failuresPerAddress: num(env, 'AUTH_FAILURES_PER_ADDRESS', 100),
+      failuresGlobal: num(env, 'AUTH_FAILURES_GLOBAL', 2000),
+      failureWindowSeconds: num(env, 'AUTH_FAILURE_WINDOW_SECONDS', 900),
     },
   }
 }

@@ -3,14 +3,16 @@ import type { Kysely } from 'kysely'
 import { withId } from '../src/db/migrations/columns.js'
 import { encodePng } from '../src/services/files/png.js'
 import { loadFixture } from './support/curriculumFixture.js'
-import { api, loginPupil, serverPerFile, upload } from './support/helpers.js'
+import { sql } from '../src/db/index.js'
+import { api, loginPupil, phoneChangeStep, sentCode, serverPerFile, testClock, upload } from './support/helpers.js'
 
 const png = encodePng(1, 1, new Uint8Array([1, 2, 3, 255]))
 
 describe('account cancellation', () => {
   let db: Kysely<any>
   let ids: Awaited<ReturnType<typeof loadFixture>>
-  const server = serverPerFile()
+  const clock = testClock()
+  const server = serverPerFile({ now: clock.now })
   beforeAll(async () => {
     db = server.app.db as unknown as Kysely<any>
     ids = await loadFixture(server.app)
@@ -56,6 +58,42 @@ describe('account cancellation', () => {
     expect(await rowsOf('meaning_questions', kept.id)).toHaveLength(kept.questions.length)
     expect(await examItems(kept.questions)).toHaveLength(kept.questions.length)
     expect(await fileStatus(kept.url)).toBe(200)
+  })
+
+  /** Every row of every table, as text, for a search for what must be gone. */
+  async function everyRow(): Promise<string> {
+    const query = server.app.engine === 'postgres'
+      ? sql<{ name: string }>`select table_name as name from information_schema.tables where table_schema = current_schema()`
+      : sql<{ name: string }>`select name from sqlite_master where type = 'table'`
+    const tables = (await query.execute(db)).rows.map((r) => r.name)
+    const rows = await Promise.all(tables.map(async (table) => [table, (await sql`select * from ${sql.table(table)}`.execute(db)).rows]))
+    return JSON.stringify(rows)
+  }
+  const HAIDIAN = { province: '北京市', city: '北京市', district: '海淀区' }
+
+  it('leaves no row of either number, nor the typed school no other pupil chose, after a phone change and a cancellation', async () => {
+    const [OLD, NEW] = ['13800000004', '13900000005']
+    const { token } = await pupilWithData(OLD)
+    const kept = await loginPupil(server.app, '13800000006')
+    expect((await api(server.app, 'base/user/select_area_school', { ...HAIDIAN, school: '星光路第九十九小学' }, token)).code).toBe(0)
+    for (const pupil of [token, kept]) expect((await api(server.app, 'base/user/select_area_school', { ...HAIDIAN, school: '共同路小学' }, pupil)).code).toBe(0)
+    expect((await api(server.app, 'base/user/select_area_school', { ...HAIDIAN, school: '星光路第九十九小学' }, token)).code).toBe(0)
+    expect((await api(server.app, 'base/account_pwd/set_password', { new_password: 'Lumi7x2q', confirm_password: 'Lumi7x2q' }, token)).code).toBe(0)
+    for (let i = 0; i < 5; i++) await api(server.app, 'base/account_pwd/pwd_login', { phone: OLD, password: `Wrong${i}x` })
+    expect(await everyRow()).toContain(OLD)
+    clock.advance(61_000)
+
+    const step = await phoneChangeStep(server.app, OLD, token)
+    const { ticket, code } = await sentCode(server.app, { phone: NEW, purpose: 'change_phone' }, { token, remoteAddress: '10.9.2.2' })
+    expect((await api(server.app, 'base/user/change_phone', { step_token: step, phone: NEW, token: ticket, yzm_code: code }, token)).code).toBe(0)
+    expect(await everyRow()).not.toContain(OLD)
+
+    expect((await api(server.app, 'base/user/cancel', {}, token)).code).toBe(0)
+    const left = await everyRow()
+    expect(left).not.toContain(NEW)
+    expect(left).not.toContain('星光路第九十九小学')
+    // a name another pupil chose stays
+    expect(left).toContain('共同路小学')
   })
 
   it('gives a cancelled phone a fresh account with the new-pupil defaults on its next login', async () => {

@@ -62,14 +62,14 @@ describe('limits under bursts', () => {
 
   it('judges five of 500 wrong passwords sent at once, and the right one sent after them is refused', async () => {
     const token = await loginPupil(a(), PHONE)
-    expect((await api(a(), 'base/account_pwd/set_password', { new_password: 'abc123', confirm_password: 'abc123' }, token)).code).toBe(0)
+    expect((await api(a(), 'base/account_pwd/set_password', { new_password: 'Lumi7x2q', confirm_password: 'Lumi7x2q' }, token)).code).toBe(0)
     const pwdLogin = (app: FastifyInstance, password: string) => api(app, 'base/account_pwd/pwd_login', { phone: PHONE, password })
-    const answers = await burst(fresh.servers, 501, (app, i) => pwdLogin(app, i === 500 ? 'abc123' : 'wrong1'))
+    const answers = await burst(fresh.servers, 501, (app, i) => pwdLogin(app, i === 500 ? 'Lumi7x2q' : 'wrong1'))
     // refused before the lock is written (five tries being judged) or after it, with one message
     expect(tally(answers)).toEqual({ 手机号或密码错误: 5, '密码错误次数过多，请15分钟后再试': 496 })
-    expect((await pwdLogin(b(), 'abc123')).message).toBe('密码错误次数过多，请15分钟后再试')
+    expect((await pwdLogin(b(), 'Lumi7x2q')).message).toBe('密码错误次数过多，请15分钟后再试')
     fresh.clock.advance(15 * 60_000)
-    expect((await pwdLogin(b(), 'abc123')).code).toBe(0)
+    expect((await pwdLogin(b(), 'Lumi7x2q')).code).toBe(0)
   })
 
   it('keeps every key of 60 setting updates made at once', async () => {

@@ -14,7 +14,7 @@ const SEED = 14
 const RUNS = Number(process.env.PROPERTY_RUNS ?? 30)
 
 // counters a refused request takes by design: a wrong password or code is counted, a phone change send's slot is taken first
-const COUNTERS = new Set(['password_failures', 'password_locks', 'sms_tickets', 'phone_change_sends'])
+const COUNTERS = new Set(['password_failures', 'password_locks', 'sms_tickets', 'phone_change_sends', 'auth_failures'])
 
 async function tableNames(app: FastifyInstance): Promise<string[]> {
   const query = isPostgres(app.db)

@@ -76,14 +76,14 @@ describe('the app page', () => {
     expect(headers['strict-transport-security']).toBeUndefined()
   })
 
-  it('keeps the uploads\' own policy and lets any site read them', async () => {
-    const res = await app.inject({ method: 'GET', url: '/upload/avatar.png' })
+  it('keeps the uploads\' own policy and lets any site show them, but no other site\'s script read them', async () => {
+    const res = await app.inject({ method: 'GET', url: '/upload/avatar.png', headers: { origin: 'https://evil.example.cn' } })
     expect(res.headers).toMatchObject({
       'content-security-policy': "default-src 'none'",
       'x-content-type-options': 'nosniff',
       'cross-origin-resource-policy': 'cross-origin',
-      'access-control-allow-origin': '*',
     })
+    expect(res.headers['access-control-allow-origin']).toBeUndefined()
   })
 })
 
@@ -173,6 +173,12 @@ describe('calls from other origins', () => {
       const res = await app.inject({ method: 'POST', url: '/api/applet/base/no/such', payload: {}, headers: { origin: APP } })
       expect(res.json().message).toBe('接口不存在')
       expect(res.headers['access-control-allow-origin']).toBe(APP)
+    })
+
+    it.each([[APP, APP], [SHELL, SHELL], ['https://evil.example.cn', undefined]])('lets a script of %s read an upload: %s', async (origin, allowed) => {
+      const res = await app.inject({ method: 'GET', url: '/upload/avatar.png', headers: { origin } })
+      expect(res.headers['access-control-allow-origin']).toBe(allowed)
+      expect(res.headers.vary).toContain('Origin')
     })
 
     it('allows no credentials: the token travels in a header, never in a cookie', async () => {

@@ -91,10 +91,10 @@ describe('two server processes on one database', () => {
     expect(tally(codes)).toEqual({ 验证码错误: 4, '验证码错误次数过多，请重新获取': 96 })
 
     const token = await login(a(), opened, '13800000003')
-    expect((await post(b(), 'base/account_pwd/set_password', { new_password: 'abc123', confirm_password: 'abc123' }, token)).code).toBe(0)
+    expect((await post(b(), 'base/account_pwd/set_password', { new_password: 'Lumi7x2q', confirm_password: 'Lumi7x2q' }, token)).code).toBe(0)
     const passwords = await both(100, (server) => post(server, 'base/account_pwd/pwd_login', { phone: '13800000003', password: 'wrong1' }))
     expect(tally(passwords)).toEqual({ 手机号或密码错误: 5, '密码错误次数过多，请15分钟后再试': 95 })
-    expect((await post(a(), 'base/account_pwd/pwd_login', { phone: '13800000003', password: 'abc123' })).message).toBe('密码错误次数过多，请15分钟后再试')
+    expect((await post(a(), 'base/account_pwd/pwd_login', { phone: '13800000003', password: 'Lumi7x2q' })).message).toBe('密码错误次数过多，请15分钟后再试')
   })
 })
 

@@ -34,6 +34,25 @@ describe('bearer tokens', () => {
     expect(await server.app.db.selectFrom('tokens').selectAll().execute()).toEqual([])
   })
 
+  it.each(protectedPaths)('ends a token 180 days after its login however often %s uses it', async (path) => {
+    const token = await loginPupil(server.app)
+    for (let day = 0; day < 179; day += 10) {
+      server.clock.advance(10 * DAY)
+      expect((await api(server.app, path, {}, token)).code, `day ${day + 10}`).toBe(day + 10 > 180 ? 301 : 0)
+    }
+    server.clock.advance(DAY + MINUTE)
+    expect((await api(server.app, path, {}, token)).code).toBe(301)
+  })
+
+  it('refuses a token made 400 days ago that was used ten minutes ago', async () => {
+    const token = await loginPupil(server.app)
+    const now = server.clock.now().getTime()
+    await server.app.db.updateTable('tokens').set({
+      created_at: new Date(now - 400 * DAY).toISOString(), last_used_at: new Date(now - 10 * MINUTE).toISOString(),
+    }).execute()
+    expect((await api(server.app, 'base/user/info', {}, token)).code).toBe(301)
+  })
+
   it('writes the last use at most once an hour', async () => {
     const token = await loginPupil(server.app)
     const lastUse = async () =>

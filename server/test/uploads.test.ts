@@ -41,6 +41,8 @@ describe('uploads', () => {
     ['a picture over 10 MB', Buffer.concat([png.subarray(0, 8), Buffer.alloc(10 * MB - 7)]), '图片不能超过10MB'],
     ['a PDF over 30 MB', Buffer.concat([pdf, Buffer.alloc(30 * MB)]), 'PDF文件不能超过30MB'],
     ['a broken JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe1, 0x40, 0x00, 1]), '图片已损坏，请换一张'],
+    ['a PDF that runs a script when opened', Buffer.from('%PDF-1.4\n1 0 obj << /OpenAction << /S /JavaScript /JS (app.alert(1)) >> >> endobj\n%%EOF\n'), 'PDF文件无效'],
+    ['a PDF that carries a file', Buffer.from('%PDF-1.4\n1 0 obj << /Names << /EmbeddedFiles 2 0 R >> >> endobj\n%%EOF\n'), 'PDF文件无效'],
   ])('refuses %s', async (_label, bytes, message) => {
     const before = await server.app.db.selectFrom('files').select('name').execute()
     expect(await upload(server.app, server.token, bytes, { filename: 'x.png', contentType: 'image/png' })).toEqual({ code: 1, data: null, message })
@@ -73,8 +75,25 @@ describe('uploads', () => {
     expect((await server.app.inject({ method: 'GET', url })).statusCode).toBe(404)
   })
 
-  it.each(['/upload/avatar.png', '/files/applet/images/icon38.png'])('has %s from the start', async (url) => {
+  it.each([
+    ['an avatar', png, 'avatar', 'avatar', 'private, max-age=86400'],
+    ['a background', png, 'background', 'background', 'private, max-age=86400'],
+    ['a feedback screenshot', png, 'feedback', 'feedback', 'private, no-store'],
+    ['a report picture', png, 'report', 'report', 'private, no-store'],
+    ['a picture that names no purpose', png, undefined, 'other', 'private, no-store'],
+    ['a picture that names an unknown one', png, 'poster', 'other', 'private, no-store'],
+    ['an exported PDF, whatever it names', pdf, 'avatar', 'export', 'private, no-store'],
+  ])('keeps %s with its purpose and answers it for no shared cache and no index', async (_label, bytes, purpose, kept, cache) => {
+    const { data } = await upload(server.app, server.token, bytes, { fields: purpose ? { purpose } : {} })
+    const name = new URL(data.url).pathname.slice('/upload/'.length)
+    expect(await server.app.db.selectFrom('files').select('purpose').where('name', '=', name).executeTakeFirstOrThrow()).toEqual({ purpose: kept })
+    const res = await fetchPath(data.url)
+    expect([res.headers['cache-control'], res.headers['x-robots-tag']]).toEqual([cache, 'noindex'])
+  })
+
+  it.each(['/upload/avatar.png', '/files/applet/images/icon38.png'])('has %s from the start, public and kept a day', async (url) => {
     const res = await server.app.inject({ method: 'GET', url })
+    expect(res.headers['cache-control']).toBe('public, max-age=86400')
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('image/png')
     expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG')

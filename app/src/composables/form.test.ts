@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { firstFormError, hidePhoneNumber, isToday, photoAllowance, preselectedIndex, withUploadedPhoto, type FormField } from './form'
+import { firstFormError, hidePhoneNumber, isToday, photoAllowance, preselectedIndex, uploadPurpose, withUploadedPhoto, type FormField } from './form'
 
 const text = (value: string, extra: Partial<FormField> = {}): FormField =>
   ({ value, type: 1, isMust: true, title: '请输入姓名', pattern: /^\S{2,}$/, patternTitle: '姓名至少两个字', ...extra })
@@ -73,5 +73,17 @@ describe('hidePhoneNumber', () => {
     ['', '****'],
   ])('masks %s as %s', (phone, masked) => {
     expect(hidePhoneNumber(phone)).toBe(masked)
+  })
+})
+
+describe('uploadPurpose', () => {
+  it.each([
+    ['avatar', { purpose: 'avatar' }],
+    ['bgPath', { purpose: 'background' }],
+    ['photoPath', { purpose: 'feedback' }],
+    ['problemPath', { purpose: 'report' }],
+    ['somethingElse', {}],
+  ])('names what a picture of %s is uploaded for', (key, fields) => {
+    expect(uploadPurpose(key)).toEqual(fields)
   })
 })

@@ -40,6 +40,15 @@ export function firstFormError(fields: FormFields): string | null {
   return null
 }
 
+// what the server keeps a field's pictures for: it decides who may keep a copy of them
+const UPLOAD_PURPOSES: Record<string, string> = { avatar: 'avatar', bgPath: 'background', photoPath: 'feedback', problemPath: 'report' }
+
+/** The purpose an upload for a picture field names, none for a field the server does not know. */
+export function uploadPurpose(key: string): Record<string, string> {
+  const purpose = UPLOAD_PURPOSES[key]
+  return purpose ? { purpose } : {}
+}
+
 /** How many more pictures the pupil may choose for a picture field. */
 export function photoAllowance(field: Pick<FormField, 'value' | 'photoLength'>): number {
   const most = field.photoLength ?? 1

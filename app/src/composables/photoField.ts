@@ -2,7 +2,7 @@ import { ref, type Ref } from 'vue'
 import { uploadFile } from '@/lib/api'
 import { hideLoading, showLoading, showToast } from '@/platform/dialogs'
 import { chooseImages, previewImages } from '@/platform/media'
-import { photoAllowance, withUploadedPhoto, type FormFields } from './form'
+import { photoAllowance, uploadPurpose, withUploadedPhoto, type FormFields } from './form'
 
 export interface PhotoFieldOptions {
   form?: Ref<FormFields>
@@ -27,7 +27,7 @@ export function usePhotoField({ form, key = ref('') }: PhotoFieldOptions) {
     if (!files.length) return
     showLoading({ title: '正在上传...', mask: true })
     for (const file of files) {
-      const answer = await uploadFile('base/file/upload', file)
+      const answer = await uploadFile('base/file/upload', file, undefined, uploadPurpose(name))
       target.value = withUploadedPhoto(target, answer.url)
     }
     hideLoading()

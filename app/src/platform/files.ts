@@ -5,6 +5,8 @@ export interface UploadRequest {
   file: Blob
   /** multipart field name of the file */
   name: string
+  /** text fields sent before the file */
+  fields?: Record<string, string>
   headers: Record<string, string>
 }
 
@@ -31,6 +33,7 @@ const fileName = (file: Blob) => (file instanceof File ? file.name : file.type =
 export const webFiles: FileService = {
   upload: (req) => withTimeout(async (signal) => {
     const form = new FormData()
+    for (const [key, value] of Object.entries(req.fields ?? {})) form.append(key, value)
     form.append(req.name, req.file, fileName(req.file))
     const response = await fetch(req.url, { method: 'POST', headers: req.headers, body: form, signal })
     return { statusCode: response.status, data: await response.text() }

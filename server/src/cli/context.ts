@@ -6,5 +6,6 @@ export interface CliContext extends OpenedDb {
   settings: Settings
   /** the words after the command's own words */
   args: string[]
+  /** prints a line, control characters escaped */
   out: (line: string) => void
 }

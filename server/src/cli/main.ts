@@ -18,6 +18,7 @@ import userCorrect from './user_correct.js'
 import userCorrections from './user_corrections.js'
 import filesSweep from './files_sweep.js'
 import scheduleRebuild from './schedule_rebuild.js'
+import { operatorOut } from './inert.js'
 
 type Command = { words: string[]; usage: string; run: (ctx: CliContext) => Promise<void> }
 
@@ -50,7 +51,7 @@ async function main(argv: string[]): Promise<number> {
   const opened = await openDatabase(settings.databaseUrl)
   try {
     await migrateToLatest(opened.db)
-    await command.run({ ...opened, settings, args: argv.slice(command.words.length), out: (l) => console.log(l) })
+    await command.run({ ...opened, settings, args: argv.slice(command.words.length), out: operatorOut((l) => console.log(l)) })
     return 0
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error))

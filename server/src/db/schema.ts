@@ -9,6 +9,7 @@ import type { PhoneChangeTables } from './tables/phoneChange.js'
 import type { PhoneStepTables } from './tables/phoneSteps.js'
 import type { CorrectionTables } from './tables/corrections.js'
 import type { ScheduleTables } from './tables/schedule.js'
+import type { ThrottleTables } from './tables/throttles.js'
 import type { ReportTables } from './tables/report.js'
 
-export interface Database extends CoreTables, CurriculumTables, DictionaryTables, BookTables, RecordTables, SupportTables, AudioTables, CorrectionTables, PhoneChangeTables, PhoneStepTables, ScheduleTables, ReportTables {}
+export interface Database extends CoreTables, CurriculumTables, DictionaryTables, BookTables, RecordTables, SupportTables, AudioTables, CorrectionTables, PhoneChangeTables, PhoneStepTables, ScheduleTables, ThrottleTables, ReportTables {}

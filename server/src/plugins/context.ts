@@ -31,7 +31,7 @@ export async function openContext(app: FastifyInstance, settings: Settings, now:
   // checked before the database opens, so a wrong setting stops the start cleanly
   const storage = openStorage(settings.storage, settings.s3)
   const sms = smsProvider(settings)
-  const { db, engine } = await openDatabase(settings.databaseUrl)
+  const { db, engine } = await openDatabase(settings.databaseUrl, (details, message) => app.log.warn(details, message))
   await migrateToLatest(db)
   const ctx: Context = { db, now, settings, storage, sms, log: app.log }
   app.decorate('ctx', ctx)

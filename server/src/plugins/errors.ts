@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { AppError, FAIL_CODE, failure } from '../envelope.js'
 import { BAD_INPUT } from '../input.js'
+import { isConnectionLost } from '../db/lostConnection.js'
 
 const isApi = (request: FastifyRequest) => request.url.startsWith('/api/')
 
@@ -33,7 +34,8 @@ export function failureAnswers(app: FastifyInstance): void {
       request.log.warn({ code: e.code, route: request.routeOptions.url }, 'input refused by the database')
       return refuse(BAD_INPUT)
     }
-    request.log.error({ err: error }, 'unexpected error')
+    if (isConnectionLost(error)) request.log.warn({ code: e.code, reason: String((error as Error).message) }, 'database connection lost')
+    else request.log.error({ err: error }, 'unexpected error')
     return refuse('服务器繁忙，请稍后再试')
   })
   app.setNotFoundHandler(notFound)

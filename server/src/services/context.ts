@@ -5,6 +5,7 @@ import type { FileStorage } from './files/fileStorage.js'
 
 /** Where a service writes what only an operator should read; never a code, password or token. */
 export interface Log {
+  info(details: object, message: string): void
   warn(details: object, message: string): void
   error(details: object, message: string): void
 }

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer, type BuildOptions } from '../../src/app.js'
 import { latestOutboxCode } from '../../src/services/account/sms.js'
 import type { CliContext } from '../../src/cli/context.js'
+import { operatorOut } from '../../src/cli/inert.js'
 
 /** A movable clock for tests. */
 export function testClock(start = '2026-03-10T02:00:00Z') {
@@ -148,15 +149,16 @@ export async function loginPupil(app: FastifyInstance, phone = '13800000001'): P
   return login.data.token as string
 }
 
-/** POST `base/file/upload` as a multipart form with one file. */
+/** POST `base/file/upload` as a multipart form with one file, after any text fields. */
 export async function upload(
   app: FastifyInstance,
   token: string | undefined,
   bytes: Buffer,
-  { field = 'file', filename = 'file', contentType = 'application/octet-stream' } = {},
+  { field = 'file', filename = 'file', contentType = 'application/octet-stream', fields = {} as Record<string, string> } = {},
 ) {
   const boundary = '----lumivo-test-boundary'
-  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${contentType}\r\n\r\n`
+  const texts = Object.entries(fields).map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`).join('')
+  const head = `${texts}--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${contentType}\r\n\r\n`
   const res = await app.inject({
     method: 'POST',
     url: '/api/applet/base/file/upload',
@@ -173,6 +175,6 @@ export async function runCommand(
   args: string[] = [],
 ): Promise<string[]> {
   const lines: string[] = []
-  await command.run({ db: app.db, engine: app.engine, settings: app.settings, args, out: (line) => lines.push(line) })
+  await command.run({ db: app.db, engine: app.engine, settings: app.settings, args, out: operatorOut((line) => lines.push(line)) })
   return lines
 }

@@ -173,6 +173,23 @@ describe('uploadFile', () => {
     expect(uploads[0]).toEqual({ url: `${location.origin}/api/applet/base/file/upload`, name: 'file', headers: { Authorization: 'Bearer ' } })
   })
 
+  it('sends the text fields it is given with the file', async () => {
+    const sent: FormData[] = []
+    useFileService({ ...webFiles })
+    const fetchBefore = globalThis.fetch
+    globalThis.fetch = (async (_url: string, init: RequestInit) => {
+      sent.push(init.body as FormData)
+      return new Response('{"code":0,"data":{"url":"/upload/a.png"}}')
+    }) as typeof fetch
+    try {
+      await outcome(uploadFile('base/file/upload', new Blob(['x']), undefined, { purpose: 'avatar' }))
+    } finally {
+      globalThis.fetch = fetchBefore
+    }
+    expect([...sent[0]!.keys()]).toEqual(['purpose', 'file'])
+    expect(sent[0]!.get('purpose')).toBe('avatar')
+  })
+
   it('keeps the storage on the login code but still asks for a login', async () => {
     setStorage('token', 'old')
     uploadAnswer('{"code":301}')

@@ -9,16 +9,20 @@ import { isSuccess } from './codes'
 import { reportFailure } from './failure'
 import type { EnvelopeHandle } from './post'
 
-/** Uploads one file as the multipart field "file"; on any failure the promise never settles. */
-export function uploadFile<P extends UploadPath>(path: P, file: Blob): Promise<UploadDataOf<P>>
-export function uploadFile<P extends UploadPath, T>(path: P, file: Blob, handle: EnvelopeHandle<T>): Promise<T>
-export async function uploadFile(path: UploadPath, file: Blob, handle?: EnvelopeHandle<unknown>): Promise<unknown> {
+/**
+ * Uploads one file as the multipart field "file", after the text `fields`; on any failure the
+ * promise never settles.
+ */
+export function uploadFile<P extends UploadPath>(path: P, file: Blob, handle?: undefined, fields?: Record<string, string>): Promise<UploadDataOf<P>>
+export function uploadFile<P extends UploadPath, T>(path: P, file: Blob, handle: EnvelopeHandle<T>, fields?: Record<string, string>): Promise<T>
+export async function uploadFile(path: UploadPath, file: Blob, handle?: EnvelopeHandle<unknown>, fields?: Record<string, string>): Promise<unknown> {
   let text: string
   try {
     const answer = await platformUpload({
       url: absoluteUrl(path),
       file,
       name: 'file',
+      fields,
       headers: { Authorization: `Bearer ${getStorage('token')}` },
     })
     text = answer.data

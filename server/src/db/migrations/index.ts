@@ -14,7 +14,8 @@ import * as m013 from './013_user_corrections.js'
 import * as m014 from './014_dictionary_word_order.js'
 import * as m015 from './015_dictionary_first_letters.js'
 import * as m016 from './016_content_version.js'
-import * as m017 from './017_report_shares.js'
+import * as m017 from './017_withstanding.js'
+import * as m018 from './018_report_shares.js'
 
 // frozen and listed explicitly: the order here is the order they ran in
 const migrations: Record<string, Migration> = {
@@ -33,7 +34,8 @@ const migrations: Record<string, Migration> = {
   '014_dictionary_word_order': m014,
   '015_dictionary_first_letters': m015,
   '016_content_version': m016,
-  '017_report_shares': m017,
+  '017_withstanding': m017,
+  '018_report_shares': m018,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }

@@ -75,6 +75,8 @@ export interface FilesTable {
   mime: string
   size: number
   created_at: string
+  /** what it was uploaded for (files/purposes.ts) */
+  purpose: Generated<string>
 }
 
 export interface SnippetsTable {

@@ -30,7 +30,10 @@ const plugin: FastifyPluginAsync = async (app) => {
     try {
       const part = await request.file()
       if (part?.fieldname !== 'file') throw new AppError('请选择要上传的文件')
-      path = await receiveUpload(app.ctx, request.userId!, part.file)
+      // the app names what the upload is for in a field before the file
+      const purpose = part.fields.purpose
+      const said = purpose && 'value' in purpose && typeof purpose.value === 'string' ? purpose.value : undefined
+      path = await receiveUpload(app.ctx, request.userId!, part.file, said)
     } catch (error) {
       throw uploadError(error)
     }

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { bearerToken } from '../../auth.js'
 import { baseAddress } from '../../baseAddress.js'
 import { endpoint } from '../endpoint.js'
@@ -9,7 +9,8 @@ import { confirmCurrentPhone } from '../../services/account/phoneStep.js'
 import { checkRegion, schoolExists, schoolList, selectAreaSchool } from '../../services/account/schools.js'
 import { revokeToken } from '../../services/account/tokens.js'
 import { updateUser } from '../../services/account/userUpdate.js'
-import { loadUserRecord } from '../../services/account/users.js'
+import { audited } from '../../services/account/securityLog.js'
+import { loadUserRecord, userRow } from '../../services/account/users.js'
 
 const regionOf = (body: { province?: string; city?: string; district?: string }) =>
   checkRegion({ province: body.province ?? '', city: body.city ?? '', district: body.district ?? '' })
@@ -23,26 +24,30 @@ const plugin: FastifyPluginAsync = async (app) => {
     return null
   })
 
+  // the account's events are written to the security log, with the number they concern
+  const accountEvent = async (request: FastifyRequest, event: 'logout' | 'cancel' | 'phone_change', newPhone?: string) =>
+    ({ event, phone: (await userRow(app.db, request.userId!)).phone, address: request.ip, ...(newPhone !== undefined && { newPhone }) })
+
   endpoint(app, 'base/user/logout', async (request) => {
-    await revokeToken(app.db, bearerToken(request))
+    await audited(app.ctx, await accountEvent(request, 'logout'), () => revokeToken(app.db, bearerToken(request)))
     return null
   })
 
   endpoint(app, 'base/user/cancel', async (request) => {
-    await cancelAccount(app.ctx, request.userId!)
+    await audited(app.ctx, await accountEvent(request, 'cancel'), () => cancelAccount(app.ctx, request.userId!))
     return null
   })
 
   endpoint(app, 'base/user/confirm_phone', async (request) => {
     const { token = '', yzm_code = '' } = request.body
-    return { token: await confirmCurrentPhone(app.ctx, request.userId!, token.trim(), yzm_code.trim()) }
+    return { token: await confirmCurrentPhone(app.ctx, request.userId!, token.trim(), yzm_code.trim(), request.ip) }
   })
 
   endpoint(app, 'base/user/change_phone', async (request) => {
     const { step_token = '', phone = '', token = '', yzm_code = '' } = request.body
-    await changePhone(app.ctx, request.userId!, {
-      step: step_token.trim(), phone: phone.trim(), ticket: token.trim(), code: yzm_code.trim(),
-    })
+    await audited(app.ctx, await accountEvent(request, 'phone_change', phone.trim()), () => changePhone(app.ctx, request.userId!, {
+      step: step_token.trim(), phone: phone.trim(), ticket: token.trim(), code: yzm_code.trim(), address: request.ip,
+    }))
     return null
   })
 

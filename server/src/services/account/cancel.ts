@@ -4,6 +4,7 @@ import { isPostgres } from '../../db/engine.js'
 import type { Context } from '../context.js'
 import { fileNamesOf } from '../files/uploads.js'
 import { removeStoredQuestions } from '../study/quiz.js'
+import { forgetPhone } from './phoneRows.js'
 import { userRow } from './users.js'
 
 /** Every table with a `user_id` column, read from the catalogue so that tables added later are covered. */
@@ -41,7 +42,10 @@ async function deleteUserRows(trx: Db, tables: string[], userId: number): Promis
   }
 }
 
-/** Deletes the account: its study data in every table, its codes and lockouts, its tokens and its files. */
+/**
+ * Deletes the account: its study data in every table, its codes and lockouts, its tokens, its
+ * files, and a school name it typed that waits for approval and no other pupil has chosen.
+ */
 export async function cancelAccount(ctx: Context, userId: number): Promise<void> {
   const user = await userRow(ctx.db, userId)
   const files = await fileNamesOf(ctx.db, userId)
@@ -49,9 +53,13 @@ export async function cancelAccount(ctx: Context, userId: number): Promise<void>
   await ctx.db.transaction().execute(async (trx) => {
     await removeStoredQuestions(trx, userId)
     await deleteUserRows(trx, tables, userId)
-    for (const table of ['sms_tickets', 'sms_outbox', 'password_failures', 'password_locks'] as const) {
-      await trx.deleteFrom(table).where('phone', '=', user.phone).execute()
-    }
+    await forgetPhone(trx, user.phone)
+    await trx.deleteFrom('schools').where('submitted_by', '=', userId).where('approved', '=', 0)
+      .where(({ not, exists, selectFrom }) => not(exists(selectFrom('users as u').select('u.id')
+        .where('u.id', '!=', userId)
+        .whereRef('u.school', '=', 'schools.name').whereRef('u.province', '=', 'schools.province')
+        .whereRef('u.city', '=', 'schools.city').whereRef('u.district', '=', 'schools.district'))))
+      .execute()
     await trx.deleteFrom('users').where('id', '=', userId).execute()
   })
   // after the commit: a failed removal leaves an unreachable file, never a row without its file

@@ -6,5 +6,5 @@ import type { TokenRead, TokenRow } from './tokens.js'
 /** A list's login read: the token's row and its pupil's settings, in one statement. */
 export const tokenWithSettings: TokenRead<TokenRow & PupilSettings> = precompiled((db: Db) => db.selectFrom('tokens')
   .innerJoin('users', 'users.id', 'tokens.user_id')
-  .select(['tokens.id', 'tokens.user_id', 'tokens.last_used_at', ...settingsColumns(db)])
+  .select(['tokens.id', 'tokens.user_id', 'tokens.created_at', 'tokens.last_used_at', ...settingsColumns(db)])
   .where('tokens.token_hash', '=', ''))

@@ -3,6 +3,8 @@ import type { Db } from '../../db/index.js'
 import { lockedTransaction } from '../../db/locks.js'
 import { AppError } from '../../envelope.js'
 import type { Context } from '../context.js'
+import { logSecurity } from './securityLog.js'
+import { countFailure, FAILURE_LOCK, forgiveTry, refuseThrottled, type CountedTry } from './throttle.js'
 
 /** What the set password screen's hint promises: "6-16位密码，数字或字母". */
 export const PASSWORD_RULE = /^[A-Za-z0-9]{6,16}$/
@@ -41,24 +43,36 @@ function decoyHash(): Promise<string> {
 
 const tooMany = (minutes: number) => new AppError(`密码错误次数过多，请${minutes}分钟后再试`)
 
+interface Try {
+  /** the phone's count */
+  id: number
+  /** the client address's count */
+  counted: number
+}
+
 /**
  * Takes one of the phone's tries, or refuses while the phone is locked or its tries of the window
- * are taken (by wrong passwords, or by tries still being judged); answers the try's id.
+ * are taken (by wrong passwords, or by tries still being judged), or while the client address is
+ * throttled; answers the try.
  */
-async function takeTry(ctx: Context, phone: string): Promise<number> {
+async function takeTry(ctx: Context, attempt: CountedTry): Promise<Try> {
   const { auth } = ctx.settings
-  const now = ctx.now()
-  const since = new Date(now.getTime() - auth.pwdWindowSeconds * 1000).toISOString()
-  return lockedTransaction(ctx.db, [`password:${phone}`], async (trx) => {
+  const { phone } = attempt
+  return lockedTransaction(ctx.db, [`password:${phone}`, FAILURE_LOCK], async (trx) => {
+    // read once the locks are held: a lock another request just wrote is measured from now, not from before the wait
+    const now = ctx.now()
+    const since = new Date(now.getTime() - auth.pwdWindowSeconds * 1000).toISOString()
     const lock = await trx.selectFrom('password_locks').select('locked_until').where('phone', '=', phone).executeTakeFirst()
     if (lock && lock.locked_until > now.toISOString()) {
       throw tooMany(Math.ceil((new Date(lock.locked_until).getTime() - now.getTime()) / 60_000))
     }
     const taken = await countTries(trx, phone, since, false)
     if (taken >= auth.pwdMaxTries) throw tooMany(Math.ceil(auth.pwdLockSeconds / 60))
+    await refuseThrottled(ctx, trx, attempt)
+    const counted = await countFailure(ctx, trx, attempt.address)
     const row = await trx.insertInto('password_failures').values({ phone, failed_at: now.toISOString(), pending: 1 })
       .returning('id').executeTakeFirstOrThrow()
-    return row.id
+    return { id: row.id, counted }
   })
 }
 
@@ -74,7 +88,8 @@ async function countTries(db: Db, phone: string, since: string, judgedOnly: bool
 }
 
 /** Keeps a try as a wrong password; the last allowed one locks the phone and starts a fresh count. */
-async function keepWrongTry(ctx: Context, phone: string, tryId: number): Promise<void> {
+async function keepWrongTry(ctx: Context, attempt: CountedTry, tryId: number): Promise<void> {
+  const { phone } = attempt
   const { auth } = ctx.settings
   const now = ctx.now()
   const since = new Date(now.getTime() - auth.pwdWindowSeconds * 1000).toISOString()
@@ -86,6 +101,7 @@ async function keepWrongTry(ctx: Context, phone: string, tryId: number): Promise
       .onConflict((oc) => oc.column('phone').doUpdateSet({ locked_until: lockedUntil }))
       .execute()
     await trx.deleteFrom('password_failures').where('phone', '=', phone).execute()
+    logSecurity(ctx, { event: 'lockout', phone, address: attempt.address, outcome: 'failure', reason: `${auth.pwdLockSeconds}s` })
   })
 }
 
@@ -95,13 +111,14 @@ async function keepWrongTry(ctx: Context, phone: string, tryId: number): Promise
  * arrive at once no more than the allowed number are judged. A right password clears the tries
  * before it; tries taken after it stay counted.
  */
-export async function judgePassword(ctx: Context, phone: string, password: string, stored: string | null): Promise<boolean> {
-  const tryId = await takeTry(ctx, phone)
+export async function judgePassword(ctx: Context, attempt: CountedTry, password: string, stored: string | null): Promise<boolean> {
+  const taken = await takeTry(ctx, attempt)
   const matches = await verifyPassword(password, stored ?? (await decoyHash()))
   if (stored !== null && matches) {
-    await ctx.db.deleteFrom('password_failures').where('phone', '=', phone).where('id', '<=', tryId).execute()
+    await ctx.db.deleteFrom('password_failures').where('phone', '=', attempt.phone).where('id', '<=', taken.id).execute()
+    await forgiveTry(ctx.db, taken.counted)
     return true
   }
-  await keepWrongTry(ctx, phone, tryId)
+  await keepWrongTry(ctx, attempt, taken.id)
   return false
 }

@@ -5,6 +5,7 @@ import type { Context } from '../context.js'
 import { studyDay } from '../../time.js'
 import { checkStep, consumeStep } from './phoneStep.js'
 import { checkCode, checkPhone, consumeTicket } from './sms.js'
+import { forgetPhone } from './phoneRows.js'
 import { userRow } from './users.js'
 
 const IN_USE = '该手机号已被其他账号使用'
@@ -40,19 +41,22 @@ export interface PhoneChange {
   phone: string
   ticket: string
   code: string
+  /** the client address, whose failures are throttled across phones */
+  address: string
 }
 
 /**
  * Moves the account to a new phone once the first step has proven the current number's code and
  * the code sent to the new number checks; the step stays usable until the change succeeds, so a
- * wrong new code can be corrected without going back.
+ * wrong new code can be corrected without going back. What the server kept about the old number
+ * goes with it.
  */
 export async function changePhone(ctx: Context, userId: number, change: PhoneChange): Promise<void> {
   const user = await userRow(ctx.db, userId)
   const stepId = await checkStep(ctx, userId, user.phone, change.step)
   checkPhone(change.phone)
   if (change.phone === user.phone) throw new AppError('新手机号与当前手机号相同')
-  const newId = await checkCode(ctx, { ticket: change.ticket, phone: change.phone, purpose: 'change_phone', code: change.code }, '新手机号：')
+  const newId = await checkCode(ctx, { ticket: change.ticket, phone: change.phone, purpose: 'change_phone', code: change.code, address: change.address }, '新手机号：')
   // said only to whoever holds the number
   if ((await phoneOwner(ctx.db, change.phone)) !== null) throw new AppError(IN_USE)
   try {
@@ -60,6 +64,8 @@ export async function changePhone(ctx: Context, userId: number, change: PhoneCha
       await consumeStep(trx, stepId)
       await consumeTicket(trx, newId)
       await trx.updateTable('users').set({ phone: change.phone }).where('id', '=', userId).execute()
+      await trx.deleteFrom('phone_change_steps').where('user_id', '=', userId).execute()
+      await forgetPhone(trx, user.phone)
     })
   } catch (error) {
     // another account took the phone in the meantime

@@ -15,9 +15,9 @@ const LAPSED = '当前手机号验证已失效，请返回重新验证'
  * The first step of a phone change: the code sent to the pupil's current number is checked and
  * used up, and a ticket for the second step is answered, bound to the pupil and that number.
  */
-export async function confirmCurrentPhone(ctx: Context, userId: number, ticket: string, code: string): Promise<string> {
+export async function confirmCurrentPhone(ctx: Context, userId: number, ticket: string, code: string, address: string): Promise<string> {
   const user = await userRow(ctx.db, userId)
-  const codeId = await checkCode(ctx, { ticket, phone: user.phone, purpose: 'change_phone', code })
+  const codeId = await checkCode(ctx, { ticket, phone: user.phone, purpose: 'change_phone', code, address })
   const step = randomToken(32)
   await ctx.db.transaction().execute(async (trx) => {
     await consumeTicket(trx, codeId)

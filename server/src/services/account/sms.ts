@@ -5,6 +5,8 @@ import { AppError, FAIL_CODE } from '../../envelope.js'
 import type { Context } from '../context.js'
 import { randomDigits, randomToken, sameText, sha256 } from '../../secrets.js'
 import { studyDay } from '../../time.js'
+import { logSecurity } from './securityLog.js'
+import { countFailure, FAILURE_LOCK, refuseThrottled } from './throttle.js'
 
 export const PURPOSES = ['login', 'change_phone'] as const
 export type Purpose = (typeof PURPOSES)[number]
@@ -92,13 +94,14 @@ export interface CodeAttempt {
   phone: string
   purpose: Purpose
   code: string
+  /** the client address, whose failures are throttled across phones */
+  address: string
 }
 
 /**
  * Checks a typed code against its ticket and answers the ticket's id; throws the pupil's message
- * otherwise. Each check takes one of the ticket's tries in one guarded update before the code is
- * compared, so however many arrive at once no more than the allowed number are judged; a right
- * code gives its try back, so only wrong ones count. The ticket stays usable until
+ * otherwise. However many arrive at once, no more than the ticket's tries and the client
+ * address's failures allow are judged; only wrong codes count. The ticket stays usable until
  * `consumeTicket`, so a step that needs two codes can check both before using either.
  */
 export async function checkCode(ctx: Context, attempt: CodeAttempt, label = ''): Promise<number> {
@@ -113,18 +116,19 @@ export async function checkCode(ctx: Context, attempt: CodeAttempt, label = ''):
   const age = ctx.now().getTime() - new Date(row.created_at).getTime()
   if (age > settings.auth.codeTtlSeconds * 1000) throw refuse('验证码已过期，请重新获取')
 
-  const taken = await db
-    .updateTable('sms_tickets')
-    .set((eb) => ({ tries: eb('tries', '+', 1) }))
-    .where('id', '=', row.id)
-    .where('tries', '<', settings.auth.codeMaxTries)
-    .returning('tries')
-    .executeTakeFirst()
-  if (!taken) throw spent()
-  if (!sameText(codeHash(attempt.ticket, attempt.code), row.code_hash)) {
-    throw taken.tries < settings.auth.codeMaxTries ? refuse('验证码错误') : spent()
-  }
-  await db.updateTable('sms_tickets').set((eb) => ({ tries: eb('tries', '-', 1) })).where('id', '=', row.id).execute()
+  // judged under the ticket's lock and the failure counts': the comparison is quick, and only a wrong
+  // code takes one of the ticket's tries and one of the address's failures
+  const refusal = await lockedTransaction(db, [`sms-ticket:${row.id}`, FAILURE_LOCK], async (trx) => {
+    const { tries } = await trx.selectFrom('sms_tickets').select('tries').where('id', '=', row.id).executeTakeFirstOrThrow()
+    if (tries >= settings.auth.codeMaxTries) return spent()
+    await refuseThrottled(ctx, trx, attempt)
+    if (sameText(codeHash(attempt.ticket, attempt.code), row.code_hash)) return null
+    await trx.updateTable('sms_tickets').set({ tries: tries + 1 }).where('id', '=', row.id).execute()
+    await countFailure(ctx, trx, attempt.address)
+    logSecurity(ctx, { event: 'code_wrong', phone: attempt.phone, address: attempt.address, outcome: 'failure', reason: `try ${tries + 1}` })
+    return tries + 1 < settings.auth.codeMaxTries ? refuse('验证码错误') : spent()
+  })
+  if (refusal) throw refusal
   return row.id
 }
 

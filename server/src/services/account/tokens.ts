@@ -16,7 +16,14 @@ export async function issueToken(db: Db, userId: number, now: Date): Promise<str
 export interface TokenRow {
   id: number
   user_id: number
+  created_at: string
   last_used_at: string
+}
+
+/** How long a token lives: days without use, and days since the login that made it. */
+export interface TokenLife {
+  idleDays: number
+  maxDays: number
 }
 
 /**
@@ -25,18 +32,20 @@ export interface TokenRow {
  */
 export type TokenRead<R extends TokenRow = TokenRow> = (db: Db, tokenHash: string) => Promise<R[]>
 
-const tokenByHash: TokenRead = precompiled((db: Db) => db.selectFrom('tokens').select(['id', 'user_id', 'last_used_at']).where('token_hash', '=', ''))
+const tokenByHash: TokenRead = precompiled((db: Db) => db.selectFrom('tokens').select(['id', 'user_id', 'created_at', 'last_used_at']).where('token_hash', '=', ''))
 
 /**
- * The row of the pupil's token (read by `read`), or null when it is unknown or has gone unused
- * for `idleDays`. The last use is written at most once an hour, so most requests only read.
+ * The row of the pupil's token (read by `read`), or null when it is unknown, has gone unused for
+ * `idleDays` or was made more than `maxDays` ago. The last use is written at most once an hour,
+ * so most requests only read.
  */
-export async function tokenUser<R extends TokenRow = TokenRow>(db: Db, token: string, now: Date, idleDays: number,
+export async function tokenUser<R extends TokenRow = TokenRow>(db: Db, token: string, now: Date, life: TokenLife,
   read: TokenRead<R> = tokenByHash as TokenRead<R>): Promise<R | null> {
   const [row] = await read(db, sha256(token))
   if (!row) return null
   const idle = now.getTime() - new Date(row.last_used_at).getTime()
-  if (idle > idleDays * 24 * HOUR) {
+  const age = now.getTime() - new Date(row.created_at).getTime()
+  if (idle > life.idleDays * 24 * HOUR || age > life.maxDays * 24 * HOUR) {
     await db.deleteFrom('tokens').where('id', '=', row.id).execute()
     return null
   }
