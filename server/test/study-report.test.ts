@@ -200,6 +200,17 @@ describe('shared links', () => {
     clock.set(NOW)
   })
 
+  it('a new share drops the pupil\'s expired links and keeps the valid ones', async () => {
+    await api(server.app, 'study/report/revoke', {}, studied.token)
+    await api(server.app, 'study/report/share', { week: '2026-03-16' }, studied.token)
+    clock.advance(6 * DAY)
+    await api(server.app, 'study/report/share', { week: '2026-03-16' }, studied.token)
+    clock.advance(2 * DAY)
+    await api(server.app, 'study/report/share', { week: '2026-03-16' }, studied.token)
+    clock.set(NOW)
+    expect(await server.app.db.selectFrom('report_shares').where('user_id', '=', studied.id).select('id').execute()).toHaveLength(2)
+  })
+
   it('a share names a valid week and needs a login', async () => {
     expect((await api(server.app, 'study/report/share', { week: '2026-03-17' }, studied.token)).message).toBe('参数错误')
     expect((await api(server.app, 'study/report/share', { week: '2026-03-16' })).code).toBe(301)

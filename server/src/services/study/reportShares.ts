@@ -11,10 +11,14 @@ const TOKEN = /^[A-Za-z0-9_-]{43}$/
 /** Where a link's token is read from the shared page's path. */
 export const SHARED_REPORT_PREFIX = '/r/'
 
-/** A new link to the pupil's report of `week`: the token goes to the pupil, only its hash is kept. */
+/**
+ * A new link to the pupil's report of `week`: the token goes to the pupil, only its hash is kept.
+ * The pupil's expired links go as a new one comes, so that they never pile up.
+ */
 export async function shareReport(db: Db, userId: number, week: string, now: Date): Promise<{ token: string; expiresAt: Date }> {
   const token = randomToken(32)
   const expiresAt = new Date(now.getTime() + SHARE_DAYS * DAY_MS)
+  await db.deleteFrom('report_shares').where('user_id', '=', userId).where('expires_at', '<=', now.toISOString()).execute()
   await db.insertInto('report_shares').values({
     user_id: userId, token_hash: sha256(token), week, created_at: now.toISOString(), expires_at: expiresAt.toISOString(),
   }).execute()
