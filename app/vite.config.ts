@@ -10,12 +10,13 @@ import { iconFontFile } from './vite/iconFontFile'
 import { serviceWorker } from './vite/serviceWorker'
 import { splashFirst } from './vite/splashFirst'
 import { precompress } from './vite/precompress'
+import { themeColours } from './vite/themeColours'
 
 const page = (name: string) => fileURLToPath(new URL(`./${name}`, import.meta.url))
 
 export default defineConfig({
   // the UI kit by component: each screen's chunk carries the widgets and styles it uses
-  plugins: [vue(), components({ resolvers: [VantResolver()], dts: false }), bundledFonts(), iconFontFile(),
+  plugins: [vue(), components({ resolvers: [VantResolver()], dts: false }), bundledFonts(), iconFontFile(), themeColours(),
     serviceWorker(fileURLToPath(new URL('./src/worker/appShell.ts', import.meta.url))), splashFirst(),
     // the entry screen, and the my tab to which a start without a login moves on
     firstScreens(['/src/pages/index/index/index.vue', '/src/pages/my/my/my.vue'],

@@ -78,7 +78,7 @@ describeInBrowser('the app shell', () => {
     await screenshot(page, 'foundation-update')
     await page.getByText('以后再说').click()
     await page.getByText('发现新版本').waitFor({ state: 'detached' })
-    await page.evaluate(() => {
+    const backToForeground = () => page.evaluate(() => {
       const flip = (state: string) => {
         Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
         document.dispatchEvent(new Event('visibilitychange'))
@@ -86,6 +86,43 @@ describeInBrowser('the app shell', () => {
       flip('hidden')
       flip('visible')
     })
+    const asked = () => new Promise<void>((resolve) => {
+      page.on('response', (response) => { if (response.url().endsWith('getLatestVersion')) resolve() })
+    })
+    await backToForeground()
     await page.getByText('发现新版本').waitFor()
+
+    // two more returns while the offer is open: each asks again, none opens a second dialog
+    for (let i = 0; i < 2; i++) {
+      const answered = asked()
+      await backToForeground()
+      await answered
+    }
+    await page.waitForTimeout(300)
+    expect(await page.getByText('发现新版本').count()).toBe(1)
+    await page.getByText('以后再说').click()
+    await page.getByText('发现新版本').waitFor({ state: 'detached' })
+    await page.waitForTimeout(300)
+    expect(await page.getByText('发现新版本').count()).toBe(0)
+  })
+
+  it.each([
+    // a laptop's window: the column is 9/16 of its height, so the login fits as on a phone
+    [1280, 800, 450],
+    [390, 844, 390],
+    [360, 640, 360],
+    // a phone held sideways keeps a phone's width
+    [844, 390, 360],
+  ])('lays the login out in a column that fits a %i × %i window', async (width, height, column) => {
+    const context = await run.browser.newContext({ viewport: { width, height }, locale: 'zh-CN', hasTouch: width < 600 })
+    const page = await context.newPage()
+    await page.goto(`${run.baseUrl}/#/pages/myPages/login/login`)
+    await page.getByText('欢迎使用Lumivo').waitFor()
+    await page.locator('#splash').waitFor({ state: 'detached' })
+    expect(await page.evaluate(() => document.body.getBoundingClientRect().width)).toBeCloseTo(column, 0)
+    const enter = (await page.getByRole('button', { name: '进入' }).boundingBox())!
+    if (height >= 640) expect(enter.y + enter.height).toBeLessThanOrEqual(height)
+    await screenshot(page, `foundation-login-${width}x${height}`)
+    await context.close()
   })
 })

@@ -225,7 +225,8 @@ describeInBrowser('the app on a phone: splash, manifest, offline start, wide scr
     await page.locator('#splash').waitFor({ state: 'detached' })
     const box = async (selector: string) => (await page.locator(selector).locator('visible=true').first().boundingBox())!
     const column = await box('#app')
-    expect(column).toMatchObject({ x: 340, width: 600, height: 800 })
+    // 9/16 of the window's height, so that each screen fits as on a phone
+    expect(column).toMatchObject({ x: 415, width: 450, height: 800 })
     const inColumn = async (selector: string) => {
       const shown = await box(selector)
       expect(shown.x).toBeGreaterThanOrEqual(column.x)

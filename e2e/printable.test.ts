@@ -33,6 +33,19 @@ function darkPixels(page: Raster, from: number, to: number): number {
   return dark
 }
 
+/**
+ * Whether the page's content starts with an option's box: its top border, a row of the box's grey
+ * across most of the page, comes before any text.
+ */
+function startsWithOption(page: Raster): boolean {
+  for (let y = 0; y < page.height; y++) {
+    const row = page.pixels.subarray(y * page.width, (y + 1) * page.width)
+    if (!row.some((value) => value < 240)) continue
+    return row.filter((value) => value >= 200 && value < 240).length > page.width / 2
+  }
+  return false
+}
+
 /** The stored PDF, read with poppler: its pages as pdfinfo reports them and drawn to rasters. */
 function readPdf(bytes: Buffer): { info: string; pages: Raster[] } {
   const dir = mkdtempSync(join(tmpdir(), 'lumivo-pdf-'))
@@ -152,8 +165,27 @@ describeInBrowser('the printable file of a summary', () => {
       const { info, pages } = readPdf(await buffer((await run.app.ctx.storage.open(row.name))!.stream))
       expect(info).toMatch(new RegExp(`Pages:\\s+${pageCount}\\n`))
       expect(darkPixels(pages[0], 0, pages[0].height)).toBeGreaterThan(1000)
+      if (type === 2) {
+        // a question's options never start a page without their title
+        expect(pages.length).toBeGreaterThan(2)
+        expect(pages.map(startsWithOption)).toEqual(pages.map(() => false))
+      }
     }
     expect(seen).toEqual([])
+    await page.context().close()
+  })
+
+  it('preloads on the composer page only what the page uses', async () => {
+    const page = await run.newPage()
+    const { token } = await pupil(page, '13800000114')
+    const unused: string[] = []
+    page.on('console', (message) => { if (/preload/i.test(message.text())) unused.push(message.text()) })
+    // on its own, as a native shell's web view loads it: a frame's unused preloads go unreported
+    await page.goto(`${run.baseUrl}/composer.html#token=${token}&type=1`)
+    await page.locator('img.composer__page').first().waitFor({ timeout: 30_000 })
+    // the browser names a preload it finds unused a few seconds after the load
+    await page.waitForTimeout(4000)
+    expect(unused).toEqual([])
     await page.context().close()
   })
 

@@ -64,6 +64,18 @@ async function swipe(page: Page, target: Locator, dx: number, dy: number) {
   await cdp.detach()
 }
 
+/** A finger's sideways swipe between two points of the viewport. */
+async function swipeAcross(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+  for (let i = 1; i <= 12; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / 12, y: from.y + ((to.y - from.y) * i) / 12 }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 /** The completion dialog, confirmed: it goes back to the screen that opened the study. */
 async function finishes(page: Page, back: string) {
   await text(page, '学习完成，即将返回页面').waitFor()
@@ -201,5 +213,62 @@ describeInBrowser('studying a day', () => {
     await page.locator('.learn:visible .summary__box').waitFor()
     expect(await rows()).toEqual([])
     await page.context().close()
+  })
+
+  it('pages the quiz by a sideways swipe under the question box, and a swipe from near the edge never leaves it', async () => {
+    const phone = '13800000062'
+    const first = await run.newPage()
+    const token = await run.loginAs(first, phone)
+    await first.context().close()
+    await run.app.db.updateTable('users').set({ school: '实验小学', avatar: '/upload/pupil.png' }).where('phone', '=', phone).execute()
+    const { id: textbookId } = await run.app.db.selectFrom('textbooks').select('id').where('name', '=', TEXTBOOK).executeTakeFirstOrThrow()
+    await run.apiData('course/index/update', { textbook_id: textbookId, grade: [1], semester: [1] }, token)
+
+    for (const [width, height] of [[390, 844], [360, 640]]) {
+      const page = await run.newPage()
+      await page.setViewportSize({ width, height })
+      await page.goto(`${run.baseUrl}/upload/avatar.png`)
+      await page.evaluate((t) => {
+        localStorage.setItem('token', JSON.stringify(t))
+        localStorage.setItem('isXie', 'true')
+      }, token)
+      await page.goto(`${run.baseUrl}/#/pages/index/index`)
+      await text(page, '词义辨识').click()
+      await expect.poll(() => hashRoute(page).query).toEqual({ type: '2', ctype: '1' })
+      const question = currentPage(page).locator('.question')
+      await question.waitFor()
+      expect(await counter(page)).toBe('1 of 3')
+      const stays = async () => {
+        await page.waitForTimeout(600)
+        expect(hashRoute(page).path).toBe('pages/indexPages/learn/learn')
+      }
+
+      // rightward from 60 px off the left edge on the footer line, outside the pages: the browser's
+      // overscroll navigation does not start
+      const footer = (await page.locator('.learn:visible .learn__footer').boundingBox())!
+      await swipeAcross(page, { x: 60, y: footer.y + footer.height / 2 }, { x: width - 60, y: footer.y + footer.height / 2 + 5 })
+      await stays()
+      // rightward from 60 and 80 px in the empty area under the box: the first question stays
+      const box = (await question.boundingBox())!
+      const below = Math.round((box.y + box.height + footer.y) / 2)
+      expect(below).toBeGreaterThan(box.y + box.height + 20)
+      for (const x of [60, 80]) {
+        await swipeAcross(page, { x, y: below }, { x: width - 60, y: below + 5 })
+        await stays()
+        expect(await counter(page)).toBe('1 of 3')
+      }
+      // leftward there: the next question, as on the box itself, and rightward back again
+      await swipeAcross(page, { x: width - 60, y: below }, { x: 60, y: below + 5 })
+      await expect.poll(() => counter(page)).toBe('2 of 3')
+      await swipeAcross(page, { x: 60, y: below }, { x: width - 60, y: below + 5 })
+      await expect.poll(() => counter(page)).toBe('1 of 3')
+      await stays()
+      await screenshot(page, `study-edge-swipe-${width}`)
+
+      // the back control still closes the screen
+      await page.locator('.learn:visible .nav-bar__back').click()
+      await expect.poll(() => hashRoute(page).path).toBe('pages/index/index')
+      await page.context().close()
+    }
   })
 })

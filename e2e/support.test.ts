@@ -2,6 +2,7 @@ import { afterEach, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appPerFile, describeInBrowser, screenshot } from './harness'
 import { watchPolicy } from './policyWatch'
+import { addProblem } from '../server/src/services/content/guide.js'
 
 // a small orange picture, good enough for a screenshot of a fault
 const picture = Buffer.from(
@@ -107,6 +108,16 @@ describeInBrowser('support and content screens', () => {
     await waitForRoute(page, 'pages/my/my')
     const tab = await top(page).locator('.tab-bar__item--active .tab-bar__text').evaluate((el) => getComputedStyle(el).color)
     expect(tab).toBe('rgb(69, 84, 165)')
+  })
+
+  it('shows a problem whose HTML holds an inline handler without it and without a policy report', async () => {
+    const id = await addProblem(run.app.db, '图片显示不出来怎么办？', '<p>请检查网络。</p><img src=x onerror="document.title=\'坏\'"><p>仍不行请反馈。</p>', new Date())
+    const { page } = await openAt(`pages/myPages/problemDetail/problemDetail?id=${id}`)
+    await top(page).getByText('仍不行请反馈。').waitFor()
+    expect(await top(page).locator('.problem__text [onerror]').count()).toBe(0)
+    // a report comes a moment after the parse that caused it
+    await page.waitForTimeout(500)
+    expect(await page.title()).not.toBe('坏')
   })
 
   it('shows the about page, the usage guide, a video that the server plays, and a problem', async () => {

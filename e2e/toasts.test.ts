@@ -45,6 +45,18 @@ describeInBrowser('toasts', () => {
     return page
   }
 
+  it('shows the theme screen\'s toast below its navigation bar at 360 and 390 px', async () => {
+    for (const [width, height] of [[360, 640], [390, 844]]) {
+      const page = await pageAt('pages/myPages/huanfu/huanfu')
+      await page.setViewportSize({ width, height })
+      await page.getByText('天蓝', { exact: true }).click()
+      const shown = await toast(page, '主题更改成功~')
+      await screenshot(page, `toasts-theme-${width}`)
+      expect(await covers(shown, page.locator('.nav-bar').locator('visible=true'))).toBe(false)
+      await page.context().close()
+    }
+  })
+
   it('asks for the agreement above or below its box, never over it, on one line', async () => {
     const page = await pageAt('pages/myPages/login/login')
     await page.getByText('进入').click()

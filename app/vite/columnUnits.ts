@@ -1,7 +1,13 @@
 /** The widest the app's column grows, in CSS pixels; base.css centres the column at this width. */
 export const COLUMN_WIDTH = 600
+/** The column is at most this share of the window's height (a 360 × 640 phone's), so that a screen
+ * that fits a phone fits a laptop's window too... */
+export const COLUMN_PER_HEIGHT = 360 / 640
+/** ...but never narrower than a small phone, so that a short window (a phone held sideways) keeps the phone layout. */
+export const COLUMN_FLOOR = 360
 
 const VIEWPORT_WIDTHS = /(^|[^\w.-])(-?\d*\.?\d+)vw\b/g
+const px = (n: number) => `${+n.toFixed(4)}px`
 
 /**
  * One layout unit is 1/750 of the column, not of the window: every `vw` length stops growing
@@ -9,9 +15,13 @@ const VIEWPORT_WIDTHS = /(^|[^\w.-])(-?\d*\.?\d+)vw\b/g
  */
 export function columnLength(value: string): string {
   return value.replace(VIEWPORT_WIDTHS, (_all, before: string, number: string) => {
-    const n = Number(number)
-    const cap = `${+(n * COLUMN_WIDTH / 100).toFixed(4)}px`
-    return `${before}${n < 0 ? 'max' : 'min'}(${number}vw, ${cap})`
+    const n = Number(number) / 100
+    const cap = px(n * COLUMN_WIDTH)
+    const byHeight = `${+(n * COLUMN_PER_HEIGHT * 100).toFixed(4)}vh`
+    const floor = px(n * COLUMN_FLOOR)
+    return n < 0
+      ? `${before}max(${number}vw, ${cap}, min(${floor}, ${byHeight}))`
+      : `${before}min(${number}vw, ${cap}, max(${floor}, ${byHeight}))`
   })
 }
 

@@ -88,7 +88,8 @@ export function firstScreens(modules: string[], entryModules: string[]): Plugin 
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle, chunk: entry }) {
-        if (!bundle || !entry) return
+        // the composer page opens no screen: it would fetch the screens' files and never use them
+        if (!bundle || !entry || !(entry as OutputChunk).moduleIds.includes(root + entryModules[0])) return
         const loaded = closure(bundle, entry as OutputChunk)
         const wanted = screenChunks(bundle, modules)
         const scripts = [...wanted].filter((c) => !loaded.has(c)).map((c) => c.fileName)

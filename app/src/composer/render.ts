@@ -19,10 +19,16 @@ export interface PageImage {
   url: string
 }
 
-/** Positions in the block where a cut splits nothing: the top of every element marked `data-row`. */
-export function rowGaps(block: HTMLElement): number[] {
+/**
+ * Positions in the block where a cut splits nothing: the top of every element marked `data-row`;
+ * a row taller than a page must be cut, between its parts marked `data-part`.
+ */
+export function rowGaps(block: HTMLElement, page = SLICE_HEIGHT): number[] {
   const top = block.getBoundingClientRect().top
-  return [...block.querySelectorAll('[data-row]')].map((row) => row.getBoundingClientRect().top - top)
+  return [...block.querySelectorAll<HTMLElement>('[data-row]')].flatMap((row) => {
+    const parts = row.offsetHeight > page ? [...row.querySelectorAll('[data-part]')] : []
+    return [row, ...parts].map((element) => element.getBoundingClientRect().top - top)
+  })
 }
 
 /** The blank space the block ends in, marked `data-tail`. */
@@ -61,8 +67,8 @@ export interface RenderReport {
 export const renderScale = (type: PrintType) => (type === REPORT_PRINT ? 2 : 1)
 
 /**
- * Renders the block at `scale` (1 unless it holds charts) into page images of the A4 proportion, cut between rows. The block
- * is cloned once; each piece of at most 14 000 rows is drawn into a canvas of its own and cut
+ * Renders the block at `scale` (1 unless it holds charts) into page images of the A4 proportion,
+ * cut between rows. The block is cloned once; each piece of at most 14 000 rows is drawn into a canvas of its own and cut
  * into pages, so no canvas passes the 16.7 M px limit (pieces are shorter at a larger scale).
  */
 export async function renderPages(block: HTMLElement, report?: (r: RenderReport) => void, scale = 1): Promise<PageImage[]> {

@@ -41,7 +41,10 @@ export function placeToast(toast: HTMLElement): void {
     taken.push({ top: rect.top - column.top, bottom: rect.bottom - column.top })
   }
   const height = window.innerHeight
-  const top = freeTop(height * PREFERRED_CENTRE - box.height / 2, box.height, taken, GAP, height - box.height - GAP)
+  // never over the navigation bar of the screen in view, which holds its title
+  const bars = Array.from(document.querySelectorAll('.nav-bar')).map((bar) => bar.getBoundingClientRect()).filter((bar) => bar.height > 0)
+  const below = Math.max(0, ...bars.map((bar) => bar.bottom - column.top))
+  const top = freeTop(height * PREFERRED_CENTRE - box.height / 2, box.height, taken, below + GAP, height - box.height - GAP)
   toast.style.top = `${top}px`
   toast.style.transform = 'none'
 }

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { reLaunch, settled, topScreen } from '@/platform/navigator'
+import { reLaunch, settled, stackRoutes, topScreen } from '@/platform/navigator'
 import { deviceMetrics, useAppStore } from '@/store/app'
 import type { SystemInfo } from '@/platform/system'
 import { launch } from './launch'
@@ -85,5 +85,19 @@ describe('the update check', () => {
       edition_url: release.file, edition_force: 1, package_type: 'wgt', edition_issue: 0,
       edition_number: '1.6.6', edition_name: '1.6.6 版', edition_silence: 0,
     })
+  })
+
+  it('opens no second dialog while one is open or opening, and offers again once it is closed', async () => {
+    server.reply = () => ({ code: 0, data: release })
+    const store = useAppStore()
+    const offers = () => stackRoutes().filter((route) => route === UPDATE_ROUTE).length
+    await Promise.all([checkForUpdate(store), checkForUpdate(store)])
+    await checkForUpdate(store)
+    await settled()
+    expect(offers()).toBe(1)
+    await reLaunch('/pages/index/index')
+    await checkForUpdate(store)
+    await settled()
+    expect(offers()).toBe(1)
   })
 })

@@ -1,6 +1,6 @@
 import type { AppRelease } from '@lumivo/contract'
 import { post } from '@/lib/api'
-import { navigateTo } from '@/platform/navigator'
+import { navigateTo, stackRoutes } from '@/platform/navigator'
 import { appRuntime } from '@/platform/runtime'
 import type { useAppStore } from '@/store/app'
 
@@ -24,12 +24,24 @@ export function updateDescriptor(latest: AppRelease, appId: string, platform: st
 
 export type UpdateDescriptor = ReturnType<typeof updateDescriptor>
 
-/** The show handler: asks for a newer version and offers it when there is one. */
+// from the answer that opens the dialog until the dialog is in the stack
+let opening = false
+
+/**
+ * The show handler: asks for a newer version and offers it when there is one. The check runs at
+ * every show, but while an offer is open (or opening) its answer opens no second one.
+ */
 export async function checkForUpdate(store: ReturnType<typeof useAppStore>): Promise<void> {
   const runtime = appRuntime()
   const latest = await post('base/upgradation/getLatestVersion', { version: runtime.version })
   if (!latest) return
-  const descriptor = updateDescriptor(latest, runtime.appId, store.platform)
   store.setIsCanGen(true)
-  await navigateTo(`/${UPDATE_ROUTE}?obj=${encodeURIComponent(JSON.stringify(descriptor))}`)
+  if (opening || stackRoutes().includes(UPDATE_ROUTE)) return
+  const descriptor = updateDescriptor(latest, runtime.appId, store.platform)
+  opening = true
+  try {
+    await navigateTo(`/${UPDATE_ROUTE}?obj=${encodeURIComponent(JSON.stringify(descriptor))}`)
+  } finally {
+    opening = false
+  }
 }

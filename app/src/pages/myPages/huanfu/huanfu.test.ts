@@ -5,7 +5,9 @@ import { getStorage } from '@/platform/storage'
 import * as dialogs from '@/platform/dialogs'
 import { DEFAULT_THEME } from '@/start/launch'
 import themesCss from '@/styles/themes.css?raw'
-import { choice, themes } from './huanfu'
+import { themes } from '@/styles/themes'
+import { themeColoursCss } from '../../../../vite/themeColours'
+import { choice } from './huanfu'
 
 describe('the theme screen', () => {
   beforeEach(() => {
@@ -13,8 +15,8 @@ describe('the theme screen', () => {
     localStorage.clear()
   })
 
-  it('offers the themes that themes.css declares, in its order, each with its colour as the swatch', () => {
-    const declared = [...themesCss.matchAll(/^\.(g_\w+) \{ --theme: (#[0-9a-f]{6});/gm)].map((m) => `${m[1]} ${m[2]}`)
+  it('offers the themes that the theme stylesheet declares, in its order, each with its colour as the swatch', () => {
+    const declared = [...themeColoursCss().matchAll(/^\.(g_\w+) \{ --theme: (#[0-9a-f]{6});/gm)].map((m) => `${m[1]} ${m[2]}`)
     expect(themes.map((t) => `${t.className} ${t.swatch}`)).toEqual(declared)
   })
 
