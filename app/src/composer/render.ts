@@ -68,8 +68,9 @@ export const renderScale = (type: PrintType) => (type === REPORT_PRINT ? 2 : 1)
 
 /**
  * Renders the block at `scale` (1 unless it holds charts) into page images of the A4 proportion,
- * cut between rows. The block is cloned once; each piece of at most 14 000 rows is drawn into a canvas of its own and cut
- * into pages, so no canvas passes the 16.7 M px limit (pieces are shorter at a larger scale).
+ * cut between rows. The block is cloned once; each piece of at most 14 000 rows is drawn into a
+ * canvas of its own and cut into pages, so no canvas passes the 16.7 M px limit (pieces are
+ * shorter at a larger scale).
  */
 export async function renderPages(block: HTMLElement, report?: (r: RenderReport) => void, scale = 1): Promise<PageImage[]> {
   const total = block.offsetHeight
