@@ -1,6 +1,9 @@
-// npm start: install what is missing, build the app, start the server on SQLite with demo content.
-import { ensureBuilt, ensureInstalled, run } from './ensure.mjs'
+// npm start: install what is missing, build what is stale, then run the server on SQLite with demo
+// content in this very process, so that npm's signals reach it and no wrapper holds memory.
+import { ensureBuilt, ensureInstalled } from './ensure.mjs'
 
 ensureInstalled()
 ensureBuilt()
-run('npx tsx server/src/main.ts --demo', { APP_DIST: process.env.APP_DIST ?? 'app/dist' })
+process.env.APP_DIST ??= 'app/dist'
+process.argv.push('--demo')
+await import('../server/dist/main.js')

@@ -12,12 +12,13 @@ import type { WordEntry } from '@lumivo/contract'
 import { buildServer } from '../src/app.js'
 import { openDatabase } from '../src/db/index.js'
 import { latestOutboxCode } from '../src/services/account/sms.js'
-import { CURRICULUM_HEADER, importCurriculum } from '../src/services/import/curriculum.js'
+import { importCurriculum } from '../src/services/import/curriculum.js'
 import { pupilPlanWords, wordList } from '../src/services/study/wordList.js'
 import { inReviewOrder } from '../src/services/study/scheduleOrder.js'
 import { otherDatabase } from './benchDatabase.js'
 // seeded, so every run meets the same class
 import { random as randomSource } from './generateDictionary.js'
+import { MADE_UP_TEXTBOOK, madeUpCurriculum, WORDS_A_LESSON } from './madeUpCurriculum.js'
 import { closeClients, oneClient, percentile, rate, type Call } from './httpClient.js'
 import { startServer, type Running } from './serverProcess.js'
 
@@ -25,31 +26,11 @@ const PUPILS = Number(process.env.BENCH_PUPILS ?? 200)
 const DAYS = Number(process.env.BENCH_DAYS ?? 60)
 const CARDS_A_DAY = 20
 const SECONDS = Number(process.env.BENCH_SECONDS || 3)
-const LESSONS = 30
-const WORDS_A_LESSON = 20
 const pgUrl = process.env.DATABASE_URL?.startsWith('postgres') ? process.env.DATABASE_URL : undefined
 
 const DAY_MS = 24 * 3600_000
 // the last study day ends just before the real clock, so the history's tokens and due times hold on the real server
 const START = Math.floor((Date.now() - (DAYS + 1) * DAY_MS) / DAY_MS) * DAY_MS + 11 * 3600_000
-
-/** 600 made-up words in 30 lessons of two grades: grade 3 gives a 300-word plan, grades 3 and 4 the 600-word one. */
-function curriculum(): string {
-  const random = randomSource(7)
-  const letters = 'bcdfghklmnprstvz'
-  const vowels = 'aeiou'
-  const lines = [CURRICULUM_HEADER.join('\t')]
-  for (let lesson = 0; lesson < LESSONS; lesson++) {
-    const grade = lesson < LESSONS / 2 ? 3 : 4
-    const semester = lesson % (LESSONS / 2) < LESSONS / 4 ? 1 : 2
-    for (let i = 0; i < WORDS_A_LESSON; i++) {
-      const n = lesson * WORDS_A_LESSON + i
-      const syllable = () => letters[Math.floor(random() * letters.length)] + vowels[Math.floor(random() * vowels.length)]
-      lines.push(['模拟英语', grade, semester, `Unit ${lesson + 1}`, `${syllable()}${syllable()}${n}`, 'n.', `词义${n}`, 1].join('\t'))
-    }
-  }
-  return lines.join('\n') + '\n'
-}
 
 /**
  * A simulated pupil's memory of one word: recall falls off exponentially with the time since the
@@ -144,8 +125,8 @@ try {
     now: () => new Date(clock),
     settings: { databaseUrl: url, storage: `local:${join(dir, 'upload')}`, publicBaseUrl: '', appDist: '' },
   })
-  await importCurriculum(app.db, curriculum())
-  const textbook = (await app.db.selectFrom('textbooks').select('id').where('name', '=', '模拟英语').executeTakeFirstOrThrow()).id
+  await importCurriculum(app.db, madeUpCurriculum())
+  const textbook = (await app.db.selectFrom('textbooks').select('id').where('name', '=', MADE_UP_TEXTBOOK).executeTakeFirstOrThrow()).id
   const firstLesson = (await app.db.selectFrom('lessons').select('id').where('textbook_id', '=', textbook).where('name', '=', 'Unit 1')
     .executeTakeFirstOrThrow()).id
   const plans = {

@@ -10,6 +10,7 @@ const benches: Record<string, string> = {
   'pdf-export': 'server/bench/pdfExport.ts',
   report: 'server/bench/report.ts',
   'review-scheduling': 'server/bench/reviewScheduling.ts',
+  runtime: 'server/bench/runtime.ts',
   server: 'server/bench/server.ts',
   start: 'e2e/bench/appStart.ts',
   uploads: 'server/bench/uploads.ts',

@@ -8,6 +8,7 @@ import { failureAnswers, notFound, refuseMalformed } from './plugins/errors.js'
 import { closeOnUnreadBody } from './routes/unreadBody.js'
 import { routes } from './routes/index.js'
 import { answerSerializer } from './routes/answers.js'
+import { lazyValidators } from './routes/lazyValidators.js'
 import { API_PREFIX } from './routes/endpoint.js'
 import { startExportSweep } from './services/files/exportSweep.js'
 import uploads from './web/uploads.js'
@@ -37,6 +38,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     bodyLimit: 1024 * 1024,
     // the routes read loosely typed values themselves; coercion would turn " " or true into a number first
     ajv: { customOptions: { coerceTypes: false } },
+    schemaController: { compilersFactory: { buildValidator: lazyValidators } },
     frameworkErrors: refuseMalformed,
   })
 

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { buildServer } from './app.js'
 import { readSettings } from './settings.js'
 import { loadDemoContent } from './services/demo/load.js'
@@ -5,6 +6,12 @@ import { prepareCurriculumAudio } from './services/audio/wordAudio.js'
 import { startLine } from './startLine.js'
 import { databaseOpenFailure, unwritableDatabasePath } from './db/databasePath.js'
 import { ORPHAN_SWEEP_INTERVAL_MS, sweepOrphanUploads } from './services/files/orphanSweep.js'
+import { nodeVersionWarning } from './nodeVersion.js'
+
+// the project's engines name the oldest Node.js its dependencies ask for
+const { engines } = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { engines: { node: string } }
+const oldNode = nodeVersionWarning(process.version, engines.node)
+if (oldNode) console.error(oldNode)
 
 // the demo (npm start) loads what demo content the database lacks and answers with the request's origin
 const demo = process.argv.includes('--demo')

@@ -24,6 +24,8 @@ export interface Settings {
   corsOrigins: string[]
   /** origins of pictures and videos that operator content links to outside this server */
   mediaOrigins: string[]
+  /** dictionary words spoken by the server (eSpeak NG, a GPL-3.0 package); off, it is never loaded */
+  audio: boolean
   /** words spoken for the first time on one client address's request, per hour */
   audioMakesPerAddressPerHour: number
   /** what one pupil may upload in a study day */
@@ -74,6 +76,13 @@ function origins(env: NodeJS.ProcessEnv, key: string): string[] {
   return list
 }
 
+function onOff(env: NodeJS.ProcessEnv, key: string): boolean {
+  const raw = (env[key] ?? '').trim().toLowerCase()
+  if (raw === '' || raw === 'on') return true
+  if (raw === 'off') return false
+  throw new Error(`setting ${key} must be on or off`)
+}
+
 // an IPv4 or IPv6 address, with an optional prefix length
 const PROXY_ADDRESS = /^([0-9]{1,3}(\.[0-9]{1,3}){3}|[0-9a-f:]*:[0-9a-f:.]*)(\/[0-9]{1,3})?$/i
 
@@ -120,6 +129,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appDist: env.APP_DIST ?? '',
     corsOrigins: origins(env, 'CORS_ORIGINS'),
     mediaOrigins: origins(env, 'MEDIA_ORIGINS'),
+    audio: onOff(env, 'AUDIO'),
     audioMakesPerAddressPerHour: num(env, 'AUDIO_MAKES_PER_ADDRESS_PER_HOUR', 60),
     uploadsPerDay: num(env, 'UPLOADS_PER_DAY', 50),
     uploadBytesPerDay: num(env, 'UPLOAD_BYTES_PER_DAY', 200 * 1024 * 1024),

@@ -8,6 +8,7 @@ import { importDictionary } from '../src/services/import/dictionary.js'
 import { CURRICULUM_HEADER, importCurriculum } from '../src/services/import/curriculum.js'
 import { prepareCurriculumAudio } from '../src/services/audio/wordAudio.js'
 import { dictionaryCsv } from './support/dictionaryFixture.js'
+import { readSettings } from '../src/settings.js'
 
 const words = ['apple', 'Polish', 'polish', 'ice cream', 'cat', 'dog', 'red', 'blue', 'green', 'pink', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine']
 
@@ -120,5 +121,35 @@ describe('the spoken words under /audio/', () => {
     for (const word of ['five', 'six', 'seven']) expect((await get(`/audio/${word}`, { from: '10.9.0.7' })).statusCode).toBe(200)
     expect((await get('/audio/eight', { from: '10.9.0.7' })).statusCode).toBe(429)
     expect((await get('/audio/nine', { from: '10.9.0.7' })).statusCode).toBe(200)
+  })
+})
+
+describe('AUDIO=off', () => {
+  let app: FastifyInstance
+  beforeAll(async () => {
+    const { dir, databaseUrl } = await freshDatabase()
+    app = await buildServer({ settings: { databaseUrl, storage: `local:${join(dir, 'upload')}`, publicBaseUrl: '', appDist: '', audio: false } })
+    await importDictionary(app.db, [dictionaryCsv([['apple', 'n. 苹果']])])
+    await importCurriculum(app.db, [CURRICULUM_HEADER.join('\t'), '晨光英语\t3\t1\tUnit 1\tapple\tn.\t苹果\t1'].join('\n'))
+  })
+  afterAll(async () => app.close())
+
+  it('answers every /audio/ path with 404 and speaks no curriculum word ahead', async () => {
+    for (const url of ['/audio/apple', '/audio/nothing']) expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404)
+    expect(await prepareCurriculumAudio(app.ctx, () => false)).toBe(0)
+    expect(await app.db.selectFrom('word_audio').select('word').execute()).toEqual([])
+  })
+
+  it.each([
+    [undefined, true],
+    ['on', true],
+    ['OFF', false],
+    [' off ', false],
+  ])('AUDIO=%j reads as %s', (value, audio) => {
+    expect(readSettings({ AUDIO: value }).audio).toBe(audio)
+  })
+
+  it('refuses any other value at start', () => {
+    expect(() => readSettings({ AUDIO: 'no' })).toThrow('AUDIO must be on or off')
   })
 })

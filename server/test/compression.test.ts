@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { testServer } from './support/helpers.js'
 import { importDictionary } from '../src/services/import/dictionary.js'
-import { acceptedCoding } from '../src/web/compressAnswers.js'
+import { acceptedCoding, brotliWindowBits, COMPRESSING_MAX } from '../src/web/compressAnswers.js'
 import { crowdFixture, dictionaryCsv } from './support/dictionaryFixture.js'
 
 describe('the coding a browser takes', () => {
@@ -22,6 +22,17 @@ describe('the coding a browser takes', () => {
     [undefined, null],
   ])('%j takes %s', (header, expected) => {
     expect(acceptedCoding(header)).toBe(expected)
+  })
+})
+
+describe('the brotli window of an answer', () => {
+  it.each([
+    [1024, 10],
+    [150_000, 18],
+    [1 << 20, 20],
+    [100_000_000, 24],
+  ])('an answer of %i bytes gets a window of %i bits', (bytes, bits) => {
+    expect(brotliWindowBits(bytes)).toBe(bits)
   })
 })
 
@@ -52,6 +63,12 @@ describe('compressed JSON answers', () => {
     expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2)
     expect(decode(res.rawPayload).toString()).toBe(plain.body)
     expect(JSON.parse(plain.body).data).toHaveLength(50)
+  })
+
+  it('sends every answer of more than are compressed at once, each whole', async () => {
+    const plain = (await search('qu')).body
+    const answers = await Promise.all(Array.from({ length: 3 * COMPRESSING_MAX }, (_, i) => search('qu', i % 2 ? 'br' : 'gzip')))
+    expect(answers.map((res, i) => (i % 2 ? brotliDecompressSync : gunzipSync)(res.rawPayload).toString())).toEqual(answers.map(() => plain))
   })
 
   it('sends a large answer as it is to a client that takes no coding', async () => {

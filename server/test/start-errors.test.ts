@@ -28,8 +28,8 @@ describe('a database path the server cannot use', () => {
   ])('stops the start with one line naming it: %s', async (_label, path, named) => {
     const { code, stderr } = await start({ DATABASE_URL: `sqlite:${path}`, STORAGE: `local:${join(dir, 'upload')}` })
     expect(code).toBe(1)
-    // Node's own warnings aside
-    const lines = stderr.trim().split('\n').filter((line) => !/^\((node:\d+|Use `node)/.test(line))
+    // Node's own warnings aside, and the start's own on a Node.js older than the dependencies ask for
+    const lines = stderr.trim().split('\n').filter((line) => !/^(\((node:\d+|Use `node)|警告: Node\.js)/.test(line))
     expect(lines).toHaveLength(1)
     expect(lines[0]).toContain(named)
   }, 30_000)

@@ -37,7 +37,7 @@ class Turns {
 }
 
 // statements are prepared once per text; the texts come from the code, so they are few
-const STATEMENTS_KEPT = 1000
+export const STATEMENTS_KEPT = 1000
 
 /** A prepared statement; a reader's rows come as arrays and are made objects here, which costs a quarter less than better-sqlite3's own. */
 interface Prepared {

@@ -4,6 +4,8 @@ import { safeHeaders } from './uploads.js'
 
 /** Serves a dictionary word spoken, under /audio/<word>; any other text is not found. */
 const audio: FastifyPluginAsync = async (app) => {
+  // AUDIO=off: every /audio/ path is not found, and the app speaks with the device's voice
+  if (!app.settings.audio) return
   // the rest of the path whatever its length or slashes, so that every other text meets the same 404
   app.get<{ Params: { '*': string } }>('/audio/*', async (request, reply) => {
     const found = await wordAudio(app.ctx, request.params['*'], request.ip)

@@ -4,8 +4,17 @@ import type { FastifyInstance } from 'fastify'
 // below this an answer leaves in one packet anyway
 const SMALLEST = 1024
 // a fast setting: an answer is made once and sent at once
-const BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }
+const QUALITY = 4
 const GZIP = { level: 6 }
+// An encoder's memory follows its window, 4 MB by default, and is taken at the call, not when a
+// pool thread gets to it: the window is cut to the answer's size, and answers past this many wait
+// for their turn, so 50 connections asking a list hold a few encoders, not 50.
+export const COMPRESSING_MAX = 4
+
+/** Brotli's window for an answer of this size: no larger than the answer, within the coder's bounds. */
+export function brotliWindowBits(bytes: number): number {
+  return Math.min(constants.BROTLI_MAX_WINDOW_BITS, Math.max(constants.BROTLI_MIN_WINDOW_BITS, Math.ceil(Math.log2(bytes))))
+}
 
 /** The coding the browser takes, by its Accept-Encoding: brotli before gzip; none when it names neither. */
 export function acceptedCoding(header: string | string[] | undefined): 'br' | 'gzip' | null {
@@ -24,6 +33,21 @@ export function acceptedCoding(header: string | string[] | undefined): 'br' | 'g
  * zlib's pool. A hook with a callback: most answers pass unchanged, without a promise each.
  */
 export function compressAnswers(app: FastifyInstance): void {
+  let running = 0
+  const waiting: Array<() => void> = []
+  const compress = (bytes: string | Buffer, coding: 'br' | 'gzip', done: (error: Error | null, result?: Buffer) => void) => {
+    running++
+    const size = Buffer.byteLength(bytes)
+    const finished = (error: Error | null, result?: Buffer) => {
+      running--
+      waiting.shift()?.()
+      done(error, result)
+    }
+    if (coding === 'br') {
+      const params = { [constants.BROTLI_PARAM_QUALITY]: QUALITY, [constants.BROTLI_PARAM_LGWIN]: brotliWindowBits(size), [constants.BROTLI_PARAM_SIZE_HINT]: size }
+      brotliCompress(bytes, { params }, finished)
+    } else gzip(bytes, GZIP, finished)
+  }
   app.addHook('onSend', (request, reply, payload, done) => {
     // a text has at least as many bytes as characters: only a short one needs counting
     const small = typeof payload === 'string' ? payload.length < SMALLEST && Buffer.byteLength(payload) < SMALLEST
@@ -36,7 +60,7 @@ export function compressAnswers(app: FastifyInstance): void {
     if (!coding) return done(null, payload)
     reply.header('Content-Encoding', coding)
     const bytes = payload as string | Buffer
-    if (coding === 'br') brotliCompress(bytes, BROTLI, done)
-    else gzip(bytes, GZIP, done)
+    if (running < COMPRESSING_MAX) compress(bytes, coding, done)
+    else waiting.push(() => compress(bytes, coding, done))
   })
 }

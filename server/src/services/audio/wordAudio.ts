@@ -1,3 +1,4 @@
+import { setImmediate } from 'node:timers/promises'
 import { randomBytes } from 'node:crypto'
 import type { Readable } from 'node:stream'
 import type { Context } from '../context.js'
@@ -95,12 +96,16 @@ export async function wordAudio(ctx: Context, text: string, address: string): Pr
 
 /**
  * Makes the curriculum's words ahead, one at a time, so a card's first tap finds its file.
- * Stops early when `stopped` turns true (the server is closing).
+ * Stops early when `stopped` turns true (the server is closing); with AUDIO=off it makes none.
  */
 export async function prepareCurriculumAudio(ctx: Context, stopped: () => boolean): Promise<number> {
+  if (!ctx.settings.audio) return 0
   const rows = await ctx.db.selectFrom('words').select('word').distinct().execute()
   let made = 0
   for (const { word: text } of rows) {
+    // SQLite answers at once: without a turn of the event loop between words, the requests that
+    // come in at start would wait for the whole curriculum's checks
+    await setImmediate()
     if (stopped()) break
     const word = await dictionaryWord(ctx.db, text.trim())
     if (word === null || (await storedFile(ctx.db, word)) !== null) continue

@@ -11,7 +11,11 @@ const statements = new Map()
 parentPort.on('message', ({ id, sql, parameters }) => {
   try {
     let statement = statements.get(sql)
-    if (!statement) statements.set(sql, (statement = database.prepare(sql)))
+    if (!statement) {
+      // the searches' texts vary with the keyword's shape: kept up to a number, as the server's own are
+      if (statements.size >= workerData.statementsKept) statements.clear()
+      statements.set(sql, (statement = database.prepare(sql)))
+    }
     parentPort.postMessage({ id, rows: statement.all(parameters) })
   } catch (error) {
     parentPort.postMessage({ id, error: String(error?.message ?? error) })

@@ -1,7 +1,7 @@
 import { Worker } from 'node:worker_threads'
 import { CompiledQuery, sql } from 'kysely'
 import type { Db, Engine } from '../../db/index.js'
-import { BUSY_TIMEOUT_MS, MMAP_BYTES } from '../../db/sqliteDriver.js'
+import { BUSY_TIMEOUT_MS, MMAP_BYTES, STATEMENTS_KEPT } from '../../db/sqliteDriver.js'
 import { AppError } from '../../envelope.js'
 
 /** Runs a query that may read the whole dictionary, without holding other requests up. */
@@ -39,7 +39,7 @@ function workerScan(path: string): { scan: Scan; close(): Promise<void> } {
   const workers: Array<{ worker: Worker; pending: Map<number, Pending> }> = []
   let nextId = 0
   const start = () => {
-    const worker = new Worker(new URL('./scanWorker.mjs', import.meta.url), { workerData: { path, busyTimeout: BUSY_TIMEOUT_MS, mmapBytes: MMAP_BYTES } })
+    const worker = new Worker(new URL('./scanWorker.mjs', import.meta.url), { workerData: { path, busyTimeout: BUSY_TIMEOUT_MS, mmapBytes: MMAP_BYTES, statementsKept: STATEMENTS_KEPT } })
     const entry = { worker, pending: new Map<number, Pending>() }
     worker.on('message', ({ id, rows, error }: { id: number; rows?: unknown[]; error?: string }) => {
       const waiting = entry.pending.get(id)

@@ -1,4 +1,4 @@
-import sharp, { type Sharp } from 'sharp'
+import type { Sharp } from 'sharp'
 import { AppError } from '../../envelope.js'
 import type { FileType } from './fileTypes.js'
 
@@ -34,6 +34,8 @@ export async function reencodePicture(bytes: Buffer, type: FileType): Promise<Bu
   const format = FORMATS[type.ext]
   if (!format) throw new Error(`not a picture type: ${type.ext}`)
   const animated = type.ext === 'gif' || type.ext === 'webp'
+  // loaded with the first picture: a start does not wait for the image library
+  const { default: sharp } = await import('sharp')
   const image = sharp(bytes, { animated, limitInputPixels: PIXELS_MAX, failOn: 'error', sequentialRead: true })
   try {
     const info = await image.metadata()

@@ -1,9 +1,6 @@
 import { Readable } from 'node:stream'
 import { AppError } from '../../envelope.js'
-import {
-  DeleteObjectCommand, GetObjectCommand, paginateListObjectsV2, PutObjectCommand, S3Client, S3ServiceException,
-} from '@aws-sdk/client-s3'
-import { Upload } from '@aws-sdk/lib-storage'
+import type { S3ServiceException } from '@aws-sdk/client-s3'
 import { isStoredName, type FileStorage, type StoredFile } from './fileStorage.js'
 
 /** The S3_ settings; the secret key is never logged or put in a message. */
@@ -53,36 +50,46 @@ function checkName(name: string): string {
   return name
 }
 
+/** What the store answered, as against a failure on the way to it. */
+const isStoreAnswer = (error: unknown): error is S3ServiceException =>
+  error instanceof Error && typeof (error as Partial<S3ServiceException>).$metadata === 'object'
+
 /** The store's refusal as a message with its status and code; the request's credentials are never in it. */
 function refusal(what: string, error: unknown): Error {
-  if (error instanceof S3ServiceException) {
+  if (isStoreAnswer(error)) {
     return new Error(`object storage refused ${what}: HTTP ${error.$metadata.httpStatusCode ?? '?'} ${error.name}`)
   }
   return new Error(`object storage failed ${what}: ${error instanceof Error ? error.message : String(error)}`)
 }
 
 const isMissing = (error: unknown) =>
-  error instanceof S3ServiceException && (error.name === 'NoSuchKey' || error.$metadata.httpStatusCode === 404)
+  isStoreAnswer(error) && (error.name === 'NoSuchKey' || error.$metadata.httpStatusCode === 404)
 
 /** Uploads as objects `<prefix>/<name>` in a bucket, addressed by path, through the maintained S3 client. */
 export function s3Storage(config: S3Config): FileStorage {
-  const client = new S3Client({
-    endpoint: config.endpoint,
-    region: config.region,
-    forcePathStyle: true,
-    credentials: { accessKeyId: config.accessKeyId, secretAccessKey: config.secretAccessKey },
-    // the timeout covers the wait for an answer, not the download of a large file after it
-    requestHandler: { connectionTimeout: TIMEOUT_MS, requestTimeout: TIMEOUT_MS },
-  })
+  // the client takes a third of a second to load: a server that keeps its files elsewhere never loads it
+  const loaded = Promise.all([import('@aws-sdk/client-s3'), import('@aws-sdk/lib-storage')]).then(([sdk, { Upload }]) => ({
+    sdk,
+    Upload,
+    client: new sdk.S3Client({
+      endpoint: config.endpoint,
+      region: config.region,
+      forcePathStyle: true,
+      credentials: { accessKeyId: config.accessKeyId, secretAccessKey: config.secretAccessKey },
+      // the timeout covers the wait for an answer, not the download of a large file after it
+      requestHandler: { connectionTimeout: TIMEOUT_MS, requestTimeout: TIMEOUT_MS },
+    }),
+  }))
   const folder = config.prefix ? `${config.prefix}/` : ''
   const key = (name: string) => folder + checkName(name)
   const Bucket = config.bucket
 
   return {
     async put(name, content) {
+      const { sdk, Upload, client } = await loaded
       try {
         if (Buffer.isBuffer(content)) {
-          await client.send(new PutObjectCommand({ Bucket, Key: key(name), Body: content, ContentLength: content.length }))
+          await client.send(new sdk.PutObjectCommand({ Bucket, Key: key(name), Body: content, ContentLength: content.length }))
         } else {
           // a stream of unknown length goes up in parts; a failed one is aborted and leaves no object
           await new Upload({ client, params: { Bucket, Key: key(name), Body: content } }).done()
@@ -95,8 +102,9 @@ export function s3Storage(config: S3Config): FileStorage {
     },
     async open(name) {
       if (!isStoredName(name)) return null
+      const { sdk, client } = await loaded
       try {
-        const answer = await client.send(new GetObjectCommand({ Bucket, Key: key(name) }))
+        const answer = await client.send(new sdk.GetObjectCommand({ Bucket, Key: key(name) }))
         const size = answer.ContentLength
         if (!(answer.Body instanceof Readable) || size === undefined) throw new Error(`no body or length for GET ${name}`)
         return { stream: answer.Body, size }
@@ -106,16 +114,18 @@ export function s3Storage(config: S3Config): FileStorage {
       }
     },
     async remove(name) {
+      const { sdk, client } = await loaded
       try {
         // already gone is what removing asks for
-        await client.send(new DeleteObjectCommand({ Bucket, Key: key(name) }))
+        await client.send(new sdk.DeleteObjectCommand({ Bucket, Key: key(name) }))
       } catch (error) {
         if (!isMissing(error)) throw refusal(`DELETE ${name}`, error)
       }
     },
     async *list(): AsyncIterable<StoredFile> {
+      const { sdk, client } = await loaded
       try {
-        for await (const page of paginateListObjectsV2({ client }, { Bucket, Prefix: folder })) {
+        for await (const page of sdk.paginateListObjectsV2({ client }, { Bucket, Prefix: folder })) {
           for (const object of page.Contents ?? []) {
             const name = object.Key?.slice(folder.length) ?? ''
             // objects of other folders below the prefix are not ours

@@ -32,8 +32,15 @@ export async function pupilPlanWords(db: Db, userId: number, read?: PupilSetting
     const plan = readPlan(user.learning_setting)
     const words = await withPhonetics(db, (await planWords(db, plan, wordSetting)).map(({ kind: _kind, ...entry }) => entry))
     return { plan, words, json: new Map(words.map((w) => [w, Buffer.from(JSON.stringify(w))])) }
-  })
+  }, weighPlanWords)
   return { ...entries, states: readReviewStates(user.review_states) }
+}
+
+/** A word's objects take about twice the bytes of its JSON, which is kept beside them. */
+function weighPlanWords({ json }: { json: ReadonlyMap<WordEntry, Buffer> }): number {
+  let bytes = 0
+  for (const text of json.values()) bytes += 3 * text.length
+  return bytes
 }
 
 const OPEN = Buffer.from('[')
