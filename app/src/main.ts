@@ -30,6 +30,8 @@ void reLaunch(firstUrl).then(settled).then(() => {
   hideSplash()
   show()
   registerServiceWorker()
+  // records made offline are sent once the network is back; the queue loads after the first screen
+  void import('./offline/queueSync').then((queue) => queue.syncQueue())
 })
 
 document.addEventListener('visibilitychange', () => {

@@ -2,7 +2,7 @@ import type { Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 
 /** Every chunk the given chunk imports statically, itself included. */
-function closure(bundle: OutputBundle, start: OutputChunk, into = new Set<OutputChunk>()): Set<OutputChunk> {
+export function closure(bundle: OutputBundle, start: OutputChunk, into = new Set<OutputChunk>()): Set<OutputChunk> {
   if (into.has(start)) return into
   into.add(start)
   for (const name of start.imports) {
@@ -15,12 +15,12 @@ function closure(bundle: OutputBundle, start: OutputChunk, into = new Set<Output
 const COMPILE_ALL = '//# allFunctionsCalledOnLoad'
 
 /** The chunks the given screens need, with what they import statically. */
-function screenChunks(bundle: OutputBundle, modules: string[]): Set<OutputChunk> {
+export function screenChunks(bundle: OutputBundle, modules: string[]): Set<OutputChunk> {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
   const wanted = new Set<OutputChunk>()
   for (const module of modules) {
     const screen = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(module)))
-    if (!screen) throw new Error(`no chunk for the first screen ${module}`)
+    if (!screen) throw new Error(`no chunk holds ${module}`)
     closure(bundle, screen, wanted)
   }
   return wanted

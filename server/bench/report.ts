@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { openDatabase, type Db } from '../src/db/index.js'
 import { latestOutboxCode } from '../src/services/account/sms.js'
 import { normaliseWord } from '../src/services/study/newWordBook.js'
-import { nextMemoryState, type MemoryState } from '../src/services/study/schedule.js'
+import { gradeOf, nextMemoryState, type MemoryState } from '../src/services/study/schedule.js'
 import { studyDay } from '../src/time.js'
 import { closeClients, post, rates, timesInTurn, type Call, type Target } from './httpClient.js'
 import { pinLoad, startServer, type Running } from './serverProcess.js'
@@ -61,10 +61,11 @@ async function history(db: Db, userId: number, words: string[], weeks: number): 
       const at = new Date(start + day * DAY + i * 60_000)
       const word = words[next++ % words.length]
       const correct = (next * 7) % 10 < 8
-      states.set(word, nextMemoryState(states.get(word), correct, at))
+      const studied = studyDay(at, TZ)
+      states.set(word, nextMemoryState(states.get(word), gradeOf(correct), at, studied))
       lines.push({
         user_id: userId, kind: i < CARDS ? 'word_card' as const : 'meaning_question' as const, item_id: 1, word_key: word,
-        answer: i < CARDS ? '' : 'A', correct: correct ? 1 : 0, answered_at: at.toISOString(), study_day: studyDay(at, TZ),
+        answer: i < CARDS ? '' : 'A', correct: correct ? 1 : 0, grade: gradeOf(correct), answered_at: at.toISOString(), study_day: studied,
       })
     }
   }

@@ -1,8 +1,9 @@
-// npm run bench review-scheduling: a class of simulated pupils, each forgetting by a curve of its
-// own that is not the scheduler's, studies a few cards a day for two months through the real
-// endpoints under a moved clock, in review order and in lesson order (from the top each day, as
-// the list came before, and going on from where the last day stopped); then the word
-// list of a long plan with that history is timed on the real server beside a list without it.
+// npm run bench review-scheduling: a class of simulated pupils studies a few cards a day for two
+// months through the real endpoints under a moved clock, in review order and in lesson order (from
+// the top each day, as the list came before, and going on from where the last day stopped), once
+// with a memory that forgets by a curve that is not the scheduler's and once with the scheduler's
+// own default model; then the word list of a long plan with a year of history is timed, in the
+// process and on the real server, beside the same list without scheduling.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -14,16 +15,21 @@ import { openDatabase } from '../src/db/index.js'
 import { latestOutboxCode } from '../src/services/account/sms.js'
 import { importCurriculum } from '../src/services/import/curriculum.js'
 import { pupilPlanWords, wordList } from '../src/services/study/wordList.js'
-import { inReviewOrder } from '../src/services/study/scheduleOrder.js'
+import { inReviewOrder, reviewDay } from '../src/services/study/scheduleOrder.js'
 import { otherDatabase } from './benchDatabase.js'
 // seeded, so every run meets the same class
 import { random as randomSource } from './generateDictionary.js'
 import { MADE_UP_TEXTBOOK, madeUpCurriculum, WORDS_A_LESSON } from './madeUpCurriculum.js'
 import { closeClients, oneClient, percentile, rate, type Call } from './httpClient.js'
+import { ExponentialLearner, ModelLearner, type Learner } from './learners.js'
 import { startServer, type Running } from './serverProcess.js'
 
 const PUPILS = Number(process.env.BENCH_PUPILS ?? 200)
 const DAYS = Number(process.env.BENCH_DAYS ?? 60)
+// the timed long plan's pupil studies for a year, ending with the class
+const HISTORY_DAYS = Math.max(DAYS, 365)
+// the timed pupils keep their login for their whole year, here and in the real server started later
+process.env.TOKEN_MAX_DAYS = String(HISTORY_DAYS + DAYS)
 const CARDS_A_DAY = 20
 const SECONDS = Number(process.env.BENCH_SECONDS || 3)
 const pgUrl = process.env.DATABASE_URL?.startsWith('postgres') ? process.env.DATABASE_URL : undefined
@@ -32,39 +38,11 @@ const DAY_MS = 24 * 3600_000
 // the last study day ends just before the real clock, so the history's tokens and due times hold on the real server
 const START = Math.floor((Date.now() - (DAYS + 1) * DAY_MS) / DAY_MS) * DAY_MS + 11 * 3600_000
 
-/**
- * A simulated pupil's memory of one word: recall falls off exponentially with the time since the
- * last card, at a speed set by the word's difficulty and the pupil's own pace; a card remembered
- * when recall was low strengthens it most, a card forgotten weakens it.
- */
-interface Memory { strength: number; last: number }
-
-interface Learner {
-  pace: number
-  random: () => number
-  memory: Map<number, Memory>
-}
-
-const FIRST_STRENGTH_DAYS = 0.7
-const GAIN = 3
-
-function recall(memory: Memory | undefined, at: number): number {
-  return memory ? Math.exp(-(at - memory.last) / DAY_MS / memory.strength) : 0
-}
-
-function study(learner: Learner, word: number, difficulty: number, at: number): boolean {
-  const memory = learner.memory.get(word)
-  const chance = recall(memory, at)
-  const remembered = learner.random() < chance
-  const ease = learner.pace / difficulty
-  const strength = !memory
-    ? FIRST_STRENGTH_DAYS * ease
-    : remembered
-      ? memory.strength * (1 + 0.05 + GAIN * ease * (1 - chance))
-      : Math.max(FIRST_STRENGTH_DAYS * ease, memory.strength * 0.5)
-  learner.memory.set(word, { strength, last: at })
-  return remembered
-}
+const LEARNERS = [
+  ['forgets fast (exponential)', ExponentialLearner],
+  ["the scheduler's default model", ModelLearner],
+] as const
+type LearnerKind = (typeof LEARNERS)[number][0]
 
 const ORDERS = ['review order', 'lesson order from the top', 'lesson order, on from the last day'] as const
 type Order = (typeof ORDERS)[number]
@@ -72,6 +50,7 @@ type Order = (typeof ORDERS)[number]
 interface Pupil {
   token: string
   order: Order
+  kind: LearnerKind
   /** where the last day stopped in lesson order */
   next: number
   learner: Learner
@@ -120,7 +99,8 @@ try {
     await onPostgres(sql`create database ${sql.id(pgName)}`)
     url = otherDatabase(pgUrl, pgName)
   }
-  let clock = START
+  // the timed pupils begin a year before the class
+  let clock = START - (HISTORY_DAYS - DAYS) * DAY_MS
   const app = await buildServer({
     now: () => new Date(clock),
     settings: { databaseUrl: url, storage: `local:${join(dir, 'upload')}`, publicBaseUrl: '', appDist: '' },
@@ -140,88 +120,124 @@ try {
   const difficulty = new Map<number, number>()
   const ids = (await app.db.selectFrom('words').select('id').execute()).map((w) => w.id)
   for (const id of ids) difficulty.set(id, 0.6 + wordRandom())
+  const difficultyOf = (word: number) => difficulty.get(word)!
 
+  // the lists to time: a long plan and a short one with a year of history
+  const timedPupil = async (plan: object, seed: number): Promise<Pupil> => ({
+    token: await newPupil(app, plan), order: 'review order', kind: LEARNERS[0][0], next: 0,
+    learner: new ExponentialLearner(1, difficultyOf, randomSource(seed)),
+  })
+  const timed = [await timedPupil(plans.long, 5), await timedPupil(plans.short, 6)]
+
+  // the class plan's words in lesson order, as a pupil without history gets them
+  const lessonPlace = new Map<number, number>()
+  let requests = 0
+  /** One study day of a pupil: the list, then a card every ten seconds from an hour of the evening of its own. */
+  async function studyDay(pupil: Pupil, day: number, n: number): Promise<number> {
+    clock = START + day * DAY_MS + ((n * 7919) % 7200) * 1000
+    const list: WordEntry[] = await post(app, 'study/index/wordlist', {}, pupil.token)
+    let today = list.slice(0, CARDS_A_DAY)
+    if (pupil.order !== 'review order') {
+      const inLessons = [...list].sort((a, b) => lessonPlace.get(a.id)! - lessonPlace.get(b.id)!)
+      today = Array.from({ length: CARDS_A_DAY }, (_, i) => inLessons[(pupil.next + i) % inLessons.length])
+    }
+    if (pupil.order === 'lesson order, on from the last day') pupil.next += CARDS_A_DAY
+    requests++
+    for (const word of today) {
+      clock += 10_000
+      const remembered = pupil.learner.study(word.id, clock)
+      await post(app, 'study/index/wordrecord', { vocabulary_id: word.id, status: remembered ? 1 : 2 }, pupil.token)
+      requests++
+    }
+    return today.length
+  }
+  const started = performance.now()
+  for (let day = DAYS - HISTORY_DAYS; day < 0; day++) {
+    for (const [n, pupil] of timed.entries()) await studyDay(pupil, day, n)
+  }
+
+  clock = START
   const classRandom = randomSource(13)
   const pupils: Pupil[] = []
   for (let i = 0; i < PUPILS; i++) {
     const pace = Math.exp((classRandom() - 0.5) * 0.8)
-    // the same pupil once for each order, meeting the same chances
-    for (const order of ORDERS) {
-      pupils.push({ token: await newPupil(app, plans.class), order, next: 0, learner: { pace, random: randomSource(1000 + i), memory: new Map() } })
-    }
-  }
-  // the lists to time: a long plan and a short one with the same history, and a long plan with none
-  const timedPupil = async (plan: object, seed: number): Promise<Pupil> =>
-    ({ token: await newPupil(app, plan), order: 'review order', next: 0, learner: { pace: 1, random: randomSource(seed), memory: new Map() } })
-  const timed = { long: await timedPupil(plans.long, 5), short: await timedPupil(plans.short, 6) }
-  const lessonPlace = new Map<number, number>(
-    ((await post(app, 'study/index/wordlist', {}, pupils[0].token)) as WordEntry[]).map((w, place) => [w.id, place]),
-  )
-  const planSize = lessonPlace.size
-
-  console.log(`${PUPILS} simulated pupils in each of ${ORDERS.length} orders, a ${planSize}-word plan, ${CARDS_A_DAY} cards a day for ${DAYS} days ` +
-    `(engine ${pgUrl ? 'postgres' : 'sqlite'})`)
-  const started = performance.now()
-  let requests = 0
-  const cards = new Map<Order, number>(ORDERS.map((o) => [o, 0]))
-  for (let day = 0; day < DAYS; day++) {
-    for (const [n, pupil] of [...pupils, timed.long, timed.short].entries()) {
-      // each pupil at an hour of the evening of its own, a card every ten seconds
-      clock = START + day * DAY_MS + ((n * 7919) % 7200) * 1000
-      const list: WordEntry[] = await post(app, 'study/index/wordlist', {}, pupil.token)
-      const inLessons = [...list].sort((a, b) => lessonPlace.get(a.id)! - lessonPlace.get(b.id)!)
-      const today = pupil.order === 'review order'
-        ? list.slice(0, CARDS_A_DAY)
-        : Array.from({ length: CARDS_A_DAY }, (_, i) => inLessons[(pupil.next + i) % inLessons.length])
-      if (pupil.order === 'lesson order, on from the last day') pupil.next += CARDS_A_DAY
-      requests++
-      for (const word of today) {
-        clock += 10_000
-        const remembered = study(pupil.learner, word.id, difficulty.get(word.id)!, clock)
-        await post(app, 'study/index/wordrecord', { vocabulary_id: word.id, status: remembered ? 1 : 2 }, pupil.token)
-        if (pupils.includes(pupil)) cards.set(pupil.order, cards.get(pupil.order)! + 1)
-        requests++
+    // the same pupil once for each memory and order, meeting the same chances
+    for (const [kind, Kind] of LEARNERS) {
+      for (const order of ORDERS) {
+        pupils.push({ token: await newPupil(app, plans.class), order, kind, next: 0, learner: new Kind(pace, difficultyOf, randomSource(1000 + i)) })
       }
     }
   }
+  for (const [place, w] of ((await post(app, 'study/index/wordlist', {}, pupils[0].token)) as WordEntry[]).entries()) lessonPlace.set(w.id, place)
+  const planSize = lessonPlace.size
+
+  console.log(`${PUPILS} simulated pupils in each of ${ORDERS.length} orders and ${LEARNERS.length} memories, a ${planSize}-word plan, ` +
+    `${CARDS_A_DAY} cards a day for ${DAYS} days (engine ${pgUrl ? 'postgres' : 'sqlite'})`)
+  const cards = new Map<Pupil, number>()
+  for (let day = 0; day < DAYS; day++) {
+    for (const [n, pupil] of [...timed, ...pupils].entries()) {
+      const spent = await studyDay(pupil, day, n)
+      cards.set(pupil, (cards.get(pupil) ?? 0) + spent)
+    }
+  }
   const took = (performance.now() - started) / 1000
-  console.log(`${requests} requests in ${took.toFixed(0)} s\n`)
+  console.log(`${requests} requests in ${took.toFixed(0)} s`)
 
   // what the class would recall the evening after the last study day
   const end = START + DAYS * DAY_MS
-  row('order', `share of the ${planSize} plan words recalled on day ${DAYS}`, 'words met at least once', 'cards spent', 'cards per word recalled')
-  for (const order of ORDERS) {
-    const group = pupils.filter((p) => p.order === order)
-    let recalled = 0
-    let met = 0
-    for (const pupil of group) {
-      for (const id of lessonPlace.keys()) recalled += recall(pupil.learner.memory.get(id), end)
-      met += pupil.learner.memory.size
+  for (const [kind] of LEARNERS) {
+    console.log(`\nmemory: ${kind}`)
+    row('order', `share of the ${planSize} plan words recalled on day ${DAYS}`, 'words met at least once', 'cards spent', 'cards per word recalled')
+    const recalledBy = new Map<Order, number>()
+    for (const order of ORDERS) {
+      const group = pupils.filter((p) => p.order === order && p.kind === kind)
+      let recalled = 0
+      let met = 0
+      let spent = 0
+      for (const pupil of group) {
+        for (const id of lessonPlace.keys()) recalled += pupil.learner.recall(id, end)
+        met += pupil.learner.met
+        spent += cards.get(pupil)!
+      }
+      const recalledShare = recalled / (group.length * planSize)
+      recalledBy.set(order, recalledShare)
+      row(order, share(recalledShare), share(met / (group.length * planSize)), `${spent} (${spent / group.length} a pupil)`, (spent / recalled).toFixed(1))
     }
-    const recalledShare = recalled / (group.length * planSize)
-    const spent = cards.get(order)!
-    row(order, share(recalledShare), share(met / (group.length * planSize)), `${spent} (${spent / group.length} a pupil)`, (spent / recalled).toFixed(1))
+    const review = recalledBy.get('review order')!
+    console.log(`review order recalls ${(review / recalledBy.get('lesson order from the top')!).toFixed(1)}× lesson order from the top, ` +
+      `${(review / recalledBy.get('lesson order, on from the last day')!).toFixed(1)}× lesson order going on from the last day (goal ≥ 3×)`)
   }
 
-  // the ordering's own time in the process, on the long plan with its history; pupils without history logged in now
+  // the list's own time in the process, on the long plan with its year and without scheduling (no
+  // state: lesson order); pupils without history logged in now
   clock = Date.now()
   const fresh = { long: await newPupil(app, plans.long), short: await newPupil(app, plans.short) }
   const userOf = async (token: string) => (await post(app, 'base/user/info', {}, token)).id as number
-  const longUser = await userOf(timed.long.token)
-  const { words, states: kept } = await pupilPlanWords(app.db, longUser)
+  const longUser = await userOf(timed[0].token)
+  const freshUser = await userOf(fresh.long)
+  const { words, states: kept, newWords } = await pupilPlanWords(app.db, longUser)
   const states = Number((await app.db.selectFrom('memory_states').select((eb) => eb.fn.countAll().as('n')).where('user_id', '=', longUser)
     .executeTakeFirstOrThrow()).n)
   const timeOf = async (work: () => Promise<unknown>) => {
     const times: number[] = []
-    for (let i = 0; i < 200; i++) {
+    for (let i = 0; i < 400; i++) {
       const t = performance.now()
       await work()
       times.push(performance.now() - t)
     }
     return percentile(times, 50)
   }
-  const whole = await timeOf(() => wordList(app.db, longUser, new Date()))
-  const ordering = await timeOf(async () => inReviewOrder(words, kept, new Date()))
+  const now = () => reviewDay(new Date(), app.settings.tzStudy)
+  // in turn, so that a slow spell of the machine falls on both alike
+  const withHistory: number[] = []
+  const without: number[] = []
+  for (let run = 0; run < 3; run++) {
+    withHistory.push(await timeOf(() => wordList(app.db, longUser, now())))
+    without.push(await timeOf(() => wordList(app.db, freshUser, now())))
+  }
+  const whole = Math.min(...withHistory)
+  const bare = Math.min(...without)
+  const ordering = await timeOf(async () => inReviewOrder(words, kept, now(), newWords))
   await app.close()
 
   // the real server on the same database, its lists beside the trivial endpoint
@@ -234,11 +250,11 @@ try {
   row('what', 'req/s', 'beside the trivial endpoint', 'p50 of one client', 'goal')
   row('trivial endpoint (getLatestVersion)', String(Math.round(trivialRate)), '1×', ms(percentile(await oneClient(server, trivial, 2), 50)), '')
   const lists: Array<[string, Call, string]> = [
-    [`wordlist, ${WORDS_A_LESSON}-word plan, ${DAYS} days of history`, api('study/index/wordlist', timed.short.token), '≥ 0.5×'],
+    [`wordlist, ${WORDS_A_LESSON}-word plan, ${HISTORY_DAYS} days of history`, api('study/index/wordlist', timed[1].token), '≥ 0.5×'],
     [`wordlist, ${WORDS_A_LESSON}-word plan, no history (lesson order)`, api('study/index/wordlist', fresh.short), '≥ 0.5×'],
-    [`wordlist, ${words.length}-word plan, ${DAYS} days of history`, api('study/index/wordlist', timed.long.token), ''],
+    [`wordlist, ${words.length}-word plan, ${HISTORY_DAYS} days of history`, api('study/index/wordlist', timed[0].token), ''],
     [`wordlist, ${words.length}-word plan, no history (lesson order)`, api('study/index/wordlist', fresh.long), ''],
-    [`examslist type 1, ${words.length}-word plan, ${DAYS} days of history`, api('study/index/examslist', timed.long.token, { type: 1 }), ''],
+    [`examslist type 1, ${words.length}-word plan, ${HISTORY_DAYS} days of history`, api('study/index/examslist', timed[0].token, { type: 1 }), ''],
   ]
   const rates: number[] = []
   for (const [what, call, goal] of lists) {
@@ -247,8 +263,9 @@ try {
     rates.push(r)
     row(what, String(Math.round(r)), `${(r / trivialRate).toFixed(2)}×`, ms(percentile(await oneClient(server, call, 2, 200), 50)), goal)
   }
-  console.log(`\nthe ${words.length}-word list with history at ${(rates[2] / rates[3]).toFixed(2)}× the req/s of the one without; ` +
-    `in the process its p50 is ${ms(whole)}, of which sorting by the ${states} states (read with the plan by the due index) takes ${ms(ordering)}`)
+  console.log(`\nthe ${words.length}-word list with a year of history at ${(rates[2] / rates[3]).toFixed(2)}× the req/s of the one without ` +
+    `scheduling (goal ≥ 0.83×); in the process its p50 is ${ms(whole)} beside ${ms(bare)} without, ${(whole / bare).toFixed(2)}× the time ` +
+    `(goal ≤ 1.2×), of which ordering by the ${states} states (read with the plan by the due index) takes ${ms(ordering)}`)
 } finally {
   closeClients()
   await server?.stop()

@@ -85,6 +85,20 @@ describe('limits under bursts', () => {
     }
   })
 
+  it('keeps setting and preference updates made at once, each merged into what the others stored', async () => {
+    const token = await loginPupil(a(), PHONE)
+    const keys = ['单词先汉译', '单词先词性', '单词自动下一题', '习题自动下一题', '词典显示词性']
+    const { setting } = (await api(a(), 'base/user/info', {}, token)).data
+    const flipped = Object.fromEntries(keys.map((k) => [k, setting[k] ? 0 : 1]))
+    const answers = await burst(fresh.servers, 60, (app, i) => api(app, 'base/user/update', i % 2
+      ? { preferences: { 每日新词: 15 } }
+      : { setting: { [keys[(i / 2) % 5]!]: flipped[keys[(i / 2) % 5]!] } }, token))
+    expect(tally(answers)).toEqual({ ok: 60 })
+    const after = (await api(b(), 'base/user/info', {}, token)).data
+    expect(after.setting).toEqual(flipped)
+    expect(after.preferences.每日新词).toBe(15)
+  })
+
   it('counts every study record of a pupil logged in on one server and recording on both', async () => {
     const { chenguang } = await loadFixture(a())
     const token = await loginPupil(a(), PHONE)

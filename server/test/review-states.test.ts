@@ -42,37 +42,36 @@ async function meaningQuestion(who: Pupil, word: string) {
 }
 
 describe('memory states', () => {
-  it('starts a word at its first judgement: know is Good, a learning step of ten minutes', async () => {
+  it('starts a word at its first judgement: know is Good, due in three days, with no learning steps', async () => {
     const who = await planPupil()
     await card(who, 'cat', 1)
     expect(await states(who)).toEqual([{
       user_id: who.id, word_key: 'cat', stability: expect.closeTo(2.3065, 4), difficulty: expect.any(Number),
-      due: '2026-03-10T02:10:00.000Z', last_review: '2026-03-10T02:00:00.000Z', reps: 1, lapses: 0,
-      state: 1, learning_steps: 1, scheduled_days: 0, elapsed_days: 0,
+      due: '2026-03-13T02:00:00.000Z', last_review: '2026-03-10T02:00:00.000Z', reps: 1, lapses: 0,
+      state: 2, learning_steps: 0, scheduled_days: 3, elapsed_days: 0, first_day: '2026-03-10',
     }])
   })
 
-  it("don't know is Again; Goods after it lift stability until the word is in review, and a lapse drops it", async () => {
+  it("don't know is Again, due the next day; Goods after it lift stability and the interval, and a lapse drops them", async () => {
     const who = await planPupil()
     await card(who, 'dog', 2)
     const again = (await stateOf(who, 'dog'))!
-    expect(again).toMatchObject({ due: '2026-03-10T02:01:00.000Z', reps: 1, state: 1 })
+    expect(again).toMatchObject({ due: '2026-03-11T02:00:00.000Z', reps: 1, state: 2, scheduled_days: 1 })
     clock.advance(DAY)
     await card(who, 'dog', 1)
     const good = (await stateOf(who, 'dog'))!
-    // the next learning step
-    expect(good).toMatchObject({ reps: 2, state: 1, due: '2026-03-11T02:10:00.000Z', last_review: '2026-03-11T02:00:00.000Z' })
+    expect(good).toMatchObject({ reps: 2, due: '2026-03-14T02:00:00.000Z', last_review: '2026-03-11T02:00:00.000Z' })
     expect(good.stability).toBeGreaterThan(again.stability)
     clock.advance(DAY)
     await card(who, 'dog', 1)
     const review = (await stateOf(who, 'dog'))!
-    expect(review).toMatchObject({ reps: 3, lapses: 0, state: 2 })
+    expect(review).toMatchObject({ reps: 3, lapses: 0, due: '2026-03-16T02:00:00.000Z' })
     expect(review.stability).toBeGreaterThan(good.stability)
-    expect(review.due >= '2026-03-14T02:00:00.000Z').toBe(true)
     clock.advance(DAY)
     await card(who, 'dog', 2)
     const lapse = (await stateOf(who, 'dog'))!
-    expect(lapse).toMatchObject({ reps: 4, lapses: 1, state: 3, due: '2026-03-13T02:10:00.000Z' })
+    // the day of the first judgement stays
+    expect(lapse).toMatchObject({ reps: 4, lapses: 1, due: '2026-03-14T02:00:00.000Z', first_day: '2026-03-10' })
     expect(lapse.stability).toBeLessThan(review.stability)
   })
 
@@ -88,11 +87,11 @@ describe('memory states', () => {
     const who = await planPupil()
     const q = await meaningQuestion(who, 'blue')
     expect((await call(who, 'examsrecord', { exercise_id: q.id, answer: q.wrong })).code).toBe(0)
-    expect(await stateOf(who, 'blue')).toMatchObject({ reps: 1, due: '2026-03-10T02:01:00.000Z' })
+    expect(await stateOf(who, 'blue')).toMatchObject({ reps: 1, due: '2026-03-11T02:00:00.000Z' })
     clock.advance(60_000)
     const q2 = await meaningQuestion(who, 'green')
     expect((await call(who, 'examsrecord', { exercise_id: q2.id, answer: q2.right })).code).toBe(0)
-    expect(await stateOf(who, 'green')).toMatchObject({ reps: 1, due: '2026-03-10T02:11:00.000Z' })
+    expect(await stateOf(who, 'green')).toMatchObject({ reps: 1, due: '2026-03-13T02:01:00.000Z' })
 
     // a don't-know card puts the word in the new-word book; its card there judges the same state
     await card(who, 'cat', 2)
@@ -189,6 +188,21 @@ describe('schedule rebuild', () => {
     expect(await runCommand(server.app, scheduleRebuild, ['--user', String(pupils[0].id)])).toEqual(['已按答题记录重新计算 1 名用户的记忆状态，共 5 个单词'])
     expect(await states(pupils[0])).toEqual(live[0])
     expect((await states(pupils[1])).every((s) => s.stability === 99)).toBe(true)
+  })
+
+  it('puts states kept from the same-day learning steps, before days were kept, on whole days', async () => {
+    const who = await planPupil()
+    await card(who, 'cat', 1)
+    clock.advance(DAY)
+    await card(who, 'dog', 2)
+    // as the scheduler with learning steps left them, before the first day was kept
+    await server.app.db.updateTable('memory_states').set({ state: 1, learning_steps: 1, scheduled_days: 0, first_day: '' })
+      .set((eb) => ({ due: eb.ref('last_review') })).where('user_id', '=', who.id).execute()
+    await runCommand(server.app, scheduleRebuild, ['--user', String(who.id)])
+    expect(await states(who)).toEqual([
+      expect.objectContaining({ word_key: 'cat', due: '2026-03-13T02:00:00.000Z', state: 2, learning_steps: 0, first_day: '2026-03-10' }),
+      expect.objectContaining({ word_key: 'dog', due: '2026-03-12T02:00:00.000Z', state: 2, learning_steps: 0, first_day: '2026-03-11' }),
+    ])
   })
 
   it('a rebuild while judgements arrive loses none of them', async () => {

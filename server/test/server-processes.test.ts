@@ -81,6 +81,16 @@ describe('two server processes on one database', () => {
     }
   })
 
+  it('stores a record sent with one id through both at once once', async () => {
+    const token = await login(a(), opened, '13800000005')
+    const [word] = await planPupil(a(), opened, token)
+    const form = { vocabulary_id: word!.id, status: 2, client_id: '6f1c2a9e-3b4d-4e5f-8a7b-9c0d1e2f3a4b' }
+    const answers = await both(8, (server) => post(server, 'study/index/wordrecord', form, token))
+    expect(answers.map((answer) => answer.code)).toEqual(Array(8).fill(0))
+    expect((await post(b(), 'base/user/info', {}, token)).data.xuexi_count).toBe(1)
+    expect((await post(b(), 'study/index/wordlistnew', {}, token)).data).toHaveLength(1)
+  })
+
   it('meets every limit under a burst against both', async () => {
     const phone = '13800000002'
     const sends = await both(50, (server) => post(server, 'base/account_sms/send_yzm', { phone }))

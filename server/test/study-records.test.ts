@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { ExerciseEntry } from '@lumivo/contract'
-import { api, loginPupil, testClock, testServer } from './support/helpers.js'
+import { api, testClock, testServer } from './support/helpers.js'
 import { loadFixture } from './support/curriculumFixture.js'
+import { pupilsOf, type Pupil } from './support/pupils.js'
 
 const clock = testClock('2026-03-10T02:00:00Z')
 let app: FastifyInstance
@@ -15,21 +16,7 @@ beforeAll(async () => {
 afterAll(async () => app.close())
 beforeEach(() => clock.set('2026-03-10T02:00:00Z'))
 
-interface Pupil { token: string; id: number }
-
-let nextPhone = 100
-async function newPupil(): Promise<Pupil> {
-  const phone = `13800000${nextPhone++}`
-  const token = await loginPupil(app, phone)
-  const { id } = await app.db.selectFrom('users').where('phone', '=', phone).select('id').executeTakeFirstOrThrow()
-  return { token, id }
-}
-
-async function planPupil(): Promise<Pupil> {
-  const who = await newPupil()
-  expect((await api(app, 'course/index/update', { textbook_id: ids.chenguang, grade: [3], semester: [1] }, who.token)).code).toBe(0)
-  return who
-}
+const { newPupil, planPupil } = pupilsOf(() => app, () => ids.chenguang, '13800000')
 
 const record = (who: Pupil, path: string, body: object) => api(app, `study/index/${path}`, body, who.token)
 const ok = { code: 0, data: null, message: '' }

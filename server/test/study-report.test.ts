@@ -26,7 +26,7 @@ async function pupil(phone: string, createdAt: string): Promise<Pupil> {
 /** A fixed log: each line a kind, a word, right or wrong, and its moment. */
 async function logLines(who: Pupil, lines: [AnswerKind, string, 0 | 1, string][]) {
   await server.app.db.insertInto('answer_log').values(lines.map(([kind, word, correct, at]) => ({
-    user_id: who.id, kind, item_id: 1, word_key: word, answer: '', correct, answered_at: new Date(at).toISOString(),
+    user_id: who.id, kind, item_id: 1, word_key: word, answer: '', correct, grade: correct ? 3 : 1, answered_at: new Date(at).toISOString(),
     study_day: studyDay(new Date(at), TZ),
   }))).execute()
 }
@@ -38,7 +38,7 @@ const stateOf = (word: string) => ({ stability: STATES[word][0], last_review: ne
 async function memoryStates(who: Pupil) {
   await server.app.db.insertInto('memory_states').values(Object.keys(STATES).map((word) => ({
     user_id: who.id, word_key: word, ...stateOf(word), difficulty: 5, due: NOW, reps: 1, lapses: 0, state: 2,
-    learning_steps: 0, scheduled_days: 1, elapsed_days: 0,
+    learning_steps: 0, scheduled_days: 1, elapsed_days: 0, first_day: '2026-03-02',
   }))).execute()
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { pagePost } from './post'
 import { loadLayout } from './layouts'
+import { REPORT_PRINT } from './address'
 
 interface Seen {
   url: string
@@ -73,9 +74,9 @@ describe('the layout', () => {
   it('asks for the report of its week alone, headed by the report\'s nickname, and lays out none when the login has expired', async () => {
     const report = { week: '2027-01-04', nickname: '小明' }
     const seen = serve(() => json({ code: 0, data: report }))
-    await expect(loadLayout(pagePost('tok'), 4, '2027-01-04')).resolves.toMatchObject({ type: 4, report, name: '小明' })
+    await expect(loadLayout(pagePost('tok'), REPORT_PRINT, { week: '2027-01-04' })).resolves.toMatchObject({ type: REPORT_PRINT, report, name: '小明' })
     expect(seen.map((s) => [s.url.split('/api/applet/')[1], s.body])).toEqual([['study/report/week', '{"week":"2027-01-04"}']])
     serve(() => json({ code: 301, data: null, message: '登录已失效，请重新登录' }))
-    await expect(loadLayout(pagePost('old'), 4)).resolves.toMatchObject({ report: null, name: '' })
+    await expect(loadLayout(pagePost('old'), REPORT_PRINT)).resolves.toMatchObject({ report: null, name: '' })
   })
 })

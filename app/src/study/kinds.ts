@@ -1,4 +1,4 @@
-import type { EndpointPath, ParamsOf } from '@lumivo/contract'
+import { WORD_IDS_MAX, type EndpointPath, type ParamsOf } from '@lumivo/contract'
 import type { Query } from '@/platform/navigator'
 
 /** A request to one endpoint with a form that endpoint reads. */
@@ -25,12 +25,28 @@ export interface StudyKind {
   answer?: (id: number, letter: string) => StudyRequest
   /** the printable file kind of a summary */
   pdfType?: 1 | 2 | 3
+  /**
+   * Whether a list kept on the phone from an earlier day may be studied offline: the plan's words,
+   * the exercise set and a named day's lists stay what they were; the meaning quiz is the day's own
+   * and a summary would lack today's entries.
+   */
+  keptFromEarlierDay: boolean
 }
 
 const wordSettings = '/pages/indexPages/setting/setting?type=1'
 const exerciseSettings = '/pages/indexPages/xitiSetting/xitiSetting'
 
 const choiceEmpty = (ctype: 1 | 2) => (ctype === 1 ? '暂无词义辨识' : '暂无习题')
+
+/** The word ids of a chosen set of cards, "12,5,40"; null unless 1 to 200 ids, each a whole number above 0. */
+export function wordIds(text: string): number[] | null {
+  const parts = text.split(',')
+  if (parts.length > WORD_IDS_MAX || !parts.every((part) => /^[1-9]\d{0,9}$/.test(part))) return null
+  return parts.map(Number)
+}
+
+/** The word cards of exactly these words (the plan's among them), in review order. */
+export const chosenCardsRoute = (ids: readonly number[]) => `/pages/indexPages/learn/learn?type=1&ids=${ids.join(',')}`
 
 /** The kind the query asks for; null when `type` or a needed `ctype` is not one of the known values. */
 export function studyKind(query: Query): StudyKind | null {
@@ -39,23 +55,24 @@ export function studyKind(query: Query): StudyKind | null {
   const date = query.date ?? ''
   if (!/^[1-6]$/.test(query.type ?? '')) return null
   if (type === 1) {
-    return {
-      type, ctype: -1, title: '单词卡', presentation: 'cards', words: true, emptyText: '暂无单词',
-      list: { path: 'study/index/wordlist' }, redirect: wordSettings,
-      judge: (id, status) => ({ path: 'study/index/wordrecord', form: { vocabulary_id: id, status } }),
-    }
+    const judge: StudyKind['judge'] = (id, status) => ({ path: 'study/index/wordrecord', form: { vocabulary_id: id, status } })
+    const base = { type, ctype: -1, title: '单词卡', presentation: 'cards', words: true, emptyText: '暂无单词', judge, keptFromEarlierDay: false } as const
+    if (query.ids === undefined) return { ...base, list: { path: 'study/index/wordlist' }, redirect: wordSettings, keptFromEarlierDay: true }
+    // a chosen set left empty (say by a change of plan) shows the empty state: the plan itself is not empty
+    const ids = wordIds(query.ids)
+    return ids && { ...base, list: { path: 'study/index/wordlist', form: { ids } } }
   }
   if (type === 3) {
     return {
       type, ctype: -1, title: '当日生词', presentation: 'cards', words: true, emptyText: '暂无单词',
-      list: { path: 'study/index/wordlistnew', form: { date } },
+      list: { path: 'study/index/wordlistnew', form: { date } }, keptFromEarlierDay: true,
       judge: (id, status) => ({ path: 'study/index/wordrecordnew', form: { user_vocabulary_book_id: id, status } }),
     }
   }
   if (type === 5) {
     return {
       type, ctype: -1, title: '生词汇总', presentation: 'summary', words: true, emptyText: '暂无单词',
-      list: { path: 'study/index/wordlistnew' }, pdfType: 1,
+      list: { path: 'study/index/wordlistnew' }, pdfType: 1, keptFromEarlierDay: false,
     }
   }
   if (ctype === null) return null
@@ -64,21 +81,21 @@ export function studyKind(query: Query): StudyKind | null {
     return {
       ...base, type, title: ctype === 1 ? '词义辨识' : '做习题', presentation: 'questions',
       list: { path: 'study/index/examslist', form: { type: query.ctype } },
-      redirect: ctype === 1 ? wordSettings : exerciseSettings,
+      redirect: ctype === 1 ? wordSettings : exerciseSettings, keptFromEarlierDay: ctype === 2,
       answer: (id, letter) => ({ path: 'study/index/examsrecord', form: { exercise_id: id, answer: letter } }),
     }
   }
   if (type === 4) {
     return {
       ...base, type, title: ctype === 1 ? '当日错词' : '当日错题', presentation: 'questions',
-      list: { path: 'study/index/exerciselistnew', form: { type: ctype, date } },
+      list: { path: 'study/index/exerciselistnew', form: { type: ctype, date } }, keptFromEarlierDay: true,
       answer: (id, letter) => ({ path: 'study/index/exerciserecordnew', form: { user_exercise_book_id: id, answer: letter } }),
     }
   }
   return {
     ...base, type: 6, title: ctype === 1 ? '错词汇总' : '错题汇总', presentation: 'summary',
     list: { path: 'study/index/exerciselistnew', form: { type: ctype, date: '' } },
-    pdfType: ctype === 1 ? 3 : 2,
+    pdfType: ctype === 1 ? 3 : 2, keptFromEarlierDay: false,
   }
 }
 

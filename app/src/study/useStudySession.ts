@@ -1,9 +1,11 @@
-import { computed, reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import type { ContentSnippet, ExerciseEntry, UserRecord, WordEntry } from '@lumivo/contract'
-import { post, postSettled } from '@/lib/api'
 import { hideLoading, showLoading, showModal } from '@/platform/dialogs'
 import { navigateBack, redirectTo } from '@/platform/navigator'
-import { onLoad, onShow } from '@/platform/lifecycle'
+import { onLoad, onShow, onUnload } from '@/platform/lifecycle'
+import { askOrKept, currentUser } from '@/offline/keptAnswers'
+import { online } from '@/offline/network'
+import { sendRecord } from '@/offline/sendRecord'
 import { $push } from '@/navigation/push'
 import { pdfRoute, studyKind, unknownKind, type StudyKind, type StudyRequest } from './kinds'
 import {
@@ -21,7 +23,10 @@ const completionDialog = {
   confirmText: '返回页面',
 }
 
-const settled = (request: StudyRequest) => postSettled(request.path, request.form).then((outcome) => outcome.ok)
+const settled = (request: StudyRequest) => sendRecord(request.path, request.form ?? {})
+
+/** Where the shown list came from: the server, the phone's kept copy, or nowhere (no network, nothing kept). */
+export type ListSource = 'server' | 'kept' | 'unreachable'
 
 /**
  * One visit of the study screen: the kind its query names, the list of that kind loaded on every
@@ -36,6 +41,7 @@ export function useStudySession() {
   let held: HeldLists<WordItem> = { jiList: [], tuoList: [] }
   const display = reactive(initialDisplay())
   const cardDuration = ref(0)
+  const source = ref<ListSource>('server')
   // the operator's closing words: kept, and the screen shows none of them
   const completionHint = shallowRef<ContentSnippet | null>(null)
 
@@ -79,9 +85,16 @@ export function useStudySession() {
     })
   }
 
-  async function loadList(shown: StudyKind) {
+  async function loadList(shown: StudyKind, account: number) {
     showLoading({ title: '加载中' })
-    const entries = ((await post(shown.list.path, shown.list.form as never)) ?? []) as unknown[]
+    const fetched = await askOrKept(shown.list, account, { anyDay: shown.keptFromEarlierDay })
+    if (!fetched) {
+      hideLoading()
+      source.value = 'unreachable'
+      return
+    }
+    source.value = fetched.kept ? 'kept' : 'server'
+    const entries = (fetched.data ?? []) as unknown[]
     if (!entries.length && shown.redirect) {
       hideLoading()
       redirectTo(shown.redirect)
@@ -108,23 +121,35 @@ export function useStudySession() {
   onLoad((query) => {
     kind.value = studyKind(query)
     if (!kind.value) return
-    void post('base/ad/ad_find', { code: '单词学习完成提示语' }).then((snippet) => { completionHint.value = snippet })
-    void post('base/ad/ad_find', { code: '单词卡滑动速度' }).then((snippet) => { cardDuration.value = cardSpeed(snippet?.data) })
+    const snippet = (code: string) => askOrKept({ path: 'base/ad/ad_find', form: { code } }, 0, { anyDay: true })
+    void snippet('单词学习完成提示语').then((kept) => { completionHint.value = kept?.data ?? null })
+    void snippet('单词卡滑动速度').then((kept) => { cardDuration.value = cardSpeed(kept?.data?.data) })
   })
 
-  onShow(async () => {
+  async function show() {
     // a query that names no kind asks nothing of the server
     if (!kind.value) return
-    const user = await post('base/user/info')
-    userInfo.value = user
-    setting.value = user.setting ?? {}
+    const user = await currentUser()
+    if (!user) {
+      source.value = 'unreachable'
+      return
+    }
+    userInfo.value = user.data
+    setting.value = user.data.setting ?? {}
     if (kind.value.presentation === 'cards') cards.shown()
-    void loadList(kind.value)
+    void loadList(kind.value, user.data.id)
+  }
+
+  onShow(show)
+  // a screen that could not load, or showed the kept list, loads again once the network is back
+  const stopWatching = watch(online, (now) => {
+    if (now && source.value !== 'server') void show()
   })
+  onUnload(stopWatching)
 
   return {
-    kind, userInfo, setting, list, current, display, cardDuration,
+    kind, userInfo, setting, list, current, display, cardDuration, source,
     title, emptyText, counter, footer, words, questions,
-    cards, answer, openPrintable,
+    cards, answer, openPrintable, retry: show,
   }
 }

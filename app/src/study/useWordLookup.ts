@@ -1,8 +1,8 @@
 import { ref, shallowRef } from 'vue'
 import type { DictionaryEntry } from '@lumivo/contract'
-import { post } from '@/lib/api'
 import { lookupKeyword, popupLeft } from './questions'
 import { addToNewWordBook } from './newWordBook'
+import { searchDictionary } from './dictionarySearch'
 
 /** The dictionary popup of a word tapped in a question, placed where the tap was. */
 export function useWordLookup() {
@@ -14,7 +14,7 @@ export function useWordLookup() {
   async function lookup(piece: string, x: number, y: number) {
     const keyword = lookupKeyword(piece)
     if (!keyword) return
-    const found = await post('dict/index/search', { keyword })
+    const found = await searchDictionary(keyword)
     if (!found?.length) return
     left.value = `${popupLeft(x)}px`
     top.value = `${y}px`

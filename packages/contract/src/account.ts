@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { LooseInteger } from './loose.js'
+import { Preferences, PreferencesUpdate } from './preferences.js'
 
 // the app sends every login value as text
 const Text = Type.String()
@@ -47,6 +48,7 @@ export const UserRecord = Type.Object({
   do_setting: Type.Object({}),
   ci_all_setting: Type.Object({}),
   ti_all_setting: Type.Object({}),
+  preferences: Preferences,
   /** 1 once a login password is set */
   has_password: Type.Integer(),
 })
@@ -94,6 +96,8 @@ export const baseUserUpdate = {
     gender: Type.Optional(LooseInteger),
     setting: Type.Optional(Type.Unknown()),
     learning_setting: Type.Optional(Type.Unknown()),
+    /** merged key by key into what is stored, as `setting` is */
+    preferences: Type.Optional(PreferencesUpdate),
   }),
   data: Type.Null(),
 }

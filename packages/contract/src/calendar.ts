@@ -34,3 +34,12 @@ export const studyIndexExerciselistnew = {
   params: Type.Object({ date: Type.Optional(Type.String()), type: Type.Optional(LooseInteger) }),
   data: Type.Array(ExerciseEntry),
 }
+
+/**
+ * The plan's words due for review today, for the line under the word calendar: how many, and the
+ * ids of the first `WORD_IDS_MAX` of them in review order, which its button opens as word cards.
+ */
+export const studyIndexReviewtoday = {
+  params: Type.Object({}),
+  data: Type.Object({ count: Type.Integer(), ids: Type.Array(Type.Integer()) }),
+}

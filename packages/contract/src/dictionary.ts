@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox'
+import { SentOnce } from './study.js'
 
 /** One meaning line of an entry with its own part of speech (empty when the line has none). */
 export const DictionarySense = Type.Object({
@@ -33,6 +34,6 @@ export const dictIndexSearch = {
 
 /** Adds a dictionary entry to today's new-word book; adding it again the same day changes nothing. */
 export const studyIndexAddVocabularyBookPlan = {
-  params: Type.Object({ dictionary_id: Type.Optional(Type.Union([Type.Integer(), Type.String()])) }),
+  params: Type.Object({ dictionary_id: Type.Optional(Type.Union([Type.Integer(), Type.String()])), ...SentOnce }),
   data: Type.Null(),
 }

@@ -4,9 +4,10 @@ import {
   baseUserCancel, baseUserChangePhone, baseUserConfirmPhone, baseUserExist, baseUserInfo, baseUserLogout, baseUserSchoolList,
   baseUserSelectAreaSchool, baseUserUpdate,
 } from './account.js'
-import { studyIndexCalendar, studyIndexExerciselistnew, studyIndexWordlistnew } from './calendar.js'
+import { studyIndexCalendar, studyIndexExerciselistnew, studyIndexReviewtoday, studyIndexWordlistnew } from './calendar.js'
 import { baseAdAdFind, baseUpgradationGetLatestVersion } from './content.js'
 import { dictIndexSearch, studyIndexAddVocabularyBookPlan } from './dictionary.js'
+import { studyIndexDictationrecord } from './dictation.js'
 import {
   baseUserExerciseSetting, courseIndexList, courseIndexUpdate, studyIndexExamslist, studyIndexExamsrecord,
   studyIndexExerciserecordnew, studyIndexWordlist, studyIndexWordrecord, studyIndexWordrecordnew, userExerciseCategoryIndex,
@@ -37,6 +38,7 @@ export const endpoints = {
   'study/index/wordlist': studyIndexWordlist,
   'study/index/examslist': studyIndexExamslist,
   'study/index/calendar': studyIndexCalendar,
+  'study/index/reviewtoday': studyIndexReviewtoday,
   'study/index/wordlistnew': studyIndexWordlistnew,
   'study/index/exerciselistnew': studyIndexExerciselistnew,
   'study/index/add_vocabulary_book_plan': studyIndexAddVocabularyBookPlan,
@@ -47,6 +49,7 @@ export const endpoints = {
   'study/index/wordrecordnew': studyIndexWordrecordnew,
   'study/index/examsrecord': studyIndexExamsrecord,
   'study/index/exerciserecordnew': studyIndexExerciserecordnew,
+  'study/index/dictationrecord': studyIndexDictationrecord,
   'course/index/list': courseIndexList,
   'course/index/update': courseIndexUpdate,
   'user/exercise_category/index': userExerciseCategoryIndex,

@@ -100,8 +100,14 @@ export const courseIndexUpdate = {
   data: Type.Null(),
 }
 
+/** The most word ids a chosen set of word cards names. */
+export const WORD_IDS_MAX = 200
+
+/** With `ids`, only the plan's words of those ids, in the same order; ids outside the plan are left out. */
 export const studyIndexWordlist = {
-  params: Type.Object({}),
+  params: Type.Object({
+    ids: Type.Optional(Type.Array(Type.Integer({ minimum: 1 }), { minItems: 1, maxItems: WORD_IDS_MAX })),
+  }),
   data: Type.Array(WordEntry),
 }
 
@@ -111,27 +117,36 @@ export const studyIndexExamslist = {
   data: Type.Array(ExerciseEntry),
 }
 
+/**
+ * What every record carries besides its own fields: the id its phone made for it (a UUID), stored
+ * once per pupil so that a record sent again counts once, and when it was made (ISO 8601).
+ */
+export const SentOnce = {
+  client_id: Type.Optional(Type.String()),
+  made_at: Type.Optional(Type.String()),
+}
+
 /** A word card's judgement: `status` 1 know, 2 don't know (which adds the word to today's new-word book). */
 export const studyIndexWordrecord = {
-  params: Type.Object({ vocabulary_id: Type.Optional(LooseInteger), status: Type.Optional(LooseInteger) }),
+  params: Type.Object({ vocabulary_id: Type.Optional(LooseInteger), status: Type.Optional(LooseInteger), ...SentOnce }),
   data: Type.Null(),
 }
 
 /** The same for a card of the new-word book, named by its entry. */
 export const studyIndexWordrecordnew = {
-  params: Type.Object({ user_vocabulary_book_id: Type.Optional(LooseInteger), status: Type.Optional(LooseInteger) }),
+  params: Type.Object({ user_vocabulary_book_id: Type.Optional(LooseInteger), status: Type.Optional(LooseInteger), ...SentOnce }),
   data: Type.Null(),
 }
 
 /** An answer to a question of `examslist`: `answer` the chosen option's letter, "A" to "D". */
 export const studyIndexExamsrecord = {
-  params: Type.Object({ exercise_id: Type.Optional(LooseInteger), answer: Type.Optional(Type.String()) }),
+  params: Type.Object({ exercise_id: Type.Optional(LooseInteger), answer: Type.Optional(Type.String()), ...SentOnce }),
   data: Type.Null(),
 }
 
 /** An answer in the day review to an entry of the wrong-item book. */
 export const studyIndexExerciserecordnew = {
-  params: Type.Object({ user_exercise_book_id: Type.Optional(LooseInteger), answer: Type.Optional(Type.String()) }),
+  params: Type.Object({ user_exercise_book_id: Type.Optional(LooseInteger), answer: Type.Optional(Type.String()), ...SentOnce }),
   data: Type.Null(),
 }
 

@@ -1,4 +1,4 @@
-export { post, postSettled, type EnvelopeHandle, type FullAddress, type Settled } from './post'
+export { post, postReached, postSettled, type EnvelopeHandle, type FullAddress, type Reached, type Settled } from './post'
 export { uploadFile } from './upload'
 export { codes } from './codes'
 export { LOGIN_PROMPT, LOGIN_ROUTE } from './failure'

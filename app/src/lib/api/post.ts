@@ -40,8 +40,22 @@ function checkEnvelope(this: RunContext, body: any): Settled<unknown> {
   return { ok: false }
 }
 
+/**
+ * How a request ended when the caller says itself what a missing answer means (offline study): an
+ * answered failure is shown as `post` shows it, and carries its code; a missing answer shows nothing.
+ */
+export type Reached<T> = { ok: true; data: T } | { ok: false; code: unknown } | { ok: false; unanswered: true }
+
+function checkReached(this: RunContext, body: any): Reached<unknown> {
+  // the transport's answer is kept only when one arrived
+  if (this.res === undefined) return { ok: false, unanswered: true }
+  const settled = checkEnvelope.call(this, body)
+  return settled.ok ? settled : { ok: false, code: body?.code }
+}
+
 const api = ajax(prepare, checkEnvelope)
 const pipeline = api(() => undefined)
+const reaching = ajax(prepare, checkReached)(() => undefined)
 
 const settle = (path: string, form?: object, handle?: AnswerHandle) => pipeline(path, form, handle) as Promise<Settled<unknown>>
 
@@ -60,4 +74,9 @@ export function post(path: string, form?: object, handle?: AnswerHandle): Promis
 /** Like `post`, but a failure, once shown as `post` shows it, settles as `{ ok: false }`. */
 export function postSettled<P extends EndpointPath>(path: P, form?: ParamsOf<P>): Promise<Settled<DataOf<P>>> {
   return settle(path, form) as Promise<Settled<DataOf<P>>>
+}
+
+/** Like `postSettled`, but a request that got no answer is left to the caller to tell. */
+export function postReached<P extends EndpointPath>(path: P, form?: ParamsOf<P>): Promise<Reached<DataOf<P>>> {
+  return reaching(path, form) as Promise<Reached<DataOf<P>>>
 }

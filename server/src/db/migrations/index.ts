@@ -15,7 +15,11 @@ import * as m014 from './014_dictionary_word_order.js'
 import * as m015 from './015_dictionary_first_letters.js'
 import * as m016 from './016_content_version.js'
 import * as m017 from './017_withstanding.js'
-import * as m018 from './018_report_shares.js'
+import * as m018 from './018_client_records.js'
+import * as m019 from './019_preferences.js'
+import * as m020 from './020_first_judged_day.js'
+import * as m021 from './021_answer_grades.js'
+import * as m022 from './022_report_shares.js'
 
 // frozen and listed explicitly: the order here is the order they ran in
 const migrations: Record<string, Migration> = {
@@ -35,7 +39,11 @@ const migrations: Record<string, Migration> = {
   '015_dictionary_first_letters': m015,
   '016_content_version': m016,
   '017_withstanding': m017,
-  '018_report_shares': m018,
+  '018_client_records': m018,
+  '019_preferences': m019,
+  '020_first_judged_day': m020,
+  '021_answer_grades': m021,
+  '022_report_shares': m022,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }

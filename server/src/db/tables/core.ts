@@ -24,6 +24,8 @@ export interface UsersTable {
   setting: Generated<string>
   /** JSON text */
   word_setting: Generated<string>
+  /** JSON text: the settings that are not flags */
+  preferences: Generated<string>
 }
 
 export interface TokensTable {

@@ -16,6 +16,8 @@ export interface MemoryStatesTable {
   learning_steps: number
   scheduled_days: number
   elapsed_days: number
+  /** the study day of the first judgement; empty for a state kept before days were kept */
+  first_day: string
 }
 
 export interface ScheduleTables {

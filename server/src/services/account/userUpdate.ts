@@ -88,6 +88,10 @@ async function applyUpdate(db: Db, userId: number, base: string, changes: UserCh
     // merged, so a screen that knows fewer keys keeps the others
     set.setting = JSON.stringify({ ...jsonObject(user.setting), ...checkSetting(changes.setting) })
   }
+  if (changes.preferences !== undefined) {
+    // the form's schema has checked each key's value
+    set.preferences = JSON.stringify({ ...jsonObject(user.preferences), ...changes.preferences })
+  }
   const plan = changes.learning_setting === undefined ? undefined : checkPlanText(changes.learning_setting)
 
   if (plan === null) set.learning_setting = null

@@ -1,4 +1,4 @@
-import { jsonObject, type UserRecord } from '@lumivo/contract'
+import { jsonObject, readPreferences, type UserRecord } from '@lumivo/contract'
 import type { Db } from '../../db/index.js'
 import { isPostgres } from '../../db/engine.js'
 import type { UserRow } from '../../db/tables/core.js'
@@ -79,6 +79,7 @@ export async function loadUserRecord(ctx: Context, userId: number, base: string)
     do_setting: {},
     ci_all_setting: {},
     ti_all_setting: {},
+    preferences: readPreferences(jsonObject(row.preferences)),
     has_password: row.password_hash ? 1 : 0,
   }
 }

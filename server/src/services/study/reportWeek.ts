@@ -32,7 +32,9 @@ export async function reportPupil(db: Db, userId: number, now: Date, timeZone: s
   const today = studyDay(now, timeZone)
   return {
     nickname: user.nickname, firstWeek: mondayOf(studyDay(new Date(user.created_at), timeZone)), thisWeek: mondayOf(today), today,
-    settings: { learning_setting: user.learning_setting, word_setting: user.word_setting, content_version: user.content_version, review_states: '[]' },
+    settings: {
+      learning_setting: user.learning_setting, word_setting: user.word_setting, preferences: '{}', content_version: user.content_version, review_states: '[]',
+    },
   }
 }
 

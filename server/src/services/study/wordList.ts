@@ -1,21 +1,22 @@
-import { jsonObject, readPlan, type LearningPlan, type WordEntry } from '@lumivo/contract'
+import { jsonObject, readPlan, readPreferences, type LearningPlan, type WordEntry } from '@lumivo/contract'
 import type { Db } from '../../db/index.js'
 import { contentCached } from '../../db/contentCache.js'
 import { JsonText } from '../../envelope.js'
 import { planWords, rangeKinds } from './plan.js'
 import { userSettings, type PupilSettings } from './pupilSettings.js'
-import { inReviewOrder, readReviewStates, type ReviewState } from './scheduleOrder.js'
+import { inReviewOrder, readReviewStates, type ReviewDay, type ReviewState } from './scheduleOrder.js'
 import { withPhonetics } from '../dictionary/phonetics.js'
 
 /**
  * The pupil's plan, the words it gives under the pupil's range (each also written as the word
- * list's JSON, in UTF-8), and the pupil's memory states in due order.
+ * list's JSON, in UTF-8), the pupil's memory states in due order and daily new-word quota.
  */
 export interface PupilPlanWords {
   plan: LearningPlan | null
   words: readonly WordEntry[]
   json: ReadonlyMap<WordEntry, Buffer>
   states: ReviewState[]
+  newWords: number
 }
 
 /**
@@ -33,7 +34,8 @@ export async function pupilPlanWords(db: Db, userId: number, read?: PupilSetting
     const words = await withPhonetics(db, (await planWords(db, plan, wordSetting)).map(({ kind: _kind, ...entry }) => entry))
     return { plan, words, json: new Map(words.map((w) => [w, Buffer.from(JSON.stringify(w))])) }
   }, weighPlanWords)
-  return { ...entries, states: readReviewStates(user.review_states) }
+  const newWords = readPreferences(jsonObject(user.preferences)).每日新词
+  return { ...entries, states: readReviewStates(user.review_states), newWords }
 }
 
 /** A word's objects take about twice the bytes of its JSON, which is kept beside them. */
@@ -47,11 +49,18 @@ const OPEN = Buffer.from('[')
 const COMMA = Buffer.from(',')
 const CLOSE = Buffer.from(']')
 
-/** The plan's words in review order at `now`, put together from the words' kept JSON. */
-export async function wordList(db: Db, userId: number, now: Date, read?: PupilSettings | null): Promise<JsonText<WordEntry[]>> {
-  const { words, json, states } = await pupilPlanWords(db, userId, read)
+/**
+ * The plan's words in review order at `day`, put together from the words' kept JSON; with `ids`,
+ * only the plan's words of those ids, in the same order.
+ */
+export async function wordList(
+  db: Db, userId: number, day: ReviewDay, read?: PupilSettings | null, ids?: readonly number[],
+): Promise<JsonText<WordEntry[]>> {
+  const { words, json, states, newWords } = await pupilPlanWords(db, userId, read)
+  const chosen = ids && new Set(ids)
   const parts: Buffer[] = [OPEN]
-  for (const word of inReviewOrder(words, states, now)) {
+  for (const word of inReviewOrder(words, states, day, newWords)) {
+    if (chosen && !chosen.has(word.id)) continue
     if (parts.length > 1) parts.push(COMMA)
     parts.push(json.get(word)!)
   }

@@ -5,6 +5,8 @@ import { useAppStore } from '@/store/app'
 import { screenRoute } from '@/testing/screens'
 import { screenTest } from '@/testing/screenTest'
 import { apiPath, fakeServer } from '@/testing/server'
+// loaded with the file, not inside its first test's time
+import * as dictionaryScreen from './dictionary.vue'
 
 const DICTIONARY = 'pages/dictionary/dictionary'
 
@@ -17,7 +19,7 @@ fakeServer((req) => {
 
 const screens = screenTest(DICTIONARY, [
     screenRoute('pages/index/index', { tab: true }),
-    { path: DICTIONARY, component: () => import('./dictionary.vue'), tab: true },
+    { path: DICTIONARY, component: async () => dictionaryScreen, tab: true },
   ])
 
 const input = () => screens.wrapper.find(`[data-route="${DICTIONARY}"] input`)

@@ -5,6 +5,8 @@ import { reLaunch, settled } from '@/platform/navigator'
 import { useAppStore } from '@/store/app'
 import { screenTest } from '@/testing/screenTest'
 import { apiPath, fakeServer } from '@/testing/server'
+// loaded with the file, not inside its first test's time
+import * as dictionaryScreen from './dictionary.vue'
 
 const DICTIONARY = 'pages/dictionary/dictionary'
 const apple: DictionaryEntry = { id: 7, word: 'apple', translation: '苹果', part_of_speech: 'n.', senses: [{ pos: 'n.', meaning: '苹果' }], phonetic: '', is_add: 0 }
@@ -31,7 +33,7 @@ const { sent } = fakeServer((req) => {
   return { code: 1, message: '未准备的接口' }
 })
 
-const { screen } = screenTest(DICTIONARY, [{ path: DICTIONARY, component: () => import('./dictionary.vue'), tab: true }])
+const { screen } = screenTest(DICTIONARY, [{ path: DICTIONARY, component: async () => dictionaryScreen, tab: true }])
 
 beforeEach(async () => {
   useAppStore().setLogin(false)

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { closeDialog, closeToast } from 'vant'
 import type { HttpRequest } from '@/platform/http'
@@ -6,6 +6,7 @@ import { navigateBack, navigateTo, reLaunch, settled, stackRoutes, topScreen } f
 import { screenRoute } from '@/testing/screens'
 import { screenTest } from '@/testing/screenTest'
 import { apiPath, fakeServer } from '@/testing/server'
+import * as learnScreen from './learn.vue'
 
 const LEARN = 'pages/indexPages/learn/learn'
 const SETTING = 'pages/indexPages/setting/setting'
@@ -30,10 +31,14 @@ const { sent } = fakeServer((req: HttpRequest) => {
 
 const { screen } = screenTest(LEARN, [
     screenRoute('pages/index/index', { tab: true }),
-    { path: LEARN, component: () => import('./learn.vue') },
+    // loaded with the file, not inside its first test's time
+    { path: LEARN, component: async () => learnScreen },
     screenRoute(SETTING),
     screenRoute('pages/indexPages/pdf/pdf'),
   ])
+
+// the screen's first import compiles it, which on a busy machine outlasts a test's time
+beforeAll(() => import('./learn.vue'), 60_000)
 
 beforeEach(() => {
   range = '基本'
@@ -63,7 +68,7 @@ async function tap(target: { trigger(event: string): Promise<void> }) {
 }
 
 describe('the study screen', () => {
-  it.each([['type=9'], ['type=2'], ['type=4&ctype=3'], ['type=']])('asks nothing and shows the empty state for %s', async (query) => {
+  it.each([['type=9'], ['type=2'], ['type=4&ctype=3'], ['type='], ['type=1&ids=3,x']])('asks nothing and shows the empty state for %s', async (query) => {
     await open(query)
     expect(sent).toEqual([])
     expect(screen().text()).toContain('暂无内容')
@@ -85,6 +90,21 @@ describe('the study screen', () => {
     expect(stackRoutes()).toEqual(['pages/index/index', SETTING])
   })
 
+  it('asks for exactly the chosen words, and stays with the empty state when none of them is left in the plan', async () => {
+    answers['study/index/wordlist'] = () => ok([word(5), word(12)])
+    await open('type=1&ids=12,5')
+    expect(sent.filter((r) => apiPath(r) === 'study/index/wordlist').map((r) => r.data)).toEqual([{ ids: [12, 5] }])
+    expect(counter()).toBe('1 of 2')
+    await tap(buttons()[0])
+    expect(records()).toEqual([['study/index/wordrecord', { vocabulary_id: 5, status: 1, client_id: expect.any(String), made_at: expect.any(String) }]])
+
+    answers['study/index/wordlist'] = () => ok([])
+    await open('type=1&ids=3')
+    await settled()
+    expect(stackRoutes()).toEqual(['pages/index/index', LEARN])
+    expect(screen().text()).toContain('暂无单词')
+  })
+
   it('keeps a card whose know record failed, and sends it again on the next tap', async () => {
     let fail = true
     answers['study/index/wordrecord'] = () => (fail ? { code: 1, data: null, message: '网络不佳' } : ok(null))
@@ -95,10 +115,10 @@ describe('the study screen', () => {
     fail = false
     await tap(buttons()[0])
     expect(counter()).toBe('2 of 2')
-    expect(records()).toEqual([
-      ['study/index/wordrecord', { vocabulary_id: 1, status: 1 }],
-      ['study/index/wordrecord', { vocabulary_id: 1, status: 1 }],
-    ])
+    // a refused record is made anew by the next tap: a record of its own, with an id of its own
+    const [first, second] = records().map(([, form]) => form as Record<string, unknown>)
+    expect([first, second]).toMatchObject([{ vocabulary_id: 1, status: 1 }, { vocabulary_id: 1, status: 1 }])
+    expect(first!.client_id).not.toBe(second!.client_id)
   })
 
   it('keeps its position on a later show, within a list that a range change shrank', async () => {

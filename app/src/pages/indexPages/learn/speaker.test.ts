@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { HttpRequest } from '@/platform/http'
 import { navigateTo, reLaunch } from '@/platform/navigator'
 import { screenRoute } from '@/testing/screens'
 import { screenTest } from '@/testing/screenTest'
 import { apiPath, fakeServer } from '@/testing/server'
+import * as learnScreen from './learn.vue'
 
 const LEARN = 'pages/indexPages/learn/learn'
 const ok = (data: unknown) => ({ code: 0, data, message: '' })
@@ -35,8 +36,12 @@ vi.stubGlobal('Audio', class {
 
 const screens = screenTest(LEARN, [
     screenRoute('pages/index/index', { tab: true }),
-    { path: LEARN, component: () => import('./learn.vue') },
+    // loaded with the file, not inside its first test's time
+    { path: LEARN, component: async () => learnScreen },
   ], { attachTo: document.body })
+
+// the screen's first import compiles it, which on a busy machine outlasts a test's time
+beforeAll(() => import('./learn.vue'), 60_000)
 
 beforeEach(() => {
   sent.length = 0
