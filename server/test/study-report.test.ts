@@ -65,6 +65,9 @@ beforeAll(async () => {
     // a word judged twice in a day
     ['word_card', 'cat', 0, '2026-03-11T02:00:00Z'],
     ['word_card', 'cat', 1, '2026-03-11T03:00:00Z'],
+    // a misspelt word and one dictated right
+    ['spelling', 'red', 0, '2026-03-10T02:00:00Z'],
+    ['dictation', 'cat', 1, '2026-03-11T04:00:00Z'],
     ['exercise', '', 1, '2026-03-15T02:00:00Z'],
     ['word_card', 'red', 1, '2026-03-15T03:00:00Z'],
     // this week up to yesterday; nothing today yet
@@ -79,17 +82,17 @@ const NOW_FIGURES = { learned: 1, at_risk: 4 }
 describe('study/report/week: every figure read from the log and the memory states', () => {
   it.each([
     ['a week with gaps', '2026-03-02', {
-      study_days: 3, streak: 1, cards: 2, questions: 2, question_accuracy: 50, new_words: 4,
+      study_days: 3, streak: 1, cards: 2, questions: 2, question_accuracy: 50, dictated: 0, dictation_accuracy: null, new_words: 4,
       days: [[1, 0], [0, 0], [0, 1], [0, 0], [0, 0], [0, 0], [1, 1]],
       lessons: [{ name: 'Unit 1 Colours', answered: 2, right: 1 }, { name: 'Unit 2 Animals', answered: 2, right: 1 }],
     }],
     ['a day across midnight and a word judged twice in a day', '2026-03-09', {
-      study_days: 4, streak: 1, cards: 5, questions: 1, question_accuracy: 100, new_words: 1,
-      days: [[1, 0], [0, 1], [1, 1], [0, 0], [0, 0], [0, 0], [2, 0]],
-      lessons: [{ name: 'Unit 1 Colours', answered: 3, right: 2 }, { name: 'Unit 2 Animals', answered: 2, right: 1 }],
+      study_days: 4, streak: 1, cards: 5, questions: 1, question_accuracy: 100, dictated: 2, dictation_accuracy: 50, new_words: 1,
+      days: [[1, 0], [0, 2], [2, 1], [0, 0], [0, 0], [0, 0], [2, 0]],
+      lessons: [{ name: 'Unit 1 Colours', answered: 4, right: 2 }, { name: 'Unit 2 Animals', answered: 3, right: 2 }],
     }],
     ['this week, today without a record: the streak runs to yesterday', '2026-03-16', {
-      study_days: 2, streak: 3, cards: 2, questions: 0, question_accuracy: null, new_words: 0,
+      study_days: 2, streak: 3, cards: 2, questions: 0, question_accuracy: null, dictated: 0, dictation_accuracy: null, new_words: 0,
       days: [[1, 0], [1, 0], [0, 0], [0, 0], [0, 0], [0, 0], [0, 0]],
       lessons: [{ name: 'Unit 1 Colours', answered: 1, right: 1 }, { name: 'Unit 2 Animals', answered: 1, right: 1 }],
     }],

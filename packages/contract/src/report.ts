@@ -47,6 +47,9 @@ export const WeekReport = Type.Object({
   cards: Type.Integer(),
   questions: Type.Integer(),
   question_accuracy: Type.Union([Type.Integer(), Type.Null()]),
+  /** words spelt or dictated in the week, and how many of them right */
+  dictated: Type.Integer(),
+  dictation_accuracy: Type.Union([Type.Integer(), Type.Null()]),
   new_words: Type.Integer(),
   learned: Type.Integer(),
   at_risk: Type.Integer(),

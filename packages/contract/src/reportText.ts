@@ -14,6 +14,8 @@ export function figureRows(report: WeekReport): { label: string; value: string }
     { label: '判断单词卡', value: `${report.cards} 张` },
     { label: '答题', value: `${report.questions} 道` },
     { label: '答题正确率', value: report.question_accuracy === null ? '—' : `${report.question_accuracy}%` },
+    { label: '听写单词', value: `${report.dictated} 个` },
+    { label: '听写正确率', value: report.dictation_accuracy === null ? '—' : `${report.dictation_accuracy}%` },
     { label: '新学单词', value: `${report.new_words} 个` },
     { label: '已掌握单词', value: `${report.learned} 个` },
     { label: '即将遗忘', value: `${report.at_risk} 个` },

@@ -1,8 +1,8 @@
 import { sql, type RawBuilder } from 'kysely'
-import type { ReportDay, ReportLesson } from '@lumivo/contract'
+import { REVIEW_WORDS_MAX, type ReportDay } from '@lumivo/contract'
 import type { Db } from '../../db/index.js'
-import { rowsFromJson } from '../../db/bulkRows.js'
 import { isPostgres } from '../../db/engine.js'
+import { precompiled } from '../../db/precompiled.js'
 import { RECALL_CURVE } from './schedule.js'
 
 /** The days a week's figures are read for, all YYYY-MM-DD in the study time zone. */
@@ -11,22 +11,16 @@ export interface ReportDays {
   /** the first instant of Monday, ISO 8601 UTC */
   weekStart: string
   sunday: string
-  /** the day the streak ends on: the week's last day, or today in the current week */
-  streakEnd: string
-  /** where the streak ends when `streakEnd` has no record yet: yesterday in the current week */
-  streakFallback: string | null
 }
 
-/** A plan word as the figures join it: its id, its key, its lesson and the lesson's place in the plan. */
-export type PlanRow = [id: number, wordKey: string, lesson: string, place: number]
-
-/** The week's totals; "learned" and "at risk" are the memory of now. */
+/** The week's totals; "learned" and "at risk" are the memory of now. Accuracies are whole percents, null without answers. */
 export interface WeekTotals {
   study_days: number
-  streak: number
   cards: number
   questions: number
   question_accuracy: number | null
+  dictated: number
+  dictation_accuracy: number | null
   new_words: number
   learned: number
   at_risk: number
@@ -39,123 +33,140 @@ export const AT_RISK_RECALL = 0.8
 
 const CARD_KINDS = sql`('word_card', 'new_word_card')`
 const QUESTION_KINDS = sql`('meaning_question', 'exercise', 'wrong_item_answer')`
+const DICTATION_KINDS = sql`('dictation', 'spelling')`
 
-/** Days from a state's last review to `at`, never below 0. */
-function elapsedDays(db: Db, at: Date): RawBuilder<number> {
-  const now = at.toISOString()
+/**
+ * A statement of a fixed text, compiled once per database: each call hands its values in the order
+ * the text binds them. Building a statement of this size costs as much as SQLite running it.
+ */
+const statement = <R>(build: (db: Db) => RawBuilder<R>) => precompiled((db: Db) => ({ compile: () => build(db).compile(db) }))
+
+/** Days from the state `m`'s last review to the moment `now` (ISO 8601), never below 0. */
+function elapsedDays(db: Db, now: unknown): RawBuilder<number> {
   return isPostgres(db)
     ? sql`greatest(0, extract(epoch from (cast(${now} as timestamptz) - cast(m.last_review as timestamptz))) / 86400)`
     : sql`max(0, julianday(${now}) - julianday(m.last_review))`
 }
 
-/** The model's recall of the state `m` at that moment: the forgetting curve of the scheduler. */
-function recall(db: Db, at: Date): RawBuilder<number> {
-  const { decay, factor } = RECALL_CURVE
-  return sql`power(1 + ${sql.lit(factor)} * ${elapsedDays(db, at)} / m.stability, ${sql.lit(decay)})`
-}
+// The model's forgetting curve, recall = (1 + factor × days / stability) ^ decay, written as
+// (x + days × k) ^ decay with x and k worked out once for each state
+const { decay, factor } = RECALL_CURVE
+const curveTerms = (db: Db, now: unknown) =>
+  sql`1 + ${sql.lit(factor)} * ${elapsedDays(db, now)} / m.stability as x, ${sql.lit(factor)} / m.stability as k`
+const recallAfter = (days: RawBuilder<unknown>) => sql`power(x + ${days} * k, ${sql.lit(decay)})`
 
-const previousDay = (db: Db, day: RawBuilder<unknown>) => isPostgres(db)
-  ? sql`to_char(cast(${day} as date) - 1, 'YYYY-MM-DD')`
-  : sql`date(${day}, '-1 day')`
+const percent = (right: RawBuilder<unknown>, all: RawBuilder<unknown>) =>
+  sql`cast(round(100.0 * ${right} / nullif(${all}, 0)) as integer)`
 
-/** The number of study days in a row ending on the streak's end, walked back one indexed look-up a day. */
-function streak(db: Db, userId: number, days: ReportDays): RawBuilder<number> {
-  const hasRecord = (day: RawBuilder<unknown>) =>
-    sql`exists (select 1 from answer_log where user_id = ${userId} and study_day = ${day})`
-  const end = sql`cast(${days.streakEnd} as text)`
-  const fallback = sql`cast(${days.streakFallback} as text)`
-  return sql`(with recursive run(day) as (
-      select d from (select case when ${hasRecord(end)} then ${end} else ${fallback} end as d) anchor
-        where d is not null and ${hasRecord(sql`d`)}
-      union all
-      select ${previousDay(db, sql`run.day`)} from run where ${hasRecord(previousDay(db, sql`run.day`))}
-    ) select cast(count(*) as integer) from run)`
-}
+// stand-ins for the values a statement binds: the texts are built once, the values come with each call
+const USER = 0
+const DAY = ''
+const MOMENT = ''
 
-/** Every total of the week in one statement. */
+const ofKinds = (kinds: RawBuilder<unknown>, value: 'n' | 'r') => sql`(select coalesce(sum(${sql.ref(value)}), 0) from lines where kind in ${kinds})`
+
+// binds: user, Monday, Sunday, now, user, user, Monday, Sunday, user, the week's first instant
+const totalsStatement = statement((db) => sql<WeekTotals>`with lines as materialized (
+      select study_day, kind, count(*) as n, sum(correct) as r from answer_log
+        where user_id = ${USER} and study_day between ${DAY} and ${DAY} group by study_day, kind),
+    states as materialized (select ${curveTerms(db, MOMENT)}, m.stability from memory_states m where m.user_id = ${USER})
+    select (select cast(count(distinct study_day) as integer) from lines) as study_days,
+      cast(${ofKinds(CARD_KINDS, 'n')} as integer) as cards,
+      cast(${ofKinds(QUESTION_KINDS, 'n')} as integer) as questions,
+      ${percent(ofKinds(QUESTION_KINDS, 'r'), ofKinds(QUESTION_KINDS, 'n'))} as question_accuracy,
+      cast(${ofKinds(DICTATION_KINDS, 'n')} as integer) as dictated,
+      ${percent(ofKinds(DICTATION_KINDS, 'r'), ofKinds(DICTATION_KINDS, 'n'))} as dictation_accuracy,
+      (select cast(count(*) as integer) from (select distinct word_key from answer_log
+          where user_id = ${USER} and study_day between ${DAY} and ${DAY} and word_key <> '') met
+        where not exists (select 1 from answer_log b where b.user_id = ${USER} and b.word_key = met.word_key
+          and b.answered_at < ${MOMENT})) as new_words,
+      (select cast(count(*) as integer) from states where stability > ${sql.lit(LEARNED_DAYS)}) as learned,
+      (select cast(count(*) as integer) from states where ${recallAfter(sql.lit(0))} < ${sql.lit(AT_RISK_RECALL)}) as at_risk`)
+
+/**
+ * Every total of the week in one statement: the week's lines read once through the index that
+ * holds them (kind, word and outcome beside the day), grouped by day and kind, and the memory of now.
+ */
 export async function weekTotals(db: Db, userId: number, days: ReportDays, now: Date): Promise<WeekTotals> {
-  const week = sql`user_id = ${userId} and study_day between ${days.monday} and ${days.sunday}`
-  const { rows } = await sql<WeekTotals>`select
-      (select cast(count(distinct study_day) as integer) from answer_log where ${week}) as study_days,
-      ${streak(db, userId, days)} as streak,
-      (select cast(count(*) as integer) from answer_log where ${week} and kind in ${CARD_KINDS}) as cards,
-      (select cast(count(*) as integer) from answer_log where ${week} and kind in ${QUESTION_KINDS}) as questions,
-      (select cast(round(100.0 * sum(correct) / count(*)) as integer) from answer_log where ${week} and kind in ${QUESTION_KINDS})
-        as question_accuracy,
-      (select cast(count(*) as integer) from (select distinct word_key from answer_log where ${week} and word_key <> '') met
-        where not exists (select 1 from answer_log b where b.user_id = ${userId} and b.word_key = met.word_key
-          and b.answered_at < ${days.weekStart})) as new_words,
-      (select cast(count(*) as integer) from memory_states m where m.user_id = ${userId} and m.stability > ${LEARNED_DAYS})
-        as learned,
-      (select cast(count(*) as integer) from memory_states m where m.user_id = ${userId} and ${recall(db, now)} < ${AT_RISK_RECALL})
-        as at_risk`.execute(db)
-  return rows[0]
+  const [totals] = await totalsStatement(db, userId, days.monday, days.sunday, now.toISOString(), userId,
+    userId, days.monday, days.sunday, userId, days.weekStart)
+  return totals
 }
+
+// binds: user, Monday, Sunday
+const byDayStatement = statement(() => sql<ReportDay>`select study_day as day, cast(sum(correct) as integer) as "right",
+      cast(count(*) - sum(correct) as integer) as wrong
+    from answer_log where user_id = ${USER} and study_day between ${DAY} and ${DAY}
+    group by study_day order by study_day`)
 
 /** Right and wrong answers of each study day of the week that has any. */
-export async function answersByDay(db: Db, userId: number, days: ReportDays): Promise<ReportDay[]> {
-  const { rows } = await sql<ReportDay>`select study_day as day, cast(sum(correct) as integer) as "right",
-      cast(count(*) - sum(correct) as integer) as wrong
-    from answer_log where user_id = ${userId} and study_day between ${days.monday} and ${days.sunday}
-    group by study_day order by study_day`.execute(db)
-  return rows
+export function answersByDay(db: Db, userId: number, days: ReportDays): Promise<ReportDay[]> {
+  return byDayStatement(db, userId, days.monday, days.sunday)
 }
 
-// read from its JSON once: a join would otherwise read the JSON again for every row it meets
-const planTable = (db: Db, plan: PlanRow[]) =>
-  sql`plan(id, word_key, lesson, place) as materialized (${rowsFromJson(db, ['integer', 'text', 'text', 'integer'], plan)})`
+/** The plan's words as the figures read them: each word's key with the place of its lesson in the plan. */
+export type PlanPlaces = Record<string, number>
+
+/** The plan as a table of (word_key, place), read from one JSON object. */
+const planTable = (db: Db) => isPostgres(db)
+  ? sql`plan(word_key, place) as materialized (select key, cast(value #>> '{}' as integer) from json_each(cast(${DAY} as json)))`
+  : sql`plan(word_key, place) as materialized (select key, value from json_each(${DAY}))`
+
+/** How many days ahead the forecast reads. */
+export const FORECAST_DAYS = 14
 
 /** What the week's report reads of the plan's words. */
 export interface PlanFigures {
-  /** answers about the plan's words in the week, by lesson in plan order */
-  lessons: ReportLesson[]
-  /** the mean recall of the plan's words met so far, 1 to `forecastDays` days from now, if nothing is studied */
+  /** answers about the plan's words in the week, by the lesson's place in the plan */
+  lessons: { place: number; answered: number; right: number }[]
+  /** the mean recall of the plan's words met so far, 1 to `FORECAST_DAYS` days from now, if nothing is studied */
   forecast: number[]
-  /** the plan's words at risk now, least likely recalled first, at most `limit` */
-  atRisk: { id: number; recall: number }[]
+  /** the plan's words at risk now, least likely recalled first, at most `REVIEW_WORDS_MAX` */
+  atRisk: { wordKey: string; recall: number }[]
 }
 
 interface PlanFigureRow {
   part: 'lesson' | 'forecast' | 'risk'
-  /** the lesson's place, the day ahead, or the word's id */
-  n: number
-  name: string | null
-  /** answered, the recall, or the word's recall */
-  a: number
-  /** right, nothing, or the word's place */
+  /** the lesson's place, the forecast as a JSON array, or the word's key */
+  n: string
+  /** answered, nothing, or the word's recall */
+  a: number | null
+  /** right, nothing, or the place of the word's lesson */
   b: number | null
 }
+
+// binds: the plan, now, user, user, Monday, Sunday
+const planStatement = statement((db) => {
+  const days = Array.from({ length: FORECAST_DAYS }, (_, i) => sql`avg(${recallAfter(sql.lit(i + 1))})`)
+  // one row of the days' means: as many aggregates over the words as days, not a row for each word and day
+  const forecast = isPostgres(db) ? sql`cast(json_build_array(${sql.join(days)}) as text)` : sql`json_array(${sql.join(days)})`
+  const real = (value: RawBuilder<unknown>) => sql`cast(${value} as double precision)`
+  return sql<PlanFigureRow>`with ${planTable(db)},
+      met as materialized (select m.word_key, p.place, ${curveTerms(db, MOMENT)}
+        from memory_states m join plan p on p.word_key = m.word_key where m.user_id = ${USER})
+    select cast('lesson' as text) as part, cast(p.place as text) as n, ${real(sql`count(*)`)} as a, ${real(sql`sum(a.correct)`)} as b
+      from answer_log a join plan p on p.word_key = a.word_key
+      where a.user_id = ${USER} and a.study_day between ${DAY} and ${DAY} group by p.place
+    union all
+    select 'forecast', ${forecast}, null, null from met having count(*) > 0
+    union all
+    select * from (select 'risk' as part, met.word_key as n, ${real(recallAfter(sql.lit(0)))} as a, ${real(sql`met.place`)} as b
+      from met where ${recallAfter(sql.lit(0))} < ${sql.lit(AT_RISK_RECALL)} order by a, b, n limit ${sql.lit(REVIEW_WORDS_MAX)}) risky`
+})
 
 /**
  * Every figure of the plan's words in one statement, which reads the plan once: the lessons, the
  * forecast and the words at risk, as the rows of one union told apart by `part`.
  */
-export async function planFigures(db: Db, userId: number, days: ReportDays, plan: PlanRow[], now: Date,
-  forecastDays: number, limit: number): Promise<PlanFigures> {
-  if (plan.length === 0) return { lessons: [], forecast: [], atRisk: [] }
-  const { decay, factor } = RECALL_CURVE
-  const ahead = sql.join(Array.from({ length: forecastDays }, (_, i) => sql`(${sql.lit(i + 1)})`))
-  const recalled = (extra: RawBuilder<unknown>) =>
-    sql`power(1 + ${sql.lit(factor)} * (met.elapsed + ${extra}) / met.stability, ${sql.lit(decay)})`
-  const real = (value: RawBuilder<unknown>) => sql`cast(${value} as double precision)`
-  const { rows } = await sql<PlanFigureRow>`with ${planTable(db, plan)}, ahead(n) as (values ${ahead}),
-      week as (select word_key, count(*) as answered, sum(correct) as right_ones from answer_log
-        where user_id = ${userId} and study_day between ${days.monday} and ${days.sunday} and word_key <> '' group by word_key),
-      met as materialized (select p.id, p.place, m.stability, ${elapsedDays(db, now)} as elapsed
-        from memory_states m join plan p on p.word_key = m.word_key where m.user_id = ${userId})
-    select cast('lesson' as text) as part, p.place as n, p.lesson as name, ${real(sql`sum(w.answered)`)} as a,
-        ${real(sql`sum(w.right_ones)`)} as b
-      from week w join plan p on p.word_key = w.word_key group by p.place, p.lesson
-    union all
-    select 'forecast', ahead.n, null, ${real(sql`avg(${recalled(sql`ahead.n`)})`)}, null from ahead cross join met group by ahead.n
-    union all
-    select * from (select 'risk' as part, met.id as n, null as name, ${real(recalled(sql.lit(0)))} as a, ${real(sql`met.place`)} as b
-      from met where ${recalled(sql.lit(0))} < ${AT_RISK_RECALL} order by a, b, n limit ${limit}) risky`.execute(db)
+export async function planFigures(db: Db, userId: number, days: ReportDays, plan: PlanPlaces, now: Date): Promise<PlanFigures> {
+  if (Object.keys(plan).length === 0) return { lessons: [], forecast: [], atRisk: [] }
+  const rows = await planStatement(db, JSON.stringify(plan), now.toISOString(), userId, userId, days.monday, days.sunday)
   const part = (name: PlanFigureRow['part']) => rows.filter((r) => r.part === name)
-  const byN = (a: PlanFigureRow, b: PlanFigureRow) => a.n - b.n
+  const [forecast] = part('forecast')
   return {
-    lessons: part('lesson').sort(byN).map((r) => ({ name: r.name!, answered: Number(r.a), right: Number(r.b) })),
-    forecast: part('forecast').sort(byN).map((r) => Number(r.a)),
-    atRisk: part('risk').sort((x, y) => x.a - y.a || Number(x.b) - Number(y.b) || x.n - y.n).map((r) => ({ id: r.n, recall: Number(r.a) })),
+    lessons: part('lesson').map((r) => ({ place: Number(r.n), answered: Number(r.a), right: Number(r.b) })).sort((x, y) => x.place - y.place),
+    forecast: forecast ? (JSON.parse(forecast.n) as number[]).map(Number) : [],
+    atRisk: part('risk').sort((x, y) => Number(x.a) - Number(y.a) || Number(x.b) - Number(y.b) || (x.n < y.n ? -1 : 1))
+      .map((r) => ({ wordKey: r.n, recall: Number(r.a) })),
   }
 }

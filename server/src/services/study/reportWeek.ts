@@ -1,16 +1,16 @@
-import { addDays, mondayOf, REVIEW_WORDS_MAX, WEEK_DAYS, type WeekReport } from '@lumivo/contract'
+import { addDays, mondayOf, WEEK_DAYS, type WeekReport, type WordEntry } from '@lumivo/contract'
 import { sql } from 'kysely'
 import type { Db } from '../../db/index.js'
 import { precompiled } from '../../db/precompiled.js'
 import { AppError } from '../../envelope.js'
 import { startOfStudyDay, studyDay } from '../../time.js'
 import { normaliseWord } from './newWordBook.js'
-import { answersByDay, planFigures, weekTotals, type PlanRow, type ReportDays } from './reportFigures.js'
+import { answersByDay, planFigures, weekTotals, type PlanPlaces, type ReportDays } from './reportFigures.js'
+import { studyStreak } from './studyStreak.js'
 import type { PupilSettings } from './pupilSettings.js'
 import { pupilPlanWords } from './wordList.js'
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/
-const FORECAST_DAYS = 14
 
 /** The pupil's first and current weeks, the nickname the report is headed with, and the plan's settings. */
 export interface ReportPupil {
@@ -54,25 +54,30 @@ const weekDays = (monday: string) => Array.from({ length: WEEK_DAYS }, (_, i) =>
 function emptyReport(week: string, pupil: ReportPupil): WeekReport {
   return {
     week, first_week: pupil.firstWeek, this_week: pupil.thisWeek, nickname: pupil.nickname,
-    study_days: 0, streak: 0, cards: 0, questions: 0, question_accuracy: null, new_words: 0, learned: 0, at_risk: 0,
+    study_days: 0, streak: 0, cards: 0, questions: 0, question_accuracy: null, dictated: 0, dictation_accuracy: null,
+    new_words: 0, learned: 0, at_risk: 0,
     days: weekDays(week).map((day) => ({ day, right: 0, wrong: 0 })), lessons: [], forecast: [], review_words: [],
   }
 }
 
-/** The plan's words keyed as the log and the states key them, each word once, in its first lesson. */
-function planRows(words: readonly { id: number; word: string; course_name: string; course_grade: number; course_semester: number }[]): PlanRow[] {
-  const places = new Map<string, number>()
-  const seen = new Set<string>()
-  const rows: PlanRow[] = []
+/** The plan's words keyed as the log and the states key them, each word once, in its first lesson; the lessons in plan order. */
+function planPlaces(words: readonly WordEntry[]): { places: PlanPlaces; lessons: string[]; byKey: Map<string, WordEntry> } {
+  const lessonPlaces = new Map<string, number>()
+  const lessons: string[] = []
+  const places: PlanPlaces = {}
+  const byKey = new Map<string, WordEntry>()
   for (const word of words) {
     const key = normaliseWord(word.word)
-    if (seen.has(key)) continue
-    seen.add(key)
+    if (byKey.has(key)) continue
+    byKey.set(key, word)
     const lesson = `${word.course_grade} ${word.course_semester} ${word.course_name}`
-    if (!places.has(lesson)) places.set(lesson, places.size)
-    rows.push([word.id, key, word.course_name, places.get(lesson)!])
+    if (!lessonPlaces.has(lesson)) {
+      lessonPlaces.set(lesson, lessons.length)
+      lessons.push(word.course_name)
+    }
+    places[key] = lessonPlaces.get(lesson)!
   }
-  return rows
+  return { places, lessons, byKey }
 }
 
 /** The pupil's report of the week starting on `week`, every figure read from the log and the memory states. */
@@ -80,29 +85,26 @@ export async function weekReport(db: Db, userId: number, week: string, pupil: Re
   if (week < pupil.firstWeek) return emptyReport(week, pupil)
   const current = week === pupil.thisWeek
   const sunday = addDays(week, WEEK_DAYS - 1)
-  const days: ReportDays = {
-    monday: week, sunday, weekStart: startOfStudyDay(week, timeZone).toISOString(),
-    streakEnd: current ? pupil.today : sunday,
-    streakFallback: current ? addDays(pupil.today, -1) : null,
-  }
+  const days: ReportDays = { monday: week, sunday, weekStart: startOfStudyDay(week, timeZone).toISOString() }
   const { words } = await pupilPlanWords(db, userId, pupil.settings)
-  const plan = planRows(words)
-  const [totals, byDay, { lessons, forecast, atRisk }] = await Promise.all([
+  const plan = planPlaces(words)
+  const [totals, streak, byDay, { lessons, forecast, atRisk }] = await Promise.all([
     weekTotals(db, userId, days, now),
+    studyStreak(db, userId, current ? pupil.today : sunday, { today: current }),
     answersByDay(db, userId, days),
-    planFigures(db, userId, days, plan, now, FORECAST_DAYS, REVIEW_WORDS_MAX),
+    planFigures(db, userId, days, plan.places, now),
   ])
   const answered = new Map(byDay.map((d) => [d.day, d]))
-  const byId = new Map(words.map((w) => [w.id, w]))
   return {
     ...emptyReport(week, pupil),
     ...totals,
+    streak,
     days: weekDays(week).map((day) => answered.get(day) ?? { day, right: 0, wrong: 0 }),
-    lessons,
+    lessons: lessons.map(({ place, answered: count, right }) => ({ name: plan.lessons[place], answered: count, right })),
     forecast: forecast.map((recall, i) => ({ day: addDays(pupil.today, i + 1), recall })),
-    review_words: atRisk.map(({ id, recall }) => {
-      const word = byId.get(id)!
-      return { id, word: word.word, translation: word.translation, phonetic: word.phonetic ?? '', recall }
+    review_words: atRisk.map(({ wordKey, recall }) => {
+      const word = plan.byKey.get(wordKey)!
+      return { id: word.id, word: word.word, translation: word.translation, phonetic: word.phonetic ?? '', recall }
     }),
   }
 }

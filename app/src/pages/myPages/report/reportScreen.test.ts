@@ -15,7 +15,8 @@ const LINK = 'https://lumivo.example.cn/r/abc'
 // a week without records draws no chart: the screen's own behaviour is tested here, the charts in Chromium
 const emptyWeek = (week: string): WeekReport => ({
   week, first_week: '2026-12-21', this_week: '2027-01-04', nickname: '小明', study_days: 0, streak: 0, cards: 0, questions: 0,
-  question_accuracy: null, new_words: 0, learned: 0, at_risk: 0, lessons: [], forecast: [], review_words: [],
+  question_accuracy: null, dictated: 0, dictation_accuracy: null, new_words: 0, learned: 0, at_risk: 0, lessons: [], forecast: [],
+  review_words: [],
   days: Array.from({ length: 7 }, (_, i) => ({ day: addDays(week, i), right: 0, wrong: 0 })),
 })
 

@@ -2,8 +2,13 @@ import type { Kysely } from 'kysely'
 import { withId } from './columns.js'
 
 // The links by which a parent reads a pupil's weekly report, kept only as hashes of their tokens,
-// and the visits to them, counted per client address against guessing.
+// and the visits to them, counted per client address against guessing. The log's index by day
+// grows to hold what a week's figures read of each line, so that they never visit the table; the
+// old one is its prefix and goes.
 export async function up(db: Kysely<any>): Promise<void> {
+  await db.schema.createIndex('answer_log_by_day_kind').on('answer_log').columns(['user_id', 'study_day', 'kind', 'word_key', 'correct']).execute()
+  await db.schema.dropIndex('answer_log_by_day').execute()
+
   await withId(db, db.schema.createTable('report_shares'))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('token_hash', 'text', (c) => c.notNull().unique())
@@ -22,6 +27,8 @@ export async function up(db: Kysely<any>): Promise<void> {
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
+  await db.schema.createIndex('answer_log_by_day').on('answer_log').columns(['user_id', 'study_day']).execute()
+  await db.schema.dropIndex('answer_log_by_day_kind').execute()
   await db.schema.dropTable('report_visits').execute()
   await db.schema.dropTable('report_shares').execute()
 }
