@@ -121,8 +121,8 @@ describeInBrowser('the weekly report', () => {
     const seen = await watchPolicy(page)
     await page.goto(`${run.baseUrl}/#/pages/myPages/report/report`)
     await shown(page, '打印报告').click()
-    await expect.poll(() => hashPath(page)).toMatch(/^pages\/indexPages\/pdf\/pdf\?type=4&week=2027-01-04$/)
-    expect(await page.locator('iframe.pdf__frame').getAttribute('src')).toMatch(/^\/composer\.html#token=[^&?]+&type=4&week=2027-01-04$/)
+    await expect.poll(() => hashPath(page)).toMatch(/^pages\/indexPages\/pdf\/pdf\?type=5&week=2027-01-04$/)
+    expect(await page.locator('iframe.pdf__frame').getAttribute('src')).toMatch(/^\/composer\.html#token=[^&?]+&type=5&week=2027-01-04$/)
     const composer = page.frameLocator('iframe.pdf__frame')
     await composer.locator('img.composer__page').first().waitFor({ timeout: 30_000 })
     // the pages were drawn from the laid-out report with its three charts in it

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isoWithOffset, startOfStudyDay, studyDay, studyDayEnd } from './time.js'
+import { isoWithOffset, studyDay, studyDayEnd } from './time.js'
 
 describe('study time', () => {
   it.each([
@@ -12,18 +12,6 @@ describe('study time', () => {
   it('writes the offset of the study time zone', () => {
     expect(isoWithOffset(new Date('2026-03-10T02:00:00Z'), 'Asia/Shanghai')).toBe('2026-03-10T10:00:00+08:00')
     expect(isoWithOffset(new Date('2026-03-10T02:00:00Z'), 'UTC')).toBe('2026-03-10T02:00:00+00:00')
-  })
-
-  it.each([
-    ['2026-03-09', 'Asia/Shanghai', '2026-03-08T16:00:00.000Z'],
-    ['2026-03-09', 'UTC', '2026-03-09T00:00:00.000Z'],
-    // the day the clocks go forward in New York, at 2:00
-    ['2026-03-08', 'America/New_York', '2026-03-08T05:00:00.000Z'],
-  ])('starts the study day %s of %s at %s', (day, zone, iso) => {
-    const start = startOfStudyDay(day, zone)
-    expect(start.toISOString()).toBe(iso)
-    expect(studyDay(start, zone)).toBe(day)
-    expect(studyDay(new Date(start.getTime() - 1), zone)).not.toBe(day)
   })
 
   it.each([

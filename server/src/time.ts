@@ -28,22 +28,16 @@ export function isoWithOffset(at: Date, timeZone: string): string {
 // the day last asked for in each zone, and where it ends: every list of the day asks again
 const dayEnds = new Map<string, { day: string; end: Date }>()
 
-/** The first instant of a study day (YYYY-MM-DD) in the study time zone. */
-export function startOfStudyDay(day: string, timeZone: string): Date {
-  const [year, month, date] = day.split('-').map(Number)
-  const midnight = Date.UTC(year, month - 1, date)
-  // the zone's offset, read again at the midnight found, which a change of offset moves
-  const first = midnight - offsetAt(new Date(midnight), timeZone)
-  return new Date(midnight - offsetAt(new Date(first), timeZone))
-}
-
 /** The first instant of the study day after the one `at` falls on. */
 export function studyDayEnd(at: Date, timeZone: string): Date {
   const day = studyDay(at, timeZone)
   const kept = dayEnds.get(timeZone)
   if (kept?.day === day) return kept.end
   const [year, month, date] = day.split('-').map(Number)
-  const end = startOfStudyDay(new Date(Date.UTC(year, month - 1, date + 1)).toISOString().slice(0, 10), timeZone)
+  const midnight = Date.UTC(year, month - 1, date + 1)
+  // the zone's offset, read again at the midnight found, which a change of offset moves
+  const first = midnight - offsetAt(at, timeZone)
+  const end = new Date(midnight - offsetAt(new Date(first), timeZone))
   dayEnds.set(timeZone, { day, end })
   return end
 }

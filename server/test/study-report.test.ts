@@ -33,12 +33,14 @@ async function logLines(who: Pupil, lines: [AnswerKind, string, 0 | 1, string][]
 
 // stability in days, last review this many days before NOW
 const STATES: Record<string, [number, number]> = { cat: [30, 1], dog: [1, 10], red: [2, 10], blue: [5, 1], green: [0.5, 3], lion: [0.1, 10] }
+// the study day of each word's first line in the log; lion's state was kept before first days were
+const FIRST_DAYS: Record<string, string> = { cat: '2026-03-02', dog: '2026-03-04', red: '2026-03-08', blue: '2026-03-08', green: '2026-03-09', lion: '' }
 const stateOf = (word: string) => ({ stability: STATES[word][0], last_review: new Date(Date.parse(NOW) - STATES[word][1] * DAY).toISOString() })
 
 async function memoryStates(who: Pupil) {
   await server.app.db.insertInto('memory_states').values(Object.keys(STATES).map((word) => ({
     user_id: who.id, word_key: word, ...stateOf(word), difficulty: 5, due: NOW, reps: 1, lapses: 0, state: 2,
-    learning_steps: 0, scheduled_days: 1, elapsed_days: 0, first_day: '2026-03-02',
+    learning_steps: 0, scheduled_days: 1, elapsed_days: 0, first_day: FIRST_DAYS[word],
   }))).execute()
 }
 

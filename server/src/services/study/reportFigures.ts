@@ -8,12 +8,13 @@ import { RECALL_CURVE } from './schedule.js'
 /** The days a week's figures are read for, all YYYY-MM-DD in the study time zone. */
 export interface ReportDays {
   monday: string
-  /** the first instant of Monday, ISO 8601 UTC */
-  weekStart: string
   sunday: string
 }
 
-/** The week's totals; "learned" and "at risk" are the memory of now. Accuracies are whole percents, null without answers. */
+/**
+ * The week's totals; new words are those first judged in the week (the memory states' first day),
+ * "learned" and "at risk" the memory of now. Accuracies are whole percents, null without answers.
+ */
 export interface WeekTotals {
   study_days: number
   cards: number
@@ -65,21 +66,18 @@ const MOMENT = ''
 
 const ofKinds = (kinds: RawBuilder<unknown>, value: 'n' | 'r') => sql`(select coalesce(sum(${sql.ref(value)}), 0) from lines where kind in ${kinds})`
 
-// binds: user, Monday, Sunday, now, user, user, Monday, Sunday, user, the week's first instant
+// binds: user, Monday, Sunday, now, user, Monday, Sunday
 const totalsStatement = statement((db) => sql<WeekTotals>`with lines as materialized (
       select study_day, kind, count(*) as n, sum(correct) as r from answer_log
         where user_id = ${USER} and study_day between ${DAY} and ${DAY} group by study_day, kind),
-    states as materialized (select ${curveTerms(db, MOMENT)}, m.stability from memory_states m where m.user_id = ${USER})
+    states as materialized (select ${curveTerms(db, MOMENT)}, m.stability, m.first_day from memory_states m where m.user_id = ${USER})
     select (select cast(count(distinct study_day) as integer) from lines) as study_days,
       cast(${ofKinds(CARD_KINDS, 'n')} as integer) as cards,
       cast(${ofKinds(QUESTION_KINDS, 'n')} as integer) as questions,
       ${percent(ofKinds(QUESTION_KINDS, 'r'), ofKinds(QUESTION_KINDS, 'n'))} as question_accuracy,
       cast(${ofKinds(DICTATION_KINDS, 'n')} as integer) as dictated,
       ${percent(ofKinds(DICTATION_KINDS, 'r'), ofKinds(DICTATION_KINDS, 'n'))} as dictation_accuracy,
-      (select cast(count(*) as integer) from (select distinct word_key from answer_log
-          where user_id = ${USER} and study_day between ${DAY} and ${DAY} and word_key <> '') met
-        where not exists (select 1 from answer_log b where b.user_id = ${USER} and b.word_key = met.word_key
-          and b.answered_at < ${MOMENT})) as new_words,
+      (select cast(count(*) as integer) from states where first_day between ${DAY} and ${DAY}) as new_words,
       (select cast(count(*) as integer) from states where stability > ${sql.lit(LEARNED_DAYS)}) as learned,
       (select cast(count(*) as integer) from states where ${recallAfter(sql.lit(0))} < ${sql.lit(AT_RISK_RECALL)}) as at_risk`)
 
@@ -88,8 +86,7 @@ const totalsStatement = statement((db) => sql<WeekTotals>`with lines as material
  * holds them (kind, word and outcome beside the day), grouped by day and kind, and the memory of now.
  */
 export async function weekTotals(db: Db, userId: number, days: ReportDays, now: Date): Promise<WeekTotals> {
-  const [totals] = await totalsStatement(db, userId, days.monday, days.sunday, now.toISOString(), userId,
-    userId, days.monday, days.sunday, userId, days.weekStart)
+  const [totals] = await totalsStatement(db, userId, days.monday, days.sunday, now.toISOString(), userId, days.monday, days.sunday)
   return totals
 }
 

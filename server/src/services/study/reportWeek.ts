@@ -3,7 +3,7 @@ import { sql } from 'kysely'
 import type { Db } from '../../db/index.js'
 import { precompiled } from '../../db/precompiled.js'
 import { AppError } from '../../envelope.js'
-import { startOfStudyDay, studyDay } from '../../time.js'
+import { studyDay } from '../../time.js'
 import { normaliseWord } from './newWordBook.js'
 import { answersByDay, planFigures, weekTotals, type PlanPlaces, type ReportDays } from './reportFigures.js'
 import { studyStreak } from './studyStreak.js'
@@ -21,17 +21,30 @@ export interface ReportPupil {
   settings: PupilSettings
 }
 
-// the plan's settings without the memory states, which the figures read in SQL themselves
-const pupilRow = precompiled((db: Db) => db.selectFrom('users')
-  .select(['nickname', 'created_at', 'learning_setting', 'word_setting', sql<number>`(select version from content_version)`.as('content_version')])
-  .where('id', '=', 0))
+/** What the report reads of its pupil: the plan's settings without the memory states, which the figures read in SQL themselves. */
+export interface ReportPupilRow {
+  nickname: string
+  joined_at: string
+  learning_setting: string | null
+  word_setting: string | null
+  content_version: number
+}
 
-export async function reportPupil(db: Db, userId: number, now: Date, timeZone: string): Promise<ReportPupil> {
-  const [user] = await pupilRow(db, userId)
+/** The columns of `ReportPupilRow`, read with the login or alone. */
+export const reportPupilColumns = [
+  'users.nickname', 'users.created_at as joined_at', 'users.learning_setting', 'users.word_setting',
+  sql<number>`(select version from content_version)`.as('content_version'),
+] as const
+
+const pupilRow = precompiled((db: Db) => db.selectFrom('users').select(reportPupilColumns).where('users.id', '=', 0))
+
+/** The pupil as the report reads it, from the row read with the login, or read by the id where none was. */
+export async function reportPupil(db: Db, userId: number, now: Date, timeZone: string, read?: ReportPupilRow | null): Promise<ReportPupil> {
+  const user = read ?? (await pupilRow(db, userId))[0]
   if (!user) throw new Error(`no pupil ${userId}`)
   const today = studyDay(now, timeZone)
   return {
-    nickname: user.nickname, firstWeek: mondayOf(studyDay(new Date(user.created_at), timeZone)), thisWeek: mondayOf(today), today,
+    nickname: user.nickname, firstWeek: mondayOf(studyDay(new Date(user.joined_at), timeZone)), thisWeek: mondayOf(today), today,
     settings: {
       learning_setting: user.learning_setting, word_setting: user.word_setting, preferences: '{}', content_version: user.content_version, review_states: '[]',
     },
@@ -85,7 +98,7 @@ export async function weekReport(db: Db, userId: number, week: string, pupil: Re
   if (week < pupil.firstWeek) return emptyReport(week, pupil)
   const current = week === pupil.thisWeek
   const sunday = addDays(week, WEEK_DAYS - 1)
-  const days: ReportDays = { monday: week, sunday, weekStart: startOfStudyDay(week, timeZone).toISOString() }
+  const days: ReportDays = { monday: week, sunday }
   const { words } = await pupilPlanWords(db, userId, pupil.settings)
   const plan = planPlaces(words)
   const [totals, streak, byDay, { lessons, forecast, atRisk }] = await Promise.all([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { printRoute, reviewRoute, weekOptions } from './report'
+import { printRoute, weekOptions } from './report'
 
 describe('weekOptions', () => {
   it.each([
@@ -16,8 +16,7 @@ describe('weekOptions', () => {
 })
 
 describe('routes', () => {
-  it('opens the cards on the listed words and prints the chosen week', () => {
-    expect(reviewRoute([12, 5, 40])).toBe('/pages/indexPages/learn/learn?type=1&ids=12,5,40')
-    expect(printRoute('2027-01-04')).toBe('/pages/indexPages/pdf/pdf?type=4&week=2027-01-04')
+  it('prints the chosen week', () => {
+    expect(printRoute('2027-01-04')).toBe('/pages/indexPages/pdf/pdf?type=5&week=2027-01-04')
   })
 })

@@ -14,8 +14,5 @@ export function weekOptions(firstWeek: string, thisWeek: string): WeekOption[] {
   }))
 }
 
-/** The word cards on exactly these words of the plan. */
-export const reviewRoute = (ids: number[]) => `/pages/indexPages/learn/learn?type=1&ids=${ids.join(',')}`
-
 /** The printable report of the week, through the printable file screen. */
 export const printRoute = (week: string) => `/pages/indexPages/pdf/pdf?type=${REPORT_PRINT}&week=${week}`
