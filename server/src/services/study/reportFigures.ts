@@ -66,8 +66,13 @@ const MOMENT = ''
 
 const ofKinds = (kinds: RawBuilder<unknown>, value: 'n' | 'r') => sql`(select coalesce(sum(${sql.ref(value)}), 0) from lines where kind in ${kinds})`
 
+// each study day of the week with any answers as [day, right, wrong], in the order of the days
+const dayList = (db: Db) => isPostgres(db)
+  ? sql`cast(coalesce(json_agg(json_build_array(study_day, r, w) order by study_day), '[]') as text)`
+  : sql`coalesce(json_group_array(json_array(study_day, r, w)), '[]')`
+
 // binds: user, Monday, Sunday, now, user, Monday, Sunday
-const totalsStatement = statement((db) => sql<WeekTotals>`with lines as materialized (
+const totalsStatement = statement((db) => sql<WeekTotals & { days: string }>`with lines as materialized (
       select study_day, kind, count(*) as n, sum(correct) as r from answer_log
         where user_id = ${USER} and study_day between ${DAY} and ${DAY} group by study_day, kind),
     states as materialized (select ${curveTerms(db, MOMENT)}, m.stability, m.first_day from memory_states m where m.user_id = ${USER})
@@ -79,30 +84,20 @@ const totalsStatement = statement((db) => sql<WeekTotals>`with lines as material
       ${percent(ofKinds(DICTATION_KINDS, 'r'), ofKinds(DICTATION_KINDS, 'n'))} as dictation_accuracy,
       (select cast(count(*) as integer) from states where first_day between ${DAY} and ${DAY}) as new_words,
       (select cast(count(*) as integer) from states where stability > ${sql.lit(LEARNED_DAYS)}) as learned,
-      (select cast(count(*) as integer) from states where ${recallAfter(sql.lit(0))} < ${sql.lit(AT_RISK_RECALL)}) as at_risk`)
+      (select cast(count(*) as integer) from states where ${recallAfter(sql.lit(0))} < ${sql.lit(AT_RISK_RECALL)}) as at_risk,
+      (select ${dayList(db)} from (select study_day, cast(sum(r) as integer) as r, cast(sum(n) - sum(r) as integer) as w
+        from lines group by study_day) by_day) as days`)
 
 /**
- * Every total of the week in one statement: the week's lines read once through the index that
- * holds them (kind, word and outcome beside the day), grouped by day and kind, and the memory of now.
+ * Every total of the week in one statement, with the right and wrong answers of each study day that
+ * has any: the week's lines read once through the index that holds them (kind, word and outcome
+ * beside the day), grouped by day and kind, and the memory of now.
  */
-export async function weekTotals(db: Db, userId: number, days: ReportDays, now: Date): Promise<WeekTotals> {
-  const [totals] = await totalsStatement(db, userId, days.monday, days.sunday, now.toISOString(), userId, days.monday, days.sunday)
-  return totals
+export async function weekTotals(db: Db, userId: number, days: ReportDays, now: Date): Promise<WeekTotals & { days: ReportDay[] }> {
+  const [{ days: byDay, ...totals }] = await totalsStatement(db, userId, days.monday, days.sunday, now.toISOString(), userId, days.monday, days.sunday)
+  const answered = (JSON.parse(byDay) as [string, number, number][]).map(([day, right, wrong]) => ({ day, right, wrong }))
+  return { ...totals, days: answered.sort((a, b) => (a.day < b.day ? -1 : 1)) }
 }
-
-// binds: user, Monday, Sunday
-const byDayStatement = statement(() => sql<ReportDay>`select study_day as day, cast(sum(correct) as integer) as "right",
-      cast(count(*) - sum(correct) as integer) as wrong
-    from answer_log where user_id = ${USER} and study_day between ${DAY} and ${DAY}
-    group by study_day order by study_day`)
-
-/** Right and wrong answers of each study day of the week that has any. */
-export function answersByDay(db: Db, userId: number, days: ReportDays): Promise<ReportDay[]> {
-  return byDayStatement(db, userId, days.monday, days.sunday)
-}
-
-/** The plan's words as the figures read them: each word's key with the place of its lesson in the plan. */
-export type PlanPlaces = Record<string, number>
 
 /** The plan as a table of (word_key, place), read from one JSON object. */
 const planTable = (db: Db) => isPostgres(db)
@@ -153,11 +148,12 @@ const planStatement = statement((db) => {
 
 /**
  * Every figure of the plan's words in one statement, which reads the plan once: the lessons, the
- * forecast and the words at risk, as the rows of one union told apart by `part`.
+ * forecast and the words at risk, as the rows of one union told apart by `part`. `plan` is a JSON
+ * object of each plan word's key and the place of its lesson in the plan.
  */
-export async function planFigures(db: Db, userId: number, days: ReportDays, plan: PlanPlaces, now: Date): Promise<PlanFigures> {
-  if (Object.keys(plan).length === 0) return { lessons: [], forecast: [], atRisk: [] }
-  const rows = await planStatement(db, JSON.stringify(plan), now.toISOString(), userId, userId, days.monday, days.sunday)
+export async function planFigures(db: Db, userId: number, days: ReportDays, plan: string, now: Date): Promise<PlanFigures> {
+  if (plan === '{}') return { lessons: [], forecast: [], atRisk: [] }
+  const rows = await planStatement(db, plan, now.toISOString(), userId, userId, days.monday, days.sunday)
   const part = (name: PlanFigureRow['part']) => rows.filter((r) => r.part === name)
   const [forecast] = part('forecast')
   return {

@@ -5,7 +5,7 @@ import { precompiled } from '../../db/precompiled.js'
 import { AppError } from '../../envelope.js'
 import { studyDay } from '../../time.js'
 import { normaliseWord } from './newWordBook.js'
-import { answersByDay, planFigures, weekTotals, type PlanPlaces, type ReportDays } from './reportFigures.js'
+import { planFigures, weekTotals, type ReportDays } from './reportFigures.js'
 import { studyStreak } from './studyStreak.js'
 import type { PupilSettings } from './pupilSettings.js'
 import { pupilPlanWords } from './wordList.js'
@@ -73,11 +73,23 @@ function emptyReport(week: string, pupil: ReportPupil): WeekReport {
   }
 }
 
+interface ReportPlan {
+  /** as the statement reads it: the JSON object of each word's key and the place of its lesson */
+  places: string
+  lessons: string[]
+  byKey: Map<string, WordEntry>
+}
+
+// worked out once for each list of a plan's words, which the content cache keeps and hands out again
+const reportPlans = new WeakMap<readonly WordEntry[], ReportPlan>()
+
 /** The plan's words keyed as the log and the states key them, each word once, in its first lesson; the lessons in plan order. */
-function planPlaces(words: readonly WordEntry[]): { places: PlanPlaces; lessons: string[]; byKey: Map<string, WordEntry> } {
+function reportPlan(words: readonly WordEntry[]): ReportPlan {
+  const kept = reportPlans.get(words)
+  if (kept) return kept
   const lessonPlaces = new Map<string, number>()
   const lessons: string[] = []
-  const places: PlanPlaces = {}
+  const places: Record<string, number> = {}
   const byKey = new Map<string, WordEntry>()
   for (const word of words) {
     const key = normaliseWord(word.word)
@@ -90,7 +102,9 @@ function planPlaces(words: readonly WordEntry[]): { places: PlanPlaces; lessons:
     }
     places[key] = lessonPlaces.get(lesson)!
   }
-  return { places, lessons, byKey }
+  const plan = { places: JSON.stringify(places), lessons, byKey }
+  reportPlans.set(words, plan)
+  return plan
 }
 
 /** The pupil's report of the week starting on `week`, every figure read from the log and the memory states. */
@@ -100,11 +114,10 @@ export async function weekReport(db: Db, userId: number, week: string, pupil: Re
   const sunday = addDays(week, WEEK_DAYS - 1)
   const days: ReportDays = { monday: week, sunday }
   const { words } = await pupilPlanWords(db, userId, pupil.settings)
-  const plan = planPlaces(words)
-  const [totals, streak, byDay, { lessons, forecast, atRisk }] = await Promise.all([
+  const plan = reportPlan(words)
+  const [{ days: byDay, ...totals }, streak, { lessons, forecast, atRisk }] = await Promise.all([
     weekTotals(db, userId, days, now),
     studyStreak(db, userId, current ? pupil.today : sunday, { today: current }),
-    answersByDay(db, userId, days),
     planFigures(db, userId, days, plan.places, now),
   ])
   const answered = new Map(byDay.map((d) => [d.day, d]))
