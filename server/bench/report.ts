@@ -34,10 +34,11 @@ async function answer(target: Target, call: Call): Promise<any> {
   return answer.data
 }
 
-/** A pupil logged in as the app does, with the first demo textbook's first grade as the plan; answers the token and the plan's words. */
+/** A pupil logged in as the app does, with a guardian's consent, with the first demo textbook's first grade as the plan; answers the token and the plan's words. */
 async function pupil(target: Target, db: Db, phone: string): Promise<{ token: string; id: number; words: string[] }> {
   const { token: ticket } = await answer(target, api('base/account_sms/send_yzm', { phone }))
   const { token } = await answer(target, api('base/account_phone/sms_login', { phone, yzm_code: await latestOutboxCode(db, phone), token: ticket }))
+  await answer(target, api('base/user/consent', { relation: 1 }, token))
   const { data: textbooks } = await answer(target, api('course/index/list', {}, token))
   await answer(target, api('course/index/update', { textbook_id: textbooks[0].id, grade: [textbooks[0].course[0].grade] }, token))
   const words: string[] = (await answer(target, api('study/index/wordlist', {}, token))).map((w: { word: string }) => normaliseWord(w.word))

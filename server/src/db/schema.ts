@@ -11,5 +11,7 @@ import type { CorrectionTables } from './tables/corrections.js'
 import type { ScheduleTables } from './tables/schedule.js'
 import type { ThrottleTables } from './tables/throttles.js'
 import type { ReportTables } from './tables/report.js'
+import type { ConsentTables } from './tables/consent.js'
 
-export interface Database extends CoreTables, CurriculumTables, DictionaryTables, BookTables, RecordTables, SupportTables, AudioTables, CorrectionTables, PhoneChangeTables, PhoneStepTables, ScheduleTables, ThrottleTables, ReportTables {}
+export interface Database extends CoreTables, CurriculumTables, DictionaryTables, BookTables, RecordTables, SupportTables, AudioTables, CorrectionTables,
+  PhoneChangeTables, PhoneStepTables, ScheduleTables, ThrottleTables, ReportTables, ConsentTables {}
