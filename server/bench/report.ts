@@ -8,7 +8,7 @@ import { latestOutboxCode } from '../src/services/account/sms.js'
 import { normaliseWord } from '../src/services/study/newWordBook.js'
 import { gradeOf, nextMemoryState, type MemoryState } from '../src/services/study/schedule.js'
 import { studyDay } from '../src/time.js'
-import { closeClients, post, rates, timesInTurn, type Call, type Target } from './httpClient.js'
+import { answer, api, closeClients, rates, timesInTurn, trivial, type Target } from './httpClient.js'
 import { pinLoad, startServer, type Running } from './serverProcess.js'
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 2)
@@ -25,14 +25,6 @@ pinLoad()
 const dir = mkdtempSync(join(tmpdir(), 'lumivo-bench-report-'))
 let server: Running | undefined
 
-const trivial: Call = { path: '/api/applet/base/upgradation/getLatestVersion', body: { version: '1.0.0' } }
-const api = (path: string, body: object = {}, token?: string): Call => ({ path: `/api/applet/${path}`, body, token })
-
-async function answer(target: Target, call: Call): Promise<any> {
-  const { answer } = await post(target, call)
-  if (answer?.code !== 0) throw new Error(`${call.path} answered ${JSON.stringify(answer)}`)
-  return answer.data
-}
 
 /** A pupil logged in as the app does, with a guardian's consent, with the first demo textbook's first grade as the plan; answers the token and the plan's words. */
 async function pupil(target: Target, db: Db, phone: string): Promise<{ token: string; id: number; words: string[] }> {
