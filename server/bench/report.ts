@@ -75,7 +75,7 @@ try {
   server = await startServer(url, dir)
   const { db, engine } = await openDatabase(url)
   console.log(`engine ${engine}; rates the best of ${RUNS} load runs of ${SECONDS} s taken in turn, 50 connections; this week asked\n`)
-  console.log(['history', 'log lines', 'study/report/week', 'p50 one client', 'beside the update check', 'goal'].join('  |  '))
+  console.log(['history', 'log lines', 'study/report/week', 'p50 one client', 'beside the update check', 'by processor time', 'goal'].join('  |  '))
   await rates([[server, trivial]], SECONDS, 2)
   for (const [i, weeks] of WEEKS.entries()) {
     const who = await pupil(server, db, `1390000010${i}`)
@@ -84,8 +84,9 @@ try {
     await answer(server, call)
     const [report, update] = await rates([[server, call], [server, trivial]], SECONDS, RUNS)
     const [p50] = await timesInTurn([[server, call]], 2)
-    console.log([`${weeks} weeks, ${who.words.length}-word plan`, String(lines), `${Math.round(report)} req/s`, ms(p50),
-      `${(report / update).toFixed(2)}× (${Math.round(update)} req/s)`, weeks === 260 ? '≥ 0.2×' : ''].join('  |  '))
+    console.log([`${weeks} weeks, ${who.words.length}-word plan`, String(lines), `${Math.round(report.rate)} req/s`, ms(p50),
+      `${(report.rate / update.rate).toFixed(2)}× (${Math.round(update.rate)} req/s)`,
+      `${(update.cpu / report.cpu).toFixed(2)}× (${ms(report.cpu)} beside ${ms(update.cpu)} a request)`, weeks === 260 ? '≥ 0.2×' : ''].join('  |  '))
   }
   await db.destroy()
 } finally {

@@ -8,7 +8,7 @@ import { normaliseWord } from './newWordBook.js'
 import { planFigures, weekTotals, type ReportDays } from './reportFigures.js'
 import { studyStreak } from './studyStreak.js'
 import type { PupilSettings } from './pupilSettings.js'
-import { pupilPlanWords } from './wordList.js'
+import { planWordsOf } from './keptPlan.js'
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/
 
@@ -18,7 +18,7 @@ export interface ReportPupil {
   firstWeek: string
   thisWeek: string
   today: string
-  settings: PupilSettings
+  settings: Pick<PupilSettings, 'learning_setting' | 'word_setting' | 'content_version'>
 }
 
 /** What the report reads of its pupil: the plan's settings without the memory states, which the figures read in SQL themselves. */
@@ -45,9 +45,7 @@ export async function reportPupil(db: Db, userId: number, now: Date, timeZone: s
   const today = studyDay(now, timeZone)
   return {
     nickname: user.nickname, firstWeek: mondayOf(studyDay(new Date(user.joined_at), timeZone)), thisWeek: mondayOf(today), today,
-    settings: {
-      learning_setting: user.learning_setting, word_setting: user.word_setting, preferences: '{}', content_version: user.content_version, review_states: '[]',
-    },
+    settings: { learning_setting: user.learning_setting, word_setting: user.word_setting, content_version: user.content_version },
   }
 }
 
@@ -113,7 +111,7 @@ export async function weekReport(db: Db, userId: number, week: string, pupil: Re
   const current = week === pupil.thisWeek
   const sunday = addDays(week, WEEK_DAYS - 1)
   const days: ReportDays = { monday: week, sunday }
-  const { words } = await pupilPlanWords(db, userId, pupil.settings)
+  const { words } = await planWordsOf(db, pupil.settings)
   const plan = reportPlan(words)
   const [{ days: byDay, ...totals }, streak, { lessons, forecast, atRisk }] = await Promise.all([
     weekTotals(db, userId, days, now),
