@@ -18,6 +18,10 @@ import userCorrect from './user_correct.js'
 import userCorrections from './user_corrections.js'
 import filesSweep from './files_sweep.js'
 import scheduleRebuild from './schedule_rebuild.js'
+import operatorAdd from './operator_add.js'
+import operatorList from './operator_list.js'
+import operatorDisable from './operator_disable.js'
+import operatorReset from './operator_reset.js'
 import { operatorOut } from './inert.js'
 
 type Command = { words: string[]; usage: string; run: (ctx: CliContext) => Promise<void> }
@@ -39,6 +43,10 @@ const commands: Command[] = [
   userCorrect,
   userCorrections,
   scheduleRebuild,
+  operatorAdd,
+  operatorList,
+  operatorDisable,
+  operatorReset,
 ]
 
 async function main(argv: string[]): Promise<number> {

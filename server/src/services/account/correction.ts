@@ -4,6 +4,10 @@ import { AppError } from '../../envelope.js'
 import { isRegion, type Region } from './regions.js'
 import { checkSchoolName, keepAreaSchool } from './schools.js'
 import { userRow } from './users.js'
+import { listAudit, writeAudit } from '../audit/auditLog.js'
+
+/** The audit's name for a correction. */
+export const CORRECTION = 'user.correct'
 
 /** What the pupil cannot change in the app once set; any subset of it. */
 export interface Correction {
@@ -65,17 +69,21 @@ export async function correctUser(
       else await trx.updateTable('users').set(after).where('id', '=', user.id).execute()
     }
     if (changes.gender) await trx.updateTable('users').set({ gender: correction.gender }).where('id', '=', user.id).execute()
-    const line = { operator, changes: JSON.stringify(changes), created_at: now.toISOString() }
-    await trx.insertInto('user_corrections').values({ user_id: user.id, ...line }).execute()
-    return { phone, operator, changes, created_at: line.created_at }
+    const side = (i: 0 | 1) => Object.fromEntries(Object.entries(changes).map(([field, pair]) => [field, pair[i]]))
+    const line = await writeAudit(trx, { operator, action: CORRECTION, target: phone, before: side(0), after: side(1), userId: user.id }, now)
+    return { phone, operator, changes, created_at: line.at }
   })
 }
 
 /** The corrections made to a pupil's record, oldest first. */
 export async function correctionsOf(db: Db, phone: string): Promise<CorrectionLine[]> {
-  const rows = await db.selectFrom('user_corrections').select(['operator', 'changes', 'created_at'])
-    .where('user_id', '=', await pupilId(db, phone)).orderBy('id').execute()
-  return rows.map((row) => ({ phone, operator: row.operator, changes: JSON.parse(row.changes) as Changes, created_at: row.created_at }))
+  const lines = await listAudit(db, { userId: await pupilId(db, phone), action: CORRECTION, limit: 1000 })
+  return lines.reverse().map((line) => {
+    const before = line.before as Record<string, string>
+    const after = line.after as Record<string, string>
+    const changes = Object.fromEntries(Object.keys(after).map((field) => [field, [before[field] ?? '', after[field]!]])) as Changes
+    return { phone, operator: line.operator, changes, created_at: line.at }
+  })
 }
 
 const FIELD_NAMES = { region: '地区', school: '学校', gender: '性别' } as const
