@@ -1,0 +1,49 @@
+import { reactive } from 'vue'
+
+export type Role = 'admin' | 'content' | 'support'
+
+export const ROLE_NAMES: Record<Role, string> = { admin: '管理员', content: '内容编辑', support: '客服' }
+
+/** The operator logged in, with the token every write sends; null before the login and after it ends. */
+export const session = reactive({ current: null as null | { name: string; role: Role; csrf: string } })
+
+/** The token of a session still owing a step (the code, or the enrolment). */
+let stepCsrf = ''
+export function keepStepToken(csrf: string): void {
+  stepCsrf = csrf
+}
+
+export class ConsoleError extends Error {
+  constructor(message: string, readonly status: number) {
+    super(message)
+  }
+}
+
+/**
+ * Calls the console's API; a refusal throws with the server's message. A 401 on an open session
+ * means it ended: the console goes back to the login.
+ */
+export async function call<T = Record<string, unknown>>(method: 'GET' | 'POST', path: string, body?: object): Promise<T> {
+  const csrf = session.current?.csrf ?? stepCsrf
+  let answer: Response
+  try {
+    answer = await fetch(`/admin/api${path}`, {
+      method,
+      credentials: 'same-origin',
+      headers: { ...(body && { 'content-type': 'application/json' }), ...(csrf && { 'x-csrf-token': csrf }) },
+      ...(body && { body: JSON.stringify(body) }),
+    })
+  } catch {
+    throw new ConsoleError('网络连接失败，请检查网络后再试', 0)
+  }
+  const data = await answer.json().catch(() => ({ message: '服务器繁忙，请稍后再试' }))
+  if (answer.status === 401 && session.current) session.current = null
+  if (!answer.ok) throw new ConsoleError(data.message ?? '请求失败', answer.status)
+  return data as T
+}
+
+/** Whether the operator's role may use what is open to `roles`: an admin may use everything. */
+export function allowed(roles: Role[]): boolean {
+  const role = session.current?.role
+  return role === 'admin' || (!!role && roles.includes(role))
+}
