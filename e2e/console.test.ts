@@ -167,4 +167,35 @@ describeInBrowser('the operators\' console', () => {
     const line = await run.app.db.selectFrom('audit_lines').selectAll().where('action', '=', 'feedback.handle').executeTakeFirstOrThrow()
     expect(line).toMatchObject({ operator: 'e2e-support', after: JSON.stringify({ handled: true, note: '已改正第五课的拼写' }) })
   })
+
+  it('lets support approve a typed school and merge another into a listed one, the pupils with it', async () => {
+    const region = { province: '北京市', city: '北京市', district: '海淀区' }
+    const listed = await run.app.db.selectFrom('schools').select('name').where('approved', '=', 1).where('district', '=', '海淀区').executeTakeFirstOrThrow()
+    for (const [phone, school] of [['13800000151', '海淀新建小学'], ['13800000152', '海淀的小学'], ['13800000153', '海淀的小学']]) {
+      const sent = await run.apiData('base/account_sms/send_yzm', { phone })
+      const { token } = await run.apiData('base/account_phone/sms_login', { phone, yzm_code: await run.smsCode(phone), token: sent.token })
+      await run.apiData('base/user/select_area_school', { ...region, school }, token)
+    }
+    const page = await desk(run.browser)
+    await enrol(page, 'e2e-schools', 'support')
+    await page.getByRole('menuitem', { name: '学校审核' }).click()
+    const typed = page.getByRole('row').filter({ hasText: '海淀的小学' })
+    await typed.waitFor()
+    expect(await typed.locator('td').nth(2).textContent()).toBe('2')
+    await page.locator('.el-loading-mask').waitFor({ state: 'hidden' })
+    await screenshot(page, 'console-schools')
+
+    await page.getByRole('row').filter({ hasText: '海淀新建小学' }).getByRole('button', { name: '通过' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    await page.getByText('已通过：海淀新建小学').waitFor()
+
+    await typed.locator('.schools-into').click()
+    await page.getByRole('option', { name: listed.name }).click()
+    await typed.getByRole('button', { name: '合并' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    await page.getByText(`已合并到 ${listed.name}，2 名学生随之更改`).waitFor()
+    await page.getByText('没有待审核的学校').waitFor()
+    const schools = await run.app.db.selectFrom('users').select('school').where('phone', 'in', ['13800000152', '13800000153']).execute()
+    expect(schools.map((r) => r.school)).toEqual([listed.name, listed.name])
+  })
 })
