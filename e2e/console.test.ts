@@ -78,7 +78,7 @@ describeInBrowser('the operators\' console', () => {
     const rows = counts.flatMap((n, ago) => Array.from({ length: n }, () => {
       const at = new Date(clock - ago * 86_400_000)
       const day = at.toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' })
-      return { user_id: id, kind: 'word_card' as const, item_id: 1, word_key: 'apple', answer: '', correct: 1, answered_at: at.toISOString(), study_day: day }
+      return { user_id: id, kind: 'word_card' as const, item_id: 1, word_key: 'apple', answer: '', correct: 1, grade: 3, answered_at: at.toISOString(), study_day: day }
     }))
     await run.app.db.insertInto('answer_log').values(rows).execute()
   }

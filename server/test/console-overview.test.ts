@@ -16,7 +16,7 @@ describe('the overview', () => {
       return (await app.db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirstOrThrow()).id
     }))
     const record = (userId: number, day: string, n = 1) => app.db.insertInto('answer_log').values(Array.from({ length: n }, () => ({
-      user_id: userId, kind: 'word_card' as const, item_id: 1, word_key: 'cat', answer: '', correct: 1, answered_at: `${day}T04:00:00.000Z`, study_day: day,
+      user_id: userId, kind: 'word_card' as const, item_id: 1, word_key: 'cat', answer: '', correct: 1, grade: 3, answered_at: `${day}T04:00:00.000Z`, study_day: day,
     }))).execute()
     await record(pupils[0]!, '2026-03-11', 3)
     await record(pupils[1]!, '2026-03-09')
