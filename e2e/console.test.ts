@@ -166,6 +166,16 @@ describeInBrowser('the operators\' console', () => {
     await screenshot(page, 'console-feedback-handled')
     const line = await run.app.db.selectFrom('audit_lines').selectAll().where('action', '=', 'feedback.handle').executeTakeFirstOrThrow()
     expect(line).toMatchObject({ operator: 'e2e-support', after: JSON.stringify({ handled: true, note: '已改正第五课的拼写' }) })
+
+    // the masked phone opens the pupil's record, where a parent's correction is made
+    await drawer.getByRole('link', { name: '138****0141' }).click()
+    await page.getByRole('heading', { name: '学生' }).waitFor()
+    await page.getByText(phone, { exact: true }).waitFor()
+    await page.getByRole('radio', { name: '女' }).check({ force: true })
+    await page.getByRole('button', { name: '按家长的请求更正' }).click()
+    await page.getByText('已更正并记录').waitFor()
+    await page.getByRole('cell', { name: '性别：未选 → 女' }).waitFor()
+    await screenshot(page, 'console-pupil')
   })
 
   it('lets support approve a typed school and merge another into a listed one, the pupils with it', async () => {

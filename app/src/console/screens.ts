@@ -12,6 +12,7 @@ export interface Screen {
 export const screens: Screen[] = [
   { path: 'overview', title: '概览', roles: ['admin', 'content', 'support'], component: defineAsyncComponent(() => import('./overview/OverviewScreen.vue')) },
   { path: 'messages', title: '反馈与举报', roles: ['support'], component: defineAsyncComponent(() => import('./messages/MessagesScreen.vue')) },
+  { path: 'pupils', title: '学生', roles: ['support'], component: defineAsyncComponent(() => import('./pupils/PupilsScreen.vue')) },
   { path: 'schools', title: '学校审核', roles: ['support'], component: defineAsyncComponent(() => import('./schools/SchoolsScreen.vue')) },
   { path: 'operators', title: '操作员', roles: ['admin'], component: defineAsyncComponent(() => import('./operators/OperatorsScreen.vue')) },
   { path: 'audit', title: '操作记录', roles: ['admin'], component: defineAsyncComponent(() => import('./audit/AuditScreen.vue')) },

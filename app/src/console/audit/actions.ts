@@ -10,13 +10,14 @@ export const ACTION_NAMES: Record<string, string> = {
   'feedback.handle': '处理反馈',
   'report.handle': '处理举报',
   'user.correct': '更正学生资料',
+  'user.cancel': '注销学生账号',
   'school.approve': '通过学校',
   'school.merge': '合并学校',
 }
 
 const FIELD_NAMES: Record<string, string> = {
   name: '名称', role: '角色', password: '已设密码', second_factor: '两步验证', disabled: '已停用', enrolled: '已启用两步验证',
-  handled: '已处理', note: '说明', approved: '已审核', pupils: '学生数', region: '地区', school: '学校', gender: '性别',
+  handled: '已处理', note: '说明', approved: '已审核', pupils: '学生数', account: '账号', region: '地区', school: '学校', gender: '性别',
 }
 
 function shown(field: string, value: unknown): string {

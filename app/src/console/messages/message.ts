@@ -1,6 +1,7 @@
 /** One piece of feedback or one report, as the console's API lists it. */
 export interface PupilMessage {
   id: number
+  user_id: number
   created_at: string
   /** masked */
   phone: string

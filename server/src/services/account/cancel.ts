@@ -6,6 +6,8 @@ import { fileNamesOf } from '../files/uploads.js'
 import { removeStoredQuestions } from '../study/quiz.js'
 import { forgetPhone } from './phoneRows.js'
 import { userRow } from './users.js'
+import { maskPhone } from './securityLog.js'
+import { writeAudit } from '../audit/auditLog.js'
 
 /** Every table with a `user_id` column, read from the catalogue so that tables added later are covered. */
 async function tablesWithUserId(db: Db): Promise<string[]> {
@@ -44,9 +46,11 @@ async function deleteUserRows(trx: Db, tables: string[], userId: number): Promis
 
 /**
  * Deletes the account: its study data in every table, its codes and lockouts, its tokens, its
- * files, and a school name it typed that waits for approval and no other pupil has chosen.
+ * files, and a school name it typed that waits for approval and no other pupil has chosen. An
+ * operator's cancellation on request keeps its audit line, written in the same transaction and
+ * tied to no account, so that it outlives the rows it tells of.
  */
-export async function cancelAccount(ctx: Context, userId: number): Promise<void> {
+export async function cancelAccount(ctx: Context, userId: number, byOperator?: string): Promise<void> {
   const user = await userRow(ctx.db, userId)
   const files = await fileNamesOf(ctx.db, userId)
   const tables = await tablesWithUserId(ctx.db)
@@ -61,6 +65,9 @@ export async function cancelAccount(ctx: Context, userId: number): Promise<void>
         .whereRef('u.city', '=', 'schools.city').whereRef('u.district', '=', 'schools.district'))))
       .execute()
     await trx.deleteFrom('users').where('id', '=', userId).execute()
+    if (byOperator) {
+      await writeAudit(trx, { operator: byOperator, action: 'user.cancel', target: maskPhone(user.phone), before: { account: true }, after: { account: false } }, ctx.now())
+    }
   })
   // after the commit: a failed removal leaves an unreachable file, never a row without its file
   for (const name of files) await ctx.storage.remove(name)

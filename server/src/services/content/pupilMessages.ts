@@ -8,6 +8,8 @@ import { writeAudit } from '../audit/auditLog.js'
 /** What an operator reads of one piece of feedback or one report. */
 export interface PupilMessage {
   id: number
+  /** the pupil's record, which support may open */
+  user_id: number
   created_at: string
   phone: string
   imgs: string[]
@@ -33,7 +35,7 @@ const pictures = (base: string, imgs: string) => (imgs ? imgs.split(',').map((pa
 /** Feedback, newest first, with the pupil's masked phone and the picture addresses on `base`. */
 export async function listFeedback(db: Db, base: string, filter: MessageFilter = {}): Promise<Array<PupilMessage & { type: string; level: number }>> {
   const rows = await db.selectFrom('feedback').innerJoin('users', 'users.id', 'feedback.user_id')
-    .select(['feedback.id', 'feedback.created_at', 'users.phone', 'feedback.imgs', 'feedback.type', 'feedback.level', 'feedback.content',
+    .select(['feedback.id', 'feedback.user_id', 'feedback.created_at', 'users.phone', 'feedback.imgs', 'feedback.type', 'feedback.level', 'feedback.content',
       'feedback.handled_at', 'feedback.handled_by', 'feedback.handled_note'])
     .$if(filter.handled !== undefined, (q) => q.where('feedback.handled_at', filter.handled ? 'is not' : 'is', null))
     .$if(filter.beforeId !== undefined, (q) => q.where('feedback.id', '<', filter.beforeId!))
@@ -44,7 +46,7 @@ export async function listFeedback(db: Db, base: string, filter: MessageFilter =
 /** Reports, newest first, the same way. */
 export async function listReports(db: Db, base: string, filter: MessageFilter = {}): Promise<PupilMessage[]> {
   const rows = await db.selectFrom('reports').innerJoin('users', 'users.id', 'reports.user_id')
-    .select(['reports.id', 'reports.created_at', 'users.phone', 'reports.imgs', 'reports.content',
+    .select(['reports.id', 'reports.user_id', 'reports.created_at', 'users.phone', 'reports.imgs', 'reports.content',
       'reports.handled_at', 'reports.handled_by', 'reports.handled_note'])
     .$if(filter.handled !== undefined, (q) => q.where('reports.handled_at', filter.handled ? 'is not' : 'is', null))
     .$if(filter.beforeId !== undefined, (q) => q.where('reports.id', '<', filter.beforeId!))
