@@ -37,7 +37,10 @@ describeInBrowser('the operators\' console', () => {
 
   /** Sets up an operator through the link, enrols the second factor in the page; answers the secret, with the page on the overview. */
   async function enrol(page: Page, name: string, role: 'admin' | 'support', shots = false): Promise<string> {
-    const token = await addOperator(run.app.db, name, role, 'e2e', now())
+    return enrolWith(page, await addOperator(run.app.db, name, role, 'e2e', now()), name, shots)
+  }
+
+  async function enrolWith(page: Page, token: string, name: string, shots = false): Promise<string> {
     await page.goto(`${run.baseUrl}/admin/#/setup/${token}`)
     await page.getByLabel('新密码（至少 12 个字符）').fill('too-short')
     await page.getByLabel('再输入一次').fill('too-short')
@@ -207,5 +210,33 @@ describeInBrowser('the operators\' console', () => {
     await page.getByText('没有待审核的学校').waitFor()
     const schools = await run.app.db.selectFrom('users').select('school').where('phone', 'in', ['13800000152', '13800000153']).execute()
     expect(schools.map((r) => r.school)).toEqual([listed.name, listed.name])
+  })
+
+  it('saves a snippet edited in the content screen, previewed as the app renders it, and the pupil app shows it', async () => {
+    const page = await desk(run.browser)
+    const token = await addOperator(run.app.db, 'e2e-content', 'content', 'e2e', now())
+    await enrolWith(page, token, 'e2e-content')
+    await page.getByRole('menuitem', { name: '内容片段' }).click()
+    await page.getByRole('menuitem', { name: /^关于我们/ }).click()
+    const before = await page.getByLabel('HTML').inputValue()
+    await page.getByLabel('HTML').fill('<h3>关于 Lumivo</h3><p>新的介绍文字。</p><img src=x onerror="document.title=1">')
+    const preview = page.locator('.snippet-phone')
+    await preview.getByText('新的介绍文字。').waitFor()
+    expect(await preview.locator('[onerror]').count()).toBe(0)
+    await page.getByRole('button', { name: '保存' }).click()
+    await page.getByText('已保存「关于我们」，上一版已留存').waitFor()
+    await page.getByRole('cell', { name: 'e2e-content' }).waitFor()
+    await screenshot(page, 'console-content')
+
+    const pupil = await run.newPage()
+    violations.push(await watchPolicy(pupil))
+    await pupil.goto(`${run.baseUrl}/#/pages/myPages/aboutUs/aboutUs`)
+    await pupil.locator('.screen:visible').last().getByText('新的介绍文字。').waitFor()
+    await screenshot(pupil, 'console-content-in-app')
+
+    await page.getByRole('button', { name: '恢复' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: '恢复' }).click()
+    await page.getByText('已恢复').waitFor()
+    expect(await page.getByLabel('HTML').inputValue()).toBe(before)
   })
 })

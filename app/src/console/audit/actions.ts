@@ -11,20 +11,24 @@ export const ACTION_NAMES: Record<string, string> = {
   'report.handle': '处理举报',
   'user.correct': '更正学生资料',
   'user.cancel': '注销学生账号',
+  'snippet.set': '保存内容片段',
   'school.approve': '通过学校',
   'school.merge': '合并学校',
 }
 
 const FIELD_NAMES: Record<string, string> = {
   name: '名称', role: '角色', password: '已设密码', second_factor: '两步验证', disabled: '已停用', enrolled: '已启用两步验证',
-  handled: '已处理', note: '说明', approved: '已审核', pupils: '学生数', account: '账号', region: '地区', school: '学校', gender: '性别',
+  handled: '已处理', note: '说明', approved: '已审核', pupils: '学生数', account: '账号', type: '类型', data: '内容', region: '地区', school: '学校', gender: '性别',
 }
 
 function shown(field: string, value: unknown): string {
   if (value === true) return '是'
   if (value === false) return '否'
   if (value === '' || value === undefined) return '（空）'
-  return field === 'role' ? ROLE_NAMES[value as Role] ?? String(value) : String(value)
+  if (field === 'role') return ROLE_NAMES[value as Role] ?? String(value)
+  const text = typeof value === 'string' ? value : JSON.stringify(value)
+  // a page of rich text is read in full where it is edited
+  return text.length > 60 ? `${text.slice(0, 60)}…` : text
 }
 
 /** Each changed field as "名称：之前 → 之后". */

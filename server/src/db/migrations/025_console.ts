@@ -2,8 +2,8 @@ import { sql, type Kysely } from 'kysely'
 import { isPostgres, withId } from './columns.js'
 
 // The people who run the service, their second factor and their console sessions; one audit
-// table for every operator's write, which takes over the corrections' lines; and the handling of
-// the pupils' feedback and reports.
+// table for every operator's write, which takes over the corrections' lines; the snippets' earlier
+// versions; and the handling of the pupils' feedback and reports.
 export async function up(db: Kysely<any>): Promise<void> {
   await withId(db, db.schema.createTable('operators'))
     .addColumn('name', 'text', (c) => c.notNull().unique())
@@ -74,6 +74,17 @@ export async function up(db: Kysely<any>): Promise<void> {
       begin select raise(abort, 'audit lines are kept as written'); end`.execute(db)
   }
 
+  // each save of a snippet keeps the content it replaced, to be restored
+  await withId(db, db.schema.createTable('snippet_versions'))
+    .addColumn('code', 'text', (c) => c.notNull())
+    .addColumn('type', 'text', (c) => c.notNull())
+    .addColumn('data', 'text', (c) => c.notNull())
+    .addColumn('saved_at', 'text', (c) => c.notNull())
+    .addColumn('replaced_at', 'text', (c) => c.notNull())
+    .addColumn('replaced_by', 'text', (c) => c.notNull())
+    .execute()
+  await db.schema.createIndex('snippet_versions_by_code').on('snippet_versions').columns(['code', 'id']).execute()
+
   // the console's first screen counts the pupils and records of recent days
   await db.schema.createIndex('answer_log_by_study_day').on('answer_log').columns(['study_day', 'user_id']).execute()
 
@@ -89,6 +100,7 @@ export async function down(db: Kysely<any>): Promise<void> {
   for (const table of ['feedback', 'reports']) {
     for (const column of ['handled_at', 'handled_by', 'handled_note']) await db.schema.alterTable(table).dropColumn(column).execute()
   }
+  await db.schema.dropTable('snippet_versions').execute()
   await db.schema.dropTable('audit_lines').execute()
   if (isPostgres(db)) await sql`drop function audit_lines_kept()`.execute(db)
   await db.schema.dropTable('operator_sessions').execute()

@@ -48,11 +48,25 @@ export interface AuditLinesTable {
   user_id: number | null
 }
 
+/** What a snippet held before a save replaced it. */
+export interface SnippetVersionsTable {
+  id: Generated<number>
+  code: string
+  type: string
+  /** JSON, as the snippet keeps it */
+  data: string
+  /** when this content had been saved */
+  saved_at: string
+  replaced_at: string
+  replaced_by: string
+}
+
 export interface ConsoleTables {
   operators: OperatorsTable
   operator_recovery_codes: OperatorRecoveryCodesTable
   operator_sessions: OperatorSessionsTable
   audit_lines: AuditLinesTable
+  snippet_versions: SnippetVersionsTable
 }
 
 export type OperatorRow = Selectable<OperatorsTable>
