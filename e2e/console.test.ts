@@ -238,5 +238,22 @@ describeInBrowser('the operators\' console', () => {
     await page.getByRole('dialog').getByRole('button', { name: '恢复' }).click()
     await page.getByText('已恢复').waitFor()
     expect(await page.getByLabel('HTML').inputValue()).toBe(before)
+
+    await page.getByRole('menuitem', { name: '应用版本' }).click()
+    await page.getByLabel('版本号').fill('1.8.0')
+    await page.getByLabel('版本名称').fill('1.8.0 秋季版')
+    await page.getByLabel('安装包地址').fill('dl.example/lumivo.apk')
+    const publish = async () => {
+      await page.locator('.releases-form').getByRole('button', { name: '发布' }).click()
+      await page.locator('.el-message-box:visible').getByRole('button', { name: '发布' }).click()
+      await page.locator('.el-message-box').waitFor({ state: 'hidden' })
+    }
+    await publish()
+    await page.getByText('安装包地址须以 http:// 或 https:// 开头：dl.example/lumivo.apk').waitFor()
+    await page.getByLabel('安装包地址').fill('https://dl.example/lumivo-1.8.0.apk')
+    await publish()
+    await page.getByRole('cell', { name: '1.8.0 秋季版' }).waitFor()
+    await screenshot(page, 'console-releases')
+    expect((await run.apiData('base/upgradation/getLatestVersion', { version: '1.7.9' }))?.version).toBe('1.8.0')
   })
 })

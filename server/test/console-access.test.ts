@@ -21,6 +21,8 @@ const TABLE: Array<[string, string, Caller[], object?]> = [
   ['GET', '/snippets', ['admin', 'content']],
   ['POST', '/snippets', ['admin', 'content'], { code: '关于我们', type: 'nothing', text: 'x' }],
   ['POST', '/snippets/restore', ['admin', 'content'], { id: 999 }],
+  ['GET', '/releases', ['admin', 'content']],
+  ['POST', '/releases', ['admin', 'content'], { version: 'x', versionName: 'x', file: 'x', force: false }],
   ['GET', '/audit', ['admin']],
   ['GET', '/operators', ['admin']],
   ['POST', '/operators', ['admin'], { name: 'x', role: 'nobody' }],
