@@ -47,3 +47,25 @@ export function allowed(roles: Role[]): boolean {
   const role = session.current?.role
   return role === 'admin' || (!!role && roles.includes(role))
 }
+
+/** Sends a file as the request's body, telling its progress (0 to 100); fetch cannot report an upload's progress. */
+export function uploadFile<T>(path: string, file: File, progress: (percent: number) => void): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const request = new XMLHttpRequest()
+    request.open('POST', `/admin/api${path}`)
+    request.setRequestHeader('content-type', 'application/octet-stream')
+    request.setRequestHeader('x-csrf-token', session.current?.csrf ?? '')
+    request.upload.onprogress = (event) => event.lengthComputable && progress(Math.round((event.loaded / event.total) * 100))
+    request.onerror = () => reject(new ConsoleError('网络连接失败，请检查网络后再试', 0))
+    request.onload = () => {
+      let data: { message?: string } = {}
+      try {
+        data = JSON.parse(request.responseText)
+      } catch { /* the status says enough */ }
+      if (request.status === 401) session.current = null
+      if (request.status >= 200 && request.status < 300) resolve(data as T)
+      else reject(new ConsoleError(data.message ?? (request.status === 413 ? '视频不能超过200MB' : '上传失败'), request.status))
+    }
+    request.send(file)
+  })
+}

@@ -11,6 +11,7 @@ import schools from './schools.js'
 import pupils from './pupils.js'
 import snippets from './snippets.js'
 import releases from './releases.js'
+import guide from './guide.js'
 
 export const CONSOLE_API = '/admin/api'
 
@@ -32,7 +33,7 @@ const consoleApi: FastifyPluginAsync = async (app) => {
     return reply.status(500).send({ message: '服务器繁忙，请稍后再试' })
   })
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ message: '接口不存在' }))
-  for (const plugin of [login, overview, messages, schools, pupils, snippets, releases, audit, operators]) await app.register(plugin)
+  for (const plugin of [login, overview, messages, schools, pupils, snippets, guide, releases, audit, operators]) await app.register(plugin)
 }
 
 export async function registerConsole(app: FastifyInstance): Promise<void> {
