@@ -1,4 +1,4 @@
-import { isPhone } from '@lumivo/contract'
+import { isPhone, type CorrectionChanges, type CorrectionLine } from '@lumivo/contract'
 import type { Db } from '../../db/index.js'
 import { AppError } from '../../envelope.js'
 import { isRegion, type Region } from './regions.js'
@@ -16,15 +16,6 @@ export interface Correction {
   gender?: number
 }
 
-/** Each changed field with its value before and after, in the order the fields are listed. */
-export type Changes = Partial<Record<'region' | 'school' | 'gender', [string, string]>>
-
-export interface CorrectionLine {
-  phone: string
-  operator: string
-  changes: Changes
-  created_at: string
-}
 
 const GENDER_NAMES: Record<number, string> = { 0: '未选', 1: '男', 2: '女' }
 
@@ -55,7 +46,7 @@ export async function correctUser(
     const before = { province: user.province, city: user.city, district: user.district }
     const after = region ?? before
     const name = school ?? user.school
-    const changes: Changes = {}
+    const changes: CorrectionChanges = {}
     if (regionText(after) !== regionText(before)) changes.region = [regionText(before), regionText(after)]
     if (name !== user.school) changes.school = [user.school, name]
     if (correction.gender !== undefined && correction.gender !== user.gender) {
@@ -81,7 +72,7 @@ export async function correctionsOf(db: Db, phone: string): Promise<CorrectionLi
   return lines.reverse().map((line) => {
     const before = line.before as Record<string, string>
     const after = line.after as Record<string, string>
-    const changes = Object.fromEntries(Object.keys(after).map((field) => [field, [before[field] ?? '', after[field]!]])) as Changes
+    const changes = Object.fromEntries(Object.keys(after).map((field) => [field, [before[field] ?? '', after[field]!]])) as CorrectionChanges
     return { phone, operator: line.operator, changes, created_at: line.at }
   })
 }
@@ -90,7 +81,7 @@ const FIELD_NAMES = { region: '地区', school: '学校', gender: '性别' } as 
 
 /** One line for the operator: time, operator, phone, then each change. */
 export function correctionText(line: CorrectionLine): string {
-  const parts = (Object.keys(FIELD_NAMES) as Array<keyof Changes>)
+  const parts = (Object.keys(FIELD_NAMES) as Array<keyof CorrectionChanges>)
     .filter((field) => line.changes[field])
     .map((field) => {
       const [from, to] = line.changes[field]!

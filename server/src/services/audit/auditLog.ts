@@ -1,3 +1,4 @@
+import type { AuditLine } from '@lumivo/contract'
 import { userInfo } from 'node:os'
 import { sql, type Db } from '../../db/index.js'
 
@@ -10,16 +11,6 @@ export interface AuditEntry {
   after: Record<string, unknown>
   /** the pupil the write is about, whose account takes the line with it when cancelled */
   userId?: number
-}
-
-export interface AuditLine {
-  id: number
-  at: string
-  operator: string
-  action: string
-  target: string
-  before: Record<string, unknown>
-  after: Record<string, unknown>
 }
 
 /** Writes the line in the caller's transaction, so a write and its line stand or fall together. */

@@ -1,15 +1,6 @@
+import type { ConsoleOverview } from '@lumivo/contract'
 import type { Db } from '../../db/index.js'
 import { studyDay } from '../../time.js'
-
-export interface Overview {
-  activeToday: number
-  activeThisWeek: number
-  /** the last 30 study days, oldest first, today last */
-  recordsPerDay: Array<{ day: string; records: number }>
-  schoolsWaiting: number
-  feedbackUnhandled: number
-  reportsUnhandled: number
-}
 
 const DAY = 86_400_000
 
@@ -23,7 +14,7 @@ function daysBetween(first: string, last: string): string[] {
 const dayBefore = (day: string, n: number) => new Date(Date.parse(`${day}T12:00:00Z`) - n * DAY).toISOString().slice(0, 10)
 
 /** The figures of the console's first screen; a week starts on Monday, as in a Chinese school. */
-export async function overview(db: Db, now: Date, timeZone: string): Promise<Overview> {
+export async function overview(db: Db, now: Date, timeZone: string): Promise<ConsoleOverview> {
   const today = studyDay(now, timeZone)
   const weekday = (new Date(`${today}T12:00:00Z`).getUTCDay() + 6) % 7
   const monday = dayBefore(today, weekday)

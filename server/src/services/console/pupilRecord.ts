@@ -1,32 +1,8 @@
-import { isPhone, readPlan } from '@lumivo/contract'
+import { isPhone, readPlan, type PupilRecord } from '@lumivo/contract'
 import type { Db } from '../../db/index.js'
 import { AppError } from '../../envelope.js'
 import { studyDay } from '../../time.js'
-import { correctionsOf, type CorrectionLine } from '../account/correction.js'
-
-/** What support reads of a pupil when a parent asks: the profile, the plan, how much they study, and the corrections made. */
-export interface PupilRecord {
-  id: number
-  phone: string
-  nickname: string
-  gender: number
-  province: string
-  city: string
-  district: string
-  school: string
-  created_at: string
-  plan: null | { textbook: string; grade: number[]; semester: number[]; lessons: number }
-  activity: {
-    /** every judgement and answer recorded */
-    records: number
-    recordsLast30Days: number
-    daysStudiedLast30Days: number
-    lastStudyDay: string | null
-    newWords: number
-    wrongItems: number
-  }
-  corrections: CorrectionLine[]
-}
+import { correctionsOf } from '../account/correction.js'
 
 const DAY = 86_400_000
 

@@ -1,24 +1,9 @@
-import { hidePhoneNumber } from '@lumivo/contract'
+import { hidePhoneNumber, type PupilMessage } from '@lumivo/contract'
 import type { Db } from '../../db/index.js'
 import { AppError } from '../../envelope.js'
 import { absoluteAddress } from '../files/addresses.js'
 import { checkText } from '../account/texts.js'
 import { writeAudit } from '../audit/auditLog.js'
-
-/** What an operator reads of one piece of feedback or one report. */
-export interface PupilMessage {
-  id: number
-  /** the pupil's record, which support may open */
-  user_id: number
-  created_at: string
-  phone: string
-  imgs: string[]
-  content: string
-  /** when and by whom it was marked handled, with the note; null while it waits */
-  handled_at: string | null
-  handled_by: string | null
-  handled_note: string
-}
 
 export type MessageKind = 'feedback' | 'reports'
 
