@@ -4,19 +4,20 @@ import { burst, twoServers } from './support/servers.js'
 import { consoleCall, newOperator, passwordStep, totpCode } from './support/operators.js'
 import { encodePng } from '../src/services/files/png.js'
 
-// two server processes on one database, each request of a burst through one of them in turn
+// two server processes on one database, each request of a burst through one of them in turn; three
+// at a time, since every refused code counts towards the operator's lockout after five
 describe('the console under requests at once', () => {
   it('takes a code, a recovery code and a handling once, whichever process each request reaches', async () => {
     const { servers, clock } = await twoServers()
     const first = servers[0]!
     const who = await newOperator(first, clock, 'kefu', 'support')
 
-    const steps = await burst(servers, 6, async (app) => (await passwordStep(app, 'kefu')).session!)
+    const steps = await burst(servers, 3, async (app) => (await passwordStep(app, 'kefu')).session!)
     const code = totpCode(who.secret, clock.now())
     const byCode = await Promise.all(steps.map((step, i) => consoleCall(servers[i % 2]!, step, 'POST', '/login/code', { code })))
     expect(byCode.filter((r) => r.status === 200)).toHaveLength(1)
 
-    const again = await burst(servers, 6, async (app) => (await passwordStep(app, 'kefu')).session!)
+    const again = await burst(servers, 3, async (app) => (await passwordStep(app, 'kefu')).session!)
     const byRecovery = await Promise.all(again.map((step, i) => consoleCall(servers[i % 2]!, step, 'POST', '/login/code', { code: who.recoveryCodes[0]! })))
     expect(byRecovery.filter((r) => r.status === 200)).toHaveLength(1)
 
