@@ -39,8 +39,11 @@ export interface AuditLine {
   after: Record<string, unknown>
 }
 
-/** Each corrected field with its value before and after. */
-export type CorrectionChanges = Partial<Record<'region' | 'school' | 'gender', [string, string]>>
+/**
+ * Each corrected field with its value before and after; or, for the family's data handed over on
+ * request, the format it went out in.
+ */
+export type CorrectionChanges = Partial<Record<'region' | 'school' | 'gender', [string, string]>> & { export?: string }
 
 export interface CorrectionLine {
   phone: string

@@ -55,11 +55,13 @@ export async function up(db: Kysely<any>): Promise<void> {
   const corrections = await db.selectFrom('user_corrections').innerJoin('users', 'users.id', 'user_corrections.user_id')
     .select(['user_id', 'operator', 'changes', 'user_corrections.created_at', 'users.phone']).orderBy('user_corrections.id').execute()
   for (const line of corrections) {
-    const changes = JSON.parse(line.changes) as Record<string, [string, string]>
+    // a correction keeps each field's pair, an export of the family's data its format
+    const changes = JSON.parse(line.changes) as Record<string, [string, string]> & { export?: string }
     const side = (i: 0 | 1) => JSON.stringify(Object.fromEntries(Object.entries(changes).map(([field, pair]) => [field, pair[i]])))
+    const exported = typeof changes.export === 'string'
     await db.insertInto('audit_lines').values({
-      at: line.created_at, operator: line.operator, action: 'user.correct', target: line.phone,
-      before: side(0), after: side(1), user_id: line.user_id,
+      at: line.created_at, operator: line.operator, action: exported ? 'user.export' : 'user.correct', target: line.phone,
+      before: exported ? '{}' : side(0), after: exported ? JSON.stringify({ export: changes.export }) : side(1), user_id: line.user_id,
     }).execute()
   }
   await db.schema.dropTable('user_corrections').execute()

@@ -6,8 +6,9 @@ import { checkSchoolName, keepAreaSchool } from './schools.js'
 import { userRow } from './users.js'
 import { listAudit, writeAudit } from '../audit/auditLog.js'
 
-/** The audit's name for a correction. */
+/** The audit's names for a correction, and for the family's data handed to an operator. */
 export const CORRECTION = 'user.correct'
+export const EXPORT = 'user.export'
 
 /** What the pupil cannot change in the app once set; any subset of it. */
 export interface Correction {
@@ -21,7 +22,7 @@ const GENDER_NAMES: Record<number, string> = { 0: '未选', 1: '男', 2: '女' }
 
 const regionText = (r: Region) => [r.province, r.city, r.district].filter(Boolean).join(',')
 
-async function pupilId(db: Db, phone: string): Promise<number> {
+export async function pupilId(db: Db, phone: string): Promise<number> {
   if (!isPhone(phone)) throw new AppError(`手机号须为 1 开头的 11 位数字：${phone}`)
   const row = await db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst()
   if (!row) throw new AppError(`没有手机号为 ${phone} 的账号`)
@@ -68,20 +69,22 @@ export async function correctUser(
 
 /** The corrections made to a pupil's record, oldest first. */
 export async function correctionsOf(db: Db, phone: string): Promise<CorrectionLine[]> {
-  const lines = await listAudit(db, { userId: await pupilId(db, phone), action: CORRECTION, limit: 1000 })
+  const lines = await listAudit(db, { userId: await pupilId(db, phone), action: [CORRECTION, EXPORT], limit: 1000 })
   return lines.reverse().map((line) => {
     const before = line.before as Record<string, string>
     const after = line.after as Record<string, string>
-    const changes = Object.fromEntries(Object.keys(after).map((field) => [field, [before[field] ?? '', after[field]!]])) as CorrectionChanges
+    const changes: CorrectionChanges = line.action === EXPORT ? { export: after.export }
+      : Object.fromEntries(Object.keys(after).map((field) => [field, [before[field] ?? '', after[field]!]]))
     return { phone, operator: line.operator, changes, created_at: line.at }
   })
 }
 
 const FIELD_NAMES = { region: '地区', school: '学校', gender: '性别' } as const
 
-/** One line for the operator: time, operator, phone, then each change. */
+/** One line for the operator: time, operator, phone, then each change or the export. */
 export function correctionText(line: CorrectionLine): string {
-  const parts = (Object.keys(FIELD_NAMES) as Array<keyof CorrectionChanges>)
+  if (line.changes.export) return `${line.created_at}  ${line.operator}  ${line.phone}  导出全部数据（${line.changes.export}）`
+  const parts = (Object.keys(FIELD_NAMES) as Array<keyof typeof FIELD_NAMES>)
     .filter((field) => line.changes[field])
     .map((field) => {
       const [from, to] = line.changes[field]!

@@ -25,7 +25,8 @@ export async function writeAudit(trx: Db, entry: AuditEntry, now: Date): Promise
 
 export interface AuditFilter {
   operator?: string
-  action?: string
+  /** one action, or any of several */
+  action?: string | string[]
   /** a part of the target */
   target?: string
   userId?: number
@@ -38,7 +39,8 @@ export interface AuditFilter {
 export async function listAudit(db: Db, filter: AuditFilter = {}): Promise<AuditLine[]> {
   const rows = await db.selectFrom('audit_lines').select(['id', 'at', 'operator', 'action', 'target', 'before', 'after'])
     .$if(!!filter.operator, (q) => q.where('operator', '=', filter.operator!))
-    .$if(!!filter.action, (q) => q.where('action', '=', filter.action!))
+    .$if(typeof filter.action === 'string' && filter.action !== '', (q) => q.where('action', '=', filter.action as string))
+    .$if(Array.isArray(filter.action), (q) => q.where('action', 'in', filter.action as string[]))
     .$if(!!filter.target, (q) => q.where(sql<boolean>`target like ${`%${filter.target!.replace(/[\\%_]/g, (c) => `\\${c}`)}%`} escape '\\'`))
     .$if(filter.userId !== undefined, (q) => q.where('user_id', '=', filter.userId!))
     .$if(filter.beforeId !== undefined, (q) => q.where('id', '<', filter.beforeId!))

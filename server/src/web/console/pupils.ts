@@ -39,7 +39,7 @@ const pupils: FastifyPluginAsync = async (app) => {
 
   app.post('/pupils/cancel', { config: { console: ['support'] }, schema: { body: Type.Object({ phone }) } }, async (request) => {
     const { id } = await pupilRecord(app.db, { phone: (request.body as { phone: string }).phone }, app.ctx.now(), tzStudy)
-    await cancelAccount(app.ctx, id, request.operator!.name)
+    await cancelAccount(app.ctx, id, { byOperator: request.operator!.name })
     return {}
   })
 }
