@@ -178,6 +178,11 @@ describeInBrowser('the operators\' console', () => {
     await page.getByRole('button', { name: '按家长的请求更正' }).click()
     await page.getByText('已更正并记录').waitFor()
     await page.getByRole('cell', { name: '性别：未选 → 女' }).waitFor()
+    const downloaded = page.waitForEvent('download')
+    await page.getByRole('button', { name: '导出为 JSON' }).click()
+    const file = await downloaded
+    expect(file.suggestedFilename()).toMatch(/^我的数据-0141-.*\.json$/)
+    await page.getByRole('cell', { name: '导出全部数据（JSON）' }).waitFor()
     await screenshot(page, 'console-pupil')
   })
 

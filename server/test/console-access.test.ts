@@ -17,6 +17,7 @@ const TABLE: Array<[string, string, Caller[], object?]> = [
   ['POST', '/schools/merge', ['admin', 'support'], { id: 999, into: 998 }],
   ['GET', '/pupils', ['admin', 'support']],
   ['POST', '/pupils/correct', ['admin', 'support'], { phone: '13900000000', gender: 1 }],
+  ['POST', '/pupils/export', ['admin', 'support'], { phone: '13900000000', format: 'json' }],
   ['POST', '/pupils/cancel', ['admin', 'support'], { phone: '13900000000' }],
   ['GET', '/snippets', ['admin', 'content']],
   ['POST', '/snippets', ['admin', 'content'], { code: '关于我们', type: 'nothing', text: 'x' }],

@@ -39,6 +39,21 @@ describe('a pupil\'s record', () => {
     expect(record.corrections).toHaveLength(1)
   })
 
+  it('is exported on request as the family downloads it, with an audit line its record lists', async () => {
+    const { app, clock } = server
+    const support = await newOperator(app, clock, 'kefu', 'support')
+    await pupil('13800000074')
+    const res = await app.inject({
+      method: 'POST', url: '/admin/api/pupils/export', payload: { phone: '13800000074', format: 'json' },
+      cookies: { lumivo_console: support.cookie }, headers: { 'x-csrf-token': support.csrf },
+    })
+    expect(res.headers['content-disposition']).toMatch(/^attachment; filename\*=UTF-8''.*0074.*\.json$/)
+    expect(JSON.parse(res.body).user.phone).toBe('13800000074')
+    const record = (await consoleCall(app, support, 'GET', '/pupils?phone=13800000074')).body
+    expect(record.corrections).toMatchObject([{ operator: 'kefu', changes: { export: 'json' } }])
+    expect((await consoleCall(app, support, 'POST', '/pupils/export', { phone: '13800000074', format: 'pdf' })).status).toBe(400)
+  })
+
   it('is cancelled on request: the account goes, the cancellation\'s audit line stays with the phone masked', async () => {
     const { app, clock } = server
     const support = await newOperator(app, clock, 'kefu', 'support')

@@ -69,3 +69,25 @@ export function uploadFile<T>(path: string, file: File, progress: (percent: numb
     request.send(file)
   })
 }
+
+/** Posts a write whose answer is a file, and hands the file to the browser's downloads under the name the server gave. */
+export async function download(path: string, body: object): Promise<void> {
+  const answer = await fetch(`/admin/api${path}`, {
+    method: 'POST', credentials: 'same-origin',
+    headers: { 'content-type': 'application/json', 'x-csrf-token': session.current?.csrf ?? '' },
+    body: JSON.stringify(body),
+  }).catch(() => {
+    throw new ConsoleError('网络连接失败，请检查网络后再试', 0)
+  })
+  if (!answer.ok) {
+    const data = await answer.json().catch(() => ({ message: '下载失败' }))
+    if (answer.status === 401) session.current = null
+    throw new ConsoleError(data.message ?? '下载失败', answer.status)
+  }
+  const name = /filename\*=UTF-8''([^;]+)/.exec(answer.headers.get('content-disposition') ?? '')?.[1]
+  const link = document.createElement('a')
+  link.href = URL.createObjectURL(await answer.blob())
+  link.download = name ? decodeURIComponent(name) : '导出.json'
+  link.click()
+  URL.revokeObjectURL(link.href)
+}

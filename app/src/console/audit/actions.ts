@@ -11,6 +11,7 @@ export const ACTION_NAMES: Record<string, string> = {
   'report.handle': '处理举报',
   'user.correct': '更正学生资料',
   'user.cancel': '注销学生账号',
+  'user.export': '导出学生数据',
   'snippet.set': '保存内容片段',
   'release.publish': '发布版本',
   'video.add': '添加指南视频',
@@ -21,7 +22,7 @@ export const ACTION_NAMES: Record<string, string> = {
 
 const FIELD_NAMES: Record<string, string> = {
   name: '名称', role: '角色', password: '已设密码', second_factor: '两步验证', disabled: '已停用', enrolled: '已启用两步验证',
-  handled: '已处理', note: '说明', approved: '已审核', pupils: '学生数', account: '账号', type: '类型', data: '内容', versionName: '版本名称', file: '安装包', force: '强制更新', concent: '解答', region: '地区', school: '学校', gender: '性别',
+  handled: '已处理', note: '说明', approved: '已审核', pupils: '学生数', account: '账号', export: '导出格式', type: '类型', data: '内容', versionName: '版本名称', file: '安装包', force: '强制更新', concent: '解答', region: '地区', school: '学校', gender: '性别',
 }
 
 function shown(field: string, value: unknown): string {

@@ -4,6 +4,9 @@ import { AppError } from '../../envelope.js'
 import { pupilRecord } from '../../services/console/pupilRecord.js'
 import { correctUser, type Correction } from '../../services/account/correction.js'
 import { cancelAccount } from '../../services/account/cancel.js'
+import { exportForOperator } from '../../services/account/operatorExport.js'
+import { baseAddress } from '../../baseAddress.js'
+import type { DataFormat } from '@lumivo/contract'
 
 const phone = Type.String({ maxLength: 20 })
 const name = Type.String({ maxLength: 100 })
@@ -35,6 +38,18 @@ const pupils: FastifyPluginAsync = async (app) => {
     const line = await correctUser(app.db, number, correction, request.operator!.name, app.ctx.now())
     if (!line) throw new AppError('资料与给出的相同，没有更正')
     return { line }
+  })
+
+  // the family's data, asked for through feedback: the file the family downloads itself, with an audit line
+  app.post('/pupils/export', {
+    config: { console: ['support'] },
+    schema: { body: Type.Object({ phone, format: Type.Union([Type.Literal('json'), Type.Literal('html')]) }) },
+  }, async (request, reply) => {
+    const { phone: number, format } = request.body as { phone: string; format: DataFormat }
+    const file = await exportForOperator(app.ctx, number.trim(), request.operator!.name, format, baseAddress(request))
+    return reply.type(format === 'html' ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8')
+      .header('Content-Disposition', `attachment; filename*=UTF-8''${encodeURIComponent(file.filename)}`)
+      .send(file.content)
   })
 
   app.post('/pupils/cancel', { config: { console: ['support'] }, schema: { body: Type.Object({ phone }) } }, async (request) => {
