@@ -17,11 +17,12 @@ const page = (name: string) => fileURLToPath(new URL(`./${name}`, import.meta.ur
 export default defineConfig({
   // the UI kit by component: each screen's chunk carries the widgets and styles it uses
   plugins: [vue(), components({ resolvers: [VantResolver()], dts: false }), bundledFonts(), iconFontFile(), themeColours(),
-    // kept at install: the four tabs, the study screen, the sending of records made offline and the dialog
+    // kept at install: the four tabs with the word calendar's range sheet, the study screen, the
+    // sending of records made offline, the dialog and the agreement's popup
     serviceWorker(fileURLToPath(new URL('./src/worker/appShell.ts', import.meta.url)), ['/src/pages/index/index/index.vue',
-      '/src/pages/suggestion/suggestion/suggestion.vue', '/src/pages/dictionary/dictionary/dictionary.vue',
-      '/src/pages/my/my/my.vue', '/src/pages/indexPages/learn/learn.vue', '/src/offline/queueSync.ts',
-      '/src/platform/dialogKit.ts']), splashFirst(),
+      '/src/components/dictation/DictationSheet.vue', '/src/pages/suggestion/suggestion/suggestion.vue',
+      '/src/pages/dictionary/dictionary/dictionary.vue', '/src/pages/my/my/my.vue', '/src/pages/indexPages/learn/learn.vue',
+      '/src/offline/queueSync.ts', '/src/platform/dialogKit.ts', '/src/components/agreement/AgreementPopup.vue']), splashFirst(),
     // the entry screen, and the my tab to which a start without a login moves on
     firstScreens(['/src/pages/index/index/index.vue', '/src/pages/my/my/my.vue'],
       ['/src/main.ts', '/src/composer/main.ts']), precompress()],
