@@ -6,6 +6,7 @@ import { AppError, LOGIN_CODE } from '../../envelope.js'
 import { absoluteAddress } from '../files/addresses.js'
 import type { Context } from '../context.js'
 import { isoWithOffset } from '../../time.js'
+import { consentState } from './consent.js'
 
 export const DEFAULT_AVATAR = '/upload/avatar.png'
 
@@ -81,5 +82,6 @@ export async function loadUserRecord(ctx: Context, userId: number, base: string)
     ti_all_setting: {},
     preferences: readPreferences(jsonObject(row.preferences)),
     has_password: row.password_hash ? 1 : 0,
+    ...(await consentState(ctx.db, userId)),
   }
 }
