@@ -10,7 +10,7 @@ const plugin: FastifyPluginAsync = async (app) => {
 
   endpoint(app, 'study/report/week', async (request) => {
     const pupil = await reportPupil(app.db, request.userId!, app.now(), app.settings.tzStudy, request.login as ReportPupilRow | null)
-    return weekReport(app.db, request.userId!, parseWeek(request.body.week, pupil.thisWeek), pupil, app.now(), app.settings.tzStudy)
+    return weekReport(app.db, request.userId!, parseWeek(request.body.week, pupil.thisWeek), pupil, app.now())
   }, { loginRead: tokenWithReportPupil })
 
   endpoint(app, 'study/report/share', async (request) => {

@@ -105,8 +105,8 @@ function reportPlan(words: readonly WordEntry[]): ReportPlan {
   return plan
 }
 
-/** The pupil's report of the week starting on `week`, every figure read from the log and the memory states. */
-export async function weekReport(db: Db, userId: number, week: string, pupil: ReportPupil, now: Date, timeZone: string): Promise<WeekReport> {
+/** The pupil's report of the week starting on `week` (a study day of `pupil`'s zone), every figure read from the log and the memory states. */
+export async function weekReport(db: Db, userId: number, week: string, pupil: ReportPupil, now: Date): Promise<WeekReport> {
   if (week < pupil.firstWeek) return emptyReport(week, pupil)
   const current = week === pupil.thisWeek
   const sunday = addDays(week, WEEK_DAYS - 1)

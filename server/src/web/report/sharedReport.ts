@@ -18,7 +18,7 @@ const sharedReportPage: FastifyPluginAsync = async (app) => {
     const shared = await sharedReport(app.db, request.params.token, now)
     if (!shared) return reply.status(404).send(messagePage('链接已失效'))
     const pupil = await reportPupil(app.db, shared.userId, now, app.settings.tzStudy)
-    return reply.send(reportPage(await weekReport(app.db, shared.userId, shared.week, pupil, now, app.settings.tzStudy)))
+    return reply.send(reportPage(await weekReport(app.db, shared.userId, shared.week, pupil, now)))
   })
 }
 
