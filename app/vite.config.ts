@@ -26,7 +26,7 @@ export default defineConfig({
       ['/src/main.ts', '/src/composer/main.ts']), precompress()],
   css: { postcss: { plugins: [columnUnits()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  server: { proxy: { '/api': 'http://localhost:3000', '/upload': 'http://localhost:3000', '/files': 'http://localhost:3000', '/media': 'http://localhost:3000' } },
+  server: { proxy: { '/api': 'http://localhost:3000', '/upload': 'http://localhost:3000', '/avatars': 'http://localhost:3000', '/files': 'http://localhost:3000', '/media': 'http://localhost:3000' } },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
