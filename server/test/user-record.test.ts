@@ -31,7 +31,7 @@ describe('the user record', () => {
       'school', 'setting', 'ti_all_setting', 'vocabulary_setting', 'word_setting', 'xuexi_count',
     ])
     // a new pupil's preferences are the defaults
-    expect(data.preferences).toEqual({ 每日新词: 10 })
+    expect(data.preferences).toEqual({ 每日新词: 10, 答题音效: 1 })
     for (const key of ['vocabulary_setting', 'exercise_setting', 'do_setting', 'ci_all_setting', 'ti_all_setting']) {
       expect(typeof data[key]).toBe('object')
     }
@@ -49,6 +49,8 @@ describe('the user record', () => {
     ['the personal data form', () => ({ nickname: '小红', avatar: uploaded, province: '北京市', city: '北京市', district: '东城区', bg_image: uploaded }),
       () => ({ nickname: '小红', avatar: uploaded, province: '北京市', city: '北京市', district: '东城区', bg_image: uploaded })],
     ['the daily new words', () => ({ preferences: { 每日新词: 20 } }), () => ({ preferences: { 每日新词: 20 } })],
+    ['the answer sounds off, beside the daily new words', () => ({ preferences: { 答题音效: 0 } }), () => ({ preferences: { 每日新词: 20, 答题音效: 0 } })],
+    ['the answer sounds on', () => ({ preferences: { 答题音效: 1 } }), () => ({ preferences: { 每日新词: 20, 答题音效: 1 } })],
     ['an empty background', () => ({ bg_image: '' }), () => ({ bg_image: '' })],
     ['the default avatar', () => ({ avatar: 'http://localhost:80/upload/avatar.png' }), () => ({ avatar: 'http://localhost:80/upload/avatar.png' })],
     ['fields that are not writable', () => ({ phone: '13900000000', xuexi_count: 99, school: '别的学校', code: 'X' }),
@@ -75,8 +77,8 @@ describe('the user record', () => {
     expect(await kept()).toEqual({ 每日新词: 5, 听写方式: '看中文写英文' })
     expect(await update({ preferences: {} })).toMatchObject({ code: 0 })
     expect(await kept()).toEqual({ 每日新词: 5, 听写方式: '看中文写英文' })
-    await stored('{"每日新词":7}')
-    expect((await info()).preferences).toEqual({ 每日新词: 10 })
+    await stored('{"每日新词":7,"答题音效":"0"}')
+    expect((await info()).preferences).toEqual({ 每日新词: 10, 答题音效: 1 })
   })
 
   it.each([
@@ -85,6 +87,8 @@ describe('the user record', () => {
     [{ preferences: { 每日新词: null } }, '参数错误'],
     [{ preferences: '{"每日新词":10}' }, '参数错误'],
     [{ preferences: [10] }, '参数错误'],
+    [{ preferences: { 答题音效: 2 } }, '参数错误'],
+    [{ preferences: { 答题音效: true } }, '参数错误'],
     [{ nickname: '新名字', preferences: { 每日新词: 0 } }, '参数错误'],
     [{ nickname: '小'.repeat(33) }, '昵称不能超过32个字'],
     [{ gender: 3 }, '性别不正确'],
