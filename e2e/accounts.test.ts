@@ -62,6 +62,7 @@ describeInBrowser('the account screens', () => {
     const page = await run.newPage()
     await page.goto(run.baseUrl)
     const popup = page.locator('.van-popup').filter({ hasText: '服务协议和隐私政策' })
+    await page.getByText('跳过').click()
     await popup.waitFor()
     expect(route(page)).toBe('pages/my/my')
     await page.waitForTimeout(400)
@@ -109,6 +110,7 @@ describeInBrowser('the account screens', () => {
   it('leads a new pupil from the SMS login through the school and avatar screens home', async () => {
     const page = await run.newPage()
     await page.goto(`${run.baseUrl}/#/pages/myPages/login/login`)
+    await page.getByText('跳过').click()
     await page.getByText('同意并接受').click()
     const phone = '13800000011'
     await top(page).getByPlaceholder('请输入手机号').fill(phone)
@@ -295,6 +297,7 @@ describeInBrowser('the account screens', () => {
 
     const login = await run.newPage()
     await login.goto(`${run.baseUrl}/#/pages/myPages/wordLogin/wordLogin`)
+    await login.getByText('跳过').click()
     await login.getByText('同意并接受').click()
     await top(login).getByText('登录', { exact: true }).click()
     await toast(login, '请输入手机号')

@@ -1,0 +1,197 @@
+import { beforeAll, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { appPerFile, describeInBrowser, screenshot } from './harness'
+import { CURRICULUM_HEADER, importCurriculum } from '../server/src/services/import/curriculum.js'
+
+const TEXTBOOK = '欢迎英语'
+const WORDS = [['cat', 'n.', '猫'], ['dog', 'n.', '狗'], ['bird', 'n.', '鸟']] as const
+const PANE_LINES = ['翻一翻单词卡，一个一个认识新单词', '做一做小测验，看看记住了多少', '学习日历记下你每一天的进步']
+
+const top = (page: Page) => page.locator('.screen:visible').last()
+const route = (page: Page) => new URL(page.url()).hash.replace(/^#\/?/, '').split('?')[0]
+const text = (page: Page, label: string) => page.getByText(label, { exact: true }).locator('visible=true')
+const panes = (page: Page) => page.getByRole('dialog', { name: '欢迎使用' })
+const shownLine = (page: Page) => panes(page).locator('.welcome__pane[aria-hidden="false"] .welcome__line').innerText()
+const currentCard = (page: Page) => page.locator('.learn:visible .paging-view__page[aria-hidden="false"] [data-card]')
+
+/** A mouse drag across the target's middle. */
+async function drag(page: Page, target: Locator, dx: number) {
+  const box = (await target.boundingBox())!
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+  await page.mouse.move(x, y)
+  await page.mouse.down()
+  await page.mouse.move(x + dx / 2, y, { steps: 4 })
+  await page.mouse.move(x + dx, y, { steps: 4 })
+  await page.mouse.up()
+}
+
+/** Storage written on a page of the origin that does not start the app. */
+async function store(page: Page, baseUrl: string, values: Record<string, unknown>) {
+  await page.goto(`${baseUrl}/upload/avatar.png`)
+  await page.evaluate((v) => { for (const [key, value] of Object.entries(v)) localStorage.setItem(key, JSON.stringify(value)) }, values)
+}
+
+describeInBrowser('a welcome for a child', () => {
+  const run = appPerFile()
+  beforeAll(async () => {
+    const rows = WORDS.map(([word, pos, meaning]) => [TEXTBOOK, '1', '1', 'Unit 1 Pets', word, pos, meaning, '1'].join('\t'))
+    await importCurriculum(run.app.db, `${CURRICULUM_HEADER.join('\t')}\n${rows.join('\n')}\n`)
+  })
+
+  it('greets a first start with three panes before the agreement popup, never again once it is accepted, and again after the cache is cleared', async () => {
+    const page = await run.newPage()
+    const fetched: string[] = []
+    page.on('request', (request) => { if (/WelcomePanes-[^/]+\.js$/.test(request.url())) fetched.push(request.url()) })
+    await page.goto(run.baseUrl)
+    await panes(page).waitFor()
+    const popup = page.locator('.van-popup').filter({ hasText: '服务协议和隐私政策' })
+    expect(await shownLine(page)).toBe(PANE_LINES[0])
+    expect(await popup.isVisible()).toBe(false)
+    await page.waitForTimeout(400)
+    await screenshot(page, 'welcome-pane-1')
+
+    // a tap moves on, a swipe to the right goes back, one to the left on again
+    await panes(page).locator('.welcome__panes').click()
+    await expect.poll(() => shownLine(page)).toBe(PANE_LINES[1])
+    await drag(page, panes(page).locator('.welcome__panes'), 150)
+    await expect.poll(() => shownLine(page)).toBe(PANE_LINES[0])
+    await drag(page, panes(page).locator('.welcome__panes'), -150)
+    await drag(page, panes(page).locator('.welcome__panes'), -150)
+    await expect.poll(() => shownLine(page)).toBe(PANE_LINES[2])
+    expect(await panes(page).getByText('跳过').isVisible()).toBe(false)
+    await page.waitForTimeout(400)
+    await screenshot(page, 'welcome-pane-3')
+    await panes(page).getByText('开始学习').click()
+    await popup.waitFor()
+    await panes(page).waitFor({ state: 'detached' })
+    // the screen the app would have opened is under it
+    expect(route(page)).toBe('pages/my/my')
+    await popup.getByText('同意并接受').click()
+    await popup.waitFor({ state: 'hidden' })
+    expect(fetched).toHaveLength(1)
+
+    await page.reload()
+    await top(page).getByText('暂未登录').first().waitFor()
+    await page.waitForTimeout(500)
+    expect(await panes(page).count()).toBe(0)
+    expect(await popup.isVisible()).toBe(false)
+    // a start that does not greet never asks for them
+    expect(fetched).toHaveLength(1)
+
+    await top(page).getByText('清理缓存').click()
+    await page.locator('.van-dialog').getByText('确认清除').click()
+    await page.reload()
+    await panes(page).waitFor()
+    await panes(page).getByText('跳过').click()
+    await popup.waitFor()
+  })
+
+  it.each(['g_hailan', 'g_danhuang', 'g_guihong'])('draws the panes on the theme %s', async (color) => {
+    const page = await run.newPage()
+    await store(page, run.baseUrl, { color })
+    await page.goto(run.baseUrl)
+    await panes(page).locator('.welcome__panes').click()
+    await panes(page).locator('.welcome__panes').click()
+    await panes(page).getByText('开始学习').waitFor()
+    await page.waitForTimeout(400)
+    await screenshot(page, `welcome-panes-${color}`)
+  })
+
+  async function studyingPupil(phone: string, color = 'g_yellow') {
+    const page = await run.newPage()
+    const token = await run.loginAs(page, phone)
+    await page.evaluate((c) => localStorage.setItem('color', JSON.stringify(c)), color)
+    await run.app.db.updateTable('users').set({ school: '实验小学', avatar: '/avatars/fox.png' }).where('phone', '=', phone).execute()
+    const { id: textbookId } = await run.app.db.selectFrom('textbooks').select('id').where('name', '=', TEXTBOOK).executeTakeFirstOrThrow()
+    await run.apiData('course/index/update', { textbook_id: textbookId, grade: [1], semester: [1] }, token)
+    await page.goto(`${run.baseUrl}/#/pages/indexPages/learn/learn?type=1`)
+    await currentCard(page).waitFor()
+    return page
+  }
+
+  /** Judges the three cards: known, not known (then moved on from with a swipe), known. */
+  async function judgeCards(page: Page) {
+    for (const [i, known] of [true, false, true].entries()) {
+      await expect.poll(() => page.locator('.learn:visible .learn__counter').innerText().then((t) => t.replace(/\s+/g, ' '))).toBe(`${i + 1} of 3`)
+      if (known) {
+        await page.getByRole('button', { name: '会', exact: true }).click()
+      } else {
+        await page.getByRole('button', { name: '不会', exact: true }).click()
+        await currentCard(page).locator('.word-card__chinese').getByText('n.').waitFor()
+        await page.waitForTimeout(300)
+        await drag(page, currentCard(page), -200)
+      }
+    }
+  }
+
+  it('celebrates a finished run above its completion dialog, and goes back when it is confirmed', async () => {
+    const page = await studyingPupil('13800000081', 'g_hailan')
+    await judgeCards(page)
+    const line = page.locator('.celebration__line')
+    await line.waitFor()
+    expect(await line.innerText()).toBe('本次学习 3 个，掌握 2 个')
+    expect(await page.locator('.celebration__piece').first().isVisible()).toBe(true)
+    await screenshot(page, 'welcome-celebration')
+    const dialog = page.locator('.van-dialog').locator('visible=true')
+    await dialog.waitFor()
+    expect(await dialog.innerText()).toContain('学习完成，即将返回页面')
+    expect(await line.isVisible()).toBe(true)
+    await screenshot(page, 'welcome-celebration-dialog')
+    await text(page, '返回页面').click()
+    await line.waitFor({ state: 'detached' })
+    await expect.poll(() => route(page)).toBe('pages/index/index')
+  })
+
+  it('shows only the line with the dialog, no confetti, for a pupil who asked for less motion', async () => {
+    const page = await studyingPupil('13800000082', 'g_danhuang')
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    await judgeCards(page)
+    const line = page.locator('.celebration__line')
+    await line.waitFor()
+    await page.locator('.van-dialog').locator('visible=true').waitFor()
+    expect(await line.innerText()).toBe('本次学习 3 个，掌握 2 个')
+    expect(await page.locator('.celebration__confetti').isVisible()).toBe(false)
+    await screenshot(page, 'welcome-celebration-reduced')
+  })
+
+  it('chooses a picture avatar on the avatar screen, which saves it, and the profile check passes with it', async () => {
+    const phone = '13800000083'
+    const page = await run.newPage()
+    await run.loginAs(page, phone)
+    await page.evaluate(() => localStorage.setItem('color', JSON.stringify('g_caolv')))
+    await run.app.db.updateTable('users').set({ school: '实验小学' }).where('phone', '=', phone).execute()
+    // the default avatar sends the pupil to the avatar screen
+    await page.goto(`${run.baseUrl}/#/pages/index/index`)
+    await expect.poll(() => route(page)).toBe('pages/myPages/touxiang/touxiang')
+    await top(page).getByText('提交').click()
+    await text(page, '请上传头像').waitFor()
+
+    await top(page).getByText('选择卡通头像').click()
+    const sheet = page.locator('.picture-avatars')
+    await sheet.getByAltText('卡通头像12').waitFor()
+    await expect.poll(() => sheet.locator('img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth === 240))).toBe(true)
+    await page.waitForTimeout(300)
+    await screenshot(page, 'welcome-avatar-sheet')
+    await sheet.getByAltText('卡通头像3').click()
+    await sheet.waitFor({ state: 'hidden' })
+    await expect.poll(() => top(page).getByAltText('头像').getAttribute('src')).toBe(`${run.baseUrl}/avatars/dog.png`)
+    await screenshot(page, 'welcome-avatar-chosen')
+    await top(page).getByPlaceholder('你的昵称会惊艳所有人').fill('小狗')
+    await top(page).getByText('提交').click()
+
+    await expect.poll(() => route(page)).toBe('pages/index/index')
+    expect(await run.app.db.selectFrom('users').select(['avatar', 'nickname']).where('phone', '=', phone).executeTakeFirstOrThrow())
+      .toEqual({ avatar: '/avatars/dog.png', nickname: '小狗' })
+    // shown again, the calendar opens no profile screen
+    await page.reload()
+    await top(page).getByText('单词卡').waitFor()
+    await page.waitForTimeout(800)
+    expect(route(page)).toBe('pages/index/index')
+
+    await page.goto(`${run.baseUrl}/#/pages/myPages/userInfo/userInfo`)
+    await top(page).getByText('选择卡通头像').waitFor()
+    await expect.poll(() => top(page).getByAltText('头像').getAttribute('src')).toBe(`${run.baseUrl}/avatars/dog.png`)
+    await page.waitForTimeout(300)
+    await screenshot(page, 'welcome-user-info')
+  })
+})
