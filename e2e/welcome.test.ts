@@ -1,10 +1,12 @@
 import { beforeAll, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { appPerFile, describeInBrowser, screenshot } from './harness'
+import { watchPolicy } from './policyWatch'
 import { CURRICULUM_HEADER, importCurriculum } from '../server/src/services/import/curriculum.js'
 
 const TEXTBOOK = '欢迎英语'
 const WORDS = [['cat', 'n.', '猫'], ['dog', 'n.', '狗'], ['bird', 'n.', '鸟']] as const
+const meaningOf = (word: string) => WORDS.find(([w]) => w === word)![2]
 const PANE_LINES = ['翻一翻单词卡，一个一个认识新单词', '做一做小测验，看看记住了多少', '学习日历记下你每一天的进步']
 
 const top = (page: Page) => page.locator('.screen:visible').last()
@@ -40,6 +42,7 @@ describeInBrowser('a welcome for a child', () => {
 
   it('greets a first start with three panes before the agreement popup, never again once it is accepted, and again after the cache is cleared', async () => {
     const page = await run.newPage()
+    const violations = await watchPolicy(page)
     const fetched: string[] = []
     page.on('request', (request) => { if (/WelcomePanes-[^/]+\.js$/.test(request.url())) fetched.push(request.url()) })
     await page.goto(run.baseUrl)
@@ -84,6 +87,7 @@ describeInBrowser('a welcome for a child', () => {
     await panes(page).waitFor()
     await panes(page).getByText('跳过').click()
     await popup.waitFor()
+    expect(violations).toEqual([])
   })
 
   it.each(['g_hailan', 'g_danhuang', 'g_guihong'])('draws the panes on the theme %s', async (color) => {
@@ -154,10 +158,67 @@ describeInBrowser('a welcome for a child', () => {
     await screenshot(page, 'welcome-celebration-reduced')
   })
 
+  it('sounds a right and a wrong answer and vibrates on the wrong one, and stays quiet once 答题音效 is off', async () => {
+    const phone = '13800000084'
+    const page = await run.newPage()
+    const token = await run.loginAs(page, phone)
+    const violations = await watchPolicy(page)
+    await page.addInitScript(() => {
+      const heard: string[] = []
+      Object.assign(window, { heard })
+      const play = HTMLMediaElement.prototype.play
+      HTMLMediaElement.prototype.play = function () {
+        heard.push(new URL(this.src).pathname.replace(/-[^/]+\.wav$/, ''))
+        // a sound the browser cannot play shows in the list
+        return play.call(this).catch((error: Error) => { heard.push(error.name); throw error })
+      }
+      Object.defineProperty(Navigator.prototype, 'vibrate', { value: (ms: number) => { heard.push(`vibrate ${ms}`); return true } })
+    })
+    await run.app.db.updateTable('users').set({ school: '实验小学', avatar: '/avatars/cat.png' }).where('phone', '=', phone).execute()
+    const { id: textbookId } = await run.app.db.selectFrom('textbooks').select('id').where('name', '=', TEXTBOOK).executeTakeFirstOrThrow()
+    await run.apiData('course/index/update', { textbook_id: textbookId, grade: [1], semester: [1] }, token)
+    const heard = () => page.evaluate(() => (window as unknown as { heard: string[] }).heard)
+    const question = page.locator('.learn:visible .paging-view__page[aria-hidden="false"]')
+    const options = question.locator('.question__option')
+    const title = () => question.locator('.question__title').innerText()
+
+    await page.goto(`${run.baseUrl}/#/pages/indexPages/learn/learn?type=2&ctype=1`)
+    await options.first().waitFor()
+    const first = await title()
+    await options.filter({ hasText: meaningOf(first) }).click()
+    await expect.poll(heard).toEqual(['/assets/right'])
+    await expect.poll(title).not.toBe(first)
+    const second = await title()
+    await options.filter({ hasNotText: meaningOf(second) }).first().click()
+    await expect.poll(heard).toEqual(['/assets/right', '/assets/wrong', 'vibrate 60'])
+    expect(violations).toEqual([])
+
+    await run.apiData('base/user/update', { preferences: { 答题音效: 0 } }, token)
+    await page.reload()
+    await options.first().waitFor()
+    const third = await title()
+    await options.filter({ hasText: meaningOf(third) }).click()
+    // a right answer moves on once its record is in
+    await expect.poll(title).not.toBe(third)
+    await page.waitForTimeout(300)
+    expect(await heard()).toEqual([])
+
+    // one value, shown on both settings screens
+    for (const [screen, name] of [['setting/setting?type=1', 'word-plan'], ['xitiSetting/xitiSetting', 'exercise']]) {
+      await page.goto(`${run.baseUrl}/#/pages/indexPages/${screen}`)
+      const row = top(page).locator('.setting-row', { hasText: '答题音效' })
+      await row.waitFor()
+      await expect.poll(() => row.getByRole('checkbox').getAttribute('aria-checked')).toBe('false')
+      await page.waitForTimeout(300)
+      await screenshot(page, `welcome-sound-row-${name}`)
+    }
+  })
+
   it('chooses a picture avatar on the avatar screen, which saves it, and the profile check passes with it', async () => {
     const phone = '13800000083'
     const page = await run.newPage()
     await run.loginAs(page, phone)
+    const violations = await watchPolicy(page)
     await page.evaluate(() => localStorage.setItem('color', JSON.stringify('g_caolv')))
     await run.app.db.updateTable('users').set({ school: '实验小学' }).where('phone', '=', phone).execute()
     // the default avatar sends the pupil to the avatar screen
@@ -193,5 +254,6 @@ describeInBrowser('a welcome for a child', () => {
     await expect.poll(() => top(page).getByAltText('头像').getAttribute('src')).toBe(`${run.baseUrl}/avatars/dog.png`)
     await page.waitForTimeout(300)
     await screenshot(page, 'welcome-user-info')
+    expect(violations).toEqual([])
   })
 })
