@@ -108,6 +108,8 @@ describeInBrowser('accessibility of the main screens', () => {
     expect(await seriousFindings(page)).toEqual([])
     await page.getByText('跳过').click()
     await page.locator('.xie-popup').waitFor()
+    // measured once the popup has faded in
+    await page.waitForTimeout(400)
     expect(await seriousFindings(page)).toEqual([])
     await page.getByText('同意并接受').click()
     await page.locator('.xie-popup').waitFor({ state: 'hidden' })
