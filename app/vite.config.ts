@@ -17,10 +17,11 @@ const page = (name: string) => fileURLToPath(new URL(`./${name}`, import.meta.ur
 export default defineConfig({
   // the UI kit by component: each screen's chunk carries the widgets and styles it uses
   plugins: [vue(), components({ resolvers: [VantResolver()], dts: false }), bundledFonts(), iconFontFile(), themeColours(),
-    // kept at install: the four tabs, the study screen and the sending of records made offline
+    // kept at install: the four tabs, the study screen with its celebration and sounds, and the sending of records made offline
     serviceWorker(fileURLToPath(new URL('./src/worker/appShell.ts', import.meta.url)), ['/src/pages/index/index/index.vue',
       '/src/pages/suggestion/suggestion/suggestion.vue', '/src/pages/dictionary/dictionary/dictionary.vue',
-      '/src/pages/my/my/my.vue', '/src/pages/indexPages/learn/learn.vue', '/src/offline/queueSync.ts']), splashFirst(),
+      '/src/pages/my/my/my.vue', '/src/pages/indexPages/learn/learn.vue', '/src/components/learn/Celebration.vue',
+      '/src/study/answerSound.ts', '/src/offline/queueSync.ts']), splashFirst(),
     // the entry screen, and the my tab to which a start without a login moves on
     firstScreens(['/src/pages/index/index/index.vue', '/src/pages/my/my/my.vue'],
       ['/src/main.ts', '/src/composer/main.ts']), precompress()],
