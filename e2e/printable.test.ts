@@ -1,37 +1,14 @@
-import { execFileSync } from 'node:child_process'
-import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { buffer } from 'node:stream/consumers'
 import { beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appPerFile, describeInBrowser, screenshot } from './harness'
 import { watchPolicy } from './policyWatch'
 import { importLesson, pupilWhoStudied } from './lessonFixture'
+import { darkPixels, pageEdges, readPdf, uncut, type Raster } from './pdfReader'
 
 const TEXTBOOK = '打印英语'
 // enough words for pages on both sides of a piece's end (14 000 px), with meanings of every length
 const WORDS = Array.from({ length: 260 }, (_, i) => [`word${i + 1}`, 'n.', i % 7 === 0 ? '一个很长很长的中文意思，'.repeat(4) : `意思${i + 1}`] as const)
-
-/** A page as pdftoppm draws it in grey, one pixel a pixel of the page image: one byte each, rows top to bottom. */
-interface Raster {
-  width: number
-  height: number
-  pixels: Buffer
-}
-
-function readPgm(file: string): Raster {
-  const bytes = readFileSync(file)
-  const [, width, height] = /^P5\s+(\d+)\s+(\d+)\s+255\s/.exec(bytes.subarray(0, 40).toString('latin1'))!.map(Number)
-  return { width, height, pixels: bytes.subarray(bytes.length - width * height) }
-}
-
-/** Pixels darker than text's anti-aliased edge in rows `from` to `to` (exclusive) of a page. */
-function darkPixels(page: Raster, from: number, to: number): number {
-  let dark = 0
-  for (let i = from * page.width; i < to * page.width; i++) if (page.pixels[i] < 128) dark++
-  return dark
-}
 
 /**
  * Whether the page's content starts with an option's box: its top border, a row of the box's grey
@@ -44,18 +21,6 @@ function startsWithOption(page: Raster): boolean {
     return row.filter((value) => value >= 200 && value < 240).length > page.width / 2
   }
   return false
-}
-
-/** The stored PDF, read with poppler: its pages as pdfinfo reports them and drawn to rasters. */
-function readPdf(bytes: Buffer): { info: string; pages: Raster[] } {
-  const dir = mkdtempSync(join(tmpdir(), 'lumivo-pdf-'))
-  const file = join(dir, 'file.pdf')
-  writeFileSync(file, bytes)
-  const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' })
-  // 1190 px across 595.28 pt: 144 dpi draws the page image pixel for pixel
-  execFileSync('pdftoppm', ['-gray', '-r', '144', file, join(dir, 'page')])
-  const pages = readdirSync(dir).filter((f) => f.endsWith('.pgm')).sort().map((f) => readPgm(join(dir, f)))
-  return { info, pages }
 }
 
 const hashPath = (page: Page) => new URL(page.url()).hash.replace(/^#\/?/, '').split('?')[0]
@@ -131,13 +96,8 @@ describeInBrowser('the printable file of a summary', () => {
     expect(info).toMatch(/Page size:\s+595\.2\d x 841\.8\d pts \(A4\)/)
     expect(pages).toHaveLength(pageCount)
     expect(darkPixels(pages[0], 0, pages[0].height)).toBeGreaterThan(2000)
-    // no row runs over a page edge: a page starts above a row's text and ends in the gap below
-    // one (a row's own half-leading and the gap between rows); no page is blank
-    for (const raster of pages) {
-      expect(darkPixels(raster, 0, raster.height)).toBeGreaterThan(100)
-      expect(darkPixels(raster, 0, 5)).toBe(0)
-      expect(darkPixels(raster, raster.height - 20, raster.height)).toBe(0)
-    }
+    // no row runs over a page edge, and no page is blank
+    expect(pages.map(pageEdges)).toEqual(pages.map(() => uncut))
     expect(seen).toEqual([])
     await page.context().close()
   })

@@ -2,52 +2,16 @@ import { beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appPerFile, describeInBrowser, screenshot } from './harness'
 import { watchPolicy } from './policyWatch'
+import { deviceSpeech, spoken } from './deviceSpeech'
 import { CURRICULUM_HEADER, importCurriculum } from '../server/src/services/import/curriculum.js'
 
 const TEXTBOOK = '水果英语'
 const WORDS = [['apple', 'n.', '苹果'], ['pear', 'n.', '梨'], ['peach', 'n.', '桃']] as const
 
-declare global {
-  interface Window {
-    spoken: Array<{ text: string; lang: string }>
-  }
-}
-
-/**
- * The device's speech, replaced: `voices` is its voice list. An utterance is noted and ends after
- * a moment, as a short word does.
- */
-async function deviceSpeech(page: Page, voices: Array<{ name: string; lang: string }>) {
-  await page.addInitScript((list) => {
-    window.spoken = []
-    const voiceList = list.map((v) => ({ ...v, default: false, localService: true, voiceURI: v.name }))
-    class Utterance {
-      voice: { lang: string } | null = null
-      lang = ''
-      rate = 1
-      onend: (() => void) | null = null
-      onerror: (() => void) | null = null
-      constructor(public text: string) {}
-    }
-    Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Utterance })
-    Object.defineProperty(window, 'speechSynthesis', {
-      value: {
-        getVoices: () => voiceList,
-        cancel: () => {},
-        speak: (u: Utterance) => {
-          window.spoken.push({ text: u.text, lang: u.voice?.lang ?? '' })
-          setTimeout(() => u.onend?.(), 600)
-        },
-      },
-    })
-  }, voices)
-}
-
 const currentPage = (page: Page) => page.locator('.learn:visible .paging-view__page[aria-hidden="false"]')
 const counter = (page: Page) => page.locator('.learn:visible .learn__counter').innerText().then((t) => t.replace(/\s+/g, ' '))
 /** No loading mask over the screen, so a picture shows what the pupil sees. */
 const settledScreen = (page: Page) => page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
-const spoken = (page: Page) => page.evaluate(() => window.spoken.map((s) => `${s.text} ${s.lang}`))
 
 describeInBrowser('hearing a word', () => {
   let token: string

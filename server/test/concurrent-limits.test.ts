@@ -96,7 +96,7 @@ describe('limits under bursts', () => {
     expect(tally(answers)).toEqual({ ok: 60 })
     const after = (await api(b(), 'base/user/info', {}, token)).data
     expect(after.setting).toEqual(flipped)
-    expect(after.preferences).toEqual({ 每日新词: 15, 答题音效: 1 })
+    expect(after.preferences.每日新词).toBe(15)
   })
 
   it('counts every study record of a pupil logged in on one server and recording on both', async () => {

@@ -55,6 +55,7 @@ const kinds: Array<[string, string, (who: Pupil) => Promise<object>]> = [
     return { user_exercise_book_id: entry.id, answer: 'A' }
   }],
   ['a dictionary word for the new-word book', 'add_vocabulary_book_plan', async () => ({ dictionary_id: await appleId() })],
+  ['a misspelt word of a dictation', 'dictationrecord', async () => ({ word: 'cat', mode: 2, letters: 'kat', outcome: 2 })],
 ]
 
 describe('a record sent more than once', () => {
@@ -136,12 +137,16 @@ describe('the time a record was made', () => {
     expect(memory.last_review).toBe(answeredAt)
   })
 
-  it("puts a wrong answer and a dictionary word made yesterday in yesterday's books", async () => {
+  it("puts a wrong answer, a dictionary word and a misspelt word made yesterday in yesterday's books", async () => {
     const who = await planPupil()
     const made_at = '2026-03-09T12:00:00Z'
     await record(who, 'examsrecord', { exercise_id: await exerciseId('Which one is an animal?'), answer: 'B', made_at })
     await record(who, 'add_vocabulary_book_plan', { dictionary_id: await appleId(), made_at })
-    expect(await stored(who)).toMatchObject({ wrong: [{ study_day: '2026-03-09' }], newWords: [{ word: 'apple', study_day: '2026-03-09' }] })
+    await record(who, 'dictationrecord', { word: 'dog', mode: 1, outcome: 2, made_at })
+    expect(await stored(who)).toMatchObject({
+      wrong: [{ study_day: '2026-03-09' }],
+      newWords: [{ word: 'apple', study_day: '2026-03-09' }, { word: 'dog', study_day: '2026-03-09' }],
+    })
   })
 })
 

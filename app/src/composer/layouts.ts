@@ -1,7 +1,18 @@
-import type { ExerciseEntry, WordEntry } from '@lumivo/contract'
+import type { ExerciseEntry, SheetStyle, WordEntry } from '@lumivo/contract'
 import { buildChoiceItems, buildWordItems, type ChoiceItem, type WordItem } from '@/study/items'
-import type { PrintType } from './address'
-import type { PagePost } from './post'
+import { formatDate } from '@/components/calendar/month'
+import { rangeWords, type DictationWord, type RangeLists } from '@/study/dictationRange'
+import { readStartQuery } from '@/study/dictationQuery'
+import { todayKey } from '@/study/appRangeLists'
+import type { PrintType, SheetQuery } from './address'
+import type { PageAnswer, PagePost } from './post'
+
+/** A dictation sheet: its title line, the words in the order of their lines, and the style of the lines. */
+export interface SheetLayout {
+  title: string
+  words: DictationWord[]
+  style: SheetStyle
+}
 
 /** What the content block lays out. */
 export interface Layout {
@@ -9,17 +20,44 @@ export interface Layout {
   words: WordItem[]
   questions: ChoiceItem[]
   name: string
+  sheet?: SheetLayout
 }
 
-export const headings: Record<PrintType, string> = { 1: '生词汇总', 2: '错题汇总', 3: '错词汇总' }
+export const headings: Record<PrintType, string> = { 1: '生词汇总', 2: '错题汇总', 3: '错词汇总', 4: '单词听写' }
 
 export const emptyLayout = (type: PrintType): Layout => ({ type, words: [], questions: [], name: '' })
+
+const listOf = <T>(answer: PageAnswer<T[]>): T[] => (answer.ok && Array.isArray(answer.data) ? answer.data : [])
+
+/** The range's lists on the page's own `post`; a failure reads as nothing. */
+function pageLists(post: PagePost): RangeLists {
+  return {
+    planWords: async () => listOf(await post('study/index/wordlist')),
+    textbooks: async () => {
+      const answer = await post('course/index/list')
+      return answer.ok ? answer.data : null
+    },
+    newWords: async (date) => listOf(await post('study/index/wordlistnew', date ? { date } : {})),
+  }
+}
+
+/** The sheet of a dictation's range, dated today. */
+export async function loadSheet(post: PagePost, query: SheetQuery, now = new Date()): Promise<SheetLayout> {
+  const start = readStartQuery(query)
+  const range = await rangeWords(pageLists(post), { ...start, today: todayKey(now) })
+  return {
+    title: `${headings[4]}：${range.name}　${formatDate(now)}`,
+    words: range.words,
+    style: query.sheet === '2' ? 2 : 1,
+  }
+}
 
 /**
  * Asks for the list and then the nickname. An answer that is not a list (an expired token among
  * them) lays out as an empty list, and a missing nickname as nothing.
  */
-export async function loadLayout(post: PagePost, type: PrintType): Promise<Layout> {
+export async function loadLayout(post: PagePost, type: PrintType, sheet: SheetQuery = {}): Promise<Layout> {
+  if (type === 4) return { ...emptyLayout(4), sheet: await loadSheet(post, sheet) }
   const listed = type === 1
     ? await post('study/index/wordlistnew')
     : await post('study/index/exerciselistnew', { type: type === 2 ? 2 : 1 })

@@ -18,17 +18,25 @@ export interface PageImage {
   url: string
 }
 
+/** Where each element starts, from the block's top. */
+function topsOf(block: HTMLElement, elements: Iterable<Element>): number[] {
+  const top = block.getBoundingClientRect().top
+  return [...elements].map((element) => element.getBoundingClientRect().top - top)
+}
+
 /**
  * Positions in the block where a cut splits nothing: the top of every element marked `data-row`;
  * a row taller than a page must be cut, between its parts marked `data-part`.
  */
 export function rowGaps(block: HTMLElement, page = SLICE_HEIGHT): number[] {
-  const top = block.getBoundingClientRect().top
   return [...block.querySelectorAll<HTMLElement>('[data-row]')].flatMap((row) => {
     const parts = row.offsetHeight > page ? [...row.querySelectorAll('[data-part]')] : []
-    return [row, ...parts].map((element) => element.getBoundingClientRect().top - top)
+    return topsOf(block, [row, ...parts])
   })
 }
+
+/** Where a new page must start: the top of every element marked `data-page`. */
+const pageBreaks = (block: HTMLElement) => topsOf(block, block.querySelectorAll('[data-page]'))
 
 /** The blank space the block ends in, marked `data-tail`. */
 const tailOf = (block: HTMLElement) => block.querySelector<HTMLElement>('[data-tail]')?.offsetHeight ?? 0
@@ -69,7 +77,7 @@ export interface RenderReport {
  */
 export async function renderPages(block: HTMLElement, report?: (r: RenderReport) => void): Promise<PageImage[]> {
   const total = block.offsetHeight
-  const slices = planSlices(total, rowGaps(block), SLICE_HEIGHT, tailOf(block))
+  const slices = planSlices(total, rowGaps(block), SLICE_HEIGHT, tailOf(block), pageBreaks(block))
   const svg = await domToForeignObjectSvg(block, {
     width: BLOCK_WIDTH, height: total, scale: 1, font: false, includeStyleProperties: STYLE,
   })

@@ -21,6 +21,14 @@ describe('slice planning', () => {
     expect(planSlices(total, gaps, P, tail)).toEqual(expected)
   })
 
+  it.each([
+    ['a break starts a page however little is above it', 1000, [200, 400, 600], [400], pages(0, 400, 1000)],
+    ['a break past a full page waits for its page', 3000, [1500, 2500], [2500], pages(0, 1500, 2500, 3000)],
+    ['a break at the top starts no empty page', 1000, [], [0], pages(0, 1000)],
+  ])('%s', (_name, total, gaps, breaks, expected) => {
+    expect(planSlices(total, gaps, P, 0, breaks)).toEqual(expected)
+  })
+
   it('never gives a page taller than the A4 proportion of the block', () => {
     const gaps = Array.from({ length: 500 }, (_, i) => 150 + i * 61)
     const slices = planSlices(150 + 500 * 61 + 50, gaps, P, 50)

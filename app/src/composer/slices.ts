@@ -19,18 +19,21 @@ export interface Piece extends Slice {
  * Cuts a block `total` px high into slices of at most `page` px. Each cut moves up to the nearest
  * gap between rows (`gaps`, positions where a cut splits no row); a row taller than a page is
  * cut at the page height. The block ends in `tail` px of blank space, which a page may end in
- * anywhere and which never makes a page of its own.
+ * anywhere and which never makes a page of its own. At each of `breaks` a new page starts.
  */
-export function planSlices(total: number, gaps: number[], page = SLICE_HEIGHT, tail = 0): Slice[] {
+export function planSlices(total: number, gaps: number[], page = SLICE_HEIGHT, tail = 0, breaks: number[] = []): Slice[] {
   const end = Math.ceil(total)
   const contentEnd = end - Math.max(0, Math.floor(tail))
   const cuts = [...new Set(gaps.map(Math.round))].sort((a, b) => a - b)
+  const starts = breaks.map(Math.round).sort((a, b) => a - b)
   const slices: Slice[] = []
   let top = 0
   // a block of blank space alone still gives its one page
   while (top < contentEnd || (slices.length === 0 && top < end)) {
     let bottom = Math.min(top + page, end)
-    if (bottom < contentEnd) bottom = cuts.filter((cut) => cut > top && cut <= bottom).at(-1) ?? bottom
+    const start = starts.find((b) => b > top && b < bottom)
+    if (start !== undefined) bottom = start
+    else if (bottom < contentEnd) bottom = cuts.filter((cut) => cut > top && cut <= bottom).at(-1) ?? bottom
     slices.push({ top, height: bottom - top })
     top = bottom
   }

@@ -10,6 +10,7 @@ export const routes: RouteDef[] = [
   { path: 'pages/suggestion/suggestion', component: () => import('@/pages/suggestion/suggestion/suggestion.vue'), tab: true },
   { path: 'pages/update/update', component: () => import('@/pages/update/update.vue'), linkable: false, overlay: true },
   { path: 'pages/indexPages/cidianSetting/cidianSetting', component: () => import('@/pages/indexPages/cidianSetting/cidianSetting.vue') },
+  { path: 'pages/indexPages/dictation/dictation', component: () => import('@/pages/indexPages/dictation/dictation.vue') },
   { path: 'pages/indexPages/learn/learn', component: () => import('@/pages/indexPages/learn/learn.vue') },
   { path: 'pages/indexPages/pdf/pdf', component: () => import('@/pages/indexPages/pdf/pdf.vue') },
   { path: 'pages/indexPages/setting/setting', component: () => import('@/pages/indexPages/setting/setting.vue') },

@@ -7,6 +7,7 @@ import {
 import { studyIndexCalendar, studyIndexExerciselistnew, studyIndexReviewtoday, studyIndexWordlistnew } from './calendar.js'
 import { baseAdAdFind, baseUpgradationGetLatestVersion } from './content.js'
 import { dictIndexSearch, studyIndexAddVocabularyBookPlan } from './dictionary.js'
+import { studyIndexDictationrecord } from './dictation.js'
 import {
   baseUserExerciseSetting, courseIndexList, courseIndexUpdate, studyIndexExamslist, studyIndexExamsrecord,
   studyIndexExerciserecordnew, studyIndexWordlist, studyIndexWordrecord, studyIndexWordrecordnew, userExerciseCategoryIndex,
@@ -44,6 +45,7 @@ export const endpoints = {
   'study/index/wordrecordnew': studyIndexWordrecordnew,
   'study/index/examsrecord': studyIndexExamsrecord,
   'study/index/exerciserecordnew': studyIndexExerciserecordnew,
+  'study/index/dictationrecord': studyIndexDictationrecord,
   'course/index/list': courseIndexList,
   'course/index/update': courseIndexUpdate,
   'user/exercise_category/index': userExerciseCategoryIndex,

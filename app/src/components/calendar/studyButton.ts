@@ -19,6 +19,12 @@ export type StudyButton = ListRequest & {
   full: string
 }
 
+/** A button that opens something of its own on the screen, for a logged-in pupil. */
+export interface StudyAction {
+  label: string
+  action(): void
+}
+
 const fetchList = <P extends ListPath>(request: ListRequest<P>) => post(request.list, request.form)
 
 /** A button that lists a whole book. */
@@ -27,9 +33,13 @@ export interface SummaryButton {
   route: string
 }
 
-export async function openStudy(button: StudyButton): Promise<void> {
+export async function openStudy(button: StudyButton | StudyAction): Promise<void> {
   if (!useAppStore().isLogin) {
     navigateTo('/pages/myPages/login/login')
+    return
+  }
+  if ('action' in button) {
+    button.action()
     return
   }
   // the mask keeps a second tap from opening the screen twice

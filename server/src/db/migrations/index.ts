@@ -18,6 +18,7 @@ import * as m017 from './017_withstanding.js'
 import * as m018 from './018_client_records.js'
 import * as m019 from './019_preferences.js'
 import * as m020 from './020_first_judged_day.js'
+import * as m021 from './021_answer_grades.js'
 
 // frozen and listed explicitly: the order here is the order they ran in
 const migrations: Record<string, Migration> = {
@@ -40,6 +41,7 @@ const migrations: Record<string, Migration> = {
   '018_client_records': m018,
   '019_preferences': m019,
   '020_first_judged_day': m020,
+  '021_answer_grades': m021,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }

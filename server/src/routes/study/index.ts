@@ -14,9 +14,9 @@ import { addToNewWordBook, newWordFromDictionary } from '../../services/study/ne
 import { meaningQuestions } from '../../services/study/quiz.js'
 import { reviewToday } from '../../services/study/reviewToday.js'
 import { reviewDay } from '../../services/study/scheduleOrder.js'
-import { answerLetter, clientId, judgement, madeAt, recordId } from '../../services/study/recordInput.js'
+import { answerLetter, clientId, dictated, judgement, madeAt, recordId } from '../../services/study/recordInput.js'
 import { storeOnce } from '../../services/study/recordOnce.js'
-import { recordExam, recordNewWord, recordWord, recordWrongItemAnswer } from '../../services/study/records.js'
+import { recordDictation, recordExam, recordNewWord, recordWord, recordWrongItemAnswer } from '../../services/study/records.js'
 import { studyDay } from '../../time.js'
 
 // the list's type 1 is the calendar's book 3 (meaning questions), 2 stays 2 (exercises)
@@ -107,6 +107,13 @@ const plugin: FastifyPluginAsync = async (app) => {
     const letter = answerLetter(request.body.answer)
     const record = sent(request.body)
     await storeOnce(app.db, request.userId!, record.clientId, (trx) => recordWrongItemAnswer(trx, request.userId!, id, letter, record.day, record.at))
+    return null
+  })
+
+  endpoint(app, 'study/index/dictationrecord', async (request) => {
+    const word = dictated(request.body)
+    const record = sent(request.body)
+    await storeOnce(app.db, request.userId!, record.clientId, (trx) => recordDictation(trx, request.userId!, word, record.day, record.at))
     return null
   })
 }

@@ -1,4 +1,6 @@
-import { looseInteger } from '@lumivo/contract'
+import {
+  DICTATION_MODES, DICTATION_OUTCOMES, isTypedLetter, looseInteger, MAX_TYPED_LETTERS, type DictationMode, type DictationOutcome,
+} from '@lumivo/contract'
 import { AppError } from '../../envelope.js'
 import { looseChoice } from './looseInput.js'
 import { LETTERS } from './quiz.js'
@@ -25,6 +27,30 @@ export function judgement(value: unknown): Judgement {
 export function answerLetter(value: unknown): Letter {
   if (!LETTERS.includes(value as Letter)) throw new AppError('选项无效')
   return value as Letter
+}
+
+/** A word of a dictation as its record names it. */
+export interface Dictated {
+  word: string
+  mode: DictationMode
+  /** the letters spelt, empty on paper */
+  letters: string
+  outcome: DictationOutcome
+}
+
+// the longest word a curriculum or dictionary row holds
+const MAX_WORD = 255
+
+/** The record's fields, each refused with its own message; a paper dictation has no hinted outcome and no letters. */
+export function dictated(body: { word?: string; mode?: unknown; letters?: string; outcome?: unknown }): Dictated {
+  const word = (body.word ?? '').trim()
+  if (!word || word.length > MAX_WORD) throw new AppError('单词不存在')
+  const mode = looseChoice(body.mode, DICTATION_MODES, '听写方式不正确')
+  const outcome = looseChoice(body.outcome, mode === 1 ? [1, 2] as const : DICTATION_OUTCOMES, '听写结果不正确')
+  const letters = mode === 2 ? body.letters ?? '' : ''
+  if (letters.length > MAX_TYPED_LETTERS) throw new AppError(`拼写不能超过${MAX_TYPED_LETTERS}个字母`)
+  if (![...letters].every(isTypedLetter)) throw new AppError('拼写只能包含字母')
+  return { word, mode, letters, outcome }
 }
 
 const CLIENT_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i

@@ -28,16 +28,22 @@ function asState(card: Card, reviewed: Date, firstDay: string): MemoryState {
   }
 }
 
+/** What a judgement tells the model: a wrong one is Again, a right one Good, a right one helped by a hint Hard. */
+export type Grade = Rating.Again | Rating.Hard | Rating.Good
+export const GRADES = { again: Rating.Again, hard: Rating.Hard, good: Rating.Good } as const
+
+export const gradeOf = (correct: boolean): Grade => (correct ? Rating.Good : Rating.Again)
+
 /**
- * The state after one judgement on study day `day`: a right one is Good, a wrong one Again. A
- * judgement timed before the last one (two server processes read the clock in one order and record
- * in the other) counts as made at the same moment, which the model takes as a same-day review.
+ * The state after one judgement on study day `day`. A judgement timed before the last one (two
+ * server processes read the clock in one order and record in the other) counts as made at the same
+ * moment, which the model takes as a same-day review.
  */
-export function nextMemoryState(state: MemoryState | undefined, correct: boolean, at: Date, day: string): MemoryState {
+export function nextMemoryState(state: MemoryState | undefined, grade: Grade, at: Date, day: string): MemoryState {
   const card = state ? asCard(state) : createEmptyCard(at)
   const last = card.last_review?.getTime() ?? at.getTime()
   const reviewed = new Date(Math.max(last, at.getTime()))
-  return asState(scheduler.next(card, reviewed, correct ? Rating.Good : Rating.Again).card, reviewed, state?.first_day ?? day)
+  return asState(scheduler.next(card, reviewed, grade).card, reviewed, state?.first_day ?? day)
 }
 
 const DAY_MS = 24 * 3600_000
@@ -55,14 +61,14 @@ export function recallChance(state: Pick<MemoryState, 'stability' | 'last_review
  * Moves the pupil's state of a word by one judgement. Runs in the record's transaction, after the
  * record has taken the pupil's row, so two judgements of one pupil never read the same state.
  */
-export async function judgeWord(db: Db, userId: number, wordKey: string, correct: boolean, at: Date, day: string): Promise<void> {
+export async function judgeWord(db: Db, userId: number, wordKey: string, grade: Grade, at: Date, day: string): Promise<void> {
   const kept = await db
     .selectFrom('memory_states')
     .select(MEMORY_STATE_COLUMNS)
     .where('user_id', '=', userId)
     .where('word_key', '=', wordKey)
     .executeTakeFirst()
-  const next = nextMemoryState(kept, correct, at, day)
+  const next = nextMemoryState(kept, grade, at, day)
   await db
     .insertInto('memory_states')
     .values({ user_id: userId, word_key: wordKey, ...next })

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/index.js'
-import { nextMemoryState, type MemoryState } from './schedule.js'
+import { nextMemoryState, type Grade, type MemoryState } from './schedule.js'
 
 // rows per insert: 13 columns each stay far below either engine's limit of bound values
 const ROWS_PER_INSERT = 500
@@ -8,14 +8,14 @@ const ROWS_PER_INSERT = 500
 async function replayedStates(db: Db, userId: number): Promise<Map<string, MemoryState>> {
   const lines = await db
     .selectFrom('answer_log')
-    .select(['word_key', 'correct', 'answered_at', 'study_day'])
+    .select(['word_key', 'grade', 'answered_at', 'study_day'])
     .where('user_id', '=', userId)
     .where('word_key', '!=', '')
     .orderBy('id')
     .execute()
   const states = new Map<string, MemoryState>()
   for (const line of lines) {
-    states.set(line.word_key, nextMemoryState(states.get(line.word_key), line.correct === 1, new Date(line.answered_at), line.study_day))
+    states.set(line.word_key, nextMemoryState(states.get(line.word_key), line.grade as Grade, new Date(line.answered_at), line.study_day))
   }
   return states
 }
