@@ -130,9 +130,12 @@ describeInBrowser('a welcome for a child', () => {
 
   it('celebrates a finished run above its completion dialog, and goes back when it is confirmed', async () => {
     const page = await studyingPupil('13800000081', 'g_hailan')
+    const know = (await page.getByRole('button', { name: '会', exact: true }).boundingBox())!
     await judgeCards(page)
     const line = page.locator('.celebration__line')
     await line.waitFor()
+    // a tap while it plays reaches no button: the last card is judged once
+    await page.mouse.click(know.x + know.width / 2, know.y + know.height / 2)
     expect(await line.innerText()).toBe('本次学习 3 个，掌握 2 个')
     expect(await page.locator('.celebration__piece').first().isVisible()).toBe(true)
     await screenshot(page, 'welcome-celebration')
@@ -144,6 +147,9 @@ describeInBrowser('a welcome for a child', () => {
     await text(page, '返回页面').click()
     await line.waitFor({ state: 'detached' })
     await expect.poll(() => route(page)).toBe('pages/index/index')
+    const { id } = await run.app.db.selectFrom('users').select('id').where('phone', '=', '13800000081').executeTakeFirstOrThrow()
+    expect(await run.app.db.selectFrom('answer_log').select(['word_key', 'correct']).where('user_id', '=', id).orderBy('id').execute())
+      .toEqual([{ word_key: 'cat', correct: 1 }, { word_key: 'dog', correct: 0 }, { word_key: 'bird', correct: 1 }])
   })
 
   it('shows only the line with the dialog, no confetti, for a pupil who asked for less motion', async () => {

@@ -50,8 +50,9 @@ export function useStudySession() {
   const source = ref<ListSource>('server')
   // the operator's closing words: kept, and the screen shows none of them
   const completionHint = shallowRef<ContentSnippet | null>(null)
-  // the run's figures while its celebration and completion dialog show
-  const celebration = shallowRef<RunFigures | null>(null)
+  // the run's figures while its celebration and completion dialog show; `playing` while nothing else may be tapped
+  const celebration = shallowRef<{ figures: RunFigures; playing: boolean } | null>(null)
+  let unloaded = false
   const judged = new Map<number, 1 | 2>()
 
   const title = computed(() => kind.value?.title ?? unknownKind.title)
@@ -64,8 +65,12 @@ export function useStudySession() {
   const soundsOn = () => userInfo.value?.preferences?.答题音效 !== 0
 
   async function complete() {
-    celebration.value = runFigures(list.value, judged)
+    const figures = runFigures(list.value, judged)
+    celebration.value = { figures, playing: true }
     await wait(celebrationTime(reducedMotion()))
+    // a back gesture meanwhile left the screen: its dialog would send the next screen back
+    if (unloaded) return
+    celebration.value = { figures, playing: false }
     const confirmed = await showModal(completionDialog)
     celebration.value = null
     if (confirmed) navigateBack()
@@ -168,7 +173,10 @@ export function useStudySession() {
   const stopWatching = watch(online, (now) => {
     if (now && source.value !== 'server') void show()
   })
-  onUnload(stopWatching)
+  onUnload(() => {
+    unloaded = true
+    stopWatching()
+  })
 
   return {
     kind, userInfo, setting, list, current, display, cardDuration, source,
