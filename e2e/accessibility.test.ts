@@ -195,6 +195,7 @@ describeInBrowser('accessibility of the main screens', () => {
       [page, 'pages/index/index', '单词卡', async () => {}],
       [page, 'pages/dictionary/dictionary', '词典', async () => {}],
       [page, 'pages/myPages/fankui/fankui', '提交', async (p) => { await p.locator('.chip').locator('visible=true').first().click() }],
+      [page, 'pages/myPages/consent/consent', '不同意', async (p) => { await p.getByRole('radio', { name: '母亲' }).click() }],
       [page, 'pages/indexPages/setting/setting?type=1', '确认', async () => {}],
       [page, 'pages/indexPages/learn/learn?type=5', '生成打印文件', async () => {}],
       [page, 'pages/indexPages/learn/learn?type=2&ctype=1', 'of', async () => {}],

@@ -1,5 +1,7 @@
+import { readFile } from 'node:fs/promises'
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { setSnippet } from '../server/src/services/content/snippets.js'
 import { appPerFile, describeInBrowser, screenshot } from './harness'
 
 // a small orange picture with a light disc, good enough for an avatar
@@ -120,7 +122,25 @@ describeInBrowser('the account screens', () => {
     await top(page).getByText('我已阅读并同意').click()
     await top(page).getByText('进入').click()
 
+    // a guardian consents before anything is set up
+    await waitForRoute(page, 'pages/myPages/consent/consent')
+    await top(page).getByText('请家长阅读').waitFor()
+    expect(await top(page).getByText('规则已更新').count()).toBe(0)
+    await top(page).getByRole('button', { name: '同意', exact: true }).click()
+    await toast(page, '请选择与孩子的关系')
+    await top(page).getByRole('radio', { name: '母亲' }).click()
+    await page.waitForTimeout(1600)
+    await top(page).getByRole('button', { name: '同意', exact: true }).click()
+    await toast(page, '请勾选监护人同意')
+    await top(page).getByText('我是该儿童的监护人，已阅读并同意上述规则').click()
+    await page.locator('.van-toast').filter({ hasText: '请勾选监护人同意' }).waitFor({ state: 'hidden' })
+    await screenshot(page, 'accounts-consent')
+    await top(page).getByRole('button', { name: '同意', exact: true }).click()
+
     await waitForRoute(page, 'pages/myPages/school/school')
+    const [consent] = await run.app.db.selectFrom('consents').innerJoin('users', 'users.id', 'consents.user_id')
+      .select(['consents.relation']).where('users.phone', '=', phone).execute()
+    expect(consent).toEqual({ relation: 2 })
     await top(page).getByText('提交').click()
     await toast(page, '请选择所在地区')
     await page.waitForTimeout(1600)
@@ -252,6 +272,72 @@ describeInBrowser('the account screens', () => {
     expect((await run.api('base/user/info', {}, token)).code).toBe(301)
     const row = await run.app.db.selectFrom('users').select('id').where('phone', '=', '13800000024').executeTakeFirst()
     expect(row).toBeUndefined()
+  })
+
+  it('downloads the family\'s own data as a page and as JSON, three times a study day', async () => {
+    const { page } = await pupil('13600000091', '小安')
+    await open(page, 'pages/myPages/userInfo/userInfo', '下载我的数据')
+    await screenshot(page, 'accounts-user-info-download')
+    const choose = async (name: string) => {
+      await top(page).getByText('下载我的数据').click()
+      const sheet = page.locator('.van-action-sheet')
+      await sheet.getByText(name, { exact: true }).waitFor()
+      const [file] = await Promise.all([page.waitForEvent('download'), sheet.getByText(name, { exact: true }).click()])
+      return { name: file.suggestedFilename(), text: await readFile((await file.path())!, 'utf8') }
+    }
+    await top(page).getByText('下载我的数据').click()
+    await page.locator('.van-action-sheet').getByText('便于阅读').waitFor()
+    await page.waitForTimeout(400)
+    await screenshot(page, 'accounts-download-sheet')
+    await page.locator('.van-action-sheet').getByText('取消').click()
+
+    const html = await choose('网页')
+    expect(html.name).toMatch(/^我的数据-0091-\d{4}-\d\d-\d\d\.html$/)
+    expect(html.text).toContain('<h1>我的数据</h1>')
+    expect(html.text).toContain('小安')
+    const json = await choose('JSON 文件')
+    expect(JSON.parse(json.text)).toMatchObject({ format: 'lumivo-pupil-data', user: { phone: '13600000091', nickname: '小安' } })
+    await choose('网页')
+    await top(page).getByText('下载我的数据').click()
+    await page.locator('.van-action-sheet').getByText('网页', { exact: true }).click()
+    await toast(page, '今天已下载3次，请明天再试')
+  })
+
+  it('asks again at the next start once the rules change, and lets the family refuse and cancel', async () => {
+    const { page, token } = await pupil('13600000092')
+    await setSnippet(run.app.db, '儿童/青少年个人信息保护规则', 'rich', '<p>新版规则</p>', new Date())
+    await page.goto(`${run.baseUrl}/#/pages/index/index`)
+    await waitForRoute(page, 'pages/myPages/consent/consent')
+    await top(page).getByText('规则已更新').waitFor()
+    await page.waitForTimeout(400)
+    await screenshot(page, 'accounts-consent-updated')
+    await top(page).getByText('不同意').click()
+    const dialog = page.locator('.van-dialog')
+    await dialog.getByText('没有监护人的同意，无法使用本应用。您可以现在注销账号，注销后将删除所有数据。').waitFor()
+    await dialog.getByText('返回').click()
+    await top(page).getByText('不同意').click()
+    await dialog.getByRole('button', { name: '注销账号' }).click()
+    await dialog.getByText('是否注销账号，注销账号后将删除所有数据请谨慎点击！').waitFor()
+    await dialog.getByText('确认注销').click()
+    await waitForRoute(page, 'pages/my/my')
+    expect((await run.api('base/user/info', {}, token)).code).toBe(301)
+  })
+
+  it('withdraws the consent from account security through the cancellation dialog', async () => {
+    const { page } = await pupil('13600000093')
+    await open(page, 'pages/myPages/security/security', '撤回同意')
+    await top(page).getByText('撤回同意').click()
+    const dialog = page.locator('.van-dialog')
+    await dialog.getByText(/撤回监护人同意后，我们将停止处理孩子的信息/).waitFor()
+    await page.waitForTimeout(400)
+    await screenshot(page, 'accounts-withdraw')
+    await dialog.getByText('撤回并注销').click()
+    await dialog.getByText('是否注销账号，注销账号后将删除所有数据请谨慎点击！').waitFor()
+    await dialog.getByText('取消操作').click()
+    await page.waitForTimeout(300)
+    expect(route(page)).toBe('pages/myPages/security/security')
+    const row = await run.app.db.selectFrom('users').select('id').where('phone', '=', '13600000093').executeTakeFirst()
+    expect(row).toBeDefined()
   })
 
   it('sets a first password, then asks for the old one, and the password logs the pupil in', async () => {

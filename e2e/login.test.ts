@@ -22,7 +22,7 @@ describeInBrowser('the SMS login screen', () => {
     return page
   }
 
-  it('logs a pupil in with the code from the outbox and sends a pupil without a region to the school screen', async () => {
+  it('logs a pupil in with the code from the outbox and, once a guardian consents, sends a pupil without a region to the school screen', async () => {
     const page = await openLogin()
     const phone = '13800000001'
     await page.getByPlaceholder('请输入手机号').fill(phone)
@@ -35,6 +35,10 @@ describeInBrowser('the SMS login screen', () => {
     await page.getByText('请阅读并同意服务协议').waitFor()
     await page.getByText('我已阅读并同意').click()
     await page.getByText('进入').click()
+    await page.waitForFunction(() => location.hash === '#/pages/myPages/consent/consent')
+    await page.getByRole('radio', { name: '父亲' }).click()
+    await page.getByText('我是该儿童的监护人，已阅读并同意上述规则').click()
+    await page.getByRole('button', { name: '同意', exact: true }).click()
     await page.waitForFunction(() => location.hash === '#/pages/myPages/school/school')
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""'))
     expect(token).toMatch(/\S{20,}/)

@@ -93,6 +93,7 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
       const sent = await apiData(app, 'base/account_sms/send_yzm', { phone })
       const code = await smsCode(phone)
       const { token } = await apiData(app, 'base/account_phone/sms_login', { phone, yzm_code: code, token: sent.token })
+      await apiData(app, 'base/user/consent', { relation: 2 }, token)
       // any same-origin page that does not start the app will do for writing the storage
       await page.goto(`${baseUrl}/upload/avatar.png`)
       await page.evaluate((t) => {

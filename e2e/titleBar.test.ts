@@ -20,6 +20,7 @@ const titled: Array<[string, string?]> = [
   ['pages/myPages/agreement/agreement?type=2', '隐私政策'],
   ['pages/myPages/agreement/agreement?type=3', '儿童/青少年个人信息保护规则'],
   ['pages/myPages/choiceGender/choiceGender'],
+  ['pages/myPages/consent/consent'],
   ['pages/myPages/fankui/fankui'],
   ['pages/myPages/huanfu/huanfu'],
   ['pages/myPages/jubao/jubao'],

@@ -76,6 +76,7 @@ async function newPupil(app: FastifyInstance, plan: object): Promise<string> {
   const { token: ticket } = await post(app, 'base/account_sms/send_yzm', { phone })
   const code = await latestOutboxCode(app.db, phone)
   const { token } = await post(app, 'base/account_phone/sms_login', { phone, yzm_code: code, token: ticket })
+  await post(app, 'base/user/consent', { relation: 1 }, token)
   await post(app, 'course/index/update', plan, token)
   return token
 }

@@ -198,6 +198,7 @@ try {
   const { token: ticket } = await answer(server.target, api('base/account_sms/send_yzm', { phone }))
   const code = await latestOutboxCode(db, phone)
   const { token } = await answer(server.target, api('base/account_phone/sms_login', { phone, yzm_code: code, token: ticket }))
+  await answer(server.target, api('base/user/consent', { relation: 1 }, token))
   await answer(server.target, api('course/index/update', { textbook_id: textbook, grade: [3, 4] }, token))
   const words = await answer(server.target, api('study/index/wordlist', {}, token))
   if (words.length !== 600) throw new Error(`the plan has ${words.length} words, not 600`)

@@ -55,6 +55,7 @@ async function login(target: Target, db: Db): Promise<string> {
   const { token: ticket } = await answer(target, api('base/account_sms/send_yzm', { phone }))
   const code = await latestOutboxCode(db, phone)
   const { token } = await answer(target, api('base/account_phone/sms_login', { phone, yzm_code: code, token: ticket }))
+  await answer(target, api('base/user/consent', { relation: 1 }, token))
   return token
 }
 

@@ -11,6 +11,7 @@ import { answerSerializer } from './routes/answers.js'
 import { lazyValidators } from './routes/lazyValidators.js'
 import { API_PREFIX } from './routes/endpoint.js'
 import { startExportSweep } from './services/files/exportSweep.js'
+import { startInactiveSweep } from './services/account/inactiveSweep.js'
 import uploads from './web/uploads.js'
 import healthz from './web/healthz.js'
 import audio from './web/audio.js'
@@ -66,6 +67,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   // exported PDFs are removed a day after their upload
   const exportSweep = startExportSweep(ctx)
   app.addHook('onClose', async () => exportSweep.stop())
+  // and accounts unused for INACTIVE_ACCOUNT_DAYS are cancelled
+  const inactiveSweep = startInactiveSweep(ctx)
+  app.addHook('onClose', async () => inactiveSweep.stop())
 
   return app
 }

@@ -31,6 +31,8 @@ export interface Settings {
   /** what one pupil may upload in a study day */
   uploadsPerDay: number
   uploadBytesPerDay: number
+  /** an account without a login or a record for this many days is cancelled */
+  inactiveAccountDays: number
   auth: AuthNumbers
 }
 
@@ -74,6 +76,13 @@ function origins(env: NodeJS.ProcessEnv, key: string): string[] {
     if (!ORIGIN.test(origin)) throw new Error(`setting ${key} must be a comma list of exact origins such as https://app.example.cn, not ${origin}`)
   }
   return list
+}
+
+/** Days of retention: 0 would cancel every account at once, so it is refused. */
+function days(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
+  const n = num(env, key, fallback)
+  if (n < 1) throw new Error(`setting ${key} must be a number of days, at least 1`)
+  return n
 }
 
 function onOff(env: NodeJS.ProcessEnv, key: string): boolean {
@@ -133,6 +142,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     audioMakesPerAddressPerHour: num(env, 'AUDIO_MAKES_PER_ADDRESS_PER_HOUR', 60),
     uploadsPerDay: num(env, 'UPLOADS_PER_DAY', 50),
     uploadBytesPerDay: num(env, 'UPLOAD_BYTES_PER_DAY', 200 * 1024 * 1024),
+    inactiveAccountDays: days(env, 'INACTIVE_ACCOUNT_DAYS', 730),
     auth: {
       codeTtlSeconds: num(env, 'SMS_CODE_TTL_SECONDS', 300),
       codeMaxTries: num(env, 'SMS_CODE_MAX_TRIES', 5),

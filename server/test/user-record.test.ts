@@ -28,7 +28,7 @@ describe('the user record', () => {
     const { code, data } = await api(app, 'base/user/info', form, token)
     expect(code).toBe(0)
     expect(Object.keys(data).sort()).toEqual([
-      'avatar', 'bg_image', 'ci_all_setting', 'city', 'code', 'created_at', 'district', 'do_setting', 'exercise_category_id',
+      'avatar', 'bg_image', 'ci_all_setting', 'city', 'code', 'consent', 'consent_policy', 'created_at', 'district', 'do_setting', 'exercise_category_id',
       'exercise_setting', 'exercise_tag', 'gender', 'has_password', 'id', 'learning_setting', 'nickname', 'phone', 'preferences', 'province',
       'school', 'setting', 'ti_all_setting', 'vocabulary_setting', 'word_setting', 'xuexi_count',
     ])

@@ -122,6 +122,17 @@ describe('the waiting records', () => {
     expect(waitingRecords.value).toBe(0)
   })
 
+  it('are kept while a guardian\'s consent is missing, and sent once it is given', async () => {
+    await queueOffline(1, 2)
+    server.reply = () => ({ code: 310, message: '请先完成监护人同意' })
+    await sendQueue()
+    expect(waitingRecords.value).toBe(2)
+    server.reply = () => ({ code: 0, data: null })
+    await sendQueue()
+    expect(sentRecords().map((f) => f.vocabulary_id)).toEqual([1, 1, 2])
+    expect(waitingRecords.value).toBe(0)
+  })
+
   it("are dropped, and the pupil told, when another account logs in", async () => {
     await queueOffline(1, 2)
     void adoptQueue(pupil(8))

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import type { EndpointPath, UserRecord } from '@lumivo/contract'
 import { postReached } from '@/lib/api'
-import { isToLogin } from '@/lib/api/codes'
+import { isConsentMissing, isToLogin } from '@/lib/api/codes'
 import { showModal } from '@/platform/dialogs'
 import { getStorage } from '@/platform/storage'
 import { offlineStore, type QueuedRecord } from './store'
@@ -40,8 +40,8 @@ export async function hasWaiting(): Promise<boolean> {
 }
 
 // The first waiting record, oldest first, is sent until none is left. It leaves the queue once the
-// server has answered it: stored, or refused for good (its message is shown). No answer, or a login
-// that expired, stops the round and keeps it and all after it; so does a record of another account,
+// server has answered it: stored, or refused for good (its message is shown). No answer, a login
+// that expired or a guardian's consent still to give stops the round and keeps it and all after it; so does a record of another account,
 // which waits for the next login to take it up or drop it.
 async function sendWaiting(): Promise<void> {
   if (!getStorage('token')) return
@@ -51,7 +51,7 @@ async function sendWaiting(): Promise<void> {
     const [next] = await db.getAll('queue', undefined, 1)
     if (!next || next.account !== account) break
     const outcome = await postReached(next.path as EndpointPath, next.form as never)
-    if ('unanswered' in outcome || (!outcome.ok && isToLogin(outcome.code))) break
+    if ('unanswered' in outcome || (!outcome.ok && (isToLogin(outcome.code) || isConsentMissing(outcome.code)))) break
     await db.delete('queue', next.seq!)
     await countWaiting()
   }

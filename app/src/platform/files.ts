@@ -26,6 +26,8 @@ export interface FileService {
   upload(req: UploadRequest): Promise<UploadResponse>
   download(url: string): Promise<DownloadResponse>
   openDocument(filePath: string): Promise<void>
+  /** hands a file made in the app to the person: the browser's download, the system's share sheet */
+  saveFile(name: string, content: string, type: string): Promise<void>
 }
 
 const fileName = (file: Blob) => (file instanceof File ? file.name : file.type === 'application/pdf' ? 'file.pdf' : 'file')
@@ -51,6 +53,16 @@ export const webFiles: FileService = {
     if (opened) opened.opener = null
     else window.location.assign(filePath)
   },
+
+  async saveFile(name, content, type) {
+    const url = URL.createObjectURL(new Blob([content], { type }))
+    const link = document.createElement('a')
+    link.href = url
+    link.download = name
+    link.click()
+    // the download has taken the bytes by the next turn; nothing of the file stays behind
+    setTimeout(() => URL.revokeObjectURL(url))
+  },
 }
 
 let files: FileService = webFiles
@@ -62,3 +74,4 @@ export function useFileService(next: FileService): void {
 export const uploadFile = (req: UploadRequest) => files.upload(req)
 export const downloadFile = (url: string) => files.download(url)
 export const openDocument = (filePath: string) => files.openDocument(filePath)
+export const saveFile = (name: string, content: string, type: string) => files.saveFile(name, content, type)

@@ -21,6 +21,7 @@ export const routes: RouteDef[] = [
   { path: 'pages/myPages/agreement/agreement', component: () => import('@/pages/myPages/agreement/agreement.vue') },
   { path: 'pages/myPages/ceshi/ceshi', component: () => import('@/pages/myPages/ceshi/ceshi.vue') },
   { path: 'pages/myPages/choiceGender/choiceGender', component: () => import('@/pages/myPages/choiceGender/choiceGender.vue') },
+  { path: 'pages/myPages/consent/consent', component: () => import('@/pages/myPages/consent/consent.vue') },
   { path: 'pages/myPages/fankui/fankui', component: () => import('@/pages/myPages/fankui/fankui.vue') },
   { path: 'pages/myPages/huanfu/huanfu', component: () => import('@/pages/myPages/huanfu/huanfu.vue') },
   { path: 'pages/myPages/jubao/jubao', component: () => import('@/pages/myPages/jubao/jubao.vue') },

@@ -51,6 +51,10 @@ export const UserRecord = Type.Object({
   preferences: Preferences,
   /** 1 once a login password is set */
   has_password: Type.Integer(),
+  /** the version of the children's rules a guardian last consented to, or empty */
+  consent: Text,
+  /** the version of the rules in force: a consent to another one is asked again */
+  consent_policy: Text,
 })
 export type UserRecord = Static<typeof UserRecord>
 

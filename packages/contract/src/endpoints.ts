@@ -4,6 +4,7 @@ import {
   baseUserCancel, baseUserChangePhone, baseUserConfirmPhone, baseUserExist, baseUserInfo, baseUserLogout, baseUserSchoolList,
   baseUserSelectAreaSchool, baseUserUpdate,
 } from './account.js'
+import { baseUserConsent, baseUserExport } from './consent.js'
 import { studyIndexCalendar, studyIndexExerciselistnew, studyIndexReviewtoday, studyIndexWordlistnew } from './calendar.js'
 import { baseAdAdFind, baseUpgradationGetLatestVersion } from './content.js'
 import { dictIndexSearch, studyIndexAddVocabularyBookPlan } from './dictionary.js'
@@ -32,6 +33,8 @@ export const endpoints = {
   'base/user/exist': baseUserExist,
   'base/user/select_area_school': baseUserSelectAreaSchool,
   'base/user/exercise_setting': baseUserExerciseSetting,
+  'base/user/consent': baseUserConsent,
+  'base/user/export': baseUserExport,
   'base/ad/ad_find': baseAdAdFind,
   'base/upgradation/getLatestVersion': baseUpgradationGetLatestVersion,
   'study/index/wordlist': studyIndexWordlist,

@@ -16,6 +16,7 @@ import feedbackList from './feedback_list.js'
 import reportList from './report_list.js'
 import userCorrect from './user_correct.js'
 import userCorrections from './user_corrections.js'
+import userExport from './user_export.js'
 import filesSweep from './files_sweep.js'
 import scheduleRebuild from './schedule_rebuild.js'
 import { operatorOut } from './inert.js'
@@ -38,6 +39,7 @@ const commands: Command[] = [
   filesSweep,
   userCorrect,
   userCorrections,
+  userExport,
   scheduleRebuild,
 ]
 

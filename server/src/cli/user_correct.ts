@@ -1,17 +1,8 @@
-import { userInfo } from 'node:os'
 import type { CliContext } from './context.js'
 import { correctUser, correctionText, type Correction } from '../services/account/correction.js'
+import { operatorName } from './operatorName.js'
 
 const GENDERS: Record<string, number> = { 1: 1, 男: 1, 2: 2, 女: 2 }
-
-/** Who runs the command, for the audit line; a process without an account entry falls back to USER. */
-function operatorName(): string {
-  try {
-    return userInfo().username
-  } catch {
-    return process.env.USER || '未知'
-  }
-}
 
 /** The options after the phone, each given once with its value. */
 function readCorrection(options: string[], usage: string): Correction {

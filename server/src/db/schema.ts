@@ -10,5 +10,6 @@ import type { PhoneStepTables } from './tables/phoneSteps.js'
 import type { CorrectionTables } from './tables/corrections.js'
 import type { ScheduleTables } from './tables/schedule.js'
 import type { ThrottleTables } from './tables/throttles.js'
+import type { ConsentTables } from './tables/consent.js'
 
-export interface Database extends CoreTables, CurriculumTables, DictionaryTables, BookTables, RecordTables, SupportTables, AudioTables, CorrectionTables, PhoneChangeTables, PhoneStepTables, ScheduleTables, ThrottleTables {}
+export interface Database extends CoreTables, CurriculumTables, DictionaryTables, BookTables, RecordTables, SupportTables, AudioTables, CorrectionTables, PhoneChangeTables, PhoneStepTables, ScheduleTables, ThrottleTables, ConsentTables {}

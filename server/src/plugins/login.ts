@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify'
+import { CONSENT_CODE } from '@lumivo/contract'
 import { failure, LOGIN_CODE } from '../envelope.js'
+import { CONSENT_MISSING } from '../services/account/consent.js'
 import { bearerToken, loginForToken } from '../auth.js'
 import type { Context } from '../services/context.js'
 import type { TokenRow } from '../services/account/tokens.js'
@@ -16,7 +18,8 @@ declare module 'fastify' {
 
 /**
  * Reads the login of every API request and refuses a missing or stale one, unless the endpoint
- * is public. It runs before the input is checked, so a logged-out caller learns nothing about a route.
+ * is public, and a pupil without a guardian's consent where the endpoint needs it. It runs before
+ * the input is checked, so a logged-out caller learns nothing about a route.
  */
 export function loginCheck(app: FastifyInstance, ctx: Context): void {
   app.decorateRequest('userId', null)
@@ -35,6 +38,8 @@ export function loginCheck(app: FastifyInstance, ctx: Context): void {
       request.login = login
       request.userId = login?.user_id ?? null
       if (refuse()) reply.send(failure('登录已失效，请重新登录', LOGIN_CODE))
+      // a logged-out caller of a public endpoint has no child's data to process
+      else if (login && config?.needsConsent && login.consented !== 1) reply.send(failure(CONSENT_MISSING, CONSENT_CODE))
       else done()
     }, done)
   })

@@ -5,6 +5,7 @@ import {
 } from '@lumivo/contract'
 import { answerSchema, ok, type JsonText } from '../envelope.js'
 import type { TokenRead } from '../services/account/tokens.js'
+import { tokenWithConsent } from '../services/account/consent.js'
 
 /** A request to one endpoint: its body has been checked against that endpoint's form. */
 export type EndpointRequest<P extends EndpointPath> = FastifyRequest<{ Body: ParamsOf<P> }>
@@ -20,7 +21,12 @@ export interface EndpointOptions {
   failureCode?: number
   /** the login's read, when the handler wants more of its pupil read with it (see `request.login`) */
   loginRead?: TokenRead<any>
+  /** set for the endpoints a pupil may use only once a guardian has consented; its login read says */
+  needsConsent?: boolean
 }
+
+// study, course, dictionary and user endpoints process a child's data; the account's own (base/) do not wait for consent
+const NEEDS_CONSENT = /^(study|course|dict|user)\//
 
 declare module 'fastify' {
   // a route's config is its endpoint options
@@ -29,9 +35,13 @@ declare module 'fastify' {
 
 function serve(app: FastifyInstance, path: string, schema: { body?: TSchema; data: TSchema }, options: EndpointOptions,
   handler: (request: FastifyRequest) => Promise<unknown>): void {
+  const needsConsent = NEEDS_CONSENT.test(path)
   app.post(path, {
     schema: { ...(schema.body && { body: schema.body }), response: { 200: answerSchema(schema.data) } },
-    config: { public: options.public === true, failureCode: options.failureCode, loginRead: options.loginRead },
+    config: {
+      public: options.public === true, failureCode: options.failureCode, needsConsent,
+      loginRead: options.loginRead ?? (needsConsent ? tokenWithConsent : undefined),
+    },
   }, async (request) => ok(await handler(request)))
 }
 

@@ -131,8 +131,8 @@ const sessions = new WeakMap<FastifyInstance, Map<string, string>>()
 let nextAddress = 1
 
 /**
- * Logs a pupil in as the app does: sends a code, reads it from the outbox, logs in; answers the
- * token. A phone already logged in on this server gets its token back while it is still valid.
+ * Logs a pupil in as the app does: sends a code, reads it from the outbox, logs in, a guardian
+ * consents; answers the token. A phone already logged in on this server gets its token back while it is still valid.
  */
 export async function loginPupil(app: FastifyInstance, phone = '13800000001'): Promise<string> {
   const known = sessions.get(app) ?? new Map<string, string>()
@@ -145,6 +145,9 @@ export async function loginPupil(app: FastifyInstance, phone = '13800000001'): P
   const { ticket, code } = await sentCode(app, { phone }, { remoteAddress })
   const login = await api(app, 'base/account_phone/sms_login', { phone, yzm_code: code, token: ticket })
   if (login.code !== 0) throw new Error(`sms_login for ${phone} failed: ${login.message}`)
+  // a guardian consents at the first login, before the pupil studies
+  const consent = await api(app, 'base/user/consent', { relation: 2 }, login.data.token)
+  if (consent.code !== 0) throw new Error(`consent for ${phone} failed: ${consent.message}`)
   known.set(phone, login.data.token)
   return login.data.token as string
 }

@@ -57,11 +57,13 @@ export async function post(server: ServerProcess, path: string, body: object = {
   return (await res.json()) as { code: number; data: any; message: string }
 }
 
-/** Logs a pupil in on a server process, reading the code from the database the test opened beside it. */
+/** Logs a pupil in on a server process (a guardian consents), reading the code from the database the test opened beside it. */
 export async function loginOn(server: ServerProcess, db: Db, phone: string): Promise<string> {
   const sent = await post(server, 'base/account_sms/send_yzm', { phone })
   const code = await latestOutboxCode(db, phone)
   const answer = await post(server, 'base/account_phone/sms_login', { phone, yzm_code: code, token: sent.data.token })
   if (answer.code !== 0) throw new Error(`sms_login for ${phone} failed: ${answer.message}`)
+  const consent = await post(server, 'base/user/consent', { relation: 1 }, answer.data.token)
+  if (consent.code !== 0) throw new Error(`consent for ${phone} failed: ${consent.message}`)
   return answer.data.token
 }

@@ -1,12 +1,23 @@
 import { hideLoading, showModal, showToast } from '@/platform/dialogs'
-import { navigateTo } from '@/platform/navigator'
+import { navigateTo, topScreen } from '@/platform/navigator'
 import { clearStorage } from '@/platform/storage'
-import { isToLogin } from './codes'
+import { isConsentMissing, isToLogin } from './codes'
 
 export const LOGIN_ROUTE = 'pages/myPages/login/login'
 
 /** The words of every request for a login; only the way out differs. */
 export const LOGIN_PROMPT = { title: '温馨提示', content: '此时此刻需要您登录喔~', confirmText: '去登录' }
+
+export const CONSENT_ROUTE = 'pages/myPages/consent/consent'
+
+// the calls of one screen fail together: the consent screen opens once
+let openingConsent: Promise<void> | null = null
+function askForConsent(): void {
+  if (openingConsent || topScreen()?.route === CONSENT_ROUTE) return
+  openingConsent = navigateTo(`/${CONSENT_ROUTE}`).finally(() => {
+    openingConsent = null
+  })
+}
 
 export async function askToLogin(): Promise<void> {
   await showModal({ ...LOGIN_PROMPT, showCancel: false })
@@ -21,6 +32,9 @@ export function reportFailure(body: unknown, { clear }: { clear: boolean }): voi
     // uploads too: a masking "正在上传..." must not stay over the prompt and the login screen
     hideLoading()
     void askToLogin()
+  } else if (isConsentMissing(envelope.code)) {
+    hideLoading()
+    askForConsent()
   } else if (envelope.message) {
     showToast({ title: String(envelope.message), icon: 'error' })
   } else {

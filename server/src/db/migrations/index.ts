@@ -19,6 +19,7 @@ import * as m018 from './018_client_records.js'
 import * as m019 from './019_preferences.js'
 import * as m020 from './020_first_judged_day.js'
 import * as m021 from './021_answer_grades.js'
+import * as m023 from './023_consent.js'
 
 // frozen and listed explicitly: the order here is the order they ran in
 const migrations: Record<string, Migration> = {
@@ -42,6 +43,7 @@ const migrations: Record<string, Migration> = {
   '019_preferences': m019,
   '020_first_judged_day': m020,
   '021_answer_grades': m021,
+  '023_consent': m023,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }

@@ -26,6 +26,8 @@ export interface UsersTable {
   word_setting: Generated<string>
   /** JSON text: the settings that are not flags */
   preferences: Generated<string>
+  /** the last login by code or password; null before any since it was kept */
+  last_login_at: string | null
 }
 
 export interface TokensTable {
@@ -88,6 +90,8 @@ export interface SnippetsTable {
   /** JSON text of the content */
   data: string
   updated_at: string
+  /** a hash of `data`: what a consent to the text names */
+  version: Generated<string>
 }
 
 export interface ReleasesTable {

@@ -3,6 +3,8 @@ import { bearerToken } from '../../auth.js'
 import { baseAddress } from '../../baseAddress.js'
 import { endpoint } from '../endpoint.js'
 import { cancelAccount } from '../../services/account/cancel.js'
+import { giveConsent } from '../../services/account/consent.js'
+import { downloadOwnData } from '../../services/account/ownData.js'
 import { parseExerciseSetId, parseExerciseTag, saveExerciseSetting } from '../../services/study/exercises.js'
 import { changePhone } from '../../services/account/phoneChange.js'
 import { confirmCurrentPhone } from '../../services/account/phoneStep.js'
@@ -60,6 +62,16 @@ const plugin: FastifyPluginAsync = async (app) => {
   endpoint(app, 'base/user/select_area_school', async (request) => {
     await selectAreaSchool(app.db, request.userId!, regionOf(request.body), request.body.school ?? '', app.now())
     return null
+  })
+
+  endpoint(app, 'base/user/consent', async (request) => {
+    await giveConsent(app.ctx, request.userId!, request.body.relation, request.ip)
+    return null
+  })
+
+  endpoint(app, 'base/user/export', async (request) => {
+    const format = request.body.format ?? 'json'
+    return downloadOwnData(app.ctx, request.userId!, format, baseAddress(request))
   })
 
   endpoint(app, 'base/user/exercise_setting', async (request) => {

@@ -5,18 +5,7 @@ import type { Context } from '../context.js'
 import { fileNamesOf } from '../files/uploads.js'
 import { removeStoredQuestions } from '../study/quiz.js'
 import { forgetPhone } from './phoneRows.js'
-import { userRow } from './users.js'
-
-/** Every table with a `user_id` column, read from the catalogue so that tables added later are covered. */
-async function tablesWithUserId(db: Db): Promise<string[]> {
-  const query = isPostgres(db)
-    ? sql<{ name: string }>`select table_name as name from information_schema.columns
-        where column_name = 'user_id' and table_schema = current_schema()`
-    : sql<{ name: string }>`select m.name as name from sqlite_master m, pragma_table_info(m.name) p
-        where m.type = 'table' and p.name = 'user_id'`
-  const { rows } = await query.execute(db)
-  return rows.map((r) => r.name).sort()
-}
+import { tablesWithUserId } from './userTables.js'
 
 /**
  * Deletes the rows of a pupil from every table. Tables may refer to each other, so a delete that a
@@ -42,15 +31,24 @@ async function deleteUserRows(trx: Db, tables: string[], userId: number): Promis
   }
 }
 
+/** Whether the account is still to be cancelled, asked inside the cancellation with the pupil's row locked. */
+export type StillDue = (trx: Db, userId: number) => Promise<boolean>
+
 /**
  * Deletes the account: its study data in every table, its codes and lockouts, its tokens, its
  * files, and a school name it typed that waits for approval and no other pupil has chosen.
+ * Answers whether this call deleted it: the pupil's row is locked first, so of several at once
+ * (the sweeps of several server processes) one deletes and the others find nothing, or find
+ * `stillDue` false, and change nothing.
  */
-export async function cancelAccount(ctx: Context, userId: number): Promise<void> {
-  const user = await userRow(ctx.db, userId)
-  const files = await fileNamesOf(ctx.db, userId)
+export async function cancelAccount(ctx: Context, userId: number, stillDue?: StillDue): Promise<boolean> {
   const tables = await tablesWithUserId(ctx.db)
-  await ctx.db.transaction().execute(async (trx) => {
+  const files = await ctx.db.transaction().execute(async (trx) => {
+    const user = await trx.selectFrom('users').select('phone').where('id', '=', userId)
+      .$if(isPostgres(trx), (q) => q.forUpdate()).executeTakeFirst()
+    if (!user || (stillDue && !(await stillDue(trx, userId)))) return null
+    // read under the lock, which an upload's reference to the row waits for
+    const names = await fileNamesOf(trx, userId)
     await removeStoredQuestions(trx, userId)
     await deleteUserRows(trx, tables, userId)
     await forgetPhone(trx, user.phone)
@@ -61,7 +59,10 @@ export async function cancelAccount(ctx: Context, userId: number): Promise<void>
         .whereRef('u.city', '=', 'schools.city').whereRef('u.district', '=', 'schools.district'))))
       .execute()
     await trx.deleteFrom('users').where('id', '=', userId).execute()
+    return names
   })
+  if (!files) return false
   // after the commit: a failed removal leaves an unreachable file, never a row without its file
   for (const name of files) await ctx.storage.remove(name)
+  return true
 }

@@ -12,8 +12,11 @@ export interface Correction {
   gender?: number
 }
 
-/** Each changed field with its value before and after, in the order the fields are listed. */
-export type Changes = Partial<Record<'region' | 'school' | 'gender', [string, string]>>
+/**
+ * Each changed field with its value before and after, in the order the fields are listed; or, for
+ * the family's data handed over on request, the format it went out in.
+ */
+export type Changes = Partial<Record<'region' | 'school' | 'gender', [string, string]>> & { export?: string }
 
 export interface CorrectionLine {
   phone: string
@@ -26,7 +29,7 @@ const GENDER_NAMES: Record<number, string> = { 0: '未选', 1: '男', 2: '女' }
 
 const regionText = (r: Region) => [r.province, r.city, r.district].filter(Boolean).join(',')
 
-async function pupilId(db: Db, phone: string): Promise<number> {
+export async function pupilId(db: Db, phone: string): Promise<number> {
   if (!isPhone(phone)) throw new AppError(`手机号须为 1 开头的 11 位数字：${phone}`)
   const row = await db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst()
   if (!row) throw new AppError(`没有手机号为 ${phone} 的账号`)
@@ -80,9 +83,10 @@ export async function correctionsOf(db: Db, phone: string): Promise<CorrectionLi
 
 const FIELD_NAMES = { region: '地区', school: '学校', gender: '性别' } as const
 
-/** One line for the operator: time, operator, phone, then each change. */
+/** One line for the operator: time, operator, phone, then each change or the export. */
 export function correctionText(line: CorrectionLine): string {
-  const parts = (Object.keys(FIELD_NAMES) as Array<keyof Changes>)
+  if (line.changes.export) return `${line.created_at}  ${line.operator}  ${line.phone}  导出全部数据（${line.changes.export}）`
+  const parts = (Object.keys(FIELD_NAMES) as Array<keyof typeof FIELD_NAMES>)
     .filter((field) => line.changes[field])
     .map((field) => {
       const [from, to] = line.changes[field]!

@@ -2,9 +2,10 @@ import type { Db } from '../../db/index.js'
 import { precompiled } from '../../db/precompiled.js'
 import { settingsColumns, type PupilSettings } from '../study/pupilSettings.js'
 import type { TokenRead, TokenRow } from './tokens.js'
+import { consentedSql } from './consent.js'
 
-/** A list's login read: the token's row and its pupil's settings, in one statement. */
-export const tokenWithSettings: TokenRead<TokenRow & PupilSettings> = precompiled((db: Db) => db.selectFrom('tokens')
+/** A list's login read: the token's row, the consent and its pupil's settings, in one statement. */
+export const tokenWithSettings: TokenRead<TokenRow & PupilSettings & { consented: number }> = precompiled((db: Db) => db.selectFrom('tokens')
   .innerJoin('users', 'users.id', 'tokens.user_id')
-  .select(['tokens.id', 'tokens.user_id', 'tokens.created_at', 'tokens.last_used_at', ...settingsColumns(db)])
+  .select(['tokens.id', 'tokens.user_id', 'tokens.created_at', 'tokens.last_used_at', consentedSql().as('consented'), ...settingsColumns(db)])
   .where('tokens.token_hash', '=', ''))

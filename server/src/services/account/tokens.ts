@@ -4,11 +4,12 @@ import { randomToken, sha256 } from '../../secrets.js'
 
 const HOUR = 3600_000
 
-/** A new bearer token for the pupil; only its hash is stored. */
+/** A new bearer token for the pupil, which is a login: only its hash is stored, and its time with the pupil. */
 export async function issueToken(db: Db, userId: number, now: Date): Promise<string> {
   const token = randomToken(32)
   const at = now.toISOString()
   await db.insertInto('tokens').values({ user_id: userId, token_hash: sha256(token), created_at: at, last_used_at: at }).execute()
+  await db.updateTable('users').set({ last_login_at: at }).where('id', '=', userId).execute()
   return token
 }
 
@@ -18,6 +19,8 @@ export interface TokenRow {
   user_id: number
   created_at: string
   last_used_at: string
+  /** 1 when a guardian has consented to the rules in force; read only for the endpoints that need it */
+  consented?: number
 }
 
 /** How long a token lives: days without use, and days since the login that made it. */

@@ -7,6 +7,7 @@ import { absoluteAddress } from '../files/addresses.js'
 import { DEFAULT_AVATAR } from '../files/builtinFiles.js'
 import type { Context } from '../context.js'
 import { isoWithOffset } from '../../time.js'
+import { consentState } from './consent.js'
 
 export const NEW_PUPIL_SETTING = { 单词先汉译: 0, 单词先词性: 1, 单词自动下一题: 1, 习题自动下一题: 1, 词典显示词性: 1 }
 export const NEW_PUPIL_WORD_SETTING = { 范围: ['基本'] }
@@ -80,5 +81,6 @@ export async function loadUserRecord(ctx: Context, userId: number, base: string)
     ti_all_setting: {},
     preferences: readPreferences(jsonObject(row.preferences)),
     has_password: row.password_hash ? 1 : 0,
+    ...(await consentState(ctx.db, userId)),
   }
 }

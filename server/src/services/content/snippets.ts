@@ -1,6 +1,7 @@
 import { snippetTypes, type ContentSnippet, type SnippetType } from '@lumivo/contract'
 import type { Db } from '../../db/index.js'
 import { absoluteAddress } from '../files/addresses.js'
+import { sha256 } from '../../secrets.js'
 
 export function isSnippetType(type: string): type is SnippetType {
   return (snippetTypes as readonly string[]).includes(type)
@@ -18,6 +19,14 @@ function withAbsoluteAddresses(type: SnippetType, data: unknown, base: string): 
   return data
 }
 
+/** A snippet's row: its content as JSON text and the version of that text, which a consent names. */
+function storedSnippet(type: SnippetType, data: unknown, now: Date) {
+  const text = JSON.stringify(data)
+  return { type, data: text, version: snippetVersion(text), updated_at: now.toISOString() }
+}
+
+const snippetVersion = (text: string) => sha256(text).slice(0, 16)
+
 /** The snippet of a code, or null when there is none. */
 export async function findSnippet(db: Db, code: string, base: string): Promise<ContentSnippet | null> {
   const row = await db.selectFrom('snippets').select(['type', 'data']).where('code', '=', code).executeTakeFirst()
@@ -29,14 +38,14 @@ export async function findSnippet(db: Db, code: string, base: string): Promise<C
 export async function addSnippetIfMissing(db: Db, code: string, type: SnippetType, data: unknown, now: Date): Promise<void> {
   await db
     .insertInto('snippets')
-    .values({ code, type, data: JSON.stringify(data), updated_at: now.toISOString() })
+    .values({ code, ...storedSnippet(type, data, now) })
     .onConflict((oc) => oc.column('code').doNothing())
     .execute()
 }
 
 /** The operator's write: replaces the snippet of a code, or adds it. */
 export async function setSnippet(db: Db, code: string, type: SnippetType, data: unknown, now: Date): Promise<void> {
-  const values = { type, data: JSON.stringify(data), updated_at: now.toISOString() }
+  const values = storedSnippet(type, data, now)
   await db
     .insertInto('snippets')
     .values({ code, ...values })

@@ -1,4 +1,5 @@
 import type { Context } from '../context.js'
+import { startPeriodic } from '../periodic.js'
 
 /** An exported PDF is made to be downloaded at once; the pupil can export again. */
 export const EXPORT_LIFETIME_MS = 24 * 60 * 60 * 1000
@@ -32,19 +33,7 @@ export async function sweepExportedPdfs(ctx: SweepContext): Promise<number> {
   }
 }
 
-/** Sweeps at once and then every `interval` ms until stopped; a stop waits for a running sweep. */
+/** Sweeps at once and then every `interval` ms until stopped. */
 export function startExportSweep(ctx: SweepContext, interval = SWEEP_INTERVAL_MS): { stop(): Promise<void> } {
-  let running: Promise<unknown> = Promise.resolve()
-  const sweep = () => {
-    running = running.then(() => sweepExportedPdfs(ctx)).catch((error: unknown) => ctx.log.error({ err: error }, 'export sweep failed'))
-  }
-  sweep()
-  const timer = setInterval(sweep, interval)
-  timer.unref()
-  return {
-    async stop() {
-      clearInterval(timer)
-      await running
-    },
-  }
+  return startPeriodic(ctx.log, 'export sweep', () => sweepExportedPdfs(ctx), interval)
 }

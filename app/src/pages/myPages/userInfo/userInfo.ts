@@ -1,3 +1,4 @@
+import type { DataFormat } from '@lumivo/contract'
 import type { FormFields } from '@/composables/form'
 import { splitRegion } from '@/components/region/split'
 
@@ -60,3 +61,11 @@ export function profileUpdate(edits: ProfileEdits) {
     bg_image: edits.bgPath.join(','),
   }
 }
+
+/** The two forms of the family's data: a page to read, a file to keep or move elsewhere. */
+export const DATA_ACTIONS: Array<{ name: string; subname: string; format: DataFormat }> = [
+  { name: '网页', subname: '便于阅读', format: 'html' },
+  { name: 'JSON 文件', subname: '便于保存或转给其他服务', format: 'json' },
+]
+
+export const DATA_TYPES: Record<DataFormat, string> = { html: 'text/html;charset=utf-8', json: 'application/json;charset=utf-8' }
