@@ -1,3 +1,4 @@
+import { existsSync, readFileSync } from 'node:fs'
 import { Agent, request } from 'node:http'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import autocannon from 'autocannon'
@@ -13,6 +14,23 @@ export interface Call {
 
 export interface Target {
   port: number
+  /** the server's process, whose processor time a load run reads */
+  pid?: number
+}
+
+/** A load run's figures: requests a second, and the server's processor time per request in µs (NaN where unread). */
+export interface Load {
+  rate: number
+  cpu: number
+}
+
+/** The processor time the process has used, user and system, in ms; its threads included. */
+function cpuTime(pid: number | undefined): number {
+  const stat = `/proc/${pid}/stat`
+  if (pid === undefined || !existsSync(stat)) return NaN
+  // after the name, fields 14 and 15 (utime, stime) in clock ticks of 10 ms
+  const [utime, stime] = readFileSync(stat, 'utf8').split(') ')[1].split(' ').slice(11, 13).map(Number)
+  return (utime + stime) * 10
 }
 
 const agent = new Agent({ keepAlive: true, maxSockets: 8 })
@@ -62,8 +80,12 @@ export async function oneClient(target: Target, call: Call, seconds: number, mos
   return times
 }
 
-/** Requests a second with `connections` clients at once for `seconds`; every answer must be a 200. */
-async function oneRate(target: Target, call: Call, seconds: number, connections = 50): Promise<number> {
+/**
+ * Requests a second with `connections` clients at once for `seconds`, and the server's processor
+ * time per answer; every answer must be a 200.
+ */
+async function oneRate(target: Target, call: Call, seconds: number, connections = 50): Promise<Load> {
+  const before = cpuTime(target.pid)
   const result = await autocannon({
     url: `http://127.0.0.1:${target.port}${call.path}`,
     method: 'POST',
@@ -75,7 +97,7 @@ async function oneRate(target: Target, call: Call, seconds: number, connections 
   if (result.non2xx || result.errors || result.timeouts) {
     throw new Error(`${call.path}: ${result.non2xx} non-200, ${result.errors} errors, ${result.timeouts} time-outs`)
   }
-  return result.requests.average
+  return { rate: result.requests.average, cpu: ((cpuTime(target.pid) - before) * 1000) / result.requests.total }
 }
 
 /** The bytes a GET sends with this Accept-Encoding, and the encoding it names. */
@@ -92,20 +114,24 @@ export function transferred(target: Target, path: string, acceptEncoding: string
 }
 
 /**
- * Requests a second of each call, the best of `runs` load runs taken in turn: other work on the
- * machine only ever slows a run down, and calls measured in turn see the same machine.
+ * Requests a second of each call and its server's processor time per request, the best of `runs`
+ * load runs taken in turn: other work on the machine only ever slows a run down, and calls
+ * measured in turn see the same machine.
  */
-export async function rates(calls: Array<[Target, Call]>, seconds: number, runs = 3): Promise<number[]> {
-  const best = calls.map(() => 0)
+export async function rates(calls: Array<[Target, Call]>, seconds: number, runs = 3): Promise<Load[]> {
+  const best = calls.map(() => ({ rate: 0, cpu: Infinity }))
   for (let i = 0; i < runs; i++) {
-    for (const [k, [target, call]] of calls.entries()) best[k] = Math.max(best[k], await oneRate(target, call, seconds))
+    for (const [k, [target, call]] of calls.entries()) {
+      const { rate, cpu } = await oneRate(target, call, seconds)
+      best[k] = { rate: Math.max(best[k].rate, rate), cpu: Math.min(best[k].cpu, cpu) }
+    }
   }
   return best
 }
 
-/** The best of `runs` load runs of one call. */
+/** The best req/s of `runs` load runs of one call. */
 export async function rate(target: Target, call: Call, seconds: number, runs = 3): Promise<number> {
-  return (await rates([[target, call]], seconds, runs))[0]
+  return (await rates([[target, call]], seconds, runs))[0].rate
 }
 
 /** The p50 time in ms of each call from one client, the calls asked in turn, `rounds` times for `seconds` each. */

@@ -14,8 +14,11 @@ import { buildServer } from '../src/app.js'
 import { openDatabase } from '../src/db/index.js'
 import { latestOutboxCode } from '../src/services/account/sms.js'
 import { importCurriculum } from '../src/services/import/curriculum.js'
-import { pupilPlanWords, wordList } from '../src/services/study/wordList.js'
-import { inReviewOrder, reviewDay } from '../src/services/study/scheduleOrder.js'
+import { jsonObject, readPreferences } from '@lumivo/contract'
+import { wordList } from '../src/services/study/wordList.js'
+import { planWordsOf } from '../src/services/study/keptPlan.js'
+import { userSettings } from '../src/services/study/pupilSettings.js'
+import { inReviewOrder, reviewDay, reviewStates } from '../src/services/study/scheduleOrder.js'
 import { otherDatabase } from './benchDatabase.js'
 // seeded, so every run meets the same class
 import { random as randomSource } from './generateDictionary.js'
@@ -216,7 +219,9 @@ try {
   const userOf = async (token: string) => (await post(app, 'base/user/info', {}, token)).id as number
   const longUser = await userOf(timed[0].token)
   const freshUser = await userOf(fresh.long)
-  const { words, states: kept, newWords } = await pupilPlanWords(app.db, longUser)
+  const [settings] = await userSettings(app.db, longUser)
+  const { words } = await planWordsOf(app.db, settings)
+  const newWords = readPreferences(jsonObject(settings.preferences)).每日新词
   const states = Number((await app.db.selectFrom('memory_states').select((eb) => eb.fn.countAll().as('n')).where('user_id', '=', longUser)
     .executeTakeFirstOrThrow()).n)
   const timeOf = async (work: () => Promise<unknown>) => {
@@ -238,12 +243,15 @@ try {
   }
   const whole = Math.min(...withHistory)
   const bare = Math.min(...without)
-  const ordering = await timeOf(async () => inReviewOrder(words, kept, now(), newWords))
+  // what the first list after a record costs: the states read and put in order anew
+  const ordering = await timeOf(async () => inReviewOrder(words, await reviewStates(app.db, longUser), now(), newWords))
   await app.close()
 
   // the real server on the same database, its lists beside the trivial endpoint
   server = await startServer(url, dir)
   const api = (path: string, token?: string, body: object = {}): Call => ({ path: `/api/applet/${path}`, body, token })
+  // the demo start publishes the rules a guardian consents to: the timed pupils' guardians consent to them
+  for (const token of [timed[0].token, timed[1].token, fresh.long, fresh.short]) await oneClient(server, api('base/user/consent', token, { relation: 1 }), 0, 1)
   const trivial = api('base/upgradation/getLatestVersion', undefined, { version: '1.0.0' })
   await rate(server, trivial, 1, 1)
   const trivialRate = await rate(server, trivial, SECONDS)
@@ -266,7 +274,7 @@ try {
   }
   console.log(`\nthe ${words.length}-word list with a year of history at ${(rates[2] / rates[3]).toFixed(2)}× the req/s of the one without ` +
     `scheduling (goal ≥ 0.83×); in the process its p50 is ${ms(whole)} beside ${ms(bare)} without, ${(whole / bare).toFixed(2)}× the time ` +
-    `(goal ≤ 1.2×), of which ordering by the ${states} states (read with the plan by the due index) takes ${ms(ordering)}`)
+    `(goal ≤ 1.2×), both kept with the pupil's day; the first list after a record reads the ${states} states by the due index and orders them anew in ${ms(ordering)}`)
 } finally {
   closeClients()
   await server?.stop()

@@ -3,6 +3,7 @@ import { availableParallelism } from 'node:os'
 import { existsSync, openSync, readFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { join, resolve } from 'node:path'
+import { build } from 'esbuild'
 import { post } from './httpClient.js'
 
 const root = resolve(import.meta.dirname, '..', '..')
@@ -26,6 +27,7 @@ function spawnNode(args: string[], options: Parameters<typeof spawn>[2]): ChildP
 
 export interface Running {
   port: number
+  pid?: number
   stop(): Promise<void>
 }
 
@@ -60,12 +62,25 @@ async function ready(port: number, path: string, child: ChildProcess, log: strin
   throw new Error(`the server did not answer; see ${log}`)
 }
 
-/** The real server as `npm start` runs it (demo content, its own log file), on `databaseUrl`. */
+// The servers run as production runs them, built: the sources through tsx would measure its
+// loader's additions (a name given to every function made, on every request) along with the code.
+let built: Promise<void> | undefined
+/** The server built once per run, as `npm run build` builds it. */
+function builtServer(): Promise<void> {
+  built ??= new Promise((done, fail) => {
+    const child = spawn(process.execPath, ['scripts/buildServer.mjs'], { cwd: root, stdio: 'inherit' })
+    child.once('exit', (code) => (code === 0 ? done() : fail(new Error('the server build failed'))))
+  })
+  return built
+}
+
+/** The real server as `npm start` runs it (built, demo content, its own log file), on `databaseUrl`. */
 export async function startServer(databaseUrl: string, dir: string, env: Record<string, string> = {}): Promise<Running> {
+  await builtServer()
   const port = await freePort()
   const log = join(dir, `server-${port}.log`)
   const out = openSync(log, 'w')
-  const child = spawnNode(['--import', 'tsx', 'server/src/main.ts', '--demo'], {
+  const child = spawnNode(['server/dist/main.js', '--demo'], {
     cwd: root,
     stdio: ['ignore', out, out],
     env: {
@@ -81,7 +96,7 @@ export async function startServer(databaseUrl: string, dir: string, env: Record<
   })
   await ready(port, '/api/applet/base/upgradation/getLatestVersion', child, log)
   await settled(child)
-  return { port, stop: stopper(child) }
+  return { port, pid: child.pid, stop: stopper(child) }
 }
 
 /**
@@ -103,16 +118,52 @@ async function settled(child: ChildProcess): Promise<void> {
   }
 }
 
-/** A bare node:http server answering every request with a small envelope: what a server can do at best. */
-export async function startHello(): Promise<Running> {
+/** The layers of the request path, each weighed alone: 'options' is the framework's options and the route, under every other. */
+export const LAYERS = ['options', 'headers', 'cors', 'unread-body', 'compression', 'body', 'login', 'validation', 'envelope', 'read'] as const
+export type Layer = (typeof LAYERS)[number]
+
+// where the layered server is built, beside the packages it imports
+const LAYERED = join(root, 'node_modules', '.cache', 'lumivo-bench', 'layeredServer.mjs')
+let layeredBuilt: Promise<unknown> | undefined
+
+/** The update check's path with one layer of the request path alone (see layeredServer.ts), built as the server is, on `databaseUrl`. */
+export async function startLayered(layer: Layer, databaseUrl: string): Promise<Running> {
+  layeredBuilt ??= build({
+    entryPoints: [join(root, 'server', 'bench', 'layeredServer.ts')], outfile: LAYERED, bundle: true, platform: 'node', format: 'esm',
+    target: 'node20', external: ['better-sqlite3', 'pg', 'pino', 'sharp', '@aws-sdk/*', '@echogarden/*'], logLevel: 'warning',
+    banner: { js: "import { createRequire as lumivoRequire } from 'node:module'; const require = lumivoRequire(import.meta.url);" },
+  })
+  await layeredBuilt
   const port = await freePort()
-  const source = `
+  const child = spawnNode([LAYERED, String(port), layer], {
+    cwd: root, stdio: 'inherit', env: { ...process.env, DATABASE_URL: databaseUrl, APP_DIST: '' },
+  })
+  await ready(port, '/', child, 'the console')
+  return { port, pid: child.pid, stop: stopper(child) }
+}
+
+/** A server of the few lines `source` gives, listening on `port`. */
+async function startSource(source: (port: number) => string): Promise<Running> {
+  const port = await freePort()
+  const child = spawnNode(['-e', source(port)], { stdio: 'inherit', cwd: root })
+  await ready(port, '/', child, 'the console')
+  return { port, pid: child.pid, stop: stopper(child) }
+}
+
+/** A bare node:http server answering every request with a small envelope: what a server can do at best. */
+export function startHello(): Promise<Running> {
+  return startSource((port) => `
     const body = JSON.stringify({ code: 0, data: null, message: '' })
     require('node:http').createServer((req, res) => {
       req.resume()
       req.on('end', () => res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(body))
-    }).listen(${port}, '127.0.0.1')`
-  const child = spawnNode(['-e', source], { stdio: 'inherit' })
-  await ready(port, '/', child, 'the console')
-  return { port, stop: stopper(child) }
+    }).listen(${port}, '127.0.0.1')`)
+}
+
+/** A bare Fastify server answering every POST, its JSON body parsed, with the same envelope: the framework's own ceiling. */
+export function startFastifyHello(): Promise<Running> {
+  return startSource((port) => `
+    const app = require('fastify')()
+    app.post('/*', async () => ({ code: 0, data: null, message: '' }))
+    app.listen({ port: ${port}, host: '127.0.0.1' })`)
 }

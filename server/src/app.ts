@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { proxyTrust, readSettings, type Settings } from './settings.js'
 import { logAnswers, loggerOptions, type LogTarget } from './requestLog.js'
 import { openContext } from './plugins/context.js'
@@ -29,18 +29,22 @@ export interface BuildOptions {
   checkAnswers?: boolean
 }
 
-/** The server, set up in the order a request meets it. */
-export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const settings: Settings = { ...readSettings(), ...options.settings }
-  const app = Fastify({
-    ...loggerOptions(options.logger),
+/** The framework's options: proxies, the body's limit, validators built at first use, malformed requests refused. */
+export function frameworkOptions(settings: Settings): FastifyServerOptions {
+  return {
     trustProxy: proxyTrust(settings.trustProxy),
     bodyLimit: 1024 * 1024,
     // the routes read loosely typed values themselves; coercion would turn " " or true into a number first
     ajv: { customOptions: { coerceTypes: false } },
     schemaController: { compilersFactory: { buildValidator: lazyValidators } },
     frameworkErrors: refuseMalformed,
-  })
+  }
+}
+
+/** The server, set up in the order a request meets it. */
+export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const settings: Settings = { ...readSettings(), ...options.settings }
+  const app = Fastify({ ...loggerOptions(options.logger), ...frameworkOptions(settings) })
 
   const ctx = await openContext(app, settings, options.now ?? (() => new Date()))
   if (options.logger && settings.logRequests) logAnswers(app)

@@ -28,12 +28,28 @@ export const FAIL_CODE = 1
 /**
  * An answer's data already written as JSON, for data that many answers share: the envelope takes
  * the text as it stands instead of writing the data again. `T` is what the text holds. Kept as
- * pieces of UTF-8, it is sent without being encoded again, the pieces put together once.
+ * pieces of UTF-8, it is sent without being encoded again, the pieces put together once. A text
+ * that is `kept` between requests has its success envelope written once too, and compressed
+ * copies made of that once (see `keptAnswers`).
  */
 export class JsonText<T> {
   declare readonly holds: T
-  constructor(readonly text: string | readonly Buffer[]) {}
+  /** the success envelope of a kept text, once written */
+  private envelope?: Buffer
+  constructor(readonly text: string | readonly Buffer[], readonly kept = false) {}
+
+  /** The success envelope around a kept text, the same bytes on every call. */
+  keptEnvelope(): Buffer {
+    if (!this.envelope) {
+      this.envelope = Buffer.concat([SUCCESS_HEAD, ...(typeof this.text === 'string' ? [Buffer.from(this.text)] : this.text), SUCCESS_TAIL])
+      keptAnswers.set(this.envelope, {})
+    }
+    return this.envelope
+  }
 }
+
+/** Answers written once and sent many times, each with the compressed copies made of it so far, by coding. */
+export const keptAnswers = new WeakMap<Buffer, Partial<Record<'br' | 'gzip', Buffer>>>()
 
 const SUCCESS_HEAD = Buffer.from('{"code":0,"data":')
 const SUCCESS_TAIL = Buffer.from(',"message":""}')
@@ -44,11 +60,12 @@ const SUCCESS_TAIL = Buffer.from(',"message":""}')
  */
 export function envelopeJson(answer: Envelope): string | Buffer {
   if (!(answer.data instanceof JsonText)) return JSON.stringify(answer)
+  const success = answer.code === 0 && answer.message === ''
+  if (success && answer.data.kept) return answer.data.keptEnvelope()
   const head = `{"code":${answer.code},"data":`
   const tail = `,"message":${JSON.stringify(answer.message)}}`
   const { text } = answer.data
   if (typeof text === 'string') return head + text + tail
-  const success = answer.code === 0 && answer.message === ''
   return Buffer.concat([success ? SUCCESS_HEAD : Buffer.from(head), ...text, success ? SUCCESS_TAIL : Buffer.from(tail)])
 }
 

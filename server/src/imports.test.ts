@@ -46,7 +46,7 @@ function cycles(edges: Map<string, Iterable<string>>): string[] {
 describe('the server\'s imports', () => {
   it('are read', () => {
     expect(graph.get('app.ts')).toContain('routes/index.ts')
-    expect(graph.get('services/study/wordList.ts')).toContain('services/dictionary/phonetics.ts')
+    expect(graph.get('services/study/keptPlan.ts')).toContain('services/dictionary/phonetics.ts')
   })
 
   it('form no cycle between files', () => {

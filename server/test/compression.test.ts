@@ -4,7 +4,11 @@ import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { testServer } from './support/helpers.js'
+import { api, loginPupil, testClock, testServer } from './support/helpers.js'
+import { loadFixture } from './support/curriculumFixture.js'
+import { keptAnswers } from '../src/envelope.js'
+import { pupilDay } from '../src/services/study/pupilDay.js'
+import { reviewDay } from '../src/services/study/scheduleOrder.js'
 import { importDictionary } from '../src/services/import/dictionary.js'
 import { acceptedCoding, brotliWindowBits, COMPRESSING_MAX } from '../src/web/compressAnswers.js'
 import { crowdFixture, dictionaryCsv } from './support/dictionaryFixture.js'
@@ -127,5 +131,45 @@ describe('the built app, compressed', () => {
     const res = await get('/assets/index-abc123.js')
     expect(res.headers['content-encoding']).toBeUndefined()
     expect(res.body).toBe(script)
+  })
+})
+
+describe("a pupil's kept word list, compressed", () => {
+  const clock = testClock()
+  let app: FastifyInstance
+  let token: string
+  let ids: Awaited<ReturnType<typeof loadFixture>>
+  beforeAll(async () => {
+    app = await testServer({ now: clock.now })
+    ids = await loadFixture(app)
+    token = await loginPupil(app, '13500000001')
+    // the whole third grade: a list above the size that is compressed
+    expect((await api(app, 'course/index/update', { textbook_id: ids.chenguang, grade: [3], semester: [1, 2] }, token)).code).toBe(0)
+  })
+  afterAll(async () => app.close())
+
+  const list = (encoding?: string) => app.inject({
+    method: 'POST', url: '/api/applet/study/index/wordlist', payload: {},
+    headers: { authorization: `Bearer ${token}`, ...(encoding && { 'accept-encoding': encoding }) },
+  })
+
+  it('keeps each coding\'s copy beside the list and sends it until a record moves the list', async () => {
+    const plain = await list()
+    const userId = (await api(app, 'base/user/info', {}, token)).data.id
+    const kept = (await pupilDay(app.db, userId, reviewDay(clock.now(), app.settings.tzStudy))).list!.keptEnvelope()
+    expect(kept.toString()).toBe(plain.body)
+    for (const [coding, decode] of [['br', brotliDecompressSync], ['gzip', gunzipSync]] as const) {
+      const first = await list(coding)
+      expect(first.headers['content-encoding']).toBe(coding)
+      expect(keptAnswers.get(kept)?.[coding]).toEqual(first.rawPayload)
+      expect((await list(coding)).rawPayload).toEqual(first.rawPayload)
+      expect(decode(first.rawPayload).toString()).toBe(plain.body)
+    }
+
+    const [word] = plain.json().data as { id: number }[]
+    expect((await api(app, 'study/index/wordrecord', { vocabulary_id: word.id, status: 1 }, token)).code).toBe(0)
+    const moved = brotliDecompressSync((await list('br')).rawPayload).toString()
+    expect(moved).toBe((await list()).body)
+    expect(JSON.parse(moved).data.at(-1).id).toBe(word.id)
   })
 })

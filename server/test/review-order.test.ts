@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { ExerciseEntry, WordEntry } from '@lumivo/contract'
 import { api, loginPupil, serverPerFile, testClock } from './support/helpers.js'
 import { loadFixture } from './support/curriculumFixture.js'
-import { pupilPlanWords } from '../src/services/study/wordList.js'
+import { reviewStates } from '../src/services/study/scheduleOrder.js'
 
 const START = '2026-03-10T02:00:00Z'
 const clock = testClock(START)
@@ -133,7 +133,7 @@ describe('review order of the word list and the meaning questions', () => {
     await server.app.db.updateTable('memory_states').set({ stability: 0.1 + 0.2 }).where('user_id', '=', userId).where('word_key', '=', 'cat').execute()
     const kept = await server.app.db.selectFrom('memory_states').select(['word_key', 'due', 'last_review', 'stability', 'first_day'])
       .where('user_id', '=', userId).orderBy('due').execute()
-    expect((await pupilPlanWords(server.app.db, userId)).states).toEqual(kept)
+    expect(await reviewStates(server.app.db, userId)).toEqual(kept)
     expect(kept.find((s) => s.word_key === 'cat')?.stability).toBe(0.30000000000000004)
   })
 })

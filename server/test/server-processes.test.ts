@@ -81,6 +81,23 @@ describe('two server processes on one database', () => {
     }
   })
 
+  it("answers a pupil's lists kept by one process anew after a record through the other", async () => {
+    const token = await login(a(), opened, '13800000006')
+    const words = await planPupil(a(), opened, token)
+    const lists = async (server: ServerProcess) => ({
+      words: (await post(server, 'study/index/wordlist', {}, token)).data.map((w: { id: number }) => w.id),
+      questions: (await post(server, 'study/index/examslist', { type: 1 }, token)).data.map((q: { title: string }) => q.title),
+    })
+    const kept = await lists(a())
+    expect(kept.words).toEqual(words.map((w) => w.id))
+    expect((await post(b(), 'study/index/wordrecord', { vocabulary_id: words[0]!.id, status: 1 }, token)).code).toBe(0)
+    const moved = await lists(a())
+    // a word judged today goes after the words still new
+    expect(moved.words).toEqual([...kept.words.slice(1), kept.words[0]])
+    expect(moved.questions).toEqual([...kept.questions.slice(1), kept.questions[0]])
+    expect(await lists(b())).toEqual(moved)
+  })
+
   it('stores a record sent with one id through both at once once', async () => {
     const token = await login(a(), opened, '13800000005')
     const [word] = await planPupil(a(), opened, token)

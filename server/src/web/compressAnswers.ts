@@ -1,11 +1,14 @@
 import { brotliCompress, constants, gzip } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
+import { keptAnswers } from '../envelope.js'
 
 // below this an answer leaves in one packet anyway
 const SMALLEST = 1024
-// a fast setting: an answer is made once and sent at once
-const QUALITY = 4
-const GZIP = { level: 6 }
+// Levels measured on the real lists (npm run bench server): an answer made for one request gets
+// brotli's quality 1 (on the 600-word list a third of quality 4's time, a tenth more bytes) or
+// gzip's level 1 (a quarter of level 6's time, as many bytes); an answer kept between requests is
+// compressed once, at brotli's quality 2 (the fewest bytes of 1 to 4) or gzip's level 3.
+const LEVELS = { made: { br: 1, gzip: 1 }, kept: { br: 2, gzip: 3 } }
 // An encoder's memory follows its window, 4 MB by default, and is taken at the call, not when a
 // pool thread gets to it: the window is cut to the answer's size, and answers past this many wait
 // for their turn, so 50 connections asking a list hold a few encoders, not 50.
@@ -30,12 +33,13 @@ export function acceptedCoding(header: string | string[] | undefined): 'br' | 'g
 
 /**
  * JSON answers above a size go compressed to a browser that takes it; off the main thread, in
- * zlib's pool. A hook with a callback: most answers pass unchanged, without a promise each.
+ * zlib's pool. An answer kept between requests is compressed once for each coding, its copy kept
+ * beside it. A hook with a callback: most answers pass unchanged, without a promise each.
  */
 export function compressAnswers(app: FastifyInstance): void {
   let running = 0
   const waiting: Array<() => void> = []
-  const compress = (bytes: string | Buffer, coding: 'br' | 'gzip', done: (error: Error | null, result?: Buffer) => void) => {
+  const compress = (bytes: string | Buffer, coding: 'br' | 'gzip', kept: boolean, done: (error: Error | null, result?: Buffer) => void) => {
     running++
     const size = Buffer.byteLength(bytes)
     const finished = (error: Error | null, result?: Buffer) => {
@@ -43,10 +47,11 @@ export function compressAnswers(app: FastifyInstance): void {
       waiting.shift()?.()
       done(error, result)
     }
+    const level = LEVELS[kept ? 'kept' : 'made'][coding]
     if (coding === 'br') {
-      const params = { [constants.BROTLI_PARAM_QUALITY]: QUALITY, [constants.BROTLI_PARAM_LGWIN]: brotliWindowBits(size), [constants.BROTLI_PARAM_SIZE_HINT]: size }
+      const params = { [constants.BROTLI_PARAM_QUALITY]: level, [constants.BROTLI_PARAM_LGWIN]: brotliWindowBits(size), [constants.BROTLI_PARAM_SIZE_HINT]: size }
       brotliCompress(bytes, { params }, finished)
-    } else gzip(bytes, GZIP, finished)
+    } else gzip(bytes, { level }, finished)
   }
   app.addHook('onSend', (request, reply, payload, done) => {
     // a text has at least as many bytes as characters: only a short one needs counting
@@ -60,7 +65,15 @@ export function compressAnswers(app: FastifyInstance): void {
     if (!coding) return done(null, payload)
     reply.header('Content-Encoding', coding)
     const bytes = payload as string | Buffer
-    if (running < COMPRESSING_MAX) compress(bytes, coding, done)
-    else waiting.push(() => compress(bytes, coding, done))
+    const copies = Buffer.isBuffer(payload) ? keptAnswers.get(payload) : undefined
+    const copy = copies?.[coding]
+    if (copy) return done(null, copy)
+    const finished = (error: Error | null, result?: Buffer) => {
+      if (copies && result) copies[coding] = result
+      if (error) done(error)
+      else done(null, result)
+    }
+    if (running < COMPRESSING_MAX) compress(bytes, coding, copies !== undefined, finished)
+    else waiting.push(() => compress(bytes, coding, copies !== undefined, finished))
   })
 }

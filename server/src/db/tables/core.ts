@@ -26,6 +26,8 @@ export interface UsersTable {
   word_setting: Generated<string>
   /** JSON text: the settings that are not flags */
   preferences: Generated<string>
+  /** raised by the database with every change of what the pupil's lists are made of */
+  study_version: Generated<number>
   /** the last login by code or password; null before any since it was kept */
   last_login_at: string | null
 }

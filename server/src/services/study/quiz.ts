@@ -6,8 +6,8 @@ import { precompiled } from '../../db/precompiled.js'
 import { JsonText } from '../../envelope.js'
 import { newExamItem, QUESTION_COLUMNS, textbookWords } from './curriculum.js'
 import type { PupilSettings } from './pupilSettings.js'
-import { pupilPlanWords } from './wordList.js'
-import { inReviewOrder, type ReviewDay } from './scheduleOrder.js'
+import { pupilDay } from './pupilDay.js'
+import type { ReviewDay } from './scheduleOrder.js'
 
 export const LETTERS = ['A', 'B', 'C', 'D'] as const
 
@@ -71,15 +71,18 @@ async function askedQuestions(db: Db, userId: number, day: string): Promise<Map<
 
 /**
  * The meaning questions of the pupil's plan words for the study day of `moment`, in the word list's
- * review order. A word asked already that day keeps its stored question, so a list loaded twice asks the
- * same; a list whose questions are all stored is only read, without the write lock.
+ * review order, kept with the pupil's day. A word asked already that day keeps its stored question,
+ * so a list loaded twice asks the same; a list whose questions are all stored is only read, without
+ * the write lock.
  */
 export async function meaningQuestions(
   db: Db, userId: number, moment: ReviewDay, read?: PupilSettings | null, random: () => number = Math.random,
 ): Promise<JsonText<ExerciseEntry[]>> {
+  const kept = await pupilDay(db, userId, moment, read)
+  if (kept.questions) return kept.questions
   const day = moment.today
-  const { plan, words, states, newWords } = await pupilPlanWords(db, userId, read)
-  if (!plan || words.length === 0) return new JsonText('[]')
+  const { plan, words } = kept
+  if (!plan || words.length === 0) return (kept.questions = new JsonText('[]', true))
   let questions = await askedQuestions(db, userId, day)
   if (words.some((w) => !questions.has(w.id))) {
     questions = await db.transaction().execute(async (trx) => {
@@ -107,7 +110,7 @@ export async function meaningQuestions(
       return fresh.length > 0 ? askedQuestions(trx, userId, day) : stored
     })
   }
-  return new JsonText(`[${inReviewOrder(words, states, moment, newWords).flatMap((w) => questions.get(w.id) ?? []).join(',')}]`)
+  return (kept.questions = new JsonText(`[${kept.order.flatMap((w) => questions.get(w.id) ?? []).join(',')}]`, true))
 }
 
 /** Removes the pupil's stored questions; their exam items carry no user_id, so they go first and take the questions along. */

@@ -1,6 +1,5 @@
-import { sql, type RawBuilder } from 'kysely'
 import type { Db } from '../../db/index.js'
-import { isPostgres } from '../../db/engine.js'
+import { precompiled } from '../../db/precompiled.js'
 import type { MemoryStatesTable } from '../../db/tables/schedule.js'
 import { normaliseWord } from './newWordBook.js'
 import { recallChance } from './schedule.js'
@@ -21,24 +20,9 @@ export function reviewDay(now: Date, timeZone: string): ReviewDay {
   return { now, today: studyDay(now, timeZone), end: studyDayEnd(now, timeZone).toISOString() }
 }
 
-/**
- * The states of the pupil of the enclosing row of `users`, in due order through the index on pupil
- * and due time, as one JSON array of [word_key, due, last_review, stability, first_day]: read in the
- * same statement as the pupil's plan. Both engines write a double with the digits that read it back exactly.
- */
-export function reviewStatesJson(db: Db): RawBuilder<unknown> {
-  return isPostgres(db)
-    ? sql`(select coalesce(json_agg(json_build_array(m.word_key, m.due, m.last_review, m.stability, m.first_day) order by m.due), '[]'::json)
-        from memory_states m where m.user_id = users.id)`
-    : sql`(select json_group_array(json_array(m.word_key, m.due, m.last_review, m.stability, m.first_day) order by m.due)
-        from memory_states m where m.user_id = users.id)`
-}
-
-/** The states `reviewStatesJson` read: JSON text from SQLite, already parsed by the PostgreSQL driver. */
-export function readReviewStates(value: unknown): ReviewState[] {
-  const rows = (typeof value === 'string' ? JSON.parse(value) : value) as [string, string, string, number, string][]
-  return rows.map(([word_key, due, last_review, stability, first_day]) => ({ word_key, due, last_review, stability, first_day }))
-}
+/** The pupil's memory states in due order, through the index on pupil and due time. */
+export const reviewStates: (db: Db, userId: number) => Promise<ReviewState[]> = precompiled((db: Db) => db
+  .selectFrom('memory_states').select(['word_key', 'due', 'last_review', 'stability', 'first_day']).where('user_id', '=', 0).orderBy('due'))
 
 /** The plan's words by what the pupil's memory asks of them today. */
 interface Kinds<T> {
