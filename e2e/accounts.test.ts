@@ -305,7 +305,7 @@ describeInBrowser('the account screens', () => {
 
   it('asks again at the next start once the rules change, and lets the family refuse and cancel', async () => {
     const { page, token } = await pupil('13600000092')
-    await setSnippet(run.app.db, '儿童/青少年个人信息保护规则', 'rich', '<p>新版规则</p>', new Date())
+    await setSnippet(run.app.db, '儿童/青少年个人信息保护规则', 'rich', '<p>新版规则</p>', 'e2e', new Date())
     await page.goto(`${run.baseUrl}/#/pages/index/index`)
     await waitForRoute(page, 'pages/myPages/consent/consent')
     await top(page).getByText('规则已更新').waitFor()

@@ -65,7 +65,7 @@ describeInBrowser('the app shell', () => {
   })
 
   it('offers a newer release on every start and every return to the foreground', async () => {
-    await publishRelease(run.app.db, { version: '1.7.0', versionName: '1.7.0', file: 'https://dl.example/lumivo-1.7.0.apk', force: false }, new Date())
+    await publishRelease(run.app.db, { version: '1.7.0', versionName: '1.7.0', file: 'https://dl.example/lumivo-1.7.0.apk', force: false }, 'e2e', new Date())
     const page = await run.newPage()
     // the agreement already accepted, so that nothing else covers the offer
     await page.goto(`${run.baseUrl}/upload/avatar.png`)

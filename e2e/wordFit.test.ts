@@ -18,7 +18,7 @@ describeInBrowser('the English on a word card', () => {
   beforeAll(async () => {
     await importLesson(run.app.db, TEXTBOOK, 3, DEMO_WORDS.map((word) => [word, 'n.', '词'] as const))
     // the cards move on at once, so that all of them can be gone through
-    await setSnippet(run.app.db, '单词卡滑动速度', 'text', '0', new Date())
+    await setSnippet(run.app.db, '单词卡滑动速度', 'text', '0', 'e2e', new Date())
   })
 
   it('shows every word of the demo curriculum unbroken on a 360 px card, shrunk no further than the floor', async () => {

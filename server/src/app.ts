@@ -17,6 +17,7 @@ import healthz from './web/healthz.js'
 import audio from './web/audio.js'
 import media from './web/media.js'
 import appDist from './web/appDist.js'
+import { registerConsole } from './web/console/index.js'
 import { apiCors, securityHeaders } from './web/securityHeaders.js'
 import { compressAnswers } from './web/compressAnswers.js'
 
@@ -62,6 +63,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     api.setNotFoundHandler(notFound)
     for (const plugin of routes) await api.register(plugin)
   }, { prefix: API_PREFIX })
+  await registerConsole(app)
   await app.register(uploads)
   await app.register(healthz)
   await app.register(audio)

@@ -22,7 +22,7 @@ const consents = (app: FastifyInstance) => app.db.selectFrom('consents').select(
 
 describe('a guardian\'s consent', () => {
   const fresh = serverPerTest()
-  const rules = (app: FastifyInstance, text: string) => setSnippet(app.db, RULES_CODE, 'rich', text, new Date())
+  const rules = (app: FastifyInstance, text: string) => setSnippet(app.db, RULES_CODE, 'rich', text, 'test', new Date())
 
   // the endpoints that process the child's data wait for consent; the account's own do not
   const gated: Array<[string, object]> = [

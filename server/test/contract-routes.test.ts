@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify from 'fastify'
 import { Type } from '@sinclair/typebox'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { endpoints, uploadEndpoints, UserSetting } from '@lumivo/contract'
@@ -6,21 +6,7 @@ import { API_PREFIX } from '../src/routes/endpoint.js'
 import { answerSchema } from '../src/envelope.js'
 import { answerDrift, answerSerializer } from '../src/routes/answers.js'
 import { serverPerFile } from './support/helpers.js'
-
-/** Every route of a server with its methods, read from the router's tree. */
-function registeredRoutes(app: FastifyInstance): Array<{ methods: string[]; url: string }> {
-  const routes: Array<{ methods: string[]; url: string }> = []
-  const pathAt: string[] = []
-  for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
-    // "│   └── new (POST)": four characters per level, then the part the node adds to its parent's path
-    const node = /^((?:│ {3}| {4})*)[├└]── (.*?)(?: \(([^)]+)\))?$/.exec(line)
-    if (!node) continue
-    const depth = node[1]!.length / 4
-    pathAt[depth] = (depth ? pathAt[depth - 1]! : '') + node[2]
-    if (node[3]) routes.push({ methods: node[3].split(', '), url: pathAt[depth]! })
-  }
-  return routes
-}
+import { registeredRoutes } from './support/routes.js'
 
 describe('routes and the contract map', () => {
   const server = serverPerFile()

@@ -138,7 +138,7 @@ describe('the operator\'s export', () => {
     const fromFile = JSON.parse(await readFile(json, 'utf8'))
     const own = JSON.parse((await download(token)).data.content)
     expect(fromFile.user).toEqual(own.user)
-    expect(fromFile.tables.user_corrections).toHaveLength(1)
+    expect(fromFile.tables.audit_lines).toHaveLength(1)
 
     await runCommand(app, userExport, ['13800000021', '--out', page])
     expect(await readFile(page, 'utf8')).toContain('<h1>我的数据</h1>')
@@ -152,8 +152,8 @@ describe('the operator\'s export', () => {
     ['--out without a file', ['13800000021', '--out'], /^用法/],
     ['another option', ['13800000021', '--format', 'html'], /^用法/],
   ])('refuses %s and records nothing', async (_name, args, message) => {
-    const before = await server.app.db.selectFrom('user_corrections').select('id').execute()
+    const before = await server.app.db.selectFrom('audit_lines').select('id').execute()
     await expect(runCommand(server.app, userExport, args)).rejects.toThrow(message)
-    expect(await server.app.db.selectFrom('user_corrections').select('id').execute()).toEqual(before)
+    expect(await server.app.db.selectFrom('audit_lines').select('id').execute()).toEqual(before)
   })
 })

@@ -99,7 +99,7 @@ describe('an operator\'s correction of a pupil\'s record', () => {
     const token = await pupil('13900000007')
     await correct('13900000007', '--gender', '2')
     const { id } = await server.app.db.selectFrom('users').select('id').where('phone', '=', '13900000007').executeTakeFirstOrThrow()
-    const kept = () => server.app.db.selectFrom('user_corrections').select('id').where('user_id', '=', id).execute()
+    const kept = () => server.app.db.selectFrom('audit_lines').select('id').where('user_id', '=', id).execute()
     expect(await kept()).toHaveLength(1)
     expect((await api(server.app, 'base/user/cancel', {}, token)).code).toBe(0)
     expect(await kept()).toEqual([])

@@ -19,6 +19,10 @@ import userCorrections from './user_corrections.js'
 import userExport from './user_export.js'
 import filesSweep from './files_sweep.js'
 import scheduleRebuild from './schedule_rebuild.js'
+import operatorAdd from './operator_add.js'
+import operatorList from './operator_list.js'
+import operatorDisable from './operator_disable.js'
+import operatorReset from './operator_reset.js'
 import { operatorOut } from './inert.js'
 
 type Command = { words: string[]; usage: string; run: (ctx: CliContext) => Promise<void> }
@@ -41,6 +45,10 @@ const commands: Command[] = [
   userCorrections,
   userExport,
   scheduleRebuild,
+  operatorAdd,
+  operatorList,
+  operatorDisable,
+  operatorReset,
 ]
 
 async function main(argv: string[]): Promise<number> {

@@ -1,4 +1,4 @@
-import type { PupilMessage } from '../services/content/pupilMessages.js'
+import type { PupilMessage } from '@lumivo/contract'
 import { isoWithOffset } from '../time.js'
 
 /** One item a pupil sent, as the operator reads it: a head line, then the text and each picture indented. */

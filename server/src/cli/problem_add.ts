@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises'
 import type { CliContext } from './context.js'
+import { commandOperator } from '../services/audit/auditLog.js'
 import { addProblem } from '../services/content/guide.js'
 
 export default {
@@ -10,7 +11,7 @@ export default {
     const fileAt = rest.indexOf('--file')
     const content = fileAt >= 0 ? (rest[fileAt + 1] ? await readFile(rest[fileAt + 1]!, 'utf8') : '') : rest.join(' ')
     if (!name || !content.trim()) throw new Error(`用法：npm run admin -- ${this.usage}`)
-    const id = await addProblem(db, name, content.trim(), new Date())
+    const id = await addProblem(db, name, content.trim(), new Date(), commandOperator())
     out(`已添加常见问题 ${id}「${name.trim()}」`)
   },
 }

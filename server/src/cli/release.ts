@@ -1,5 +1,6 @@
 import type { CliContext } from './context.js'
-import { publishRelease, VERSION_RULE } from '../services/content/versions.js'
+import { publishRelease } from '../services/content/versions.js'
+import { commandOperator } from '../services/audit/auditLog.js'
 
 export default {
   words: ['release'],
@@ -8,9 +9,7 @@ export default {
     const force = args.includes('--force')
     const [version, versionName, file] = args.filter((a) => a !== '--force')
     if (!version || !versionName || !file) throw new Error(`用法：npm run admin -- ${this.usage}`)
-    if (!VERSION_RULE.test(version)) throw new Error(`版本号须为数字与点，如 1.6.7：${version}`)
-    if (!/^https?:\/\/[^\s]+$/.test(file)) throw new Error(`安装包地址须以 http:// 或 https:// 开头：${file}`)
-    await publishRelease(db, { version, versionName, file, force }, new Date())
+    await publishRelease(db, { version, versionName, file, force }, commandOperator(), new Date())
     out(`已发布 ${version}（${versionName}）${force ? '，强制更新' : ''}`)
   },
 }

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import type { CliContext } from './context.js'
 import { isSnippetType, setSnippet, snippetData } from '../services/content/snippets.js'
+import { commandOperator } from '../services/audit/auditLog.js'
 
 export default {
   words: ['snippet', 'set'],
@@ -11,7 +12,7 @@ export default {
     const content = fileAt >= 0 ? (rest[fileAt + 1] ? await readFile(rest[fileAt + 1]!, 'utf8') : undefined) : rest.join(' ')
     if (!code || !type || content === undefined || content === '') throw new Error(`用法：npm run admin -- ${this.usage}`)
     if (!isSnippetType(type)) throw new Error(`类型须为 text、rich、image、swiper 或 video：${type}`)
-    await setSnippet(db, code, type, snippetData(type, content.trim()), new Date())
+    await setSnippet(db, code, type, snippetData(type, content.trim()), commandOperator(), new Date())
     out(`已保存内容片段「${code}」（${type}）`)
   },
 }

@@ -1,6 +1,6 @@
 import type { CliContext } from './context.js'
 import { correctUser, correctionText, type Correction } from '../services/account/correction.js'
-import { operatorName } from './operatorName.js'
+import { commandOperator } from '../services/audit/auditLog.js'
 
 const GENDERS: Record<string, number> = { 1: 1, 男: 1, 2: 2, 女: 2 }
 
@@ -30,7 +30,7 @@ export default {
   async run({ db, args, out }: CliContext) {
     const [phone, ...options] = args
     if (!phone || phone.startsWith('--')) throw new Error(`用法：npm run admin -- ${this.usage}`)
-    const line = await correctUser(db, phone, readCorrection(options, this.usage), operatorName(), new Date())
+    const line = await correctUser(db, phone, readCorrection(options, this.usage), commandOperator(), new Date())
     out(line ? `已更正并记录：${correctionText(line)}` : `${phone} 的资料与给出的相同，没有更正，也没有记录`)
   },
 }

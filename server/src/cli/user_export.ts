@@ -2,7 +2,7 @@ import { writeFile } from 'node:fs/promises'
 import type { CliContext } from './context.js'
 import { exportForOperator } from '../services/account/operatorExport.js'
 import { correctionText } from '../services/account/correction.js'
-import { operatorName } from './operatorName.js'
+import { commandOperator } from '../services/audit/auditLog.js'
 
 export default {
   words: ['user', 'export'],
@@ -14,7 +14,7 @@ export default {
     }
     const target = options[1]
     const format = target?.toLowerCase().endsWith('.html') ? 'html' : 'json'
-    const file = await exportForOperator({ db, settings, now: () => new Date() }, phone, operatorName(), format, settings.publicBaseUrl)
+    const file = await exportForOperator({ db, settings, now: () => new Date() }, phone, commandOperator(), format, settings.publicBaseUrl)
     if (target) {
       await writeFile(target, file.content, { mode: 0o600 })
       out(`已导出到 ${target}，并记录：${correctionText(file.line)}`)

@@ -1,4 +1,5 @@
 import type { CliContext } from './context.js'
+import { commandOperator } from '../services/audit/auditLog.js'
 import { openStorage } from '../services/files/storage.js'
 import { addVideo } from '../services/content/videoFiles.js'
 
@@ -9,7 +10,7 @@ export default {
     const [name, path] = args
     if (!name || !path || args.length > 2) throw new Error(`用法：npm run admin -- ${this.usage}`)
     const storage = openStorage(settings.storage, settings.s3)
-    const id = await addVideo({ db, storage }, name, path, new Date())
+    const id = await addVideo({ db, storage }, name, path, new Date(), commandOperator())
     out(`已添加视频 ${id}「${name.trim()}」`)
   },
 }

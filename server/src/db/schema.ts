@@ -7,9 +7,9 @@ import type { SupportTables } from './tables/support.js'
 import type { AudioTables } from './tables/audio.js'
 import type { PhoneChangeTables } from './tables/phoneChange.js'
 import type { PhoneStepTables } from './tables/phoneSteps.js'
-import type { CorrectionTables } from './tables/corrections.js'
+import type { ConsoleTables } from './tables/console.js'
 import type { ScheduleTables } from './tables/schedule.js'
 import type { ThrottleTables } from './tables/throttles.js'
 import type { ConsentTables } from './tables/consent.js'
 
-export interface Database extends CoreTables, CurriculumTables, DictionaryTables, BookTables, RecordTables, SupportTables, AudioTables, CorrectionTables, PhoneChangeTables, PhoneStepTables, ScheduleTables, ThrottleTables, ConsentTables {}
+export interface Database extends CoreTables, CurriculumTables, DictionaryTables, BookTables, RecordTables, SupportTables, AudioTables, ConsoleTables, PhoneChangeTables, PhoneStepTables, ScheduleTables, ThrottleTables, ConsentTables {}

@@ -5,7 +5,8 @@ import helmet, { type HelmetOptions } from 'helmet'
 import type { Settings } from '../settings.js'
 import { API_CORS, API_HEADERS, contentSecurityPolicy, PERMISSIONS_POLICY } from './policy.js'
 
-const isApi = (url: string) => url.startsWith('/api/')
+// the console's API answers JSON too
+const isApi = (url: string) => url.startsWith('/api/') || url.startsWith('/admin/api/')
 
 /** The headers helmet writes for these options, worked out once: they are the same on every answer. */
 function helmetHeaders(options: HelmetOptions): Record<string, string> {

@@ -20,6 +20,7 @@ import * as m019 from './019_preferences.js'
 import * as m020 from './020_first_judged_day.js'
 import * as m021 from './021_answer_grades.js'
 import * as m023 from './023_consent.js'
+import * as m025 from './025_console.js'
 import * as m026 from './026_study_version.js'
 
 // frozen and listed explicitly: the order here is the order they ran in
@@ -45,6 +46,7 @@ const migrations: Record<string, Migration> = {
   '020_first_judged_day': m020,
   '021_answer_grades': m021,
   '023_consent': m023,
+  '025_console': m025,
   '026_study_version': m026,
 }
 

@@ -10,6 +10,9 @@ export interface FeedbackTable {
   content: string
   level: number
   created_at: string
+  handled_at: string | null
+  handled_by: string | null
+  handled_note: Generated<string>
 }
 
 export interface ReportsTable {
@@ -19,6 +22,9 @@ export interface ReportsTable {
   /** paths joined by ",", the empty text when none */
   imgs: string
   created_at: string
+  handled_at: string | null
+  handled_by: string | null
+  handled_note: Generated<string>
 }
 
 export interface GuideVideosTable {

@@ -6,6 +6,8 @@ import { fileNamesOf } from '../files/uploads.js'
 import { removeStoredQuestions } from '../study/quiz.js'
 import { forgetPhone } from './phoneRows.js'
 import { tablesWithUserId } from './userTables.js'
+import { maskPhone } from './securityLog.js'
+import { writeAudit } from '../audit/auditLog.js'
 
 /**
  * Deletes the rows of a pupil from every table. Tables may refer to each other, so a delete that a
@@ -39,9 +41,11 @@ export type StillDue = (trx: Db, userId: number) => Promise<boolean>
  * files, and a school name it typed that waits for approval and no other pupil has chosen.
  * Answers whether this call deleted it: the pupil's row is locked first, so of several at once
  * (the sweeps of several server processes) one deletes and the others find nothing, or find
- * `stillDue` false, and change nothing.
+ * `stillDue` false, and change nothing. An operator's cancellation on request (`byOperator`)
+ * keeps its audit line, written in the same transaction and tied to no account, so that it
+ * outlives the rows it tells of.
  */
-export async function cancelAccount(ctx: Context, userId: number, stillDue?: StillDue): Promise<boolean> {
+export async function cancelAccount(ctx: Context, userId: number, { stillDue, byOperator }: { stillDue?: StillDue; byOperator?: string } = {}): Promise<boolean> {
   const tables = await tablesWithUserId(ctx.db)
   const files = await ctx.db.transaction().execute(async (trx) => {
     const user = await trx.selectFrom('users').select('phone').where('id', '=', userId)
@@ -59,6 +63,9 @@ export async function cancelAccount(ctx: Context, userId: number, stillDue?: Sti
         .whereRef('u.city', '=', 'schools.city').whereRef('u.district', '=', 'schools.district'))))
       .execute()
     await trx.deleteFrom('users').where('id', '=', userId).execute()
+    if (byOperator) {
+      await writeAudit(trx, { operator: byOperator, action: 'user.cancel', target: maskPhone(user.phone), before: { account: true }, after: { account: false } }, ctx.now())
+    }
     return names
   })
   if (!files) return false

@@ -1,9 +1,14 @@
-import { isPhone } from '@lumivo/contract'
+import { isPhone, type CorrectionChanges, type CorrectionLine } from '@lumivo/contract'
 import type { Db } from '../../db/index.js'
 import { AppError } from '../../envelope.js'
 import { isRegion, type Region } from './regions.js'
 import { checkSchoolName, keepAreaSchool } from './schools.js'
 import { userRow } from './users.js'
+import { listAudit, writeAudit } from '../audit/auditLog.js'
+
+/** The audit's names for a correction, and for the family's data handed to an operator. */
+export const CORRECTION = 'user.correct'
+export const EXPORT = 'user.export'
 
 /** What the pupil cannot change in the app once set; any subset of it. */
 export interface Correction {
@@ -12,18 +17,6 @@ export interface Correction {
   gender?: number
 }
 
-/**
- * Each changed field with its value before and after, in the order the fields are listed; or, for
- * the family's data handed over on request, the format it went out in.
- */
-export type Changes = Partial<Record<'region' | 'school' | 'gender', [string, string]>> & { export?: string }
-
-export interface CorrectionLine {
-  phone: string
-  operator: string
-  changes: Changes
-  created_at: string
-}
 
 const GENDER_NAMES: Record<number, string> = { 0: '未选', 1: '男', 2: '女' }
 
@@ -54,7 +47,7 @@ export async function correctUser(
     const before = { province: user.province, city: user.city, district: user.district }
     const after = region ?? before
     const name = school ?? user.school
-    const changes: Changes = {}
+    const changes: CorrectionChanges = {}
     if (regionText(after) !== regionText(before)) changes.region = [regionText(before), regionText(after)]
     if (name !== user.school) changes.school = [user.school, name]
     if (correction.gender !== undefined && correction.gender !== user.gender) {
@@ -68,17 +61,22 @@ export async function correctUser(
       else await trx.updateTable('users').set(after).where('id', '=', user.id).execute()
     }
     if (changes.gender) await trx.updateTable('users').set({ gender: correction.gender }).where('id', '=', user.id).execute()
-    const line = { operator, changes: JSON.stringify(changes), created_at: now.toISOString() }
-    await trx.insertInto('user_corrections').values({ user_id: user.id, ...line }).execute()
-    return { phone, operator, changes, created_at: line.created_at }
+    const side = (i: 0 | 1) => Object.fromEntries(Object.entries(changes).map(([field, pair]) => [field, pair[i]]))
+    const line = await writeAudit(trx, { operator, action: CORRECTION, target: phone, before: side(0), after: side(1), userId: user.id }, now)
+    return { phone, operator, changes, created_at: line.at }
   })
 }
 
 /** The corrections made to a pupil's record, oldest first. */
 export async function correctionsOf(db: Db, phone: string): Promise<CorrectionLine[]> {
-  const rows = await db.selectFrom('user_corrections').select(['operator', 'changes', 'created_at'])
-    .where('user_id', '=', await pupilId(db, phone)).orderBy('id').execute()
-  return rows.map((row) => ({ phone, operator: row.operator, changes: JSON.parse(row.changes) as Changes, created_at: row.created_at }))
+  const lines = await listAudit(db, { userId: await pupilId(db, phone), action: [CORRECTION, EXPORT], limit: 1000 })
+  return lines.reverse().map((line) => {
+    const before = line.before as Record<string, string>
+    const after = line.after as Record<string, string>
+    const changes: CorrectionChanges = line.action === EXPORT ? { export: after.export }
+      : Object.fromEntries(Object.keys(after).map((field) => [field, [before[field] ?? '', after[field]!]]))
+    return { phone, operator: line.operator, changes, created_at: line.at }
+  })
 }
 
 const FIELD_NAMES = { region: '地区', school: '学校', gender: '性别' } as const

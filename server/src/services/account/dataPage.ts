@@ -4,6 +4,7 @@ import type { PupilData } from './dataExport.js'
 /** The sections of the readable page; a table without a name here shows under its own. */
 const TABLE_NAMES: Record<string, string> = {
   answer_log: '学习与答题记录',
+  audit_lines: '资料更正与导出记录',
   client_records: '离线记录的编号',
   consents: '监护人同意记录',
   data_downloads: '数据下载记录',
@@ -16,7 +17,6 @@ const TABLE_NAMES: Record<string, string> = {
   reports: '举报',
   'schools.submitted_by': '填写的学校名称',
   upload_days: '每日上传量',
-  user_corrections: '资料更正与导出记录',
   user_exercise_book: '错题本',
   user_vocabulary_book: '生词本',
 }

@@ -38,7 +38,7 @@ export async function sweepInactiveAccounts(ctx: Context): Promise<number> {
   for (;;) {
     const rows = await inactiveSince(ctx.db, cutoff).where('users.id', '>', lastId).orderBy('users.id').limit(BATCH).execute()
     for (const row of rows) {
-      if (!(await cancelAccount(ctx, row.id, stillInactive))) continue
+      if (!(await cancelAccount(ctx, row.id, { stillDue: stillInactive }))) continue
       logSecurity(ctx, { event: 'inactive_cancel', phone: row.phone, address: '', outcome: 'success' })
       cancelled++
     }

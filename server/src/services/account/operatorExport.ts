@@ -2,7 +2,9 @@ import type { DataFormat } from '@lumivo/contract'
 import type { ExportContext } from './dataExport.js'
 import { exportPupilData } from './dataExport.js'
 import { pupilDataFile } from './dataPage.js'
-import { pupilId, type CorrectionLine } from './correction.js'
+import type { CorrectionLine } from '@lumivo/contract'
+import { EXPORT, pupilId } from './correction.js'
+import { writeAudit } from '../audit/auditLog.js'
 
 /**
  * The family's data handed to an operator for a request made through feedback: the same file as
@@ -12,10 +14,8 @@ export async function exportForOperator(ctx: ExportContext, phone: string, opera
 Promise<{ filename: string; content: string; line: CorrectionLine }> {
   return ctx.db.transaction().execute(async (trx) => {
     const userId = await pupilId(trx, phone)
-    const created_at = ctx.now().toISOString()
-    const changes = { export: format }
-    await trx.insertInto('user_corrections').values({ user_id: userId, operator, changes: JSON.stringify(changes), created_at }).execute()
+    const line = await writeAudit(trx, { operator, action: EXPORT, target: phone, before: {}, after: { export: format }, userId }, ctx.now())
     const file = pupilDataFile(await exportPupilData(ctx, userId, base, trx), format)
-    return { ...file, line: { phone, operator, changes, created_at } }
+    return { ...file, line: { phone, operator, changes: { export: format }, created_at: line.at } }
   })
 }

@@ -112,9 +112,19 @@ async function keepWrongTry(ctx: Context, attempt: CountedTry, tryId: number): P
  * before it; tries taken after it stay counted.
  */
 export async function judgePassword(ctx: Context, attempt: CountedTry, password: string, stored: string | null): Promise<boolean> {
+  return judgeTry(ctx, attempt, async () => {
+    const matches = await verifyPassword(password, stored ?? (await decoyHash()))
+    return stored !== null && matches
+  })
+}
+
+/**
+ * Judges any secret of an account as one of its counted tries, with the locks and throttles of
+ * passwords: `attempt.phone` names the account (an operator's is `operator:<name>`).
+ */
+export async function judgeTry(ctx: Context, attempt: CountedTry, judge: () => Promise<boolean>): Promise<boolean> {
   const taken = await takeTry(ctx, attempt)
-  const matches = await verifyPassword(password, stored ?? (await decoyHash()))
-  if (stored !== null && matches) {
+  if (await judge()) {
     await ctx.db.deleteFrom('password_failures').where('phone', '=', attempt.phone).where('id', '<=', taken.id).execute()
     await forgiveTry(ctx.db, taken.counted)
     return true

@@ -64,15 +64,3 @@ export async function keepAreaSchool(trx: Db, userId: number, region: Region, na
     .execute()
   await trx.updateTable('users').set({ ...region, school: name }).where('id', '=', userId).execute()
 }
-
-export async function pendingSchools(db: Db) {
-  return db.selectFrom('schools').selectAll().where('approved', '=', 0).orderBy('id').execute()
-}
-
-/** Lists a typed name to every pupil of its district. */
-export async function approveSchool(db: Db, id: number): Promise<{ name: string } & Region> {
-  const row = await db.selectFrom('schools').select(['name', 'province', 'city', 'district']).where('id', '=', id).executeTakeFirst()
-  if (!row) throw new Error(`没有编号为 ${id} 的学校`)
-  await db.updateTable('schools').set({ approved: 1 }).where('id', '=', id).execute()
-  return row
-}

@@ -2,6 +2,7 @@ import { looseInteger, type GuideEntry, type ProblemDetail, type VideoDetail } f
 import type { Db } from '../../db/index.js'
 import { AppError } from '../../envelope.js'
 import { checkText } from '../account/texts.js'
+import { writeAudit } from '../audit/auditLog.js'
 
 /** Where the usage guide's clips are served, apart from the pupils' uploads. */
 export const MEDIA_PREFIX = '/media/'
@@ -47,10 +48,20 @@ export function guideName(name: string): string {
   return checkText(text, '名称')
 }
 
-/** An operator's problem; its text is HTML, made safe where it is shown. Answers its id. */
-export async function addProblem(db: Db, name: string, concent: string, now: Date): Promise<number> {
-  const row = await db.insertInto('guide_problems')
-    .values({ name: guideName(name), concent, created_at: now.toISOString() })
-    .returning('id').executeTakeFirstOrThrow()
-  return row.id
+/**
+ * An operator's problem; its text is HTML, made safe where it is shown. Answers its id. An
+ * operator's addition (not the demo's) is an audit line.
+ */
+export async function addProblem(db: Db, name: string, concent: string, now: Date, operator?: string): Promise<number> {
+  const title = guideName(name)
+  if (!concent.trim()) throw new AppError('内容不能为空')
+  const insert = (trx: Db) => trx.insertInto('guide_problems')
+    .values({ name: title, concent, created_at: now.toISOString() }).returning('id').executeTakeFirstOrThrow()
+  // the demo adds its problems inside its own transaction
+  if (!operator) return (await insert(db)).id
+  return db.transaction().execute(async (trx) => {
+    const row = await insert(trx)
+    await writeAudit(trx, { operator, action: 'problem.add', target: `${title} #${row.id}`, before: {}, after: { name: title, concent } }, now)
+    return row.id
+  })
 }

@@ -1,6 +1,8 @@
 import type { AppRelease } from '@lumivo/contract'
 import type { Db } from '../../db/index.js'
 import { precompiled } from '../../db/precompiled.js'
+import { AppError } from '../../envelope.js'
+import { writeAudit } from '../audit/auditLog.js'
 
 export const VERSION_RULE = /^\d+(\.\d+)*$/
 
@@ -42,12 +44,22 @@ export function packageType(file: string): string {
   return match ? match[1]!.toLowerCase() : 'apk'
 }
 
-export async function publishRelease(db: Db, release: NewRelease, now: Date): Promise<void> {
-  await db
-    .insertInto('releases')
-    .values({
-      version: release.version, version_name: release.versionName, file: release.file,
-      is_force: release.force ? 1 : 0, type: packageType(release.file), created_at: now.toISOString(),
-    })
-    .execute()
+/** Publishes a release after the checks every publisher goes through, with an audit line. */
+export async function publishRelease(db: Db, release: NewRelease, operator: string, now: Date): Promise<void> {
+  const version = release.version.trim()
+  const versionName = release.versionName.trim()
+  const file = release.file.trim()
+  if (!VERSION_RULE.test(version)) throw new AppError(`版本号须为数字与点，如 1.6.7：${version}`)
+  if (!versionName || versionName.length > 255) throw new AppError('请填写版本名称（最多 255 个字）')
+  if (!/^https?:\/\/[^\s]+$/.test(file) || file.length > 2000) throw new AppError(`安装包地址须以 http:// 或 https:// 开头：${file}`)
+  const values = { version, version_name: versionName, file, is_force: release.force ? 1 : 0, type: packageType(file), created_at: now.toISOString() }
+  await db.transaction().execute(async (trx) => {
+    await trx.insertInto('releases').values(values).execute()
+    await writeAudit(trx, { operator, action: 'release.publish', target: version, before: {}, after: { versionName, file, force: release.force } }, now)
+  })
+}
+
+/** Every published release, newest first. */
+export async function listReleases(db: Db) {
+  return db.selectFrom('releases').select(['id', 'version', 'version_name', 'file', 'is_force', 'type', 'created_at']).orderBy('id', 'desc').execute()
 }

@@ -5,6 +5,7 @@ import { AppError } from '../../envelope.js'
 import { randomToken } from '../../secrets.js'
 import type { FileStorage } from '../files/fileStorage.js'
 import { guideName } from './guide.js'
+import { writeAudit } from '../audit/auditLog.js'
 
 const MB = 1024 * 1024
 export const VIDEO_MAX_BYTES = 200 * MB
@@ -37,9 +38,9 @@ async function headOf(path: string): Promise<Buffer> {
 
 /**
  * Stores the clip of a file under a random name, streamed rather than held whole, and lists it in
- * the usage guide; answers the video's id.
+ * the usage guide; answers the video's id. An operator's addition (not the demo's) is an audit line.
  */
-export async function addVideo(ctx: { db: Db; storage: FileStorage }, name: string, path: string, now: Date): Promise<number> {
+export async function addVideo(ctx: { db: Db; storage: FileStorage }, name: string, path: string, now: Date, operator?: string): Promise<number> {
   const title = guideName(name)
   const type = detectVideoType(await headOf(path))
   if (!type) throw new AppError('只能添加 MP4 或 WebM 视频')
@@ -47,10 +48,15 @@ export async function addVideo(ctx: { db: Db; storage: FileStorage }, name: stri
   const file = `${randomToken(16)}.${type.ext}`
   await ctx.storage.put(file, createReadStream(path))
   try {
-    const row = await ctx.db.insertInto('guide_videos')
-      .values({ name: title, file, mime: type.mime, created_at: now.toISOString() })
-      .returning('id').executeTakeFirstOrThrow()
-    return row.id
+    const insert = (trx: Db) => trx.insertInto('guide_videos')
+      .values({ name: title, file, mime: type.mime, created_at: now.toISOString() }).returning('id').executeTakeFirstOrThrow()
+    // the demo adds its clips inside its own transaction
+    if (!operator) return (await insert(ctx.db)).id
+    return await ctx.db.transaction().execute(async (trx) => {
+      const row = await insert(trx)
+      await writeAudit(trx, { operator, action: 'video.add', target: `${title} #${row.id}`, before: {}, after: { name: title, file } }, now)
+      return row.id
+    })
   } catch (error) {
     // no clip is kept that no video names
     await ctx.storage.remove(file)
