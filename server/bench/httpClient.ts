@@ -151,3 +151,16 @@ export function percentile(values: number[], p: number): number {
 export function closeClients(): void {
   agent.destroy()
 }
+
+/** The trivial endpoint a benchmark's figures are set beside. */
+export const trivial: Call = { path: '/api/applet/base/upgradation/getLatestVersion', body: { version: '1.0.0' } }
+
+/** A call of the API's endpoint `path`. */
+export const api = (path: string, body: object = {}, token?: string): Call => ({ path: `/api/applet/${path}`, body, token })
+
+/** The data of a call's answer; any failure stops the benchmark. */
+export async function answer(target: Target, call: Call): Promise<any> {
+  const { answer } = await post(target, call)
+  if (answer?.code !== 0) throw new Error(`${call.path} answered ${JSON.stringify(answer)}`)
+  return answer.data
+}

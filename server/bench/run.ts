@@ -8,6 +8,7 @@ const benches: Record<string, string> = {
   dictionary: 'server/bench/dictionary.ts',
   paging: 'e2e/bench/paging.ts',
   'pdf-export': 'server/bench/pdfExport.ts',
+  report: 'server/bench/report.ts',
   'review-scheduling': 'server/bench/reviewScheduling.ts',
   runtime: 'server/bench/runtime.ts',
   server: 'server/bench/server.ts',

@@ -10,7 +10,7 @@ import { sql } from 'kysely'
 import { openDatabase, type Db } from '../src/db/index.js'
 import { latestOutboxCode } from '../src/services/account/sms.js'
 import { dictionaryDatabase } from './benchDatabase.js'
-import { closeClients, oneClient, percentile, post, rates, timesInTurn, transferred, type Call, type Load, type Target } from './httpClient.js'
+import { answer, api, closeClients, oneClient, percentile, post, rates, timesInTurn, transferred, trivial, type Call, type Load, type Target } from './httpClient.js'
 import { scan } from './scan.js'
 import { LAYERS, pinLoad, startFastifyHello, startHello, startLayered, startServer, type Running } from './serverProcess.js'
 import { studiedPupils } from './studyHistory.js'
@@ -48,15 +48,7 @@ async function serve(url: string): Promise<Running> {
   return server
 }
 
-const trivial: Call = { path: '/api/applet/base/upgradation/getLatestVersion', body: { version: '1.0.0' } }
-const api = (path: string, body: object = {}, token?: string): Call => ({ path: `/api/applet/${path}`, body, token })
 const asBrowser = (call: Call): Call => ({ ...call, acceptEncoding: 'gzip, deflate, br' })
-
-async function answer(target: Target, call: Call): Promise<any> {
-  const { answer } = await post(target, call)
-  if (answer?.code !== 0) throw new Error(`${call.path} answered ${JSON.stringify(answer)}`)
-  return answer.data
-}
 
 /** Logs a pupil in as the app does, reading the code from the outbox. */
 async function login(target: Target, db: Db): Promise<string> {

@@ -17,6 +17,7 @@ import healthz from './web/healthz.js'
 import audio from './web/audio.js'
 import media from './web/media.js'
 import appDist from './web/appDist.js'
+import sharedReportPage from './web/report/sharedReport.js'
 import { registerConsole } from './web/console/index.js'
 import { apiCors, securityHeaders } from './web/securityHeaders.js'
 import { compressAnswers } from './web/compressAnswers.js'
@@ -68,6 +69,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(healthz)
   await app.register(audio)
   await app.register(media)
+  await app.register(sharedReportPage)
   if (settings.appDist) await app.register(appDist, { root: settings.appDist })
 
   // exported PDFs are removed a day after their upload

@@ -9,14 +9,18 @@ export function studyDay(at: Date, timeZone: string): string {
   return format.format(at)
 }
 
+const offsetFormats = new Map<string, Intl.DateTimeFormat>()
+
 /** ISO 8601 with the offset of the study time zone, e.g. 2026-03-10T10:00:00+08:00. */
 export function isoWithOffset(at: Date, timeZone: string): string {
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-GB', {
+  let format = offsetFormats.get(timeZone)
+  if (!format) {
+    offsetFormats.set(timeZone, (format = new Intl.DateTimeFormat('en-GB', {
       timeZone, hourCycle: 'h23', year: 'numeric', month: '2-digit', day: '2-digit',
       hour: '2-digit', minute: '2-digit', second: '2-digit', timeZoneName: 'longOffset',
-    }).formatToParts(at).map((p) => [p.type, p.value]),
-  )
+    })))
+  }
+  const parts = Object.fromEntries(format.formatToParts(at).map((p) => [p.type, p.value]))
   const offset = parts.timeZoneName === 'GMT' ? '+00:00' : parts.timeZoneName.replace('GMT', '')
   return `${parts.year}-${parts.month}-${parts.day}T${parts.hour}:${parts.minute}:${parts.second}${offset}`
 }

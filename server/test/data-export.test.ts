@@ -37,6 +37,7 @@ async function busyPupil(phone: string, school: string) {
   await ok('study/index/examslist', { type: 1 })
   await ok('study/index/wordrecord', { vocabulary_id: await idOf('words', 'word', 'cat'), status: 2, client_id: uuid() })
   await ok('study/index/examsrecord', { exercise_id: await idOf('exercises', 'title', 'Which one is an animal?'), answer: 'B' })
+  await ok('study/report/share', {})
   await ok('user/retroaction/add', { imgs: url, type: '单词错误', content: '发音不对', level: 4 })
   await ok('user/jubao/add', { content: '有人发广告', imgs: '' })
   // a second code to the phone waits out the interval after the login's

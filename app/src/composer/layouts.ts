@@ -1,10 +1,10 @@
-import type { ExerciseEntry, SheetStyle, WordEntry } from '@lumivo/contract'
+import type { ExerciseEntry, SheetStyle, WeekReport, WordEntry } from '@lumivo/contract'
 import { buildChoiceItems, buildWordItems, type ChoiceItem, type WordItem } from '@/study/items'
 import { formatDate } from '@/components/calendar/month'
 import { rangeWords, type DictationWord, type RangeLists } from '@/study/dictationRange'
 import { readStartQuery } from '@/study/dictationQuery'
 import { todayKey } from '@/study/appRangeLists'
-import type { PrintType, SheetQuery } from './address'
+import { REPORT_PRINT, SHEET_PRINT, type ComposerQuery, type PrintType, type SheetQuery } from './address'
 import type { PageAnswer, PagePost } from './post'
 
 /** A dictation sheet: its title line, the words in the order of their lines, and the style of the lines. */
@@ -19,13 +19,15 @@ export interface Layout {
   type: PrintType
   words: WordItem[]
   questions: ChoiceItem[]
+  /** the week's report, for a printed report */
+  report: WeekReport | null
   name: string
   sheet?: SheetLayout
 }
 
-export const headings: Record<PrintType, string> = { 1: '生词汇总', 2: '错题汇总', 3: '错词汇总', 4: '单词听写' }
+export const headings: Record<PrintType, string> = { 1: '生词汇总', 2: '错题汇总', 3: '错词汇总', [SHEET_PRINT]: '单词听写', [REPORT_PRINT]: '学习报告' }
 
-export const emptyLayout = (type: PrintType): Layout => ({ type, words: [], questions: [], name: '' })
+export const emptyLayout = (type: PrintType): Layout => ({ type, words: [], questions: [], report: null, name: '' })
 
 const listOf = <T>(answer: PageAnswer<T[]>): T[] => (answer.ok && Array.isArray(answer.data) ? answer.data : [])
 
@@ -46,7 +48,7 @@ export async function loadSheet(post: PagePost, query: SheetQuery, now = new Dat
   const start = readStartQuery(query)
   const range = await rangeWords(pageLists(post), { ...start, today: todayKey(now) })
   return {
-    title: `${headings[4]}：${range.name}　${formatDate(now)}`,
+    title: `${headings[SHEET_PRINT]}：${range.name}　${formatDate(now)}`,
     words: range.words,
     style: query.sheet === '2' ? 2 : 1,
   }
@@ -56,8 +58,13 @@ export async function loadSheet(post: PagePost, query: SheetQuery, now = new Dat
  * Asks for the list and then the nickname. An answer that is not a list (an expired token among
  * them) lays out as an empty list, and a missing nickname as nothing.
  */
-export async function loadLayout(post: PagePost, type: PrintType, sheet: SheetQuery = {}): Promise<Layout> {
-  if (type === 4) return { ...emptyLayout(4), sheet: await loadSheet(post, sheet) }
+export async function loadLayout(post: PagePost, type: PrintType, { sheet = {}, week = '' }: Partial<Pick<ComposerQuery, 'sheet' | 'week'>> = {}): Promise<Layout> {
+  if (type === SHEET_PRINT) return { ...emptyLayout(type), sheet: await loadSheet(post, sheet) }
+  if (type === REPORT_PRINT) {
+    const answer = await post('study/report/week', week ? { week } : {})
+    const report = answer.ok && answer.data ? answer.data : null
+    return { ...emptyLayout(type), report, name: report?.nickname ?? '' }
+  }
   const listed = type === 1
     ? await post('study/index/wordlistnew')
     : await post('study/index/exerciselistnew', { type: type === 2 ? 2 : 1 })
@@ -68,6 +75,7 @@ export async function loadLayout(post: PagePost, type: PrintType, sheet: SheetQu
     type,
     words: type === 1 ? buildWordItems(entries as WordEntry[]) : [],
     questions: type === 1 ? [] : buildChoiceItems(entries as ExerciseEntry[], type === 3),
+    report: null,
     name: typeof nickname === 'string' ? nickname : '',
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { pagePost } from './post'
 import { loadLayout } from './layouts'
+import { REPORT_PRINT } from './address'
 
 interface Seen {
   url: string
@@ -62,11 +63,20 @@ describe('the layout', () => {
 
   it('lays out an empty list and no nickname when the login has expired', async () => {
     serve(() => json({ code: 301, data: null, message: '登录已失效，请重新登录' }))
-    await expect(loadLayout(pagePost('old'), 1)).resolves.toEqual({ type: 1, words: [], questions: [], name: '' })
+    await expect(loadLayout(pagePost('old'), 1)).resolves.toEqual({ type: 1, words: [], questions: [], report: null, name: '' })
   })
 
   it('lays out an empty list for an answer that is not a list, and nothing for a missing nickname', async () => {
     serve((path) => json({ code: 0, data: path === 'base/user/info' ? {} : { list: [entry] } }))
-    await expect(loadLayout(pagePost('tok'), 2)).resolves.toEqual({ type: 2, words: [], questions: [], name: '' })
+    await expect(loadLayout(pagePost('tok'), 2)).resolves.toEqual({ type: 2, words: [], questions: [], report: null, name: '' })
+  })
+
+  it('asks for the report of its week alone, headed by the report\'s nickname, and lays out none when the login has expired', async () => {
+    const report = { week: '2027-01-04', nickname: '小明' }
+    const seen = serve(() => json({ code: 0, data: report }))
+    await expect(loadLayout(pagePost('tok'), REPORT_PRINT, { week: '2027-01-04' })).resolves.toMatchObject({ type: REPORT_PRINT, report, name: '小明' })
+    expect(seen.map((s) => [s.url.split('/api/applet/')[1], s.body])).toEqual([['study/report/week', '{"week":"2027-01-04"}']])
+    serve(() => json({ code: 301, data: null, message: '登录已失效，请重新登录' }))
+    await expect(loadLayout(pagePost('old'), REPORT_PRINT)).resolves.toMatchObject({ report: null, name: '' })
   })
 })

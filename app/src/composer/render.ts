@@ -1,5 +1,6 @@
 import { domToForeignObjectSvg } from 'modern-screenshot'
-import { BLOCK_WIDTH, groupPieces, planSlices, SLICE_HEIGHT, type Slice } from './slices'
+import { REPORT_PRINT, type PrintType } from './address'
+import { BLOCK_WIDTH, groupPieces, PIECE_HEIGHT, planSlices, SLICE_HEIGHT, type Slice } from './slices'
 
 // the properties the content block is styled with: copying only these keeps the clone small
 // and quick to draw (the whole computed style of 1 500 rows takes seconds)
@@ -70,12 +71,16 @@ export interface RenderReport {
   largestCanvas: number
 }
 
+/** A report's charts print sharp at twice the size; lists of words stay at 1, where files stay small. */
+export const renderScale = (type: PrintType) => (type === REPORT_PRINT ? 2 : 1)
+
 /**
- * Renders the block at scale 1 into page images of the A4 proportion, cut between rows. The block
- * is cloned once; each piece of at most 14 000 rows is drawn into a canvas of its own and cut
- * into pages, so no canvas passes the 16.7 M px limit.
+ * Renders the block at `scale` (1 unless it holds charts) into page images of the A4 proportion,
+ * cut between rows. The block is cloned once; each piece of at most 14 000 rows is drawn into a
+ * canvas of its own and cut into pages, so no canvas passes the 16.7 M px limit (pieces are
+ * shorter at a larger scale).
  */
-export async function renderPages(block: HTMLElement, report?: (r: RenderReport) => void): Promise<PageImage[]> {
+export async function renderPages(block: HTMLElement, report?: (r: RenderReport) => void, scale = 1): Promise<PageImage[]> {
   const total = block.offsetHeight
   const slices = planSlices(total, rowGaps(block), SLICE_HEIGHT, tailOf(block), pageBreaks(block))
   const svg = await domToForeignObjectSvg(block, {
@@ -87,16 +92,19 @@ export async function renderPages(block: HTMLElement, report?: (r: RenderReport)
   content.setAttribute('height', String(total))
   const pages: PageImage[] = []
   let largestCanvas = 0
-  for (const piece of groupPieces(slices)) {
-    svg.setAttribute('height', String(piece.height))
+  const width = BLOCK_WIDTH * scale
+  for (const piece of groupPieces(slices, Math.floor(PIECE_HEIGHT / scale))) {
+    // the view box stays in the block's own pixels; the image is drawn `scale` times as large
+    svg.setAttribute('width', String(width))
+    svg.setAttribute('height', String(piece.height * scale))
     svg.setAttribute('viewBox', `0 ${piece.top} ${BLOCK_WIDTH} ${piece.height}`)
     const image = await loadImage(`data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(svg))}`)
-    const [whole, drawWhole] = canvas(BLOCK_WIDTH, piece.height)
+    const [whole, drawWhole] = canvas(width, piece.height * scale)
     largestCanvas = Math.max(largestCanvas, whole.width * whole.height)
     drawWhole.drawImage(image, 0, 0)
     for (const slice of piece.slices) {
-      const [page, drawPage] = canvas(BLOCK_WIDTH, SLICE_HEIGHT)
-      drawPage.drawImage(whole, 0, slice.top - piece.top, BLOCK_WIDTH, slice.height, 0, 0, BLOCK_WIDTH, slice.height)
+      const [page, drawPage] = canvas(width, SLICE_HEIGHT * scale)
+      drawPage.drawImage(whole, 0, (slice.top - piece.top) * scale, width, slice.height * scale, 0, 0, width, slice.height * scale)
       const png = await pngOf(page)
       pages.push({ png, url: URL.createObjectURL(png) })
       page.width = page.height = 0

@@ -27,6 +27,7 @@ export const routes: RouteDef[] = [
   { path: 'pages/myPages/jubao/jubao', component: () => import('@/pages/myPages/jubao/jubao.vue') },
   { path: 'pages/myPages/login/login', component: () => import('@/pages/myPages/login/login.vue') },
   { path: 'pages/myPages/phoneCode/phoneCode', component: () => import('@/pages/myPages/phoneCode/phoneCode.vue') },
+  { path: 'pages/myPages/report/report', component: () => import('@/pages/myPages/report/report.vue') },
   { path: 'pages/myPages/problemDetail/problemDetail', component: () => import('@/pages/myPages/problemDetail/problemDetail.vue') },
   { path: 'pages/myPages/school/school', component: () => import('@/pages/myPages/school/school.vue') },
   { path: 'pages/myPages/security/security', component: () => import('@/pages/myPages/security/security.vue') },

@@ -13,6 +13,7 @@ import {
   baseUserExerciseSetting, courseIndexList, courseIndexUpdate, studyIndexExamslist, studyIndexExamsrecord,
   studyIndexExerciserecordnew, studyIndexWordlist, studyIndexWordrecord, studyIndexWordrecordnew, userExerciseCategoryIndex,
 } from './study.js'
+import { studyReportRevoke, studyReportShare, studyReportWeek } from './report.js'
 import {
   userJubaoAdd, userProblemDetail, userProblemIndex, userRetroactionAdd, userVideoDetail, userVideoIndex,
 } from './support.js'
@@ -44,6 +45,9 @@ export const endpoints = {
   'study/index/wordlistnew': studyIndexWordlistnew,
   'study/index/exerciselistnew': studyIndexExerciselistnew,
   'study/index/add_vocabulary_book_plan': studyIndexAddVocabularyBookPlan,
+  'study/report/week': studyReportWeek,
+  'study/report/share': studyReportShare,
+  'study/report/revoke': studyReportRevoke,
   'study/index/wordrecord': studyIndexWordrecord,
   'study/index/wordrecordnew': studyIndexWordrecordnew,
   'study/index/examsrecord': studyIndexExamsrecord,

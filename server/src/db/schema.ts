@@ -10,6 +10,8 @@ import type { PhoneStepTables } from './tables/phoneSteps.js'
 import type { ConsoleTables } from './tables/console.js'
 import type { ScheduleTables } from './tables/schedule.js'
 import type { ThrottleTables } from './tables/throttles.js'
+import type { ReportTables } from './tables/report.js'
 import type { ConsentTables } from './tables/consent.js'
 
-export interface Database extends CoreTables, CurriculumTables, DictionaryTables, BookTables, RecordTables, SupportTables, AudioTables, ConsoleTables, PhoneChangeTables, PhoneStepTables, ScheduleTables, ThrottleTables, ConsentTables {}
+export interface Database extends CoreTables, CurriculumTables, DictionaryTables, BookTables, RecordTables, SupportTables, AudioTables, ConsoleTables,
+  PhoneChangeTables, PhoneStepTables, ScheduleTables, ThrottleTables, ReportTables, ConsentTables {}

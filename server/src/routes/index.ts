@@ -7,6 +7,7 @@ import baseFile from './base/file.js'
 import baseAd from './base/ad.js'
 import baseUpgradation from './base/upgradation.js'
 import studyIndex from './study/index.js'
+import studyReport from './study/report.js'
 import courseIndex from './course/index.js'
 import userExerciseCategory from './user/exercise_category.js'
 import dictIndex from './dict/index.js'
@@ -18,5 +19,5 @@ import userProblem from './user/problem.js'
 /** One plugin per first two parts of an endpoint path; each declares its endpoints by their full path below /api/applet/. */
 export const routes: FastifyPluginAsync[] = [
   baseAccountSms, baseAccountPhone, baseAccountPwd, baseUser, baseFile, baseAd, baseUpgradation,
-  studyIndex, courseIndex, userExerciseCategory, dictIndex, userRetroaction, userJubao, userVideo, userProblem,
+  studyIndex, studyReport, courseIndex, userExerciseCategory, dictIndex, userRetroaction, userJubao, userVideo, userProblem,
 ]

@@ -53,6 +53,19 @@ export const API_HEADERS = {
   'Referrer-Policy': 'strict-origin-when-cross-origin',
 }
 
+/**
+ * What the shared report's page carries: it is written whole by the server with its charts in it,
+ * so it loads nothing but its own inline style; nobody frames it, no search engine lists it, no
+ * cache keeps it, and its address (which holds the link's token) is never sent on as a referrer.
+ */
+export const SHARED_REPORT_HEADERS = {
+  'Cache-Control': 'no-store',
+  'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; img-src data:; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
+  'X-Robots-Tag': 'noindex, nofollow',
+  'Referrer-Policy': 'no-referrer',
+  'X-Content-Type-Options': 'nosniff',
+}
+
 /** Powerful features the app never uses, denied to it and to anything it frames. */
 export const PERMISSIONS_POLICY = 'geolocation=(), microphone=(), payment=()'
 

@@ -19,6 +19,7 @@ import * as m018 from './018_client_records.js'
 import * as m019 from './019_preferences.js'
 import * as m020 from './020_first_judged_day.js'
 import * as m021 from './021_answer_grades.js'
+import * as m022 from './022_report.js'
 import * as m023 from './023_consent.js'
 import * as m025 from './025_console.js'
 import * as m026 from './026_study_version.js'
@@ -45,6 +46,7 @@ const migrations: Record<string, Migration> = {
   '019_preferences': m019,
   '020_first_judged_day': m020,
   '021_answer_grades': m021,
+  '022_report': m022,
   '023_consent': m023,
   '025_console': m025,
   '026_study_version': m026,

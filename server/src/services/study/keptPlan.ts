@@ -17,7 +17,7 @@ export interface PlanWords {
  * content, so they are kept between requests, under the plan as stored (one writer stores it) and
  * the range.
  */
-export async function planWordsOf(db: Db, user: PupilSettings): Promise<PlanWords> {
+export async function planWordsOf(db: Db, user: Pick<PupilSettings, 'learning_setting' | 'word_setting' | 'content_version'>): Promise<PlanWords> {
   const wordSetting = jsonObject(user.word_setting)
   const key = `${rangeKinds(wordSetting).join(',')} ${user.learning_setting ?? ''}`
   return contentCached(db, user.content_version, key, async () => {

@@ -1,4 +1,4 @@
-import { createEmptyCard, fsrs, Rating, type Card } from 'ts-fsrs'
+import { computeDecayFactor, createEmptyCard, fsrs, Rating, type Card } from 'ts-fsrs'
 import type { Db } from '../../db/index.js'
 import type { MemoryStatesTable } from '../../db/tables/schedule.js'
 
@@ -6,6 +6,9 @@ import type { MemoryStatesTable } from '../../db/tables/schedule.js'
 // every state from the answer log. A pupil meets each card once a session, a session a day, so
 // there are no same-day learning steps: every judgement schedules whole days.
 const scheduler = fsrs({ request_retention: 0.9, enable_short_term: false })
+
+/** The model's forgetting curve, recall = (1 + factor × days / stability) ^ decay, for SQL that reads the states. */
+export const RECALL_CURVE: { decay: number; factor: number } = computeDecayFactor(scheduler.parameters.w)
 
 /** What the scheduler keeps of a pupil's memory of one word. */
 export type MemoryState = Omit<MemoryStatesTable, 'user_id' | 'word_key'>

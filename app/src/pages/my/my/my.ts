@@ -27,6 +27,7 @@ export const menuCards: MenuRow[][] = [
   [
     { title: '我的资料', icon: 'contact-o', path: '/pages/myPages/userInfo/userInfo', needsLogin: true },
     { title: '账号安全', icon: 'shield-o', path: '/pages/myPages/security/security', needsLogin: true },
+    { title: '学习报告', icon: 'chart-trending-o', path: '/pages/myPages/report/report', needsLogin: true },
     { title: '个性肤色', icon: 'brush-o', path: '/pages/myPages/huanfu/huanfu' },
     { title: '使用指南', icon: 'guide-o', path: '/pages/myPages/aboutUse/aboutUse' },
   ],
