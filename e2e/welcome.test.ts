@@ -34,7 +34,9 @@ async function store(page: Page, baseUrl: string, values: Record<string, unknown
 }
 
 describeInBrowser('a welcome for a child', () => {
-  const run = appPerFile()
+  // the server's clock moves back when a test makes a history of days
+  let ahead = 0
+  const run = appPerFile({ now: () => new Date(Date.now() + ahead) })
   beforeAll(async () => {
     const rows = WORDS.map(([word, pos, meaning]) => [TEXTBOOK, '1', '1', 'Unit 1 Pets', word, pos, meaning, '1'].join('\t'))
     await importCurriculum(run.app.db, `${CURRICULUM_HEADER.join('\t')}\n${rows.join('\n')}\n`)
@@ -261,5 +263,45 @@ describeInBrowser('a welcome for a child', () => {
     await page.waitForTimeout(300)
     await screenshot(page, 'welcome-user-info')
     expect(violations).toEqual([])
+  })
+
+  it('shows the days studied in a row on the word calendar and the badge of the longest streak on the my tab', async () => {
+    const phone = '13800000085'
+    const page = await run.newPage()
+    const token = await run.loginAs(page, phone)
+    await page.evaluate(() => localStorage.setItem('color', JSON.stringify('g_tianlan')))
+    await run.app.db.updateTable('users').set({ school: '实验小学', avatar: '/avatars/panda.png' }).where('phone', '=', phone).execute()
+    const { id: textbookId } = await run.app.db.selectFrom('textbooks').select('id').where('name', '=', TEXTBOOK).executeTakeFirstOrThrow()
+    await run.apiData('course/index/update', { textbook_id: textbookId, grade: [1], semester: [1] }, token)
+    const { id: cat } = await run.app.db.selectFrom('words').select('id').where('word', '=', 'cat').executeTakeFirstOrThrow()
+    const streakLine = top(page).locator('.review-today__streak')
+    const badges = () => top(page).locator('.streak-badges li').allInnerTexts()
+    const studyDaysAgo = async (days: number[]) => {
+      for (const ago of days) {
+        ahead = -ago * 24 * 3600_000
+        await run.apiData('study/index/wordrecord', { vocabulary_id: cat, status: 1 }, token)
+      }
+      ahead = 0
+    }
+
+    // one day is no streak yet
+    await studyDaysAgo([0])
+    await page.goto(`${run.baseUrl}/#/pages/index/index`)
+    await top(page).locator('.review-today__line').waitFor()
+    await page.waitForTimeout(500)
+    expect(await streakLine.count()).toBe(0)
+
+    // seven days in a row up to yesterday: the streak stands while today is still open
+    const { id } = await run.app.db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirstOrThrow()
+    await run.app.db.deleteFrom('answer_log').where('user_id', '=', id).execute()
+    await studyDaysAgo([7, 6, 5, 4, 3, 2, 1])
+    await page.reload()
+    await expect.poll(() => streakLine.innerText()).toBe('已连续学习 7 天')
+    await page.waitForTimeout(300)
+    await screenshot(page, 'welcome-streak-calendar')
+    await top(page).getByText('我的', { exact: true }).click()
+    await expect.poll(badges).toEqual(['学习小达人'])
+    await page.waitForTimeout(300)
+    await screenshot(page, 'welcome-streak-badges')
   })
 })

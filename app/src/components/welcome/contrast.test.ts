@@ -14,6 +14,8 @@ const texts: Array<[string, Colour, Colour]> = [
   ['选择卡通头像 beside the upload tile', '--theme-text', '#ffffff'],
   ['the picture avatars\' sheet title', '#222222', '#ffffff'],
   ['答题音效', '#333333', '#ffffff'],
+  ['已连续学习 N 天', '--theme-text', '#ffffff'],
+  ['the badges of the longest streak', '--theme-text', '#ffffff'],
 ]
 
 describe('the welcome\'s texts on every theme', () => {
