@@ -11,7 +11,7 @@ export default defineConfig({
         test: {
           name: 'app', root: './app', environment: 'happy-dom', include: ['src/**/*.test.ts'],
           // the page's store of kept lists and waiting records: an IndexedDB in memory
-          setupFiles: ['fake-indexeddb/auto'],
+          setupFiles: ['fake-indexeddb/auto', 'src/testing/setup.ts'],
           // screens import the UI kit's styles by component: through Vite, not Node, which cannot load CSS
           server: { deps: { inline: ['vant'] } },
           // the theme test reads the stylesheet's text, which Vitest otherwise hands over empty

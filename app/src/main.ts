@@ -12,6 +12,7 @@ import { launch } from './start/launch'
 import { checkForUpdate } from './start/update'
 import { hideSplash } from './start/splash'
 import { registerServiceWorker } from './start/serviceWorker'
+import { loadDialogKit } from './platform/dialogs'
 
 const app = createApp(App)
 app.use(createPinia())
@@ -30,8 +31,9 @@ void reLaunch(firstUrl).then(settled).then(() => {
   hideSplash()
   show()
   registerServiceWorker()
-  // records made offline are sent once the network is back; the queue loads after the first screen
+  // records made offline are sent once the network is back; the queue and the dialog load after the first screen
   void import('./offline/queueSync').then((queue) => queue.syncQueue())
+  void loadDialogKit()
 })
 
 document.addEventListener('visibilitychange', () => {

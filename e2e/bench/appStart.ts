@@ -1,7 +1,9 @@
 // The app's start on a cheap phone: Chromium with the CPU slowed 4x and a 1.6 Mbit/s network with
 // 150 ms of latency, logged out (the my tab) and logged in (the word calendar), cold (nothing
 // cached) and warm (the service worker's second start). For each: the first paint, the first tap
-// that the first screen answers, and the bytes that came over the network; and the entry chunk.
+// that the first screen answers, and the bytes that came over the network; and the scripts the
+// browser fetched until the first screen was shown (the page's module, its preloads and whatever
+// they import, statically or not), each counted gzipped.
 import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -13,7 +15,7 @@ import { encodePng } from '../../server/src/services/files/png.js'
 const RUNS = Number(process.env.BENCH_RUNS || 5)
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 }
 const CPU_SLOWDOWN = 4
-const GOALS = { cold: 2000, warm: 800, entryGzip: 60 * 1024 }
+const GOALS = { cold: 2000, warm: 700, scriptsGzip: 60 * 1024 }
 const appDist = resolve(process.env.APP_DIST || join(import.meta.dirname, '..', '..', 'app', 'dist'))
 
 interface Start {
@@ -23,6 +25,8 @@ interface Start {
   usable: number
   /** bytes over the network, headers included */
   bytes: number
+  /** the app's scripts the browser asked for until the first screen was shown, by address */
+  scripts: string[]
 }
 
 interface Scenario {
@@ -63,6 +67,19 @@ async function slowDown(page: Page): Promise<{ session: CDPSession; bytes: () =>
   return { session, bytes: () => bytes }
 }
 
+/**
+ * The build's scripts the page asked for before its first screen was in the document (the app's
+ * mark), however asked for (the page's module, a modulepreload, an import()): what loads after it
+ * (the offline queue, the dialog) is not the first screen's.
+ */
+function firstScreenScripts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const shownAt = performance.getEntriesByName('first-screen')[0]?.startTime ?? Infinity
+    return performance.getEntriesByType('resource').filter((e) => e.startTime <= shownAt)
+      .map((e) => new URL(e.name).pathname).filter((path) => /^\/assets\/.+\.js$/.test(path)).map((path) => path.slice(1))
+  })
+}
+
 /** One start of the app in the page: the navigation, its first paint and its first answered tap. */
 async function start(page: Page, scenario: Scenario, baseUrl: string): Promise<Start> {
   const { session, bytes } = await slowDown(page)
@@ -81,7 +98,7 @@ async function start(page: Page, scenario: Scenario, baseUrl: string): Promise<S
   // what the start fetched after the tap (the worker's own copies) is not the start's
   const sent = bytes()
   await session.detach()
-  return { paint, usable, bytes: sent }
+  return { paint, usable, bytes: sent, scripts: await firstScreenScripts(page) }
 }
 
 function median(values: number[]): number {
@@ -89,16 +106,9 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]
 }
 
-/** The files index.html loads before any screen: its scripts with what they import statically, and its stylesheets. */
-function entryChunks(): Array<{ file: string; raw: number; gzip: number }> {
-  const html = readFileSync(join(appDist, 'index.html'), 'utf8')
-  const files = new Set([...html.matchAll(/<script type="module"[^>]*src="\/([^"]+)"/g)].map((m) => m[1]))
-  for (const file of files) {
-    const code = readFileSync(join(appDist, file), 'utf8')
-    for (const [, imported] of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) files.add(join(file, '..', imported))
-  }
-  for (const [, sheet] of html.matchAll(/<link rel="stylesheet"[^>]*href="\/([^"]+)"/g)) files.add(sheet)
-  return [...files].map((file) => {
+/** The build's files with their size, raw and gzipped. */
+function sized(files: Iterable<string>): Array<{ file: string; raw: number; gzip: number }> {
+  return [...files].sort().map((file) => {
     const bytes = readFileSync(join(appDist, file))
     return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length }
   })
@@ -140,6 +150,7 @@ const scenarios: Scenario[] = [
 try {
   await run.app.ctx.storage.put('bench-pupil.png', encodePng(8, 8, new Uint8Array(256).fill(180)))
   console.log(`CPU ${CPU_SLOWDOWN}x slower, ${NETWORK.downloadThroughput * 8 / 1e6} Mbit/s down, ${NETWORK.latency} ms latency; median of ${RUNS} starts`)
+  const fetched = new Map<string, Set<string>>()
   console.log('\nstart                              first paint   first tap answered   bytes over the network')
   for (const scenario of scenarios) {
     const cold: Start[] = []
@@ -155,6 +166,7 @@ try {
       warm.push(await start(again, scenario, run.baseUrl))
       await again.context().close()
     }
+    fetched.set(scenario.name, new Set([...cold, ...warm].flatMap((s) => s.scripts)))
     for (const [kind, starts] of [['cold', cold], ['warm', warm]] as const) {
       const usable = median(starts.map((s) => s.usable))
       const goal = GOALS[kind]
@@ -163,11 +175,13 @@ try {
         `   ${kb(median(starts.map((s) => s.bytes))).padStart(10)}`)
     }
   }
-  console.log('\nentry chunk (what index.html loads before any screen)')
-  const chunks = entryChunks()
-  for (const chunk of chunks) console.log(`  ${chunk.file.padEnd(34)} ${kb(chunk.raw).padStart(9)}, gzipped ${kb(chunk.gzip)}`)
-  const scripts = chunks.filter((c) => c.file.endsWith('.js')).reduce((sum, c) => sum + c.gzip, 0)
-  console.log(`  scripts gzipped ${kb(scripts)} (goal ≤ ${kb(GOALS.entryGzip)}${scripts <= GOALS.entryGzip ? '' : ', missed'})`)
+  for (const [name, files] of fetched) {
+    console.log(`\nscripts fetched until the first screen was shown, ${name}`)
+    const chunks = sized(files)
+    for (const chunk of chunks) console.log(`  ${chunk.file.padEnd(34)} ${kb(chunk.raw).padStart(9)}, gzipped ${kb(chunk.gzip)}`)
+    const gzip = chunks.reduce((sum, c) => sum + c.gzip, 0)
+    console.log(`  gzipped ${kb(gzip)} (goal ≤ ${kb(GOALS.scriptsGzip)}${gzip <= GOALS.scriptsGzip ? '' : ', missed'})`)
+  }
 } finally {
   await run.close()
 }

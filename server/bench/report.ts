@@ -86,7 +86,7 @@ try {
     const [p50] = await timesInTurn([[server, call]], 2)
     console.log([`${weeks} weeks, ${who.words.length}-word plan`, String(lines), `${Math.round(report.rate)} req/s`, ms(p50),
       `${(report.rate / update.rate).toFixed(2)}× (${Math.round(update.rate)} req/s)`,
-      `${(update.cpu / report.cpu).toFixed(2)}× (${ms(report.cpu)} beside ${ms(update.cpu)} a request)`, weeks === 260 ? '≥ 0.2×' : ''].join('  |  '))
+      `${(update.cpu / report.cpu).toFixed(2)}× (${Math.round(report.cpu)} µs beside ${Math.round(update.cpu)} µs a request)`, weeks === 260 ? '≥ 0.2×' : ''].join('  |  '))
   }
   await db.destroy()
 } finally {

@@ -1,8 +1,7 @@
 import { nextTick } from 'vue'
-import { closeDialog, closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
 // called as functions, so the build's component resolver never sees them: their styles by hand
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import '@/styles/toast.css'
 import { placeToast, unplaceToast } from './toastPlace'
 
@@ -59,9 +58,21 @@ export function hideLoading(): void {
   closeToast()
 }
 
+let dialogKit: typeof import('./dialogKit') | undefined
+// counts the backs that closed a dialog, so that one asked for while its kit loads is closed too
+let dismissals = 0
+
+/** Loads the dialog's widgets: the app does after its first screen, so that a first dialog opens at once. */
+export async function loadDialogKit(): Promise<void> {
+  dialogKit ??= await import('./dialogKit')
+}
+
 /** Resolves true when the pupil confirmed, false when they cancelled. */
-export function showModal({ title = '', content, showCancel = true, confirmText = '确定', cancelText = '取消' }: ModalOptions): Promise<boolean> {
-  return showDialog({
+export async function showModal({ title = '', content, showCancel = true, confirmText = '确定', cancelText = '取消' }: ModalOptions): Promise<boolean> {
+  const asked = dismissals
+  if (!dialogKit) await loadDialogKit()
+  if (asked !== dismissals || !dialogKit) return false
+  return dialogKit.showDialog({
     title,
     message: content,
     // the kit points aria-labelledby at the text itself, which names nothing: the title names the dialog
@@ -77,5 +88,6 @@ export function showModal({ title = '', content, showCancel = true, confirmText 
 
 /** A back gesture closes an open dialog without an answer, as the platform's back key does. */
 export function dismissModal(): void {
-  closeDialog()
+  dismissals++
+  dialogKit?.closeDialog()
 }

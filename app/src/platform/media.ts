@@ -1,6 +1,3 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
-
 export interface MediaService {
   /** lets the pupil pick at most `count` pictures; resolves with none when they give up */
   chooseImages(count: number): Promise<File[]>
@@ -24,8 +21,9 @@ export const webMedia: MediaService = {
     document.body.appendChild(input)
     input.click()
   }),
+  // the viewer loads when first asked for: no first screen shows one
   previewImages: (urls, current) => {
-    showImagePreview({ images: urls, startPosition: current, closeable: true })
+    void import('./imagePreview').then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: current, closeable: true }))
   },
   makePhoneCall: (phoneNumber) => {
     window.location.href = `tel:${encodeURIComponent(phoneNumber)}`

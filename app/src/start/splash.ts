@@ -2,6 +2,8 @@
 export function hideSplash(): void {
   const splash = document.getElementById('splash')
   if (!splash) return
+  // what loaded before this moment is what the first screen needed (the start benchmark reads it)
+  performance.mark('first-screen')
   // the screen is in the document: the frame that paints it starts the splash's fade
   requestAnimationFrame(() => {
     splash.classList.add('splash--gone')

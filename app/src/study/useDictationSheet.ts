@@ -38,6 +38,7 @@ export function useDictationSheet(shown: Ref<boolean>) {
     loading.value = false
   }
 
+  // immediate: the sheet loads with its first opening, so it is mounted already open
   watch(shown, async (open) => {
     if (!open) return
     loading.value = true
@@ -48,7 +49,7 @@ export function useDictationSheet(shown: Ref<boolean>) {
     const still = keptLessons.filter((id) => planned.some((l) => l.id === id))
     chosen.value = still.length ? still : planned.slice(0, 1).map((l) => l.id)
     await loadWords()
-  })
+  }, { immediate: true })
   watch(() => [choices.range, chosen.value], () => { if (shown.value) void loadWords() })
 
   function toggleLesson(id: number) {

@@ -1,9 +1,6 @@
 import { Type } from '@sinclair/typebox'
 import { LooseInteger } from './loose.js'
 
-/** The answer code of a study, course, dictionary or user endpoint until a guardian has consented. */
-export const CONSENT_CODE = 310
-
 /** Who gave the consent, as the consent screen offers it. */
 export const GUARDIAN_RELATIONS = { 1: '父亲', 2: '母亲', 3: '其他监护人' } as const
 export type GuardianRelation = keyof typeof GUARDIAN_RELATIONS

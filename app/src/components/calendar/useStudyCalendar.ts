@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { post } from '@/lib/api'
 import { useAppStore } from '@/store/app'
-import { isToday } from '@/composables/page'
+import { isToday } from '@/composables/form'
 import { showLoginPrompt } from '@/navigation/loginPrompt'
 import { navigateTo } from '@/platform/navigator'
 import { buildCarousel, extendCarousel } from './carousel'
