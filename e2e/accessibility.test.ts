@@ -103,8 +103,13 @@ describeInBrowser('accessibility of the main screens', () => {
     await page.goto(`${run.baseUrl}/#/pages/myPages/login/login`)
     await page.getByText('欢迎使用Lumivo').waitFor()
     await page.locator('#splash').waitFor({ state: 'detached' })
-    // the agreement popup of a first start stands over it
+    // the first start's panes, then the agreement popup, stand over it
+    await page.getByRole('dialog', { name: '欢迎使用' }).waitFor()
+    expect(await seriousFindings(page)).toEqual([])
+    await page.getByText('跳过').click()
     await page.locator('.xie-popup').waitFor()
+    // measured once the popup has faded in
+    await page.waitForTimeout(400)
     expect(await seriousFindings(page)).toEqual([])
     await page.getByText('同意并接受').click()
     await page.locator('.xie-popup').waitFor({ state: 'hidden' })

@@ -64,6 +64,7 @@ describeInBrowser('the account screens', () => {
     const page = await run.newPage()
     await page.goto(run.baseUrl)
     const popup = page.locator('.van-popup').filter({ hasText: '服务协议和隐私政策' })
+    await page.getByText('跳过').click()
     await popup.waitFor()
     expect(route(page)).toBe('pages/my/my')
     await page.waitForTimeout(400)
@@ -111,6 +112,7 @@ describeInBrowser('the account screens', () => {
   it('leads a new pupil from the SMS login through the school and avatar screens home', async () => {
     const page = await run.newPage()
     await page.goto(`${run.baseUrl}/#/pages/myPages/login/login`)
+    await page.getByText('跳过').click()
     await page.getByText('同意并接受').click()
     const phone = '13800000011'
     await top(page).getByPlaceholder('请输入手机号').fill(phone)
@@ -175,7 +177,7 @@ describeInBrowser('the account screens', () => {
     await top(page).getByPlaceholder('你的昵称会惊艳所有人').fill('小红')
     await top(page).getByText('提交').click()
     await toast(page, '请上传头像')
-    await choosePicture(page, () => top(page).locator('.row--picture').click())
+    await choosePicture(page, () => top(page).locator('.row--picture .picture').click())
     await top(page).locator('img.picture[src*="/upload/"]').waitFor()
     await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
     await screenshot(page, 'accounts-avatar')
@@ -381,6 +383,7 @@ describeInBrowser('the account screens', () => {
 
     const login = await run.newPage()
     await login.goto(`${run.baseUrl}/#/pages/myPages/wordLogin/wordLogin`)
+    await login.getByText('跳过').click()
     await login.getByText('同意并接受').click()
     await top(login).getByText('登录', { exact: true }).click()
     await toast(login, '请输入手机号')
@@ -449,7 +452,7 @@ describeInBrowser('the account screens', () => {
     await enabled.first().click()
     await top(page).getByText('上学期').click()
     await top(page).getByText('我是女生').click()
-    await choosePicture(page, () => top(page).locator('.row--picture').click())
+    await choosePicture(page, () => top(page).locator('.row--picture .picture').click())
     await top(page).locator('img.picture[src*="/upload/"]').waitFor()
     await top(page).getByPlaceholder('请输入昵称').fill('小雨')
     await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })

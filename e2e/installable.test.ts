@@ -238,7 +238,9 @@ describeInBrowser('the app on a phone: splash, manifest, offline start, wide scr
       .evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
     await inColumn('.tab-bar')
 
-    // the agreement popup of a first start, then a login prompt: both in the column, in a phone's type size
+    // the first start's panes, the agreement popup, then a login prompt: all in the column, in a phone's type size
+    await inColumn('.welcome')
+    await page.getByText('跳过').click()
     await inColumn('.van-popup--center')
     expect(await fontSize('.van-popup--center')).toBeLessThanOrEqual(20)
     await page.waitForTimeout(300)

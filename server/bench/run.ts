@@ -15,6 +15,7 @@ const benches: Record<string, string> = {
   server: 'server/bench/server.ts',
   start: 'e2e/bench/appStart.ts',
   uploads: 'server/bench/uploads.ts',
+  welcome: 'e2e/bench/welcomeChunk.ts',
 }
 
 const asked = process.argv.slice(2)

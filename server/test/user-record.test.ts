@@ -33,7 +33,7 @@ describe('the user record', () => {
       'school', 'setting', 'ti_all_setting', 'vocabulary_setting', 'word_setting', 'xuexi_count',
     ])
     // a new pupil's preferences are the defaults
-    expect(data.preferences).toEqual({ 每日新词: 10, 听写: { range: '选择单元', lessons: [], mode: 1, pause: 5, repeats: 1, sheet: 1 } })
+    expect(data.preferences).toEqual({ 每日新词: 10, 听写: { range: '选择单元', lessons: [], mode: 1, pause: 5, repeats: 1, sheet: 1 }, 答题音效: 1 })
     for (const key of ['vocabulary_setting', 'exercise_setting', 'do_setting', 'ci_all_setting', 'ti_all_setting']) {
       expect(typeof data[key]).toBe('object')
     }
@@ -52,6 +52,8 @@ describe('the user record', () => {
       () => ({ nickname: '小红', avatar: uploaded, province: '北京市', city: '北京市', district: '东城区', bg_image: uploaded })],
     ['the daily new words', () => ({ preferences: { 每日新词: 20 } }), () => ({ preferences: { 每日新词: 20 } })],
     ['the dictation choices', () => ({ preferences: { 听写: dictation } }), () => ({ preferences: { 听写: dictation } })],
+    ['the answer sounds off', () => ({ preferences: { 答题音效: 0 } }), () => ({ preferences: { 每日新词: 20, 答题音效: 0 } })],
+    ['the answer sounds on', () => ({ preferences: { 答题音效: 1 } }), () => ({ preferences: { 答题音效: 1 } })],
     ['an empty background', () => ({ bg_image: '' }), () => ({ bg_image: '' })],
     ['the default avatar', () => ({ avatar: 'http://localhost:80/upload/avatar.png' }), () => ({ avatar: 'http://localhost:80/upload/avatar.png' })],
     ['fields that are not writable', () => ({ phone: '13900000000', xuexi_count: 99, school: '别的学校', code: 'X' }),
@@ -78,8 +80,8 @@ describe('the user record', () => {
     expect(await kept()).toEqual({ 每日新词: 5, 听写方式: '看中文写英文' })
     expect(await update({ preferences: {} })).toMatchObject({ code: 0 })
     expect(await kept()).toEqual({ 每日新词: 5, 听写方式: '看中文写英文' })
-    await stored('{"每日新词":7,"听写":{"range":"全部生词","lessons":[4,"5",-1],"mode":3,"pause":8}}')
-    expect((await info()).preferences).toEqual({ 每日新词: 10, 听写: { range: '全部生词', lessons: [4], mode: 1, pause: 8, repeats: 1, sheet: 1 } })
+    await stored('{"每日新词":7,"听写":{"range":"全部生词","lessons":[4,"5",-1],"mode":3,"pause":8},"答题音效":"0"}')
+    expect((await info()).preferences).toEqual({ 每日新词: 10, 听写: { range: '全部生词', lessons: [4], mode: 1, pause: 8, repeats: 1, sheet: 1 }, 答题音效: 1 })
   })
 
   it.each([
@@ -92,6 +94,8 @@ describe('the user record', () => {
     [{ preferences: { 听写: { ...dictation, range: '全部单词' } } }, '参数错误'],
     [{ preferences: { 听写: { ...dictation, lessons: Array.from({ length: 201 }, (_, i) => i + 1) } } }, '参数错误'],
     [{ preferences: { 听写: { mode: 2 } } }, '参数错误'],
+    [{ preferences: { 答题音效: 2 } }, '参数错误'],
+    [{ preferences: { 答题音效: true } }, '参数错误'],
     [{ nickname: '新名字', preferences: { 每日新词: 0 } }, '参数错误'],
     [{ nickname: '小'.repeat(33) }, '昵称不能超过32个字'],
     [{ gender: 3 }, '性别不正确'],

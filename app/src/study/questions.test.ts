@@ -12,7 +12,7 @@ const entry = (id: number, over: Partial<ExerciseEntry> = {}): ExerciseEntry => 
 /** A quiz of `count` questions; records answer as `answers` says (true by default). */
 function quiz(count: number, { setting = {} as Record<string, unknown>, ctype = 1, answers = [] as boolean[] } = {}) {
   const items = buildChoiceItems(Array.from({ length: count }, (_, i) => entry(i + 1)), false)
-  const state = { current: 0, completed: 0, sent: [] as Array<[number, string]> }
+  const state = { current: 0, completed: 0, sent: [] as Array<[number, string]>, heard: [] as boolean[] }
   const deps = {
     count: () => items.length,
     setting: () => setting,
@@ -23,6 +23,7 @@ function quiz(count: number, { setting = {} as Record<string, unknown>, ctype = 
     },
     goTo: (i: number) => { state.current = i },
     complete: () => { state.completed++ },
+    answered: (right: boolean) => { state.heard.push(right) },
   }
   return { items, state, tap: (index: number, position: number) => answerQuestion(items, index, position, deps) }
 }
@@ -69,7 +70,7 @@ describe('answering a question', () => {
   ])('%s', async (_, position, letters) => {
     const items = buildChoiceItems([entry(1, { item_c: ' ', item_d: '' })], false)
     await answerQuestion(items, 0, position, {
-      count: () => 1, setting: () => ({}), ctype: 1, record: async () => true, goTo: () => {}, complete: () => {},
+      count: () => 1, setting: () => ({}), ctype: 1, record: async () => true, goTo: () => {}, complete: () => {}, answered: () => {},
     })
     expect(shown(items[0])).toEqual(letters)
   })
@@ -96,7 +97,7 @@ describe('answering a question', () => {
   it('shows no dialog and does not move after a wrong answer on the last question', async () => {
     const q = quiz(1, { setting: { 单词自动下一题: 1 } })
     await q.tap(0, 1)
-    expect(q.state).toMatchObject({ current: 0, completed: 0 })
+    expect(q.state).toMatchObject({ current: 0, completed: 0, heard: [false] })
   })
 
   it('clears the choice when the record fails, so that a tap sends it again and completes', async () => {
@@ -108,6 +109,8 @@ describe('answering a question', () => {
     await q.tap(0, 0)
     expect(q.state.sent).toEqual([[1, 'A'], [1, 'A']])
     expect(q.state.completed).toBe(1)
+    // heard once, for the record that was kept
+    expect(q.state.heard).toEqual([true])
   })
 })
 

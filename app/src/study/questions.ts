@@ -31,6 +31,8 @@ export interface AnswerDeps {
   record(item: ChoiceItem, letter: string): Promise<boolean>
   goTo(index: number): void
   complete(): void
+  /** the record of an answer was confirmed: its sound */
+  answered(right: boolean): void
 }
 
 /** One tap on option `position` of the item at `index`. */
@@ -42,7 +44,9 @@ export async function answerQuestion(items: ChoiceItem[], index: number, positio
     return
   }
   item.isAnswer = true
-  if (!item.optionsList[position].isTrue) return
+  const right = item.optionsList[position].isTrue
+  deps.answered(right)
+  if (!right) return
   if (index >= deps.count() - 1) deps.complete()
   else if (autoNext(deps.setting(), deps.ctype)) deps.goTo(index + 1)
 }

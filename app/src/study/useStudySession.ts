@@ -15,6 +15,7 @@ import {
 import { cardSession, initialDisplay, type Setting } from './cards'
 import { answerQuestion } from './questions'
 import { cardSpeed } from './cardSpeed'
+import { celebrationTime, runFigures, type RunFigures } from './runFigures'
 
 const completionDialog = {
   title: '温馨提示',
@@ -24,6 +25,11 @@ const completionDialog = {
 }
 
 const settled = (request: StudyRequest) => sendRecord(request.path, request.form ?? {})
+
+const reducedMotion = () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false
+const wait = (ms: number) => new Promise((done) => setTimeout(done, ms))
+// their own chunk, asked for on the first show that will use them
+const answerSounds = () => import('./answerSound')
 
 /** Where the shown list came from: the server, the phone's kept copy, or nowhere (no network, nothing kept). */
 export type ListSource = 'server' | 'kept' | 'unreachable'
@@ -44,6 +50,10 @@ export function useStudySession() {
   const source = ref<ListSource>('server')
   // the operator's closing words: kept, and the screen shows none of them
   const completionHint = shallowRef<ContentSnippet | null>(null)
+  // the run's figures while its celebration and completion dialog show; `playing` while nothing else may be tapped
+  const celebration = shallowRef<{ figures: RunFigures; playing: boolean } | null>(null)
+  let unloaded = false
+  const judged = new Map<number, 1 | 2>()
 
   const title = computed(() => kind.value?.title ?? unknownKind.title)
   const emptyText = computed(() => kind.value?.emptyText ?? unknownKind.emptyText)
@@ -52,8 +62,18 @@ export function useStudySession() {
   const words = computed(() => list.value as WordItem[])
   const questions = computed(() => list.value as ChoiceItem[])
 
+  const soundsOn = () => userInfo.value?.preferences?.答题音效 !== 0
+
   async function complete() {
-    if (await showModal(completionDialog)) navigateBack()
+    const figures = runFigures(list.value, judged)
+    celebration.value = { figures, playing: true }
+    await wait(celebrationTime(reducedMotion()))
+    // a back gesture meanwhile left the screen: its dialog would send the next screen back
+    if (unloaded) return
+    celebration.value = { figures, playing: false }
+    const confirmed = await showModal(completionDialog)
+    celebration.value = null
+    if (confirmed) navigateBack()
   }
 
   const goTo = (index: number) => { current.value = index }
@@ -65,7 +85,11 @@ export function useStudySession() {
     record: (index, status) => {
       const judge = kind.value?.judge
       const item = list.value[index]
-      return judge && item ? settled(judge(item.id, status)) : Promise.resolve(false)
+      if (!judge || !item) return Promise.resolve(false)
+      return settled(judge(item.id, status)).then((kept) => {
+        if (kept) judged.set(item.id, status)
+        return kept
+      })
     },
     goTo,
     complete,
@@ -82,6 +106,9 @@ export function useStudySession() {
       record: (item, letter) => settled(record(item.id, letter)),
       goTo,
       complete,
+      answered: (right) => {
+        if (soundsOn()) void answerSounds().then((sounds) => sounds.playAnswer(right))
+      },
     })
   }
 
@@ -137,6 +164,7 @@ export function useStudySession() {
     userInfo.value = user.data
     setting.value = user.data.setting ?? {}
     if (kind.value.presentation === 'cards') cards.shown()
+    else if (kind.value.answer && soundsOn()) void answerSounds().then((sounds) => sounds.prepareAnswerSounds())
     void loadList(kind.value, user.data.id)
   }
 
@@ -145,11 +173,14 @@ export function useStudySession() {
   const stopWatching = watch(online, (now) => {
     if (now && source.value !== 'server') void show()
   })
-  onUnload(stopWatching)
+  onUnload(() => {
+    unloaded = true
+    stopWatching()
+  })
 
   return {
     kind, userInfo, setting, list, current, display, cardDuration, source,
-    title, emptyText, counter, footer, words, questions,
+    title, emptyText, counter, footer, words, questions, celebration,
     cards, answer, openPrintable, retry: show,
   }
 }

@@ -43,3 +43,12 @@ export const studyIndexReviewtoday = {
   params: Type.Object({}),
   data: Type.Object({ count: Type.Integer(), ids: Type.Array(Type.Integer()) }),
 }
+
+/**
+ * The pupil's study days in a row: `days` to today, or to yesterday while today has no record
+ * yet; `longest` the longest run ever.
+ */
+export const studyIndexStreak = {
+  params: Type.Object({}),
+  data: Type.Object({ days: Type.Integer(), longest: Type.Integer() }),
+}

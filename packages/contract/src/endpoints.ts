@@ -5,7 +5,7 @@ import {
   baseUserSelectAreaSchool, baseUserUpdate,
 } from './account.js'
 import { baseUserConsent, baseUserExport } from './consent.js'
-import { studyIndexCalendar, studyIndexExerciselistnew, studyIndexReviewtoday, studyIndexWordlistnew } from './calendar.js'
+import { studyIndexCalendar, studyIndexExerciselistnew, studyIndexReviewtoday, studyIndexStreak, studyIndexWordlistnew } from './calendar.js'
 import { baseAdAdFind, baseUpgradationGetLatestVersion } from './content.js'
 import { dictIndexSearch, studyIndexAddVocabularyBookPlan } from './dictionary.js'
 import { studyIndexDictationrecord } from './dictation.js'
@@ -42,6 +42,7 @@ export const endpoints = {
   'study/index/examslist': studyIndexExamslist,
   'study/index/calendar': studyIndexCalendar,
   'study/index/reviewtoday': studyIndexReviewtoday,
+  'study/index/streak': studyIndexStreak,
   'study/index/wordlistnew': studyIndexWordlistnew,
   'study/index/exerciselistnew': studyIndexExerciselistnew,
   'study/index/add_vocabulary_book_plan': studyIndexAddVocabularyBookPlan,

@@ -4,6 +4,9 @@ import { DICTATION_MODES, DICTATION_PAUSES, DICTATION_RANGES, DICTATION_REPEATS,
 /** The choices of "每日新词": how many words never judged a day's word list brings in. */
 export const DAILY_NEW_WORDS = [5, 10, 15, 20] as const
 
+/** "答题音效": off or on. */
+const ANSWER_SOUND = [0, 1] as const
+
 const oneOf = <T extends string | number>(values: readonly T[]) => Type.Union(values.map((v) => Type.Literal(v) as TLiteral<T>))
 
 // a plan holds a few dozen lessons; the bound keeps a stored choice small
@@ -27,6 +30,8 @@ export type DictationPreference = Static<typeof DictationPreference>
 export const PreferencesUpdate = Type.Object({
   每日新词: Type.Optional(oneOf(DAILY_NEW_WORDS)),
   听写: Type.Optional(DictationPreference),
+  // the sound of a right or wrong answer, and the vibration of a wrong one: 1 on, 0 off
+  答题音效: Type.Optional(oneOf(ANSWER_SOUND)),
 }, { additionalProperties: false })
 export type PreferencesUpdate = Static<typeof PreferencesUpdate>
 
@@ -36,7 +41,7 @@ export type Preferences = Static<typeof Preferences>
 
 export const DEFAULT_DICTATION: DictationPreference = { range: '选择单元', lessons: [], mode: 1, pause: 5, repeats: 1, sheet: 1 }
 
-export const DEFAULT_PREFERENCES: Preferences = { 每日新词: 10, 听写: DEFAULT_DICTATION }
+export const DEFAULT_PREFERENCES: Preferences = { 每日新词: 10, 听写: DEFAULT_DICTATION, 答题音效: 1 }
 
 const choiceOf = <T>(values: readonly T[], stored: unknown, fallback: T): T => values.find((v) => v === stored) ?? fallback
 
@@ -59,5 +64,6 @@ export function readPreferences(stored: Record<string, unknown> | null): Prefere
   return {
     每日新词: choiceOf(DAILY_NEW_WORDS, stored?.['每日新词'], DEFAULT_PREFERENCES.每日新词),
     听写: readDictation(stored?.['听写']),
+    答题音效: choiceOf(ANSWER_SOUND, stored?.['答题音效'], DEFAULT_PREFERENCES.答题音效),
   }
 }

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { builtinFile, builtinPaths } from '../services/files/builtinFiles.js'
 import { typeOfName } from '../services/files/fileTypes.js'
+import { pictureAvatar, pictureAvatarPaths } from '../services/files/pictureAvatars.js'
 import { cacheControl } from '../services/files/purposes.js'
 
 /**
@@ -25,12 +26,16 @@ function appOrigin(request: FastifyRequest, reply: FastifyReply, origins: string
   return origin && origins.includes(origin) ? origin : null
 }
 
-/** Serves uploads under /upload/ and the files the app names itself, with the type found in their bytes. */
+/** Serves uploads under /upload/, the picture avatars and the files the app names itself, with the type found in their bytes. */
 const uploads: FastifyPluginAsync = async (app) => {
   const origins = app.settings.corsOrigins
   for (const path of builtinPaths) {
     app.get(path, async (request, reply) => safeHeaders(reply, 'image/png', appOrigin(request, reply, origins))
       .header('Cache-Control', 'public, max-age=86400').send(await builtinFile(path)))
+  }
+  for (const path of pictureAvatarPaths) {
+    app.get(path, async (request, reply) => safeHeaders(reply, 'image/png', appOrigin(request, reply, origins))
+      .header('Cache-Control', 'public, max-age=86400').send(await pictureAvatar(path)))
   }
 
   app.get<{ Params: { name: string } }>('/upload/:name', async (request, reply) => {

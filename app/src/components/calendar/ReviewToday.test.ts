@@ -13,7 +13,9 @@ const LEARN = 'pages/indexPages/learn/learn'
 const calendar = defineComponent({ render: () => h(ReviewToday) })
 
 let due = { count: 0, ids: [] as number[] }
-const server = fakeServer((request) => ({ code: 0, message: '', data: apiPath(request) === 'study/index/reviewtoday' ? due : null }))
+let streak = { days: 0, longest: 0 }
+const answers: Record<string, () => unknown> = { 'study/index/reviewtoday': () => due, 'study/index/streak': () => streak }
+const server = fakeServer((request) => ({ code: 0, message: '', data: answers[apiPath(request)]?.() ?? null }))
 const { screen } = screenTest(CALENDAR, [
   { path: CALENDAR, tab: true, component: async () => ({ default: calendar }) },
   screenRoute(LEARN),
@@ -25,7 +27,10 @@ async function show() {
 }
 
 describe("the word calendar's review of today", () => {
-  beforeEach(() => useAppStore().setLogin(true))
+  beforeEach(() => {
+    useAppStore().setLogin(true)
+    streak = { days: 0, longest: 0 }
+  })
 
   it('counts the words due and opens their cards, by id in review order', async () => {
     due = { count: 3, ids: [12, 5, 40] }
@@ -48,6 +53,18 @@ describe("the word calendar's review of today", () => {
     expect(screen().find('.review-today__line').text()).toBe('今日没有待复习的单词')
     expect(screen().find('.review-today__go').exists()).toBe(false)
     expect(server.sent.filter((r) => apiPath(r) === 'study/index/reviewtoday')).toHaveLength(2)
+  })
+
+  it.each([
+    [{ count: 3, ids: [1, 2, 3] }, 5, '已连续学习 5 天'],
+    [{ count: 0, ids: [] }, 2, '已连续学习 2 天'],
+    [{ count: 3, ids: [1, 2, 3] }, 1, ''],
+  ])('beside %j due, %i days studied in a row show as %j', async (dueNow, days, line) => {
+    due = dueNow
+    streak = { days, longest: days }
+    await show()
+    const shown = screen().find('.review-today__streak')
+    expect(shown.exists() ? shown.text() : '').toBe(line)
   })
 
   it('shows nothing and asks nothing while nobody is logged in', async () => {

@@ -14,6 +14,7 @@ import { addToNewWordBook, newWordFromDictionary } from '../../services/study/ne
 import { meaningQuestions } from '../../services/study/quiz.js'
 import { reviewToday } from '../../services/study/reviewToday.js'
 import { reviewDay } from '../../services/study/scheduleOrder.js'
+import { longestStreak, studyStreak } from '../../services/study/studyStreak.js'
 import { answerLetter, clientId, dictated, judgement, madeAt, recordId } from '../../services/study/recordInput.js'
 import { storeOnce } from '../../services/study/recordOnce.js'
 import { recordDictation, recordExam, recordNewWord, recordWord, recordWrongItemAnswer } from '../../services/study/records.js'
@@ -43,6 +44,12 @@ const plugin: FastifyPluginAsync = async (app) => {
 
   endpoint(app, 'study/index/reviewtoday', async (request) => reviewToday(app.db, request.userId!, moment(), withSettings(request)),
     { loginRead: tokenWithSettings })
+
+  endpoint(app, 'study/index/streak', async (request) => {
+    const today = studyDay(app.now(), app.settings.tzStudy)
+    const [days, longest] = await Promise.all([studyStreak(app.db, request.userId!, today, { today: true }), longestStreak(app.db, request.userId!)])
+    return { days, longest }
+  })
 
   endpoint(app, 'study/index/calendar', async (request) => {
     const type = parseCalendarType(request.body.type)

@@ -63,12 +63,12 @@ async function applyUpdate(db: Db, userId: number, base: string, changes: UserCh
   const set: UserUpdate = {}
 
   if (changes.nickname !== undefined) set.nickname = checkNickname(changes.nickname)
-  if (changes.avatar !== undefined) set.avatar = await ownImagePath(db, userId, base, changes.avatar, '头像')
+  if (changes.avatar !== undefined) set.avatar = await ownImagePath(db, userId, base, changes.avatar, { label: '头像', avatar: true })
   if (changes.bg_image !== undefined) {
     const parts = changes.bg_image.split(',').filter((part) => part.trim() !== '')
     if (parts.length > BG_IMAGES_MAX) throw new AppError(`背景图最多${BG_IMAGES_MAX}张`)
     const paths: string[] = []
-    for (const part of parts) paths.push(await ownImagePath(db, userId, base, part, '背景图'))
+    for (const part of parts) paths.push(await ownImagePath(db, userId, base, part, { label: '背景图' }))
     set.bg_image = checkText(paths.join(','), '背景图')
   }
   if (changes.province !== undefined || changes.city !== undefined || changes.district !== undefined) {

@@ -4,11 +4,10 @@ import { isPostgres } from '../../db/engine.js'
 import type { UserRow } from '../../db/tables/core.js'
 import { AppError, LOGIN_CODE } from '../../envelope.js'
 import { absoluteAddress } from '../files/addresses.js'
+import { DEFAULT_AVATAR } from '../files/builtinFiles.js'
 import type { Context } from '../context.js'
 import { isoWithOffset } from '../../time.js'
 import { consentState } from './consent.js'
-
-export const DEFAULT_AVATAR = '/upload/avatar.png'
 
 export const NEW_PUPIL_SETTING = { 单词先汉译: 0, 单词先词性: 1, 单词自动下一题: 1, 习题自动下一题: 1, 词典显示词性: 1 }
 export const NEW_PUPIL_WORD_SETTING = { 范围: ['基本'] }

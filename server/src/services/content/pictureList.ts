@@ -13,6 +13,6 @@ export const listOfAddresses = (text: string | undefined): string[] =>
 export async function ownPictureList(db: Db, userId: number, base: string, addresses: string[], max: number, label: string): Promise<string> {
   if (addresses.length > max) throw new AppError(`${label}最多${max}张`)
   const paths: string[] = []
-  for (const address of addresses) paths.push(await ownImagePath(db, userId, base, address, label))
+  for (const address of addresses) paths.push(await ownImagePath(db, userId, base, address, { label }))
   return paths.join(',')
 }

@@ -1,8 +1,11 @@
 import { drawAvatar, drawSettingsIcon } from './pictures.js'
 
+/** The avatar every new pupil starts with. */
+export const DEFAULT_AVATAR = '/upload/avatar.png'
+
 // files the app names itself, present from the start whatever the storage holds
 const draw: Record<string, () => Promise<Buffer>> = {
-  '/upload/avatar.png': drawAvatar,
+  [DEFAULT_AVATAR]: drawAvatar,
   '/files/applet/images/icon38.png': drawSettingsIcon,
 }
 const drawn = new Map<string, Promise<Buffer>>()

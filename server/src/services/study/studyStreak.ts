@@ -42,3 +42,20 @@ export async function studyStreak(db: Db, userId: number, day: string, { today =
     : await endingOn(db, day, userId, userId)
   return Number(streak)
 }
+
+// binds: user; the days of one run keep one distance from their rank among the pupil's days
+const longest = compiled((db) => {
+  const rank = sql`row_number() over (order by study_day)`
+  const runOf = isPostgres(db) ? sql`cast(study_day as date) - cast(${rank} as integer)` : sql`julianday(study_day) - ${rank}`
+  return sql<{ streak: number }>`select cast(coalesce(max(days), 0) as integer) as streak from (
+      select count(*) as days from (
+        select ${runOf} as run from (select distinct study_day from answer_log where user_id = ${USER}) studied
+      ) ranked group by run
+    ) runs`
+})
+
+/** The pupil's longest run of study days in a row, ever; it reads each of the pupil's study days once. */
+export async function longestStreak(db: Db, userId: number): Promise<number> {
+  const [{ streak }] = await longest(db, userId)
+  return Number(streak)
+}

@@ -45,9 +45,9 @@ describe('the daily new words on the word plan screen', () => {
     expect(row().text()).toContain('每日新词')
     expect(row().findAll('[role="radio"]').map((c) => c.text())).toEqual(['5', '10', '15', '20'])
     expect(chosen()).toEqual(['15'])
-    // below the three flag rows of the same card
+    // below the three flag rows of the same card, above the answer sounds
     const card = row().element.parentElement!
-    expect([...card.children].map((c) => c.className.split(' ')[0])).toEqual(['flag-row', 'flag-row', 'flag-row', 'choice-row'])
+    expect([...card.children].map((c) => c.className.split(' ')[0])).toEqual(['flag-row', 'flag-row', 'flag-row', 'choice-row', 'flag-row'])
   })
 
   it('sends a choice with the flags, and only the preference changed', async () => {
