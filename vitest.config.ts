@@ -9,7 +9,10 @@ export default defineConfig({
         plugins: [vue()],
         resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
         test: {
-          name: 'app', root: './app', environment: 'happy-dom', include: ['src/**/*.test.ts'],
+          name: 'app',
+          root: './app',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.ts'],
           // the page's store of kept lists and waiting records: an IndexedDB in memory
           setupFiles: ['fake-indexeddb/auto', 'src/testing/setup.ts'],
           // screens import the UI kit's styles by component: through Vite, not Node, which cannot load CSS
@@ -20,15 +23,26 @@ export default defineConfig({
       },
       {
         test: {
-          name: 'server', root: './server', environment: 'node', include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+          name: 'server',
+          root: './server',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
           // each file migrates its own database, a new SQLite file or a new PostgreSQL database
-          pool: 'forks', globalSetup: ['test/support/dropTestDatabases.ts'], testTimeout: 20000, hookTimeout: 60000,
+          pool: 'forks',
+          globalSetup: ['test/support/dropTestDatabases.ts'],
+          testTimeout: 20000,
+          hookTimeout: 60000,
         },
       },
       {
         test: {
-          name: 'e2e', root: './e2e', environment: 'node', include: ['**/*.test.ts'],
-          testTimeout: 60000, hookTimeout: 180000, fileParallelism: false,
+          name: 'e2e',
+          root: './e2e',
+          environment: 'node',
+          include: ['**/*.test.ts'],
+          testTimeout: 60000,
+          hookTimeout: 180000,
+          fileParallelism: false,
         },
       },
     ],

@@ -16,22 +16,45 @@ const page = (name: string) => fileURLToPath(new URL(`./${name}`, import.meta.ur
 
 export default defineConfig({
   // the UI kit by component: each screen's chunk carries the widgets and styles it uses
-  plugins: [vue(), components({ resolvers: [VantResolver()], dts: false }), bundledFonts(), iconFontFile(), themeColours(),
+  plugins: [
+    vue(),
+    components({ resolvers: [VantResolver()], dts: false }),
+    bundledFonts(),
+    iconFontFile(),
+    themeColours(),
     // kept at install: the four tabs with the word calendar's range sheet, the study screen with its
     // celebration and sounds, the sending of records made offline, the dialog and the agreement's popup
-    serviceWorker(fileURLToPath(new URL('./src/worker/appShell.ts', import.meta.url)), ['/src/pages/index/index/index.vue',
-      '/src/components/dictation/DictationSheet.vue', '/src/pages/suggestion/suggestion/suggestion.vue',
-      '/src/pages/dictionary/dictionary/dictionary.vue', '/src/pages/my/my/my.vue', '/src/pages/indexPages/learn/learn.vue',
-      '/src/components/learn/Celebration.vue', '/src/study/answerSound.ts', '/src/offline/queueSync.ts',
-      '/src/platform/dialogKit.ts', '/src/components/agreement/AgreementPopup.vue']), splashFirst(),
+    serviceWorker(fileURLToPath(new URL('./src/worker/appShell.ts', import.meta.url)), [
+      '/src/pages/index/index/index.vue',
+      '/src/components/dictation/DictationSheet.vue',
+      '/src/pages/suggestion/suggestion/suggestion.vue',
+      '/src/pages/dictionary/dictionary/dictionary.vue',
+      '/src/pages/my/my/my.vue',
+      '/src/pages/indexPages/learn/learn.vue',
+      '/src/components/learn/Celebration.vue',
+      '/src/study/answerSound.ts',
+      '/src/offline/queueSync.ts',
+      '/src/platform/dialogKit.ts',
+      '/src/components/agreement/AgreementPopup.vue',
+    ]),
+    splashFirst(),
     // the entry screen, and the my tab to which a start without a login moves on
-    firstScreens(['/src/pages/index/index/index.vue', '/src/pages/my/my/my.vue'],
-      ['/src/main.ts', '/src/composer/main.ts']), precompress()],
+    firstScreens(['/src/pages/index/index/index.vue', '/src/pages/my/my/my.vue'], ['/src/main.ts', '/src/composer/main.ts']),
+    precompress(),
+  ],
   css: { postcss: { plugins: [columnUnits()] } },
   // every component is written with setup: the options API's code is left out
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  server: { proxy: { '/api': 'http://localhost:3000', '/upload': 'http://localhost:3000', '/avatars': 'http://localhost:3000', '/files': 'http://localhost:3000', '/media': 'http://localhost:3000' } },
+  server: {
+    proxy: {
+      '/api': 'http://localhost:3000',
+      '/upload': 'http://localhost:3000',
+      '/avatars': 'http://localhost:3000',
+      '/files': 'http://localhost:3000',
+      '/media': 'http://localhost:3000',
+    },
+  },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -21,8 +21,13 @@ interface Finding {
   targets: string[]
 }
 
-interface AxeNode { target: string[]; any: Array<{ data?: { fgColor?: string; bgColor?: string } | null }> }
-interface Axe { run(context: unknown, options: unknown): Promise<{ violations: Array<{ id: string; impact: string; nodes: AxeNode[] }> }> }
+interface AxeNode {
+  target: string[]
+  any: Array<{ data?: { fgColor?: string; bgColor?: string } | null }>
+}
+interface Axe {
+  run(context: unknown, options: unknown): Promise<{ violations: Array<{ id: string; impact: string; nodes: AxeNode[] }> }>
+}
 
 /** The serious and critical findings of an axe run on what the page shows, less the given colours. */
 async function seriousFindings(page: Page): Promise<Finding[]> {
@@ -31,25 +36,37 @@ async function seriousFindings(page: Page): Promise<Finding[]> {
     const { violations } = await (window as unknown as { axe: Axe }).axe.run(document, { resultTypes: ['violations'] })
     return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
   })
-  return violations.map((v) => ({
-    id: v.id,
-    impact: v.impact,
-    targets: v.nodes
-      .filter((node) => v.id !== 'color-contrast' || !node.any.some(({ data }) =>
-        GIVEN_COLOURS.has(data?.fgColor ?? '') || GIVEN_COLOURS.has(data?.bgColor ?? '')))
-      .map((node) => node.target.join(' ')),
-  })).filter((f) => f.targets.length)
+  return violations
+    .map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      targets: v.nodes
+        .filter(
+          (node) => v.id !== 'color-contrast' || !node.any.some(({ data }) => GIVEN_COLOURS.has(data?.fgColor ?? '') || GIVEN_COLOURS.has(data?.bgColor ?? '')),
+        )
+        .map((node) => node.target.join(' ')),
+    }))
+    .filter((f) => f.targets.length)
 }
 
 /** A text on screen with the colours it is drawn in, its ground composed of every layer below it. */
-interface DrawnText { text: string; fg: string; bg: string; size: number; weight: number }
+interface DrawnText {
+  text: string
+  fg: string
+  bg: string
+  size: number
+  weight: number
+}
 
 /** Every shown text on or in a theme-coloured element (`bgc`, `color`) of the screen in view. */
 function themedTexts(page: Page): Promise<DrawnText[]> {
   return page.evaluate(() => {
     type Rgba = [number, number, number, number]
     const rgba = (css: string): Rgba => {
-      const [r, g, b, a = 1] = (/\(([^)]*)\)/.exec(css)?.[1] ?? '0,0,0,0').split(/[\s,/]+/).filter(Boolean).map(Number)
+      const [r, g, b, a = 1] = (/\(([^)]*)\)/.exec(css)?.[1] ?? '0,0,0,0')
+        .split(/[\s,/]+/)
+        .filter(Boolean)
+        .map(Number)
       return [r, g, b, a]
     }
     const over = ([r, g, b, a]: Rgba, [br, bg, bb]: Rgba): Rgba => [r * a + br * (1 - a), g * a + bg * (1 - a), b * a + bb * (1 - a), 1]
@@ -87,7 +104,17 @@ function takesFingertip(control: Locator): Promise<boolean> {
     const [x, y] = [box.left + box.width / 2, box.top + box.height / 2]
     // a pixel inside the square's edge: hit testing rounds to whole pixels
     const reach = 21
-    const points = [[x, y], [x - reach, y - reach], [x + reach, y - reach], [x - reach, y + reach], [x + reach, y + reach], [x - reach, y], [x + reach, y], [x, y - reach], [x, y + reach]]
+    const points = [
+      [x, y],
+      [x - reach, y - reach],
+      [x + reach, y - reach],
+      [x - reach, y + reach],
+      [x + reach, y + reach],
+      [x - reach, y],
+      [x + reach, y],
+      [x, y - reach],
+      [x, y + reach],
+    ]
     return points.every(([px, py]) => element.contains(document.elementFromPoint(px, py)))
   })
 }
@@ -132,11 +159,13 @@ describeInBrowser('accessibility of the main screens', () => {
     await run.loginAs(page, phone)
     // a complete profile, so that the calendar stays up instead of asking for one
     await run.app.ctx.storage.put('pupil-a11y.png', await plainPng(8, 8, [180, 180, 180, 180]))
-    await run.app.db.updateTable('users').set({ school: '实验小学', nickname: '小明', avatar: '/upload/pupil-a11y.png' })
-      .where('phone', '=', phone).execute()
+    await run.app.db.updateTable('users').set({ school: '实验小学', nickname: '小明', avatar: '/upload/pupil-a11y.png' }).where('phone', '=', phone).execute()
     const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
     await page.goto(`${run.baseUrl}/#/pages/index/index`)
-    await page.getByText(`${today.slice(0, 4)}年${today.slice(5, 7)}月`, { exact: true }).locator('visible=true').waitFor()
+    await page
+      .getByText(`${today.slice(0, 4)}年${today.slice(5, 7)}月`, { exact: true })
+      .locator('visible=true')
+      .waitFor()
     await page.locator('#splash').waitFor({ state: 'detached' })
     await page.getByText('单词卡', { exact: true }).locator('visible=true').waitFor()
     expect(await seriousFindings(page)).toEqual([])
@@ -163,9 +192,18 @@ describeInBrowser('accessibility of the main screens', () => {
 
   it('finds nothing serious on the study screen: its cards, a quiz, a summary with its print buttons and the empty state', async () => {
     const page = await run.newPage()
-    await importLesson(run.app.db, '无障碍英语', 4, [['apple', 'n.', '苹果'], ['banana', 'n.', '香蕉'], ['orange', 'n.', '橙子']])
+    await importLesson(run.app.db, '无障碍英语', 4, [
+      ['apple', 'n.', '苹果'],
+      ['banana', 'n.', '香蕉'],
+      ['orange', 'n.', '橙子'],
+    ])
     await pupilWhoStudied(run, page, '13800000162', '无障碍英语', 4)
-    for (const [query, shown] of [['type=1', '.word-card'], ['type=2&ctype=1', '.question__option'], ['type=5', '.print-buttons__file'], ['type=9', '.empty-state__text']]) {
+    for (const [query, shown] of [
+      ['type=1', '.word-card'],
+      ['type=2&ctype=1', '.question__option'],
+      ['type=5', '.print-buttons__file'],
+      ['type=9', '.empty-state__text'],
+    ]) {
       await page.goto(`${run.baseUrl}/#/pages/indexPages/learn/learn?${query}`)
       await page.locator(`.learn ${shown}`).locator('visible=true').first().waitFor()
       await page.locator('#splash').waitFor({ state: 'detached' })
@@ -180,7 +218,10 @@ describeInBrowser('accessibility of the main screens', () => {
     const phone = '13800000163'
     const page = await run.newPage()
     await page.setViewportSize({ width: 360, height: 640 })
-    await importLesson(run.app.db, '主题英语', 5, [['red', 'adj.', '红色的'], ['green', 'adj.', '绿色的']])
+    await importLesson(run.app.db, '主题英语', 5, [
+      ['red', 'adj.', '红色的'],
+      ['green', 'adj.', '绿色的'],
+    ])
     await pupilWhoStudied(run, page, phone, '主题英语', 5)
     await run.app.ctx.storage.put('pupil-themes.png', await plainPng(8, 8, [120, 120, 120, 120]))
     await run.app.db.updateTable('users').set({ school: '实验小学', nickname: '小红', avatar: '/upload/pupil-themes.png' }).where('phone', '=', phone).execute()
@@ -194,8 +235,22 @@ describeInBrowser('accessibility of the main screens', () => {
       [logout, 'pages/my/my', '暂未登录', async () => {}],
       [page, 'pages/index/index', '单词卡', async () => {}],
       [page, 'pages/dictionary/dictionary', '词典', async () => {}],
-      [page, 'pages/myPages/fankui/fankui', '提交', async (p) => { await p.locator('.chip').locator('visible=true').first().click() }],
-      [page, 'pages/myPages/consent/consent', '不同意', async (p) => { await p.getByRole('radio', { name: '母亲' }).click() }],
+      [
+        page,
+        'pages/myPages/fankui/fankui',
+        '提交',
+        async (p) => {
+          await p.locator('.chip').locator('visible=true').first().click()
+        },
+      ],
+      [
+        page,
+        'pages/myPages/consent/consent',
+        '不同意',
+        async (p) => {
+          await p.getByRole('radio', { name: '母亲' }).click()
+        },
+      ],
       [page, 'pages/indexPages/setting/setting?type=1', '确认', async () => {}],
       [page, 'pages/indexPages/learn/learn?type=5', '生成打印文件', async () => {}],
       [page, 'pages/indexPages/learn/learn?type=2&ctype=1', 'of', async () => {}],
@@ -205,11 +260,14 @@ describeInBrowser('accessibility of the main screens', () => {
     for (const theme of themes) {
       for (const target of [page, logout]) {
         await target.goto(`${run.baseUrl}/upload/avatar.png`)
-        await target.evaluate(({ color, login }) => {
-          localStorage.setItem('color', JSON.stringify(color))
-          localStorage.setItem('isXie', 'true')
-          if (login) localStorage.setItem('token', login)
-        }, { color: theme.className, login: target === page ? token : null })
+        await target.evaluate(
+          ({ color, login }) => {
+            localStorage.setItem('color', JSON.stringify(color))
+            localStorage.setItem('isXie', 'true')
+            if (login) localStorage.setItem('token', login)
+          },
+          { color: theme.className, login: target === page ? token : null },
+        )
       }
       for (const [target, route, shown, prepare] of screens) {
         await target.goto(`${run.baseUrl}/#/${route}`)

@@ -27,8 +27,11 @@ describeInBrowser('the account screens', () => {
     const region = { province: '北京市', city: '北京市', district: '东城区' }
     expect((await run.api('base/user/select_area_school', { ...region, school: '东城实验小学' }, token)).code).toBe(0)
     const upload = await run.app.inject({
-      method: 'POST', url: '/api/applet/base/file/upload', headers: {
-        authorization: `Bearer ${token}`, 'content-type': 'multipart/form-data; boundary=x',
+      method: 'POST',
+      url: '/api/applet/base/file/upload',
+      headers: {
+        authorization: `Bearer ${token}`,
+        'content-type': 'multipart/form-data; boundary=x',
       },
       payload: Buffer.concat([
         Buffer.from('--x\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n'),
@@ -97,7 +100,10 @@ describeInBrowser('the account screens', () => {
     const { page } = await pupil(`1370000000${type}`)
     await page.goto(`${run.baseUrl}/#/pages/myPages/agreement/agreement?type=${type}`)
     await top(page).locator('.nav-bar__title', { hasText: title }).waitFor()
-    await top(page).locator('.agreement').filter({ hasText: /\S{20,}/ }).waitFor()
+    await top(page)
+      .locator('.agreement')
+      .filter({ hasText: /\S{20,}/ })
+      .waitFor()
   })
 
   it('opens an agreement of an unknown type with an empty title and no text', async () => {
@@ -118,7 +124,9 @@ describeInBrowser('the account screens', () => {
     await top(page).getByPlaceholder('请输入手机号').fill(phone)
     await top(page).getByText('获取验证码').click()
     await top(page).getByText('60秒').waitFor()
-    await top(page).getByPlaceholder('请输入验证码').fill(await run.smsCode(phone))
+    await top(page)
+      .getByPlaceholder('请输入验证码')
+      .fill(await run.smsCode(phone))
     await top(page).getByText('我已阅读并同意').click()
     await top(page).getByText('进入').click()
 
@@ -138,8 +146,12 @@ describeInBrowser('the account screens', () => {
     await top(page).getByRole('button', { name: '同意', exact: true }).click()
 
     await waitForRoute(page, 'pages/myPages/school/school')
-    const [consent] = await run.app.db.selectFrom('consents').innerJoin('users', 'users.id', 'consents.user_id')
-      .select(['consents.relation']).where('users.phone', '=', phone).execute()
+    const [consent] = await run.app.db
+      .selectFrom('consents')
+      .innerJoin('users', 'users.id', 'consents.user_id')
+      .select(['consents.relation'])
+      .where('users.phone', '=', phone)
+      .execute()
     expect(consent).toEqual({ relation: 2 })
     await top(page).getByText('提交').click()
     await toast(page, '请选择所在地区')
@@ -274,7 +286,7 @@ describeInBrowser('the account screens', () => {
     expect(row).toBeUndefined()
   })
 
-  it('downloads the family\'s own data as a page and as JSON, three times a study day', async () => {
+  it("downloads the family's own data as a page and as JSON, three times a study day", async () => {
     const { page } = await pupil('13600000091', '小安')
     await open(page, 'pages/myPages/userInfo/userInfo', '下载我的数据')
     await screenshot(page, 'accounts-user-info-download')
@@ -412,7 +424,9 @@ describeInBrowser('the account screens', () => {
     await top(page).getByText('短信验证码已发送，请输入6位数验证码').waitFor()
     await top(page).locator('.code').click()
     await toast(page, '倒计时结束后再发送')
-    await top(page).getByPlaceholder('输入验证码').fill(await run.smsCode('13800000026'))
+    await top(page)
+      .getByPlaceholder('输入验证码')
+      .fill(await run.smsCode('13800000026'))
     await top(page).getByText('下一步').click()
 
     await top(page).getByPlaceholder('输入新的手机号').waitFor()
@@ -427,7 +441,9 @@ describeInBrowser('the account screens', () => {
     await page.locator('.van-toast').filter({ hasText: '新手机号' }).waitFor()
     expect((await run.api('base/user/info', {}, token)).data.phone).toBe('13800000026')
 
-    await top(page).getByPlaceholder('输入验证码').fill(await run.smsCode('13900000026'))
+    await top(page)
+      .getByPlaceholder('输入验证码')
+      .fill(await run.smsCode('13900000026'))
     await top(page).getByText('完成').click()
     await waitForRoute(page, 'pages/myPages/security/security')
     await expect.poll(() => top(page).getByPlaceholder('请输入手机号').inputValue()).toBe('139****0026')

@@ -24,18 +24,26 @@ describeInBrowser('the back button of the browser', () => {
 
   beforeAll(async () => {
     const extension = mkdtempSync(join(tmpdir(), 'lumivo-back-'))
-    writeFileSync(join(extension, 'manifest.json'), JSON.stringify({
-      manifest_version: 3, name: 'back', version: '1', permissions: ['tabs'],
-      background: { service_worker: 'back.js' },
-    }))
+    writeFileSync(
+      join(extension, 'manifest.json'),
+      JSON.stringify({
+        manifest_version: 3,
+        name: 'back',
+        version: '1',
+        permissions: ['tabs'],
+        background: { service_worker: 'back.js' },
+      }),
+    )
     writeFileSync(join(extension, 'back.js'), backExtension)
     context = await chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), 'lumivo-profile-')), {
       executablePath: chromiumPath()!,
       args: ['--disable-gpu', `--disable-extensions-except=${extension}`, `--load-extension=${extension}`],
-      viewport: { width: 390, height: 844 }, deviceScaleFactor: 2,
-      locale: 'zh-CN', timezoneId: 'Asia/Shanghai',
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
     })
-    worker = context.serviceWorkers()[0] ?? await context.waitForEvent('serviceworker')
+    worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'))
   })
   afterAll(async () => {
     await context?.close()
@@ -53,8 +61,7 @@ describeInBrowser('the back button of the browser', () => {
   async function pupilOnCalendar(phone: string) {
     const page = await context.newPage()
     await run.loginAs(page, phone)
-    await run.app.db.updateTable('users').set({ school: '实验小学', avatar: '/upload/pupil.png' })
-      .where('phone', '=', phone).execute()
+    await run.app.db.updateTable('users').set({ school: '实验小学', avatar: '/upload/pupil.png' }).where('phone', '=', phone).execute()
     await page.goto(`${run.baseUrl}/#/pages/index/index`)
     await visible(page, '单词卡').waitFor()
     return page

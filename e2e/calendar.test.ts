@@ -20,10 +20,7 @@ describeInBrowser('study calendars', () => {
   async function pupil(phone: string) {
     const page = await run.newPage()
     const token = await run.loginAs(page, phone)
-    await run.app.db.updateTable('users')
-      .set({ school: '实验小学', avatar: '/upload/pupil.png' })
-      .where('phone', '=', phone)
-      .execute()
+    await run.app.db.updateTable('users').set({ school: '实验小学', avatar: '/upload/pupil.png' }).where('phone', '=', phone).execute()
     return { page, token }
   }
 
@@ -94,14 +91,42 @@ describeInBrowser('study calendars', () => {
     const before = new Date(Number(today.slice(0, 4)), Number(today.slice(5, 7)) - 2, 1)
     const month = `${before.getFullYear()}-${String(before.getMonth() + 1).padStart(2, '0')}`
     const [newWordDay, wrongWordDay] = [`${month}-05`, `${month}-20`]
-    await run.app.db.insertInto('user_vocabulary_book').values({
-      user_id: id, word_key: 'cat', word: 'cat', dictionary_id: 1, part_of_speech: 'n.', translation: '猫',
-      textbook_name: '', course_name: '', course_grade: 0, course_semester: 0, study_day: newWordDay,
-    }).execute()
-    await run.app.db.insertInto('user_exercise_book').values({
-      user_id: id, type: 3, item_id: 1, title: 'dog', item_a: '猫', item_b: '狗', item_c: '', item_d: '', answer: 'B',
-      analysis: '', textbook_name: '', course_grade: 1, course_semester: 1, user_answer: 'A', study_day: wrongWordDay,
-    }).execute()
+    await run.app.db
+      .insertInto('user_vocabulary_book')
+      .values({
+        user_id: id,
+        word_key: 'cat',
+        word: 'cat',
+        dictionary_id: 1,
+        part_of_speech: 'n.',
+        translation: '猫',
+        textbook_name: '',
+        course_name: '',
+        course_grade: 0,
+        course_semester: 0,
+        study_day: newWordDay,
+      })
+      .execute()
+    await run.app.db
+      .insertInto('user_exercise_book')
+      .values({
+        user_id: id,
+        type: 3,
+        item_id: 1,
+        title: 'dog',
+        item_a: '猫',
+        item_b: '狗',
+        item_c: '',
+        item_d: '',
+        answer: 'B',
+        analysis: '',
+        textbook_name: '',
+        course_grade: 1,
+        course_semester: 1,
+        user_answer: 'A',
+        study_day: wrongWordDay,
+      })
+      .execute()
 
     await page.goto(`${run.baseUrl}/#/pages/index/index`)
     await expect.poll(() => text(page, monthName(today)).isVisible()).toBe(true)

@@ -16,7 +16,7 @@ const PASSWORD = 'spring-Lantern-Rice-88'
 let clock = Date.now()
 const now = () => new Date(clock)
 
-describeInBrowser('the operators\' console', () => {
+describeInBrowser("the operators' console", () => {
   const run = appPerFile({ now })
 
   let violations: string[][] = []
@@ -78,11 +78,23 @@ describeInBrowser('the operators\' console', () => {
     const sent = await run.apiData('base/account_sms/send_yzm', { phone })
     await run.apiData('base/account_phone/sms_login', { phone, yzm_code: await run.smsCode(phone), token: sent.token })
     const { id } = await run.app.db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirstOrThrow()
-    const rows = counts.flatMap((n, ago) => Array.from({ length: n }, () => {
-      const at = new Date(clock - ago * 86_400_000)
-      const day = at.toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' })
-      return { user_id: id, kind: 'word_card' as const, item_id: 1, word_key: 'apple', answer: '', correct: 1, grade: 3, answered_at: at.toISOString(), study_day: day }
-    }))
+    const rows = counts.flatMap((n, ago) =>
+      Array.from({ length: n }, () => {
+        const at = new Date(clock - ago * 86_400_000)
+        const day = at.toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' })
+        return {
+          user_id: id,
+          kind: 'word_card' as const,
+          item_id: 1,
+          word_key: 'apple',
+          answer: '',
+          correct: 1,
+          grade: 3,
+          answered_at: at.toISOString(),
+          study_day: day,
+        }
+      }),
+    )
     await run.app.db.insertInto('answer_log').values(rows).execute()
   }
 
@@ -189,7 +201,11 @@ describeInBrowser('the operators\' console', () => {
   it('lets support approve a typed school and merge another into a listed one, the pupils with it', async () => {
     const region = { province: '北京市', city: '北京市', district: '海淀区' }
     const listed = await run.app.db.selectFrom('schools').select('name').where('approved', '=', 1).where('district', '=', '海淀区').executeTakeFirstOrThrow()
-    for (const [phone, school] of [['13800000151', '海淀新建小学'], ['13800000152', '海淀的小学'], ['13800000153', '海淀的小学']]) {
+    for (const [phone, school] of [
+      ['13800000151', '海淀新建小学'],
+      ['13800000152', '海淀的小学'],
+      ['13800000153', '海淀的小学'],
+    ]) {
       const sent = await run.apiData('base/account_sms/send_yzm', { phone })
       const { token } = await run.apiData('base/account_phone/sms_login', { phone, yzm_code: await run.smsCode(phone), token: sent.token })
       await run.apiData('base/user/select_area_school', { ...region, school }, token)

@@ -9,8 +9,15 @@ import { CURRICULUM_HEADER, importCurriculum } from '../server/src/services/impo
 
 const TEXTBOOK = '听写英语'
 const LESSONS = {
-  'Unit 1 Colours': [['red', 'adj.', '红色的'], ['ice cream', 'n.', '冰淇淋'], ["What's", '', '是什么']],
-  'Unit 2 Party': [['congratulations', 'n.', '祝贺'], ['T-shirt', 'n.', 'T恤衫']],
+  'Unit 1 Colours': [
+    ['red', 'adj.', '红色的'],
+    ['ice cream', 'n.', '冰淇淋'],
+    ["What's", '', '是什么'],
+  ],
+  'Unit 2 Party': [
+    ['congratulations', 'n.', '祝贺'],
+    ['T-shirt', 'n.', 'T恤衫'],
+  ],
   // enough lines for two pages of them, and a key of two pages
   'Unit 3 Numbers': Array.from({ length: 30 }, (_, i) => [`number${String.fromCharCode(97 + (i % 26))}${i}`, 'n.', `数字${i + 1}`]),
 } as const
@@ -23,7 +30,8 @@ describeInBrowser('dictation', () => {
   const run = appPerFile()
   beforeAll(async () => {
     const rows = Object.entries(LESSONS).flatMap(([lesson, words]) =>
-      words.map(([word, pos, meaning]) => [TEXTBOOK, '3', '1', lesson, word, pos, meaning, '1'].join('\t')))
+      words.map(([word, pos, meaning]) => [TEXTBOOK, '3', '1', lesson, word, pos, meaning, '1'].join('\t')),
+    )
     await importCurriculum(run.app.db, `${CURRICULUM_HEADER.join('\t')}\n${rows.join('\n')}\n`)
   })
 
@@ -165,7 +173,7 @@ describeInBrowser('dictation', () => {
     await page.context().close()
   })
 
-  it('keeps the boxes and the keys a finger\'s size on a 360 px screen, a long word wrapping to a second line', async () => {
+  it("keeps the boxes and the keys a finger's size on a 360 px screen, a long word wrapping to a second line", async () => {
     const { page } = await pupil('13800000303', 360)
     const lesson = await run.app.db.selectFrom('lessons').select('id').where('name', '=', 'Unit 2 Party').executeTakeFirstOrThrow()
     await page.goto(`${run.baseUrl}/#/pages/indexPages/dictation/dictation?range=1&lessons=${lesson.id}&mode=2`)
@@ -190,7 +198,7 @@ describeInBrowser('dictation', () => {
     await page.context().close()
   })
 
-  it('prints a lesson\'s sheet: A4 pages of numbered lines, rows never cut, the answer key on pages of its own', async () => {
+  it("prints a lesson's sheet: A4 pages of numbered lines, rows never cut, the answer key on pages of its own", async () => {
     const { page, violations, userId } = await pupil('13800000304')
     await openSheet(page)
     const sheet = page.locator('.dictation-sheet')

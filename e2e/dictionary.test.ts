@@ -7,7 +7,7 @@ const rows = (page: Page) => page.locator('.results .row')
 describeInBrowser('the dictionary', () => {
   const running = appPerFile()
 
-  it('highlights the typed letters and adds a word to today\'s new words', async () => {
+  it("highlights the typed letters and adds a word to today's new words", async () => {
     const page = await running.newPage()
     await running.loginAs(page, '13800000041')
     await page.goto(`${running.baseUrl}/#/pages/dictionary/dictionary`)
@@ -22,7 +22,12 @@ describeInBrowser('the dictionary', () => {
     expect(words.every((w) => w.toLowerCase().startsWith('app'))).toBe(true)
     const hits = await page.locator('.results .word .hit').allTextContents()
     expect(hits.every((h) => h.toLowerCase() === 'app')).toBe(true)
-    expect(await page.locator('.results .word .hit').first().evaluate((el) => getComputedStyle(el).color)).toBe('rgb(0, 170, 255)')
+    expect(
+      await page
+        .locator('.results .word .hit')
+        .first()
+        .evaluate((el) => getComputedStyle(el).color),
+    ).toBe('rgb(0, 170, 255)')
     await screenshot(page, 'dictionary-dictionary-app')
 
     const first = rows(page).first()
@@ -37,7 +42,11 @@ describeInBrowser('the dictionary', () => {
     expect(await rows(page).count()).toBe(0)
     await field.fill('app')
     await rows(page).first().waitFor()
-    await rows(page).filter({ has: page.locator('.word', { hasText: word! }) }).first().getByText('已添加').waitFor()
+    await rows(page)
+      .filter({ has: page.locator('.word', { hasText: word! }) })
+      .first()
+      .getByText('已添加')
+      .waitFor()
     await page.context().close()
   })
 

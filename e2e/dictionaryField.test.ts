@@ -37,7 +37,12 @@ describeInBrowser('the dictionary field and its rows', () => {
     const box = (await clear.boundingBox())!
     expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44)
     // every corner of the target answers a tap: nothing clips or covers it
-    const corners = [[box.x + 1, box.y + 1], [box.x + box.width - 1, box.y + 1], [box.x + 1, box.y + box.height - 1], [box.x + box.width - 1, box.y + box.height - 1]]
+    const corners = [
+      [box.x + 1, box.y + 1],
+      [box.x + box.width - 1, box.y + 1],
+      [box.x + 1, box.y + box.height - 1],
+      [box.x + box.width - 1, box.y + box.height - 1],
+    ]
     const hits = await page.evaluate((points) => points.map(([x, y]) => !!document.elementFromPoint(x, y)?.closest('[aria-label="清除"]')), corners)
     expect(hits).toEqual([true, true, true, true])
     await screenshot(page, 'dictionary-field-clear')

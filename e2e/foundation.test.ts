@@ -40,7 +40,9 @@ describeInBrowser('the app shell', () => {
     const page = await run.newPage()
     await page.goto(run.baseUrl)
     await page.getByText('暂未登录').first().waitFor()
-    await page.evaluate(() => { location.hash = '#/pages/myPages/login/login' })
+    await page.evaluate(() => {
+      location.hash = '#/pages/myPages/login/login'
+    })
     await page.getByText('欢迎使用Lumivo').waitFor()
     await page.goBack()
     await page.waitForFunction(() => location.hash === '#/pages/my/my')
@@ -53,9 +55,11 @@ describeInBrowser('the app shell', () => {
   it('keeps a logged-in pupil on the word calendar when the back gesture is consumed', async () => {
     const page = await run.newPage()
     await run.loginAs(page, '13900000001')
-    await run.app.db.updateTable('users')
+    await run.app.db
+      .updateTable('users')
       .set({ province: '广东省', city: '深圳市', district: '南山区', school: '南山实验学校', avatar: '/upload/pupil.png' })
-      .where('phone', '=', '13900000001').execute()
+      .where('phone', '=', '13900000001')
+      .execute()
     await page.goto(run.baseUrl)
     await page.getByText('单词卡').waitFor()
     await page.goBack()
@@ -78,17 +82,21 @@ describeInBrowser('the app shell', () => {
     await screenshot(page, 'foundation-update')
     await page.getByText('以后再说').click()
     await page.getByText('发现新版本').waitFor({ state: 'detached' })
-    const backToForeground = () => page.evaluate(() => {
-      const flip = (state: string) => {
-        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
-        document.dispatchEvent(new Event('visibilitychange'))
-      }
-      flip('hidden')
-      flip('visible')
-    })
-    const asked = () => new Promise<void>((resolve) => {
-      page.on('response', (response) => { if (response.url().endsWith('getLatestVersion')) resolve() })
-    })
+    const backToForeground = () =>
+      page.evaluate(() => {
+        const flip = (state: string) => {
+          Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+          document.dispatchEvent(new Event('visibilitychange'))
+        }
+        flip('hidden')
+        flip('visible')
+      })
+    const asked = () =>
+      new Promise<void>((resolve) => {
+        page.on('response', (response) => {
+          if (response.url().endsWith('getLatestVersion')) resolve()
+        })
+      })
     await backToForeground()
     await page.getByText('发现新版本').waitFor()
 

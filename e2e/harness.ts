@@ -27,8 +27,12 @@ export async function screenshot(page: Page, name: string): Promise<void> {
  */
 export function appPerFile(options: AppOptions = {}): RunningApp {
   let running: RunningApp | undefined
-  beforeAll(async () => { running = await startApp(options) })
-  afterAll(async () => { await running?.close() })
+  beforeAll(async () => {
+    running = await startApp(options)
+  })
+  afterAll(async () => {
+    await running?.close()
+  })
   return new Proxy({} as RunningApp, {
     get(_, key) {
       if (!running) throw new Error('the app is not started yet: read it inside a test or hook')

@@ -50,8 +50,12 @@ describeInBrowser('the app on a phone: splash, manifest, offline start, wide scr
 
   const newContext = (options: { width?: number; height?: number } = {}): Promise<BrowserContext> =>
     run.browser.newContext({
-      viewport: { width: options.width ?? 390, height: options.height ?? 844 }, deviceScaleFactor: 1,
-      locale: 'zh-CN', timezoneId: 'Asia/Shanghai', isMobile: (options.width ?? 390) < 600, hasTouch: true,
+      viewport: { width: options.width ?? 390, height: options.height ?? 844 },
+      deviceScaleFactor: 1,
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+      isMobile: (options.width ?? 390) < 600,
+      hasTouch: true,
     })
 
   /** A page of the app that its service worker controls: the second start in the context. */
@@ -73,7 +77,7 @@ describeInBrowser('the app on a phone: splash, manifest, offline start, wide scr
     const answer = await page.request.get(new URL(href!, run.baseUrl).href)
     expect(answer.status()).toBe(200)
     expect(answer.headers()['content-type']).toMatch(/^application\/manifest\+json/)
-    const manifest = await answer.json() as Manifest
+    const manifest = (await answer.json()) as Manifest
     expect(manifest).toMatchObject({ name: 'Lumivo', start_url: '/', scope: '/', display: 'standalone', orientation: 'portrait' })
     expect(manifest.theme_color).toMatch(/^#[0-9a-f]{6}$/i)
     expect(manifest.background_color).toMatch(/^#[0-9a-f]{6}$/i)
@@ -140,7 +144,9 @@ describeInBrowser('the app on a phone: splash, manifest, offline start, wide scr
     const answered = await page.evaluate(async () => {
       const controlled = navigator.serviceWorker.controller !== null
       const api = await fetch('/api/applet/base/upgradation/getLatestVersion', {
-        method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"version":"0"}',
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{"version":"0"}',
       })
       const upload = await fetch('/upload/avatar.png')
       return { controlled, api: api.headers.get('cache-control'), upload: upload.ok }
@@ -169,8 +175,7 @@ describeInBrowser('the app on a phone: splash, manifest, offline start, wide scr
     await page.reload()
     await firstScreen(page)
     await expect.poll(keptDate).not.toBe(before)
-    expect(await page.evaluate(async () => (await caches.match('/index.html'))?.headers.get('content-security-policy')))
-      .toContain("worker-src 'self'")
+    expect(await page.evaluate(async () => (await caches.match('/index.html'))?.headers.get('content-security-policy'))).toContain("worker-src 'self'")
     await context.close()
   })
 
@@ -234,8 +239,12 @@ describeInBrowser('the app on a phone: splash, manifest, offline start, wide scr
       expect(shown.y + shown.height).toBeLessThanOrEqual(column.height)
       return shown
     }
-    const fontSize = (selector: string) => page.locator(selector).locator('visible=true').first()
-      .evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
+    const fontSize = (selector: string) =>
+      page
+        .locator(selector)
+        .locator('visible=true')
+        .first()
+        .evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
     await inColumn('.tab-bar')
 
     // the first start's panes, the agreement popup, then a login prompt: all in the column, in a phone's type size

@@ -9,9 +9,12 @@ describeInBrowser('the SMS login screen', () => {
   async function pageWith(storage: Record<string, unknown> = {}): Promise<Page> {
     const page = await run.newPage()
     await page.goto(`${run.baseUrl}/upload/avatar.png`)
-    await page.evaluate((entries) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
-    }, { isXie: true, ...storage })
+    await page.evaluate(
+      (entries) => {
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
+      },
+      { isXie: true, ...storage },
+    )
     return page
   }
 

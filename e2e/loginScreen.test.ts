@@ -15,9 +15,12 @@ describeInBrowser('the login screen', () => {
     await screen.getByText('进入', { exact: true }).waitFor()
 
     expect((await screen.innerText()).replace(/\s+/g, '')).toBe(
-      '欢迎使用Lumivo获取验证码我已阅读并同意《用户服务协议》《隐私协议》《儿童/青少年个人信息保护规则》账号密码登录进入')
-    expect(await screen.locator('input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).placeholder)))
-      .toEqual(['请输入手机号', '请输入验证码'])
+      '欢迎使用Lumivo获取验证码我已阅读并同意《用户服务协议》《隐私协议》《儿童/青少年个人信息保护规则》账号密码登录进入',
+    )
+    expect(await screen.locator('input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).placeholder))).toEqual([
+      '请输入手机号',
+      '请输入验证码',
+    ])
     expect(await screen.locator('img[alt="Lumivo"]').isVisible()).toBe(true)
     await screenshot(page, `login-screen-${width}`)
   })

@@ -5,13 +5,21 @@ import { workerActivated } from './serviceWorker'
 import { CURRICULUM_HEADER, importCurriculum } from '../server/src/services/import/curriculum.js'
 
 const TEXTBOOK = '离线英语'
-const WORDS = [['cat', 'n.', '猫'], ['dog', 'n.', '狗'], ['bird', 'n.', '鸟']] as const
+const WORDS = [
+  ['cat', 'n.', '猫'],
+  ['dog', 'n.', '狗'],
+  ['bird', 'n.', '鸟'],
+] as const
 const BANNER = '当前离线，学习记录将在联网后同步'
 
 const todayKey = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
 // hidden screens stay in the document: every lookup keeps to what is on screen
 const text = (page: Page, label: string) => page.getByText(label, { exact: true }).locator('visible=true')
-const counter = (page: Page) => page.locator('.learn:visible .learn__counter').innerText().then((t) => t.replace(/\s+/g, ' '))
+const counter = (page: Page) =>
+  page
+    .locator('.learn:visible .learn__counter')
+    .innerText()
+    .then((t) => t.replace(/\s+/g, ' '))
 const cardWord = (page: Page) => page.locator('.learn:visible .paging-view__page[aria-hidden="false"] .word-card__word').innerText()
 const button = (page: Page, name: '会' | '不会') => page.locator('.learn:visible').getByRole('button', { name, exact: true })
 
@@ -32,8 +40,8 @@ describeInBrowser('studying without a network', () => {
     return { page, context: page.context(), token, id }
   }
 
-  const log = (userId: number) => run.app.db.selectFrom('answer_log')
-    .select(['word_key', 'correct', 'answered_at', 'study_day']).where('user_id', '=', userId).orderBy('id').execute()
+  const log = (userId: number) =>
+    run.app.db.selectFrom('answer_log').select(['word_key', 'correct', 'answered_at', 'study_day']).where('user_id', '=', userId).orderBy('id').execute()
   const studyCount = async (userId: number) =>
     (await run.app.db.selectFrom('users').select('xuexi_count').where('id', '=', userId).executeTakeFirstOrThrow()).xuexi_count
 
@@ -78,7 +86,13 @@ describeInBrowser('studying without a network', () => {
     await context.setOffline(false)
     await expect.poll(() => log(id).then((lines) => lines.length), { timeout: 15000 }).toBe(5)
     const lines = await log(id)
-    expect(lines.map((l) => [l.word_key, l.correct])).toEqual([['cat', 1], ['dog', 0], ['cat', 1], ['dog', 1], ['bird', 1]])
+    expect(lines.map((l) => [l.word_key, l.correct])).toEqual([
+      ['cat', 1],
+      ['dog', 0],
+      ['cat', 1],
+      ['dog', 1],
+      ['bird', 1],
+    ])
     lines.forEach((line, i) => {
       const at = Date.parse(line.answered_at)
       expect(at).toBeGreaterThanOrEqual(times[i]![0])
@@ -123,11 +137,12 @@ describeInBrowser('studying without a network', () => {
     const page = await run.newPage()
     await page.goto(run.baseUrl)
     await workerActivated(page)
-    const kept = () => page.evaluate(async () => {
-      const names = await caches.keys()
-      const cache = await caches.open(names.find((n) => n.startsWith('lumivo-shell-'))!)
-      return (await cache.keys()).map((r) => new URL(r.url).pathname)
-    })
+    const kept = () =>
+      page.evaluate(async () => {
+        const names = await caches.keys()
+        const cache = await caches.open(names.find((n) => n.startsWith('lumivo-shell-'))!)
+        return (await cache.keys()).map((r) => new URL(r.url).pathname)
+      })
     const atInstall = await kept()
     expect(atInstall).toContain('/index.html')
     expect(atInstall.some((path) => /^\/assets\/learn-.*\.js$/.test(path))).toBe(true)
@@ -168,7 +183,10 @@ describeInBrowser('studying without a network', () => {
 /** The login of one context, written into another. */
 async function copyStorage(from: BrowserContext, to: BrowserContext) {
   const { origins } = await from.storageState()
-  await to.addInitScript((items) => {
-    for (const { name, value } of items) localStorage.setItem(name, value)
-  }, origins.flatMap((o) => o.localStorage))
+  await to.addInitScript(
+    (items) => {
+      for (const { name, value } of items) localStorage.setItem(name, value)
+    },
+    origins.flatMap((o) => o.localStorage),
+  )
 }

@@ -44,6 +44,9 @@ export function readPdf(bytes: Buffer): { info: string; pages: Raster[] } {
   const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' })
   // 1190 px across 595.28 pt: 144 dpi draws the page image pixel for pixel
   execFileSync('pdftoppm', ['-gray', '-r', '144', file, join(dir, 'page')])
-  const pages = readdirSync(dir).filter((f) => f.endsWith('.pgm')).sort().map((f) => readPgm(join(dir, f)))
+  const pages = readdirSync(dir)
+    .filter((f) => f.endsWith('.pgm'))
+    .sort()
+    .map((f) => readPgm(join(dir, f)))
   return { info, pages }
 }

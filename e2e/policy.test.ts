@@ -42,7 +42,10 @@ describeInBrowser('the content security policy', () => {
     const today = todayKey()
 
     await page.goto(`${run.baseUrl}/#/pages/index/index`)
-    await page.getByText(`${today.slice(0, 4)}年${today.slice(5, 7)}月`, { exact: true }).locator('visible=true').waitFor()
+    await page
+      .getByText(`${today.slice(0, 4)}年${today.slice(5, 7)}月`, { exact: true })
+      .locator('visible=true')
+      .waitFor()
     await screenshot(page, 'policy-calendar')
 
     // the day with a new word opens the study screen

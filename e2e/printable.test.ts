@@ -64,7 +64,9 @@ describeInBrowser('the printable file of a summary', () => {
     const { composer, pageCount } = await preview(page, 'type=5', 1)
     expect(pageCount).toBeGreaterThan(9)
     await screenshot(page, 'printable-preview')
-    await composer.locator('.composer__preview').evaluate((area) => { area.scrollTop = area.scrollHeight })
+    await composer.locator('.composer__preview').evaluate((area) => {
+      area.scrollTop = area.scrollHeight
+    })
     await screenshot(page, 'printable-preview-end')
 
     // every text the toast slot shows, in order
@@ -72,7 +74,10 @@ describeInBrowser('the printable file of a summary', () => {
       const shown: string[] = []
       ;(window as unknown as { shown: string[] }).shown = shown
       new MutationObserver(() => {
-        const text = Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).filter((t) => t.style.display !== 'none').map((t) => t.textContent ?? '').join()
+        const text = Array.from(document.querySelectorAll<HTMLElement>('.van-toast'))
+          .filter((t) => t.style.display !== 'none')
+          .map((t) => t.textContent ?? '')
+          .join()
         if (text && shown.at(-1) !== text) shown.push(text)
       }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true })
     })
@@ -113,15 +118,22 @@ describeInBrowser('the printable file of a summary', () => {
       }
     }
     const seen = await watchPolicy(page)
-    for (const [summary, type, name] of [['type=6&ctype=1', 3, 'wrong-words'], ['type=6&ctype=2', 2, 'wrong-exercises']] as const) {
+    for (const [summary, type, name] of [
+      ['type=6&ctype=1', 3, 'wrong-words'],
+      ['type=6&ctype=2', 2, 'wrong-exercises'],
+    ] as const) {
       const { composer, pageCount } = await preview(page, summary, type)
       await screenshot(page, `printable-${name}`)
       const before = await run.app.db.selectFrom('files').select('id').where('user_id', '=', userId).execute()
       const opened = page.context().waitForEvent('page', { timeout: 30_000 })
       await composer.getByRole('button', { name: '导出pdf' }).click()
       await (await opened).close()
-      const row = await run.app.db.selectFrom('files').select('name').where('user_id', '=', userId)
-        .where('id', 'not in', before.length ? before.map((r) => r.id) : [0]).executeTakeFirstOrThrow()
+      const row = await run.app.db
+        .selectFrom('files')
+        .select('name')
+        .where('user_id', '=', userId)
+        .where('id', 'not in', before.length ? before.map((r) => r.id) : [0])
+        .executeTakeFirstOrThrow()
       const { info, pages } = readPdf(await buffer((await run.app.ctx.storage.open(row.name))!.stream))
       expect(info).toMatch(new RegExp(`Pages:\\s+${pageCount}\\n`))
       expect(darkPixels(pages[0], 0, pages[0].height)).toBeGreaterThan(1000)
@@ -139,7 +151,9 @@ describeInBrowser('the printable file of a summary', () => {
     const page = await run.newPage()
     const { token } = await pupil(page, '13800000114')
     const unused: string[] = []
-    page.on('console', (message) => { if (/preload/i.test(message.text())) unused.push(message.text()) })
+    page.on('console', (message) => {
+      if (/preload/i.test(message.text())) unused.push(message.text())
+    })
     // on its own, as a native shell's web view loads it: a frame's unused preloads go unreported
     await page.goto(`${run.baseUrl}/composer.html#token=${token}&type=1`)
     await page.locator('img.composer__page').first().waitFor({ timeout: 30_000 })
@@ -149,7 +163,7 @@ describeInBrowser('the printable file of a summary', () => {
     await page.context().close()
   })
 
-  it('shows the empty layout for an expired login, and the upload\'s own message when it is refused', async () => {
+  it("shows the empty layout for an expired login, and the upload's own message when it is refused", async () => {
     const page = await run.newPage()
     await run.loginAs(page, '13800000113')
     await page.evaluate(() => localStorage.setItem('token', JSON.stringify('expired')))

@@ -6,10 +6,18 @@ import { deviceSpeech, spoken } from './deviceSpeech'
 import { CURRICULUM_HEADER, importCurriculum } from '../server/src/services/import/curriculum.js'
 
 const TEXTBOOK = '水果英语'
-const WORDS = [['apple', 'n.', '苹果'], ['pear', 'n.', '梨'], ['peach', 'n.', '桃']] as const
+const WORDS = [
+  ['apple', 'n.', '苹果'],
+  ['pear', 'n.', '梨'],
+  ['peach', 'n.', '桃'],
+] as const
 
 const currentPage = (page: Page) => page.locator('.learn:visible .paging-view__page[aria-hidden="false"]')
-const counter = (page: Page) => page.locator('.learn:visible .learn__counter').innerText().then((t) => t.replace(/\s+/g, ' '))
+const counter = (page: Page) =>
+  page
+    .locator('.learn:visible .learn__counter')
+    .innerText()
+    .then((t) => t.replace(/\s+/g, ' '))
 /** No loading mask over the screen, so a picture shows what the pupil sees. */
 const settledScreen = (page: Page) => page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
 
@@ -39,7 +47,10 @@ describeInBrowser('hearing a word', () => {
 
   it('speaks the card, the meaning question and the dictionary row with the English voice, and a tap on it is no judgement or answer', async () => {
     const phone = '13800000191'
-    const { page, violations } = await pupil(phone, [{ name: '婷婷', lang: 'zh-CN' }, { name: 'Daniel', lang: 'en-GB' }])
+    const { page, violations } = await pupil(phone, [
+      { name: '婷婷', lang: 'zh-CN' },
+      { name: 'Daniel', lang: 'en-GB' },
+    ])
     await page.goto(`${run.baseUrl}/#/pages/indexPages/learn/learn?type=1`)
     const card = currentPage(page).locator('[data-card]')
     await card.locator('.word-card__word').getByText('apple').waitFor()
@@ -83,7 +94,9 @@ describeInBrowser('hearing a word', () => {
     // the lookup popup of an exercise word: the speaker speaks the entry and leaves the popup open
     await run.apiData('base/user/exercise_setting', { exercise_category_id: 1, exercise_tag: '单词' }, token)
     await page.goto(`${run.baseUrl}/#/pages/indexPages/learn/learn?type=2&ctype=2`)
-    await currentPage(page).locator('.question__word', { hasText: /^tall\.?$/ }).click()
+    await currentPage(page)
+      .locator('.question__word', { hasText: /^tall\.?$/ })
+      .click()
     const popup = page.locator('.lookup:visible')
     await popup.getByText('tall', { exact: true }).waitFor()
     await popup.getByRole('button', { name: '发音' }).tap()

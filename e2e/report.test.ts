@@ -10,7 +10,13 @@ import { watchPolicy } from './policyWatch'
 import { importLesson } from './lessonFixture'
 
 const TEXTBOOK = '报告英语'
-const WORDS = [['apple', 'n.', '苹果'], ['banana', 'n.', '香蕉'], ['orange', 'n.', '橙子'], ['pear', 'n.', '梨'], ['grape', 'n.', '葡萄']] as const
+const WORDS = [
+  ['apple', 'n.', '苹果'],
+  ['banana', 'n.', '香蕉'],
+  ['orange', 'n.', '橙子'],
+  ['pear', 'n.', '梨'],
+  ['grape', 'n.', '葡萄'],
+] as const
 const DAY = 86400000
 // Monday 2027-01-04, 10:00 in the study time zone
 const MONDAY = Date.parse('2027-01-04T02:00:00Z')
@@ -39,11 +45,18 @@ describeInBrowser('the weekly report', () => {
     page = await run.newPage()
     // a link shared from the page is handed to this stand-in for the share sheet
     await page.addInitScript(() => {
-      Object.defineProperty(navigator, 'share', { value: async (data: ShareData) => { (window as unknown as { shared: string }).shared = data.url! } })
+      Object.defineProperty(navigator, 'share', {
+        value: async (data: ShareData) => {
+          ;(window as unknown as { shared: string }).shared = data.url!
+        },
+      })
     })
     token = await run.loginAs(page, '13800000131')
-    await run.app.db.updateTable('users').set({ nickname: '小红', school: '实验小学', created_at: new Date(MONDAY - 7 * DAY).toISOString() })
-      .where('phone', '=', '13800000131').execute()
+    await run.app.db
+      .updateTable('users')
+      .set({ nickname: '小红', school: '实验小学', created_at: new Date(MONDAY - 7 * DAY).toISOString() })
+      .where('phone', '=', '13800000131')
+      .execute()
     const { id: textbookId } = await run.app.db.selectFrom('textbooks').select('id').where('name', '=', TEXTBOOK).executeTakeFirstOrThrow()
     await run.apiData('course/index/update', { textbook_id: textbookId, grade: [2], semester: [1] }, token)
     const words = await run.apiData('study/index/wordlist', {}, token)
@@ -55,14 +68,16 @@ describeInBrowser('the weekly report', () => {
     ids = (await run.apiData('study/report/week', {}, token)).review_words.map((w) => w.id)
   })
 
-  it('shows the week\'s figures, its charts drawn as SVG and the words to review, under the policy', async () => {
+  it("shows the week's figures, its charts drawn as SVG and the words to review, under the policy", async () => {
     const seen = await watchPolicy(page)
     await page.goto(`${run.baseUrl}/#/pages/my/my`)
     await page.getByText('学习报告', { exact: true }).click()
     await expect.poll(() => hashPath(page)).toBe('pages/myPages/report/report')
     const screen = page.locator('[data-route="pages/myPages/report/report"]')
     await screen.getByText('本周 2027.01.04 - 01.10').waitFor()
-    await expect.poll(() => screen.locator('.figure').allInnerTexts()).toEqual(expect.arrayContaining(['学习天数\n2/7 天', '判断单词卡\n6 张', '新学单词\n5 个']))
+    await expect
+      .poll(() => screen.locator('.figure').allInnerTexts())
+      .toEqual(expect.arrayContaining(['学习天数\n2/7 天', '判断单词卡\n6 张', '新学单词\n5 个']))
     await expect.poll(() => screen.locator('.chart svg').count()).toBe(3)
     expect(ids.length).toBeGreaterThan(0)
     await expect.poll(() => screen.locator('.word__text').allInnerTexts()).toHaveLength(ids.length)
@@ -139,7 +154,11 @@ describeInBrowser('the weekly report', () => {
     const pages = Number(/Pages:\s+(\d+)/.exec(info)![1])
     expect(pages).toBeGreaterThan(0)
     // every page image is 2380 px across: twice the 1190 px of the layout, 288 dpi on A4
-    const widths = images.trim().split('\n').slice(2).map((line) => Number(line.trim().split(/\s+/)[3]))
+    const widths = images
+      .trim()
+      .split('\n')
+      .slice(2)
+      .map((line) => Number(line.trim().split(/\s+/)[3]))
     expect(widths).toEqual(Array(pages).fill(2380))
     expect(seen).toEqual([])
   })

@@ -4,7 +4,11 @@ import { appPerFile, describeInBrowser, screenshot } from './harness'
 import { CURRICULUM_HEADER, importCurriculum } from '../server/src/services/import/curriculum.js'
 
 const TEXTBOOK = '复习英语'
-const WORDS = [['cat', 'n.', '猫'], ['dog', 'n.', '狗'], ['bird', 'n.', '鸟']] as const
+const WORDS = [
+  ['cat', 'n.', '猫'],
+  ['dog', 'n.', '狗'],
+  ['bird', 'n.', '鸟'],
+] as const
 const DAY = 24 * 3600_000
 
 function hashRoute(page: Page) {
@@ -14,7 +18,11 @@ function hashRoute(page: Page) {
 const text = (page: Page, label: string) => page.getByText(label, { exact: true }).locator('visible=true')
 const currentCard = (page: Page) => page.locator('.learn:visible .paging-view__page[aria-hidden="false"] [data-card]')
 const cardWord = (page: Page) => currentCard(page).locator('.word-card__word').innerText()
-const counter = (page: Page) => page.locator('.learn:visible .learn__counter').innerText().then((t) => t.replace(/\s+/g, ' '))
+const counter = (page: Page) =>
+  page
+    .locator('.learn:visible .learn__counter')
+    .innerText()
+    .then((t) => t.replace(/\s+/g, ' '))
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).locator('visible=true')
 
 /** A leftward mouse drag on the card once it has stopped moving: goes on to the next card. */

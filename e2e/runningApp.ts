@@ -16,7 +16,9 @@ export function chromiumPath(): string | null {
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
       return execFileSync('which', [name], { encoding: 'utf8' }).trim() || null
-    } catch { /* try the next name */ }
+    } catch {
+      /* try the next name */
+    }
   }
   return null
 }
@@ -65,14 +67,14 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
   const baseUrl = address.replace('0.0.0.0', '127.0.0.1')
   const browser = await chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-      '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
 
-  const smsCode = (phone: string) => latestOutboxCode(app.db, phone).then((code) => {
-    if (!code) throw new Error(`no code in the outbox for ${phone}`)
-    return code
-  })
+  const smsCode = (phone: string) =>
+    latestOutboxCode(app.db, phone).then((code) => {
+      if (!code) throw new Error(`no code in the outbox for ${phone}`)
+      return code
+    })
 
   return {
     baseUrl,
@@ -80,8 +82,12 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
     browser,
     async newPage() {
       const context = await browser.newContext({
-        viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true,
-        locale: 'zh-CN', timezoneId: 'Asia/Shanghai',
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+        timezoneId: 'Asia/Shanghai',
         userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36',
       })
       return context.newPage()

@@ -5,6 +5,10 @@ export async function workerActivated(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const worker = (await navigator.serviceWorker.ready).active!
     if (worker.state === 'activated') return
-    await new Promise<void>((done) => worker.addEventListener('statechange', () => { if (worker.state === 'activated') done() }))
+    await new Promise<void>((done) =>
+      worker.addEventListener('statechange', () => {
+        if (worker.state === 'activated') done()
+      }),
+    )
   })
 }

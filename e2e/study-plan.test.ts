@@ -24,8 +24,10 @@ describeInBrowser('the study plan settings', () => {
   beforeAll(async () => {
     // a lesson without optional words and a set without tense exercises: choices that leave a list empty
     await importCurriculum(running.app.db, tsv(CURRICULUM_HEADER, ['启蒙英语', '1', '1', 'Unit 1 Hi', 'hi', 'interj.', '嗨', '1']))
-    await importExercises(running.app.db, tsv(EXERCISE_HEADER,
-      ['口语练习', 'Which one is a colour?', 'red', 'run', '', '', 'A', '单词', 'red 是红色。', '启蒙英语', '1', '1']))
+    await importExercises(
+      running.app.db,
+      tsv(EXERCISE_HEADER, ['口语练习', 'Which one is a colour?', 'red', 'run', '', '', 'A', '单词', 'red 是红色。', '启蒙英语', '1', '1']),
+    )
   })
 
   const setRecord = (phone: string, changes: { word_setting?: string; setting?: string }) =>
@@ -101,7 +103,7 @@ describeInBrowser('the study plan settings', () => {
     await page.context().close()
   })
 
-  it('waits for the pupil\'s settings before saving, and opens the word cards when opened for them', async () => {
+  it("waits for the pupil's settings before saving, and opens the word cards when opened for them", async () => {
     const page = await running.newPage()
     const token = await running.loginAs(page, '13800000034')
     // the record answers late; the course list does not wait for it

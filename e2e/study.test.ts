@@ -28,7 +28,11 @@ const currentPage = (page: Page) => page.locator('.learn:visible .paging-view__p
 /** The card's English side and the pieces of its Chinese side; a hidden side is empty. */
 const sides = async (card: Locator) =>
   `${(await card.locator('.word-card__word').allInnerTexts()).join(' ')} | ${(await card.locator('.word-card__chinese span').allInnerTexts()).join(' ')}`.trim()
-const counter = (page: Page) => page.locator('.learn:visible .learn__counter').innerText().then((t) => t.replace(/\s+/g, ' '))
+const counter = (page: Page) =>
+  page
+    .locator('.learn:visible .learn__counter')
+    .innerText()
+    .then((t) => t.replace(/\s+/g, ' '))
 
 /** The middle of the target once it has stopped moving (a card slides in at the speed of the snippet). */
 async function centre(target: Locator) {
@@ -91,10 +95,10 @@ describeInBrowser('studying a day', () => {
   })
 
   /** What the server logged for the pupil, in order: kind, word and whether it was right. */
-  const answers = (userId: number) => run.app.db.selectFrom('answer_log')
-    .select(['kind', 'word_key', 'answer', 'correct']).where('user_id', '=', userId).orderBy('id').execute()
+  const answers = (userId: number) =>
+    run.app.db.selectFrom('answer_log').select(['kind', 'word_key', 'answer', 'correct']).where('user_id', '=', userId).orderBy('id').execute()
 
-  it('studies the plan\'s cards and meanings, then finds the day on both tabs, in both summaries and in its review', async () => {
+  it("studies the plan's cards and meanings, then finds the day on both tabs, in both summaries and in its review", async () => {
     const phone = '13800000061'
     const page = await run.newPage()
     const token = await run.loginAs(page, phone)
@@ -153,7 +157,12 @@ describeInBrowser('studying a day', () => {
     // the record is in: only the chosen option and the right one are left, crossed and ticked
     await expect.poll(() => options.count()).toBe(2)
     expect(await options.filter({ hasText: wrong }).getByAltText('错').isVisible()).toBe(true)
-    expect(await options.filter({ hasText: meaningOf('cat') }).getByAltText('对').isVisible()).toBe(true)
+    expect(
+      await options
+        .filter({ hasText: meaningOf('cat') })
+        .getByAltText('对')
+        .isVisible(),
+    ).toBe(true)
     await screenshot(page, 'study-meaning-wrong')
     expect(await counter(page)).toBe('2 of 3')
     await drag(page, question, -250, 0)
@@ -162,7 +171,9 @@ describeInBrowser('studying a day', () => {
     await options.filter({ hasText: meaningOf('bird') }).click()
     await finishes(page, 'pages/index/index')
     expect((await answers(userId)).slice(3).map((a) => [a.kind, a.word_key, a.correct])).toEqual([
-      ['meaning_question', 'dog', 1], ['meaning_question', 'cat', 0], ['meaning_question', 'bird', 1],
+      ['meaning_question', 'dog', 1],
+      ['meaning_question', 'cat', 0],
+      ['meaning_question', 'bird', 1],
     ])
 
     // both tabs mark today: once the highlight goes elsewhere, today keeps the red disc
@@ -185,8 +196,11 @@ describeInBrowser('studying a day', () => {
     // the summaries: the word not known, and the meaning answered wrongly beside the right one
     await text(page, '生词汇总').click()
     await expect.poll(() => hashRoute(page).query).toEqual({ type: '5' })
-    const rows = () => page.locator('.learn:visible .summary__row').allInnerTexts()
-      .then((all) => all.map((t) => t.replace(/\s+/g, ' ').trim()))
+    const rows = () =>
+      page
+        .locator('.learn:visible .summary__row')
+        .allInnerTexts()
+        .then((all) => all.map((t) => t.replace(/\s+/g, ' ').trim()))
     await expect.poll(rows).toEqual(['dog 狗'])
     await screenshot(page, 'study-summary-new-words')
     await page.goBack()
@@ -224,7 +238,10 @@ describeInBrowser('studying a day', () => {
     const { id: textbookId } = await run.app.db.selectFrom('textbooks').select('id').where('name', '=', TEXTBOOK).executeTakeFirstOrThrow()
     await run.apiData('course/index/update', { textbook_id: textbookId, grade: [1], semester: [1] }, token)
 
-    for (const [width, height] of [[390, 844], [360, 640]]) {
+    for (const [width, height] of [
+      [390, 844],
+      [360, 640],
+    ]) {
       const page = await run.newPage()
       await page.setViewportSize({ width, height })
       await page.goto(`${run.baseUrl}/upload/avatar.png`)

@@ -106,12 +106,19 @@ describeInBrowser('support and content screens', () => {
     expect(await page.locator('.screen-root.g_yellow').count()).toBe(0)
     await page.goBack()
     await waitForRoute(page, 'pages/my/my')
-    const tab = await top(page).locator('.tab-bar__item--active .tab-bar__text').evaluate((el) => getComputedStyle(el).color)
+    const tab = await top(page)
+      .locator('.tab-bar__item--active .tab-bar__text')
+      .evaluate((el) => getComputedStyle(el).color)
     expect(tab).toBe('rgb(69, 84, 165)')
   })
 
   it('shows a problem whose HTML holds an inline handler without it and without a policy report', async () => {
-    const id = await addProblem(run.app.db, '图片显示不出来怎么办？', '<p>请检查网络。</p><img src=x onerror="document.title=\'坏\'"><p>仍不行请反馈。</p>', new Date())
+    const id = await addProblem(
+      run.app.db,
+      '图片显示不出来怎么办？',
+      '<p>请检查网络。</p><img src=x onerror="document.title=\'坏\'"><p>仍不行请反馈。</p>',
+      new Date(),
+    )
     const { page } = await openAt(`pages/myPages/problemDetail/problemDetail?id=${id}`)
     await top(page).getByText('仍不行请反馈。').waitFor()
     expect(await top(page).locator('.problem__text [onerror]').count()).toBe(0)
@@ -161,8 +168,9 @@ describeInBrowser('support and content screens', () => {
     await dialog.waitFor()
     await dialog.getByText('确定').click()
     const user = await run.apiData('base/user/info', {}, token)
-    expect(await run.app.db.selectFrom('reports').select(['content', 'imgs']).where('user_id', '=', user.id).execute())
-      .toEqual([{ content: '有人在昵称里发广告', imgs: '' }])
+    expect(await run.app.db.selectFrom('reports').select(['content', 'imgs']).where('user_id', '=', user.id).execute()).toEqual([
+      { content: '有人在昵称里发广告', imgs: '' },
+    ])
 
     const sharing = (await openAt('pages/myPages/youchang/youchang')).page
     await sharing.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: run.baseUrl })

@@ -51,24 +51,28 @@ interface BarLayout {
 
 /** The title bar of the screen in view, measured; a test may first put a longer title in it. */
 function measureBar(page: Page, replaceTitle?: string): Promise<BarLayout> {
-  return top(page).locator('.nav-bar').first().evaluate((bar, replacement) => {
-    const title = bar.querySelector<HTMLElement>('.nav-bar__title')!
-    if (replacement) title.textContent = replacement
-    const box = (selector: string) => bar.querySelector(selector)!.getBoundingClientRect()
-    const inner = box('.nav-bar__inner')
-    const t = title.getBoundingClientRect()
-    // what the sides draw: the back arrow and whatever a screen puts on the right
-    const drawn = Array.from(bar.querySelectorAll('.nav-bar__back, .nav-bar__right > *')).map((e) => e.getBoundingClientRect())
-    return {
-      text: title.textContent ?? '',
-      cut: title.scrollWidth > title.clientWidth,
-      offCentre: Math.abs(t.left + t.width / 2 - (inner.left + inner.width / 2)),
-      overlaps: drawn.some((d) => d.right > t.left + 0.5 && d.left < t.right - 0.5),
-      free: Math.min(inner.right, ...drawn.filter((d) => d.left > t.left).map((d) => d.left))
-        - Math.max(inner.left, ...drawn.filter((d) => d.left <= t.left).map((d) => d.right)),
-      width: t.width,
-    }
-  }, replaceTitle)
+  return top(page)
+    .locator('.nav-bar')
+    .first()
+    .evaluate((bar, replacement) => {
+      const title = bar.querySelector<HTMLElement>('.nav-bar__title')!
+      if (replacement) title.textContent = replacement
+      const box = (selector: string) => bar.querySelector(selector)!.getBoundingClientRect()
+      const inner = box('.nav-bar__inner')
+      const t = title.getBoundingClientRect()
+      // what the sides draw: the back arrow and whatever a screen puts on the right
+      const drawn = Array.from(bar.querySelectorAll('.nav-bar__back, .nav-bar__right > *')).map((e) => e.getBoundingClientRect())
+      return {
+        text: title.textContent ?? '',
+        cut: title.scrollWidth > title.clientWidth,
+        offCentre: Math.abs(t.left + t.width / 2 - (inner.left + inner.width / 2)),
+        overlaps: drawn.some((d) => d.right > t.left + 0.5 && d.left < t.right - 0.5),
+        free:
+          Math.min(inner.right, ...drawn.filter((d) => d.left > t.left).map((d) => d.left)) -
+          Math.max(inner.left, ...drawn.filter((d) => d.left <= t.left).map((d) => d.right)),
+        width: t.width,
+      }
+    }, replaceTitle)
 }
 
 describeInBrowser('the title bar', () => {
@@ -81,9 +85,13 @@ describeInBrowser('the title bar', () => {
     // a plan with words, so that the study screen stays open with its title
     const { data: textbooks } = await run.apiData('course/index/list', {}, token)
     const textbook = textbooks.find((t) => t.name === '远航英语（三年级起点）')!
-    await run.apiData('base/user/update', {
-      learning_setting: JSON.stringify({ textbook_id: textbook.id, grade: [3], semester: [1] }),
-    }, token)
+    await run.apiData(
+      'base/user/update',
+      {
+        learning_setting: JSON.stringify({ textbook_id: textbook.id, grade: [3], semester: [1] }),
+      },
+      token,
+    )
     await page.setViewportSize({ width: 360, height: 780 })
   })
 
@@ -123,7 +131,7 @@ describeInBrowser('the title bar', () => {
     expect(bar.width).toBeCloseTo(bar.free, 0)
   })
 
-  it('shows at 390 px the children\'s rules titled whole', async () => {
+  it("shows at 390 px the children's rules titled whole", async () => {
     await page.setViewportSize({ width: 390, height: 844 })
     await open('pages/myPages/agreement/agreement?type=3')
     const bar = await measureBar(page)

@@ -45,8 +45,11 @@ describeInBrowser('toasts', () => {
     return page
   }
 
-  it('shows the theme screen\'s toast below its navigation bar at 360 and 390 px', async () => {
-    for (const [width, height] of [[360, 640], [390, 844]]) {
+  it("shows the theme screen's toast below its navigation bar at 360 and 390 px", async () => {
+    for (const [width, height] of [
+      [360, 640],
+      [390, 844],
+    ]) {
       const page = await pageAt('pages/myPages/huanfu/huanfu')
       await page.setViewportSize({ width, height })
       await page.getByText('天蓝', { exact: true }).click()

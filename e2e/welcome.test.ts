@@ -5,7 +5,11 @@ import { watchPolicy } from './policyWatch'
 import { CURRICULUM_HEADER, importCurriculum } from '../server/src/services/import/curriculum.js'
 
 const TEXTBOOK = '欢迎英语'
-const WORDS = [['cat', 'n.', '猫'], ['dog', 'n.', '狗'], ['bird', 'n.', '鸟']] as const
+const WORDS = [
+  ['cat', 'n.', '猫'],
+  ['dog', 'n.', '狗'],
+  ['bird', 'n.', '鸟'],
+] as const
 const meaningOf = (word: string) => WORDS.find(([w]) => w === word)![2]
 const PANE_LINES = ['翻一翻单词卡，一个一个认识新单词', '做一做小测验，看看记住了多少', '学习日历记下你每一天的进步']
 
@@ -30,7 +34,9 @@ async function drag(page: Page, target: Locator, dx: number) {
 /** Storage written on a page of the origin that does not start the app. */
 async function store(page: Page, baseUrl: string, values: Record<string, unknown>) {
   await page.goto(`${baseUrl}/upload/avatar.png`)
-  await page.evaluate((v) => { for (const [key, value] of Object.entries(v)) localStorage.setItem(key, JSON.stringify(value)) }, values)
+  await page.evaluate((v) => {
+    for (const [key, value] of Object.entries(v)) localStorage.setItem(key, JSON.stringify(value))
+  }, values)
 }
 
 describeInBrowser('a welcome for a child', () => {
@@ -46,7 +52,9 @@ describeInBrowser('a welcome for a child', () => {
     const page = await run.newPage()
     const violations = await watchPolicy(page)
     const fetched: string[] = []
-    page.on('request', (request) => { if (/WelcomePanes-[^/]+\.js$/.test(request.url())) fetched.push(request.url()) })
+    page.on('request', (request) => {
+      if (/WelcomePanes-[^/]+\.js$/.test(request.url())) fetched.push(request.url())
+    })
     await page.goto(run.baseUrl)
     await panes(page).waitFor()
     const popup = page.locator('.van-popup').filter({ hasText: '服务协议和隐私政策' })
@@ -118,7 +126,14 @@ describeInBrowser('a welcome for a child', () => {
   /** Judges the three cards: known, not known (then moved on from with a swipe), known. */
   async function judgeCards(page: Page) {
     for (const [i, known] of [true, false, true].entries()) {
-      await expect.poll(() => page.locator('.learn:visible .learn__counter').innerText().then((t) => t.replace(/\s+/g, ' '))).toBe(`${i + 1} of 3`)
+      await expect
+        .poll(() =>
+          page
+            .locator('.learn:visible .learn__counter')
+            .innerText()
+            .then((t) => t.replace(/\s+/g, ' ')),
+        )
+        .toBe(`${i + 1} of 3`)
       if (known) {
         await page.getByRole('button', { name: '会', exact: true }).click()
       } else {
@@ -150,8 +165,11 @@ describeInBrowser('a welcome for a child', () => {
     await line.waitFor({ state: 'detached' })
     await expect.poll(() => route(page)).toBe('pages/index/index')
     const { id } = await run.app.db.selectFrom('users').select('id').where('phone', '=', '13800000081').executeTakeFirstOrThrow()
-    expect(await run.app.db.selectFrom('answer_log').select(['word_key', 'correct']).where('user_id', '=', id).orderBy('id').execute())
-      .toEqual([{ word_key: 'cat', correct: 1 }, { word_key: 'dog', correct: 0 }, { word_key: 'bird', correct: 1 }])
+    expect(await run.app.db.selectFrom('answer_log').select(['word_key', 'correct']).where('user_id', '=', id).orderBy('id').execute()).toEqual([
+      { word_key: 'cat', correct: 1 },
+      { word_key: 'dog', correct: 0 },
+      { word_key: 'bird', correct: 1 },
+    ])
   })
 
   it('shows only the line with the dialog, no confetti, for a pupil who asked for less motion', async () => {
@@ -178,9 +196,17 @@ describeInBrowser('a welcome for a child', () => {
       HTMLMediaElement.prototype.play = function () {
         heard.push(new URL(this.src).pathname.replace(/-[^/]+\.wav$/, ''))
         // a sound the browser cannot play shows in the list
-        return play.call(this).catch((error: Error) => { heard.push(error.name); throw error })
+        return play.call(this).catch((error: Error) => {
+          heard.push(error.name)
+          throw error
+        })
       }
-      Object.defineProperty(Navigator.prototype, 'vibrate', { value: (ms: number) => { heard.push(`vibrate ${ms}`); return true } })
+      Object.defineProperty(Navigator.prototype, 'vibrate', {
+        value: (ms: number) => {
+          heard.push(`vibrate ${ms}`)
+          return true
+        },
+      })
     })
     await run.app.db.updateTable('users').set({ school: '实验小学', avatar: '/avatars/cat.png' }).where('phone', '=', phone).execute()
     const { id: textbookId } = await run.app.db.selectFrom('textbooks').select('id').where('name', '=', TEXTBOOK).executeTakeFirstOrThrow()
@@ -197,7 +223,10 @@ describeInBrowser('a welcome for a child', () => {
     await expect.poll(heard).toEqual(['/assets/right'])
     await expect.poll(title).not.toBe(first)
     const second = await title()
-    await options.filter({ hasNotText: meaningOf(second) }).first().click()
+    await options
+      .filter({ hasNotText: meaningOf(second) })
+      .first()
+      .click()
     await expect.poll(heard).toEqual(['/assets/right', '/assets/wrong', 'vibrate 60'])
     expect(violations).toEqual([])
 
@@ -212,7 +241,10 @@ describeInBrowser('a welcome for a child', () => {
     expect(await heard()).toEqual([])
 
     // one value, shown on both settings screens
-    for (const [screen, name] of [['setting/setting?type=1', 'word-plan'], ['xitiSetting/xitiSetting', 'exercise']]) {
+    for (const [screen, name] of [
+      ['setting/setting?type=1', 'word-plan'],
+      ['xitiSetting/xitiSetting', 'exercise'],
+    ]) {
       await page.goto(`${run.baseUrl}/#/pages/indexPages/${screen}`)
       const row = top(page).locator('.setting-row', { hasText: '答题音效' })
       await row.waitFor()
@@ -249,8 +281,10 @@ describeInBrowser('a welcome for a child', () => {
     await top(page).getByText('提交').click()
 
     await expect.poll(() => route(page)).toBe('pages/index/index')
-    expect(await run.app.db.selectFrom('users').select(['avatar', 'nickname']).where('phone', '=', phone).executeTakeFirstOrThrow())
-      .toEqual({ avatar: '/avatars/dog.png', nickname: '小狗' })
+    expect(await run.app.db.selectFrom('users').select(['avatar', 'nickname']).where('phone', '=', phone).executeTakeFirstOrThrow()).toEqual({
+      avatar: '/avatars/dog.png',
+      nickname: '小狗',
+    })
     // shown again, the calendar opens no profile screen
     await page.reload()
     await top(page).getByText('单词卡').waitFor()

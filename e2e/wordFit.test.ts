@@ -7,16 +7,33 @@ import { setSnippet } from '../server/src/services/content/snippets.js'
 
 const TEXTBOOK = '全部演示单词'
 // every word of the demo curriculum, once
-const DEMO_WORDS = [...new Set(readFileSync(join(import.meta.dirname, '..', 'server', 'seed', 'curriculum.tsv'), 'utf8')
-  .split('\n').filter((line) => line && !line.startsWith('#')).slice(1).map((line) => line.split('\t')[4]))]
+const DEMO_WORDS = [
+  ...new Set(
+    readFileSync(join(import.meta.dirname, '..', 'server', 'seed', 'curriculum.tsv'), 'utf8')
+      .split('\n')
+      .filter((line) => line && !line.startsWith('#'))
+      .slice(1)
+      .map((line) => line.split('\t')[4]),
+  ),
+]
 const FLOOR_PX = 18
 
-interface Misfit { word: string; lines: number; overflow: number; size: number }
+interface Misfit {
+  word: string
+  lines: number
+  overflow: number
+  size: number
+}
 
 describeInBrowser('the English on a word card', () => {
   const run = appPerFile()
   beforeAll(async () => {
-    await importLesson(run.app.db, TEXTBOOK, 3, DEMO_WORDS.map((word) => [word, 'n.', '词'] as const))
+    await importLesson(
+      run.app.db,
+      TEXTBOOK,
+      3,
+      DEMO_WORDS.map((word) => [word, 'n.', '词'] as const),
+    )
     // the cards move on at once, so that all of them can be gone through
     await setSnippet(run.app.db, '单词卡滑动速度', 'text', '0', 'e2e', new Date())
   })
@@ -45,7 +62,12 @@ describeInBrowser('the English on a word card', () => {
         const range = document.createRange()
         range.selectNodeContents(span)
         const lines = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top))).size
-        found.push({ word: span.textContent ?? '', lines, overflow: span.getBoundingClientRect().right - row.right, size: parseFloat(getComputedStyle(span).fontSize) })
+        found.push({
+          word: span.textContent ?? '',
+          lines,
+          overflow: span.getBoundingClientRect().right - row.right,
+          size: parseFloat(getComputedStyle(span).fontSize),
+        })
         if (i === count - 1) break
         know.click()
         // the next card's word, fitted

@@ -17,7 +17,7 @@ function note(seconds, from, to, level) {
     phase += (2 * Math.PI * (from + (to - from) * t)) / RATE
     const envelope = Math.min(1, t / 0.06) * (1 - t) ** 2
     // a little of the octave rounds the tone without making it sharp
-    samples[i] = level * envelope * (Math.sin(phase) + 0.2 * Math.sin(2 * phase)) / 1.2
+    samples[i] = (level * envelope * (Math.sin(phase) + 0.2 * Math.sin(2 * phase))) / 1.2
   }
   return samples
 }

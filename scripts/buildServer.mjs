@@ -58,7 +58,10 @@ const ownAddresses = {
       const text = readFileSync(args.path, 'utf8')
       if (!args.path.startsWith(source) || !text.includes('import.meta.url')) return undefined
       const built = relative(source, args.path).replace(/\.ts$/, '.js')
-      return { contents: text.replaceAll('import.meta.url', `require('node:url').pathToFileURL(require('node:path').join(__dirname, ${JSON.stringify(built)})).href`), loader: 'ts' }
+      return {
+        contents: text.replaceAll('import.meta.url', `require('node:url').pathToFileURL(require('node:path').join(__dirname, ${JSON.stringify(built)})).href`),
+        loader: 'ts',
+      }
     })
   },
 }
@@ -81,7 +84,14 @@ for (const extension of ['.ts', '.mjs']) {
   })
 }
 // a script, not a module: V8 keeps compiled code for scripts only; import() of a package becomes require
-await build({ ...common, entryPoints: [MAIN], outfile: join(OUT, 'server.cjs'), format: 'cjs', plugins: [ownAddresses], supported: { 'dynamic-import': false } })
+await build({
+  ...common,
+  entryPoints: [MAIN],
+  outfile: join(OUT, 'server.cjs'),
+  format: 'cjs',
+  plugins: [ownAddresses],
+  supported: { 'dynamic-import': false },
+})
 await build({ ...common, entryPoints: [LOADER], outfile: join(OUT, 'main.js'), format: 'esm' })
 await trialStart()
 
@@ -105,17 +115,22 @@ async function trialStart() {
   delete env.APP_DIST
   const child = spawn(process.execPath, [join(OUT, 'main.js'), '--write-code-cache'], { env, stdio: ['ignore', 'ignore', 'pipe'] })
   let said = ''
-  child.stderr.on('data', (chunk) => { said += chunk })
+  child.stderr.on('data', (chunk) => {
+    said += chunk
+  })
   const ended = new Promise((done) => child.once('exit', done))
   try {
     const until = Date.now() + 60_000
     for (;;) {
       if (child.exitCode !== null || Date.now() > until) throw new Error(`the trial start of the built server failed:\n${said}`)
       const answered = await new Promise((done) => {
-        const call = request({ host: '127.0.0.1', port, method: 'POST', path: '/api/applet/base/upgradation/getLatestVersion', headers: { 'content-type': 'application/json' } }, (res) => {
-          res.resume()
-          res.on('end', () => done(res.statusCode === 200))
-        })
+        const call = request(
+          { host: '127.0.0.1', port, method: 'POST', path: '/api/applet/base/upgradation/getLatestVersion', headers: { 'content-type': 'application/json' } },
+          (res) => {
+            res.resume()
+            res.on('end', () => done(res.statusCode === 200))
+          },
+        )
         call.on('error', () => done(false))
         call.end('{"version":"1.0.0"}')
       })

@@ -13,12 +13,16 @@ function licenceOf(path, locked) {
   // a package for another platform (sharp's binaries) is not installed here: the lock names its licence
   const own = existsSync(manifest) ? JSON.parse(readFileSync(manifest, 'utf8')) : locked
   const licence = own.license ?? own.licenses?.map((l) => l.type ?? l).join(' OR ') ?? locked.license
-  return typeof licence === 'object' ? licence.type : licence ?? 'not stated'
+  return typeof licence === 'object' ? licence.type : (licence ?? 'not stated')
 }
 
 const rows = Object.entries(lock.packages)
   .filter(([path, p]) => path.includes('node_modules/') && !p.dev && !p.link)
-  .map(([path, p]) => ({ name: p.name ?? path.slice(path.lastIndexOf('node_modules/') + 'node_modules/'.length), version: p.version, licence: licenceOf(path, p) }))
+  .map(([path, p]) => ({
+    name: p.name ?? path.slice(path.lastIndexOf('node_modules/') + 'node_modules/'.length),
+    version: p.version,
+    licence: licenceOf(path, p),
+  }))
   .sort((a, b) => a.name.localeCompare(b.name) || a.version.localeCompare(b.version))
 const unique = rows.filter((r, i) => i === 0 || r.name !== rows[i - 1].name || r.version !== rows[i - 1].version)
 
@@ -30,7 +34,7 @@ const text = [
   '`node_modules/`; the built app carries the code of those it imports. Written by',
   '`node scripts/notices.mjs` from the installed packages: do not edit by hand.',
   '',
-  '`@echogarden/espeak-ng-emscripten` (GPL-3.0) speaks the dictionary\'s words; see the README on what',
+  "`@echogarden/espeak-ng-emscripten` (GPL-3.0) speaks the dictionary's words; see the README on what",
   'that means for whoever redistributes the server, and `AUDIO=off` to run without it.',
   '',
   '| Package | Version | Licence |',

@@ -24,19 +24,20 @@ function resolveImport(from: string, spec: string): string | null {
   return [base, `${base}.ts`, `${base}.vue`, `${base}/index.ts`].find((p) => p in texts) ?? null
 }
 
-const importGraph = (pattern: RegExp) => new Map(Object.entries(texts).map(([file, text]) => [
-  file,
-  [...text.matchAll(pattern)]
-    .map((m) => resolveImport(file, m[1] ?? m[2]))
-    .filter((p): p is string => p !== null),
-]))
+const importGraph = (pattern: RegExp) =>
+  new Map(
+    Object.entries(texts).map(([file, text]) => [
+      file,
+      [...text.matchAll(pattern)].map((m) => resolveImport(file, m[1] ?? m[2])).filter((p): p is string => p !== null),
+    ]),
+  )
 const graph = importGraph(importPattern)
 
 const name = (file: string) => file.slice(2)
 /** The folder of a screen, `pages/<group>/<screen>`, or null outside the screens. */
 const screenFolder = (file: string) => /^(pages\/[^/]+\/[^/]+)\//.exec(name(file))?.[1] ?? null
 
-describe('the app\'s imports', () => {
+describe("the app's imports", () => {
   it('form no cycle', () => {
     // the reading itself works: the app's start imports its root component
     expect(graph.get('./main.ts')).toContain('./App.vue')
@@ -56,7 +57,7 @@ describe('the app\'s imports', () => {
     expect(cycles).toEqual([])
   })
 
-  it('never reach from one screen into another screen\'s folder', () => {
+  it("never reach from one screen into another screen's folder", () => {
     const crossings = [...graph].flatMap(([file, imports]) => {
       const own = screenFolder(file)
       return own ? imports.filter((p) => screenFolder(p) && screenFolder(p) !== own).map((p) => `${name(file)} -> ${name(p)}`) : []
@@ -67,9 +68,9 @@ describe('the app\'s imports', () => {
   it('never reach up into the screens or the route table from below them', () => {
     // only the app's start stands above the route table, and the route table above the screens
     const above = /^(pages|router)\/|^main\.ts$/
-    const upward = [...importGraph(anyImportPattern)].flatMap(([file, imports]) => !above.test(name(file))
-      ? imports.filter((p) => above.test(name(p))).map((p) => `${name(file)} -> ${name(p)}`)
-      : [])
+    const upward = [...importGraph(anyImportPattern)].flatMap(([file, imports]) =>
+      !above.test(name(file)) ? imports.filter((p) => above.test(name(p))).map((p) => `${name(file)} -> ${name(p)}`) : [],
+    )
     expect(upward).toEqual([])
   })
 })

@@ -27,14 +27,16 @@ app.mount('#app')
 const show = () => void checkForUpdate(store)
 // a start without a login moves on to the my tab at once: the splash stays until that has settled;
 // the update check of this first show, and the worker fetching this build's files, wait until then
-void reLaunch(firstUrl).then(settled).then(() => {
-  hideSplash()
-  show()
-  registerServiceWorker()
-  // records made offline are sent once the network is back; the queue and the dialog load after the first screen
-  void import('./offline/queueSync').then((queue) => queue.syncQueue())
-  void loadDialogKit()
-})
+void reLaunch(firstUrl)
+  .then(settled)
+  .then(() => {
+    hideSplash()
+    show()
+    registerServiceWorker()
+    // records made offline are sent once the network is back; the queue and the dialog load after the first screen
+    void import('./offline/queueSync').then((queue) => queue.syncQueue())
+    void loadDialogKit()
+  })
 
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'hidden') void appHidden()

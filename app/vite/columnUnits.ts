@@ -19,9 +19,7 @@ export function columnLength(value: string): string {
     const cap = px(n * COLUMN_WIDTH)
     const byHeight = `${+(n * COLUMN_PER_HEIGHT * 100).toFixed(4)}vh`
     const floor = px(n * COLUMN_FLOOR)
-    return n < 0
-      ? `${before}max(${number}vw, ${cap}, min(${floor}, ${byHeight}))`
-      : `${before}min(${number}vw, ${cap}, max(${floor}, ${byHeight}))`
+    return n < 0 ? `${before}max(${number}vw, ${cap}, min(${floor}, ${byHeight}))` : `${before}min(${number}vw, ${cap}, max(${floor}, ${byHeight}))`
   })
 }
 

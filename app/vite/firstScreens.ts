@@ -61,8 +61,14 @@ export function firstScreens(modules: string[], entryModules: string[]): Plugin 
       const name = (id: string, graph: { getModuleInfo(id: string): ModuleInfo }) => {
         if (!first) {
           const info = (m: string) => graph.getModuleInfo(m)
-          const screens = staticModules(info, modules.map((m) => root + m))
-          const entries = staticModules(info, entryModules.map((m) => root + m))
+          const screens = staticModules(
+            info,
+            modules.map((m) => root + m),
+          )
+          const entries = staticModules(
+            info,
+            entryModules.map((m) => root + m),
+          )
           first = new Set([...screens].filter((m) => !entries.has(m)))
         }
         return first.has(id) ? 'first' : null
@@ -72,19 +78,22 @@ export function firstScreens(modules: string[], entryModules: string[]): Plugin 
     // nearly every function of what a start runs is called during it: the hint has the browser
     // compile them all while each file streams in, off the main thread, instead of one by one on
     // the main thread as each is first called
-    generateBundle: { order: 'post', handler(_options, bundle) {
-      const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry && c.moduleIds.includes(root + entryModules[0]))
-      if (entry?.type !== 'chunk') return
-      for (const chunk of new Set([...closure(bundle, entry), ...screenChunks(bundle, modules)])) {
-        chunk.code = `${COMPILE_ALL}\n${chunk.code}`
-        // a source map's lines move down by the one added
-        const map = bundle[`${chunk.fileName}.map`]
-        if (map?.type === 'asset') {
-          const parsed = JSON.parse(String(map.source)) as { mappings: string }
-          map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` })
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry && c.moduleIds.includes(root + entryModules[0]))
+        if (entry?.type !== 'chunk') return
+        for (const chunk of new Set([...closure(bundle, entry), ...screenChunks(bundle, modules)])) {
+          chunk.code = `${COMPILE_ALL}\n${chunk.code}`
+          // a source map's lines move down by the one added
+          const map = bundle[`${chunk.fileName}.map`]
+          if (map?.type === 'asset') {
+            const parsed = JSON.parse(String(map.source)) as { mappings: string }
+            map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` })
+          }
         }
-      }
-    } },
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle, chunk: entry }) {

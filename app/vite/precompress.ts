@@ -21,20 +21,26 @@ export function precompress(): Plugin {
       outDir = resolve(config.root, config.build.outDir)
     },
     // after every file of the build, the service worker's included, has been written
-    closeBundle: { order: 'post', handler() {
-      for (const entry of readdirSync(outDir, { recursive: true, withFileTypes: true })) {
-        if (!entry.isFile() || !TEXT.test(entry.name)) continue
-        const path = join(entry.parentPath, entry.name)
-        const source = readFileSync(path)
-        if (source.length < SMALLEST) continue
-        const copies: Array<[string, Buffer]> = [
-          ['.gz', gzipSync(source, { level: 9 })],
-          ['.br', brotliCompressSync(source, {
-            params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: source.length },
-          })],
-        ]
-        for (const [suffix, copy] of copies) if (copy.length < source.length) writeFileSync(path + suffix, copy)
-      }
-    } },
+    closeBundle: {
+      order: 'post',
+      handler() {
+        for (const entry of readdirSync(outDir, { recursive: true, withFileTypes: true })) {
+          if (!entry.isFile() || !TEXT.test(entry.name)) continue
+          const path = join(entry.parentPath, entry.name)
+          const source = readFileSync(path)
+          if (source.length < SMALLEST) continue
+          const copies: Array<[string, Buffer]> = [
+            ['.gz', gzipSync(source, { level: 9 })],
+            [
+              '.br',
+              brotliCompressSync(source, {
+                params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: source.length },
+              }),
+            ],
+          ]
+          for (const [suffix, copy] of copies) if (copy.length < source.length) writeFileSync(path + suffix, copy)
+        }
+      },
+    },
   }
 }

@@ -50,8 +50,7 @@ function usedChunks(bundle: OutputBundle, info: (id: string) => ModuleInfo): Set
   return used
 }
 
-const withStyles = (chunks: Iterable<OutputChunk>) =>
-  [...chunks].flatMap((c) => [c.fileName, ...(c.viteMetadata?.importedCss ?? [])])
+const withStyles = (chunks: Iterable<OutputChunk>) => [...chunks].flatMap((c) => [c.fileName, ...(c.viteMetadata?.importedCss ?? [])])
 
 /**
  * Builds the service worker (src/worker/appShell.ts) as /sw.js and writes into it a version that
@@ -71,27 +70,30 @@ export function serviceWorker(source: string, precachedModules: string[]): Plugi
       this.emitFile({ type: 'chunk', id: source, fileName: WORKER })
     },
     // after the pages have been written into the bundle
-    generateBundle: { order: 'post', handler(_options, bundle) {
-      const worker = bundle[WORKER]
-      if (!worker || worker.type !== 'chunk') this.error(`${WORKER} was not built`)
-      const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry && c.name === 'main')
-      if (!entry) this.error('the main page has no entry chunk')
-      const used = usedChunks(bundle, (id) => this.getModuleInfo(id))
-      used.delete(worker)
-      const precachedChunks = new Set([...closure(bundle, entry), ...screenChunks(bundle, precachedModules)])
-      const pictures = Object.keys(bundle).filter((name) => bundle[name]!.type === 'asset' && !SCRIPT_OR_STYLE.test(name) && !name.endsWith('.html'))
-      const publicFiles = filesUnder(publicDir).filter((name) => !NOT_SHELL.test(name))
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const worker = bundle[WORKER]
+        if (!worker || worker.type !== 'chunk') this.error(`${WORKER} was not built`)
+        const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry && c.name === 'main')
+        if (!entry) this.error('the main page has no entry chunk')
+        const used = usedChunks(bundle, (id) => this.getModuleInfo(id))
+        used.delete(worker)
+        const precachedChunks = new Set([...closure(bundle, entry), ...screenChunks(bundle, precachedModules)])
+        const pictures = Object.keys(bundle).filter((name) => bundle[name]!.type === 'asset' && !SCRIPT_OR_STYLE.test(name) && !name.endsWith('.html'))
+        const publicFiles = filesUnder(publicDir).filter((name) => !NOT_SHELL.test(name))
 
-      const precache = new Set(['index.html', ...withStyles(precachedChunks), ...pictures, ...publicFiles])
-      const files = new Set([...precache, 'composer.html', ...withStyles(used)])
-      const hash = createHash('sha256')
-      for (const name of [...files].sort()) {
-        const output = bundle[name]
-        hash.update(name).update(output ? (output.type === 'chunk' ? output.code : output.source) : readFileSync(join(publicDir, name)))
-      }
-      const shell = { version: hash.digest('hex').slice(0, 16), precache: [...precache].sort(), files: [...files].sort() }
-      if (!worker.code.includes(SHELL)) this.error(`${WORKER} lost its ${SHELL} placeholder`)
-      worker.code = worker.code.replaceAll(SHELL, `(${JSON.stringify(shell)})`)
-    } },
+        const precache = new Set(['index.html', ...withStyles(precachedChunks), ...pictures, ...publicFiles])
+        const files = new Set([...precache, 'composer.html', ...withStyles(used)])
+        const hash = createHash('sha256')
+        for (const name of [...files].sort()) {
+          const output = bundle[name]
+          hash.update(name).update(output ? (output.type === 'chunk' ? output.code : output.source) : readFileSync(join(publicDir, name)))
+        }
+        const shell = { version: hash.digest('hex').slice(0, 16), precache: [...precache].sort(), files: [...files].sort() }
+        if (!worker.code.includes(SHELL)) this.error(`${WORKER} lost its ${SHELL} placeholder`)
+        worker.code = worker.code.replaceAll(SHELL, `(${JSON.stringify(shell)})`)
+      },
+    },
   }
 }

@@ -6,10 +6,14 @@ const RESOLVED = `\0${THEME_COLOURS}`
 
 /** Each theme class with the colours src/styles/themes.ts chooses for it, as custom properties. */
 export function themeColoursCss(): string {
-  return themes.map((theme) => {
-    const properties = Object.entries(themeProperties(theme)).map(([name, value]) => `${name}: ${value};`).join(' ')
-    return `.${theme.className} { ${properties} }`
-  }).join('\n')
+  return themes
+    .map((theme) => {
+      const properties = Object.entries(themeProperties(theme))
+        .map(([name, value]) => `${name}: ${value};`)
+        .join(' ')
+      return `.${theme.className} { ${properties} }`
+    })
+    .join('\n')
 }
 
 /** Serves the themes' custom properties as a stylesheet: the colours are chosen in one place. */

@@ -48,11 +48,15 @@ interface Scenario {
 async function tapWhenShown(page: Page, target: Locator): Promise<void> {
   await target.waitFor()
   const handle = await target.elementHandle()
-  await page.waitForFunction((el) => {
-    const box = el!.getBoundingClientRect()
-    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
-    return box.width > 0 && hit !== null && (hit === el || el!.contains(hit) || hit.contains(el!))
-  }, handle, { polling: 'raf' })
+  await page.waitForFunction(
+    (el) => {
+      const box = el!.getBoundingClientRect()
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+      return box.width > 0 && hit !== null && (hit === el || el!.contains(hit) || hit.contains(el!))
+    },
+    handle,
+    { polling: 'raf' },
+  )
   const box = (await target.boundingBox())!
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
 }
@@ -63,7 +67,9 @@ async function slowDown(page: Page): Promise<{ session: CDPSession; bytes: () =>
   await session.send('Network.emulateNetworkConditions', NETWORK)
   await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   let bytes = 0
-  session.on('Network.loadingFinished', (event) => { bytes += event.encodedDataLength })
+  session.on('Network.loadingFinished', (event) => {
+    bytes += event.encodedDataLength
+  })
   return { session, bytes: () => bytes }
 }
 
@@ -75,8 +81,12 @@ async function slowDown(page: Page): Promise<{ session: CDPSession; bytes: () =>
 function firstScreenScripts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const shownAt = performance.getEntriesByName('first-screen')[0]?.startTime ?? Infinity
-    return performance.getEntriesByType('resource').filter((e) => e.startTime <= shownAt)
-      .map((e) => new URL(e.name).pathname).filter((path) => /^\/assets\/.+\.js$/.test(path)).map((path) => path.slice(1))
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= shownAt)
+      .map((e) => new URL(e.name).pathname)
+      .filter((path) => /^\/assets\/.+\.js$/.test(path))
+      .map((path) => path.slice(1))
   })
 }
 
@@ -89,12 +99,15 @@ async function start(page: Page, scenario: Scenario, baseUrl: string): Promise<S
   await tapWhenShown(page, scenario.target(page))
   await scenario.answered(page)
   const usable = Date.now() - began
-  const paint = await page.evaluate(() => new Promise<number>((done) => {
-    new PerformanceObserver((list) => {
-      const entry = list.getEntries().find((e) => e.name === 'first-contentful-paint')
-      if (entry) done(entry.startTime)
-    }).observe({ type: 'paint', buffered: true })
-  }))
+  const paint = await page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        new PerformanceObserver((list) => {
+          const entry = list.getEntries().find((e) => e.name === 'first-contentful-paint')
+          if (entry) done(entry.startTime)
+        }).observe({ type: 'paint', buffered: true })
+      }),
+  )
   // what the start fetched after the tap (the worker's own copies) is not the start's
   const sent = bytes()
   await session.detach()
@@ -138,8 +151,11 @@ const scenarios: Scenario[] = [
     prepare: async (page) => {
       const phone = `139${String(++pupils).padStart(8, '0')}`
       await run.loginAs(page, phone)
-      await run.app.db.updateTable('users').set({ school: '实验小学', nickname: '小明', avatar: '/upload/bench-pupil.png' })
-        .where('phone', '=', phone).execute()
+      await run.app.db
+        .updateTable('users')
+        .set({ school: '实验小学', nickname: '小明', avatar: '/upload/bench-pupil.png' })
+        .where('phone', '=', phone)
+        .execute()
     },
     // the calendar's second tab
     target: (page) => page.getByText('当日错词', { exact: true }).locator('visible=true'),
@@ -149,7 +165,7 @@ const scenarios: Scenario[] = [
 
 try {
   await run.app.ctx.storage.put('bench-pupil.png', await plainPng(8, 8, [180, 180, 180, 180]))
-  console.log(`CPU ${CPU_SLOWDOWN}x slower, ${NETWORK.downloadThroughput * 8 / 1e6} Mbit/s down, ${NETWORK.latency} ms latency; median of ${RUNS} starts`)
+  console.log(`CPU ${CPU_SLOWDOWN}x slower, ${(NETWORK.downloadThroughput * 8) / 1e6} Mbit/s down, ${NETWORK.latency} ms latency; median of ${RUNS} starts`)
   const fetched = new Map<string, Set<string>>()
   console.log('\nstart                              first paint   first tap answered   bytes over the network')
   for (const scenario of scenarios) {
@@ -167,12 +183,17 @@ try {
       await again.context().close()
     }
     fetched.set(scenario.name, new Set([...cold, ...warm].flatMap((s) => s.scripts)))
-    for (const [kind, starts] of [['cold', cold], ['warm', warm]] as const) {
+    for (const [kind, starts] of [
+      ['cold', cold],
+      ['warm', warm],
+    ] as const) {
       const usable = median(starts.map((s) => s.usable))
       const goal = GOALS[kind]
-      console.log(`${`${scenario.name}, ${kind}`.padEnd(34)} ${ms(median(starts.map((s) => s.paint))).padStart(11)}` +
-        `   ${ms(usable).padStart(9)} (goal ≤ ${goal} ms${usable <= goal ? '' : ', missed'})` +
-        `   ${kb(median(starts.map((s) => s.bytes))).padStart(10)}`)
+      console.log(
+        `${`${scenario.name}, ${kind}`.padEnd(34)} ${ms(median(starts.map((s) => s.paint))).padStart(11)}` +
+          `   ${ms(usable).padStart(9)} (goal ≤ ${goal} ms${usable <= goal ? '' : ', missed'})` +
+          `   ${kb(median(starts.map((s) => s.bytes))).padStart(10)}`,
+      )
     }
   }
   for (const [name, files] of fetched) {

@@ -105,8 +105,11 @@ const results = new Map<string, Figures>()
 for (const variant of variants) {
   const dist = mkdtempSync(join(tmpdir(), 'lumivo-bench-app-'))
   await build({
-    root: appDir, configFile: join(appDir, 'vite.config.ts'), logLevel: 'warn',
-    build: { outDir: dist, emptyOutDir: true }, plugins: variant.plugins,
+    root: appDir,
+    configFile: join(appDir, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: dist, emptyOutDir: true },
+    plugins: variant.plugins,
   })
   process.env.APP_DIST = dist
   const run = await startApp()
@@ -119,7 +122,9 @@ for (const variant of variants) {
       for (let i = 0; i < RUNS; i++) runs.push(await studyOnce(run, page, tapAt))
       console.log(`${variant.name}, ${size} items: measured`)
       results.set(`${variant.name} ${size}`, {
-        shown: median(runs.map((r) => r.shown)), tapped: median(runs.map((r) => r.tapped)), pages: runs[0].pages,
+        shown: median(runs.map((r) => r.shown)),
+        tapped: median(runs.map((r) => r.tapped)),
+        pages: runs[0].pages,
       })
       await page.context().close()
     }

@@ -1,6 +1,6 @@
 // Runs in the page before the app: notes when the word list's answer arrived, the first frame
 // with the first card in the document, and the first tap the card received.
-(() => {
+;(() => {
   const listPath = '/api/applet/study/index/wordlist'
   const probe = { arrival: 0, shown: 0, tapped: 0 }
   window.probe = probe
@@ -14,7 +14,11 @@
     else requestAnimationFrame(frame)
   }
   requestAnimationFrame(frame)
-  document.addEventListener('pointerup', (e) => {
-    if (!probe.tapped && e.target.closest('[data-card]')) probe.tapped = performance.now()
-  }, true)
+  document.addEventListener(
+    'pointerup',
+    (e) => {
+      if (!probe.tapped && e.target.closest('[data-card]')) probe.tapped = performance.now()
+    },
+    true,
+  )
 })()

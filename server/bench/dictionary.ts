@@ -36,7 +36,9 @@ console.log(`generated ${Math.round(statSync(csv).size / 2 ** 20)} MB of CSV in 
 started = performance.now()
 let indexStarted = 0
 await importDictionary(bench, createReadStream(csv), {
-  onProgress: (p) => { if (p.phase === 'index' && !indexStarted) indexStarted = performance.now() },
+  onProgress: (p) => {
+    if (p.phase === 'index' && !indexStarted) indexStarted = performance.now()
+  },
 })
 console.log(`imported in ${seconds(started)} (entries ${Math.round((indexStarted - started) / 1000)} s, index ${seconds(indexStarted)})`)
 if (!pg) console.log(`database ${Math.round(statSync(url.slice('sqlite:'.length)).size / 2 ** 20)} MB`)

@@ -21,9 +21,15 @@ export interface Learner {
  */
 export class ExponentialLearner implements Learner {
   private readonly memory = new Map<number, { strength: number; last: number }>()
-  constructor(private readonly pace: number, private readonly difficulty: (word: number) => number, private readonly random: () => number) {}
+  constructor(
+    private readonly pace: number,
+    private readonly difficulty: (word: number) => number,
+    private readonly random: () => number,
+  ) {}
 
-  get met(): number { return this.memory.size }
+  get met(): number {
+    return this.memory.size
+  }
 
   recall(word: number, at: number): number {
     const memory = this.memory.get(word)
@@ -59,9 +65,15 @@ const model = fsrs()
  */
 export class ModelLearner implements Learner {
   private readonly memory = new Map<number, { state: FSRSState; last: number }>()
-  constructor(private readonly pace: number, private readonly difficulty: (word: number) => number, private readonly random: () => number) {}
+  constructor(
+    private readonly pace: number,
+    private readonly difficulty: (word: number) => number,
+    private readonly random: () => number,
+  ) {}
 
-  get met(): number { return this.memory.size }
+  get met(): number {
+    return this.memory.size
+  }
 
   /** days on the word's own clock since its last card */
   private elapsed(word: number, at: number, last: number): number {

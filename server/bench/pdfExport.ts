@@ -34,8 +34,12 @@ function watchCanvases() {
 /** A textbook lesson of `n` words with meanings of the usual lengths, every tenth a long one; answers its name. */
 async function lessonOf(run: RunningApp, n: number): Promise<string> {
   const name = `基准英语${n}`
-  await importLesson(run.app.db, name, 3, Array.from({ length: n }, (_, i) =>
-    [`word${i + 1}`, 'n.', i % 10 === 0 ? '一个较长的中文意思，带着说明和例子'.repeat(2) : `意思${i + 1}；含义`] as const))
+  await importLesson(
+    run.app.db,
+    name,
+    3,
+    Array.from({ length: n }, (_, i) => [`word${i + 1}`, 'n.', i % 10 === 0 ? '一个较长的中文意思，带着说明和例子'.repeat(2) : `意思${i + 1}；含义`] as const),
+  )
   return name
 }
 
@@ -63,8 +67,12 @@ async function exportOnce(run: RunningApp, token: string, userId: number): Promi
   let file: { size: number } | undefined
   while (!file) {
     await page.waitForTimeout(20)
-    file = await run.app.db.selectFrom('files').select('size').where('user_id', '=', userId)
-      .where('id', 'not in', before.length ? before.map((r) => r.id) : [0]).executeTakeFirst()
+    file = await run.app.db
+      .selectFrom('files')
+      .select('size')
+      .where('user_id', '=', userId)
+      .where('id', 'not in', before.length ? before.map((r) => r.id) : [0])
+      .executeTakeFirst()
   }
   const exportMs = Date.now() - exportStarted
   const measured = await page.evaluate(() => {

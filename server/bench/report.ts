@@ -25,7 +25,6 @@ pinLoad()
 const dir = mkdtempSync(join(tmpdir(), 'lumivo-bench-report-'))
 let server: Running | undefined
 
-
 /** A pupil logged in as the app does, with a guardian's consent, with the first demo textbook's first grade as the plan; answers the token and the plan's words. */
 async function pupil(target: Target, db: Db, phone: string): Promise<{ token: string; id: number; words: string[] }> {
   const { token: ticket } = await answer(target, api('base/account_sms/send_yzm', { phone }))
@@ -57,14 +56,32 @@ async function history(db: Db, userId: number, words: string[], weeks: number): 
       const studied = studyDay(at, TZ)
       states.set(word, nextMemoryState(states.get(word), gradeOf(correct), at, studied))
       lines.push({
-        user_id: userId, kind: i < CARDS ? 'word_card' as const : 'meaning_question' as const, item_id: 1, word_key: word,
-        answer: i < CARDS ? '' : 'A', correct: correct ? 1 : 0, grade: gradeOf(correct), answered_at: at.toISOString(), study_day: studied,
+        user_id: userId,
+        kind: i < CARDS ? ('word_card' as const) : ('meaning_question' as const),
+        item_id: 1,
+        word_key: word,
+        answer: i < CARDS ? '' : 'A',
+        correct: correct ? 1 : 0,
+        grade: gradeOf(correct),
+        answered_at: at.toISOString(),
+        study_day: studied,
       })
     }
   }
-  await db.updateTable('users').set({ created_at: new Date(start).toISOString() }).where('id', '=', userId).execute()
-  for (let i = 0; i < lines.length; i += 2000) await db.insertInto('answer_log').values(lines.slice(i, i + 2000)).execute()
-  await db.insertInto('memory_states').values([...states].map(([word_key, state]) => ({ user_id: userId, word_key, ...state }))).execute()
+  await db
+    .updateTable('users')
+    .set({ created_at: new Date(start).toISOString() })
+    .where('id', '=', userId)
+    .execute()
+  for (let i = 0; i < lines.length; i += 2000)
+    await db
+      .insertInto('answer_log')
+      .values(lines.slice(i, i + 2000))
+      .execute()
+  await db
+    .insertInto('memory_states')
+    .values([...states].map(([word_key, state]) => ({ user_id: userId, word_key, ...state })))
+    .execute()
   return lines.length
 }
 
@@ -82,11 +99,26 @@ try {
     const lines = await history(db, who.id, who.words, weeks)
     const call = api('study/report/week', {}, who.token)
     await answer(server, call)
-    const [report, update] = await rates([[server, call], [server, trivial]], SECONDS, RUNS)
+    const [report, update] = await rates(
+      [
+        [server, call],
+        [server, trivial],
+      ],
+      SECONDS,
+      RUNS,
+    )
     const [p50] = await timesInTurn([[server, call]], 2)
-    console.log([`${weeks} weeks, ${who.words.length}-word plan`, String(lines), `${Math.round(report.rate)} req/s`, ms(p50),
-      `${(report.rate / update.rate).toFixed(2)}× (${Math.round(update.rate)} req/s)`,
-      `${(update.cpu / report.cpu).toFixed(2)}× (${Math.round(report.cpu)} µs beside ${Math.round(update.cpu)} µs a request)`, weeks === 260 ? '≥ 0.2×' : ''].join('  |  '))
+    console.log(
+      [
+        `${weeks} weeks, ${who.words.length}-word plan`,
+        String(lines),
+        `${Math.round(report.rate)} req/s`,
+        ms(p50),
+        `${(report.rate / update.rate).toFixed(2)}× (${Math.round(update.rate)} req/s)`,
+        `${(update.cpu / report.cpu).toFixed(2)}× (${Math.round(report.cpu)} µs beside ${Math.round(update.cpu)} µs a request)`,
+        weeks === 260 ? '≥ 0.2×' : '',
+      ].join('  |  '),
+    )
   }
   await db.destroy()
 } finally {

@@ -111,8 +111,9 @@ try {
   })
   await importCurriculum(app.db, madeUpCurriculum())
   const textbook = (await app.db.selectFrom('textbooks').select('id').where('name', '=', MADE_UP_TEXTBOOK).executeTakeFirstOrThrow()).id
-  const firstLesson = (await app.db.selectFrom('lessons').select('id').where('textbook_id', '=', textbook).where('name', '=', 'Unit 1')
-    .executeTakeFirstOrThrow()).id
+  const firstLesson = (
+    await app.db.selectFrom('lessons').select('id').where('textbook_id', '=', textbook).where('name', '=', 'Unit 1').executeTakeFirstOrThrow()
+  ).id
   const plans = {
     class: { textbook_id: textbook, grade: [3] },
     long: { textbook_id: textbook, grade: [3, 4] },
@@ -128,7 +129,10 @@ try {
 
   // the lists to time: a long plan and a short one with a year of history
   const timedPupil = async (plan: object, seed: number): Promise<Pupil> => ({
-    token: await newPupil(app, plan), order: 'review order', kind: LEARNERS[0][0], next: 0,
+    token: await newPupil(app, plan),
+    order: 'review order',
+    kind: LEARNERS[0][0],
+    next: 0,
     learner: new ExponentialLearner(1, difficultyOf, randomSource(seed)),
   })
   const timed = [await timedPupil(plans.long, 5), await timedPupil(plans.short, 6)]
@@ -175,8 +179,10 @@ try {
   for (const [place, w] of ((await post(app, 'study/index/wordlist', {}, pupils[0].token)) as WordEntry[]).entries()) lessonPlace.set(w.id, place)
   const planSize = lessonPlace.size
 
-  console.log(`${PUPILS} simulated pupils in each of ${ORDERS.length} orders and ${LEARNERS.length} memories, a ${planSize}-word plan, ` +
-    `${CARDS_A_DAY} cards a day for ${DAYS} days (engine ${pgUrl ? 'postgres' : 'sqlite'})`)
+  console.log(
+    `${PUPILS} simulated pupils in each of ${ORDERS.length} orders and ${LEARNERS.length} memories, a ${planSize}-word plan, ` +
+      `${CARDS_A_DAY} cards a day for ${DAYS} days (engine ${pgUrl ? 'postgres' : 'sqlite'})`,
+  )
   const cards = new Map<Pupil, number>()
   for (let day = 0; day < DAYS; day++) {
     for (const [n, pupil] of [...timed, ...pupils].entries()) {
@@ -208,8 +214,10 @@ try {
       row(order, share(recalledShare), share(met / (group.length * planSize)), `${spent} (${spent / group.length} a pupil)`, (spent / recalled).toFixed(1))
     }
     const review = recalledBy.get('review order')!
-    console.log(`review order recalls ${(review / recalledBy.get('lesson order from the top')!).toFixed(1)}× lesson order from the top, ` +
-      `${(review / recalledBy.get('lesson order, on from the last day')!).toFixed(1)}× lesson order going on from the last day (goal ≥ 3×)`)
+    console.log(
+      `review order recalls ${(review / recalledBy.get('lesson order from the top')!).toFixed(1)}× lesson order from the top, ` +
+        `${(review / recalledBy.get('lesson order, on from the last day')!).toFixed(1)}× lesson order going on from the last day (goal ≥ 3×)`,
+    )
   }
 
   // the list's own time in the process, on the long plan with its year and without scheduling (no
@@ -222,8 +230,15 @@ try {
   const [settings] = await userSettings(app.db, longUser)
   const { words } = await planWordsOf(app.db, settings)
   const newWords = readPreferences(jsonObject(settings.preferences)).每日新词
-  const states = Number((await app.db.selectFrom('memory_states').select((eb) => eb.fn.countAll().as('n')).where('user_id', '=', longUser)
-    .executeTakeFirstOrThrow()).n)
+  const states = Number(
+    (
+      await app.db
+        .selectFrom('memory_states')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('user_id', '=', longUser)
+        .executeTakeFirstOrThrow()
+    ).n,
+  )
   const timeOf = async (work: () => Promise<unknown>) => {
     const times: number[] = []
     for (let i = 0; i < 400; i++) {
@@ -272,9 +287,11 @@ try {
     rates.push(r)
     row(what, String(Math.round(r)), `${(r / trivialRate).toFixed(2)}×`, ms(percentile(await oneClient(server, call, 2, 200), 50)), goal)
   }
-  console.log(`\nthe ${words.length}-word list with a year of history at ${(rates[2] / rates[3]).toFixed(2)}× the req/s of the one without ` +
-    `scheduling (goal ≥ 0.83×); in the process its p50 is ${ms(whole)} beside ${ms(bare)} without, ${(whole / bare).toFixed(2)}× the time ` +
-    `(goal ≤ 1.2×), both kept with the pupil's day; the first list after a record reads the ${states} states by the due index and orders them anew in ${ms(ordering)}`)
+  console.log(
+    `\nthe ${words.length}-word list with a year of history at ${(rates[2] / rates[3]).toFixed(2)}× the req/s of the one without ` +
+      `scheduling (goal ≥ 0.83×); in the process its p50 is ${ms(whole)} beside ${ms(bare)} without, ${(whole / bare).toFixed(2)}× the time ` +
+      `(goal ≤ 1.2×), both kept with the pupil's day; the first list after a record reads the ${states} states by the due index and orders them anew in ${ms(ordering)}`,
+  )
 } finally {
   closeClients()
   await server?.stop()

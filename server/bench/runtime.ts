@@ -60,7 +60,9 @@ function tree(pid: number): number[] {
 
 /** Resident memory of a process, its threads included, in MB. */
 function rss(pid: number): number {
-  const line = readFileSync(`/proc/${pid}/status`, 'utf8').split('\n').find((l) => l.startsWith('VmRSS:'))
+  const line = readFileSync(`/proc/${pid}/status`, 'utf8')
+    .split('\n')
+    .find((l) => l.startsWith('VmRSS:'))
   return Number(line?.split(/\s+/)[1] ?? 0) / 1024
 }
 
@@ -122,14 +124,23 @@ function stop({ child }: Started): Promise<void> {
 
 /** Waits until the process tree uses less than a tenth of a processor: a demo start speaks the curriculum's words after it answers. */
 async function settled(pid: number): Promise<void> {
-  const used = () => tree(pid).reduce((sum, p) => {
-    try {
-      const stat = readFileSync(`/proc/${p}/stat`, 'utf8')
-      return sum + stat.slice(stat.lastIndexOf(')') + 2).split(' ').slice(11, 13).reduce((a, b) => a + Number(b), 0) * 10
-    } catch {
-      return sum
-    }
-  }, 0)
+  const used = () =>
+    tree(pid).reduce((sum, p) => {
+      try {
+        const stat = readFileSync(`/proc/${p}/stat`, 'utf8')
+        return (
+          sum +
+          stat
+            .slice(stat.lastIndexOf(')') + 2)
+            .split(' ')
+            .slice(11, 13)
+            .reduce((a, b) => a + Number(b), 0) *
+            10
+        )
+      } catch {
+        return sum
+      }
+    }, 0)
   const until = Date.now() + 300_000
   let before = used()
   while (Date.now() < until) {
@@ -182,7 +193,11 @@ try {
   await settled(viaNpm.child.pid!)
   const npmTree = tree(viaNpm.child.pid!)
   const nodes = npmTree.filter((pid) => /(^|\/)(node|npm)( |$)/.test(command(pid)))
-  row('processes of `npm start`', `${npmTree.length} (${npmTree.map((pid) => command(pid).split(' ').slice(0, 2).join(' ')).join(' → ')}), ${nodes.length} of them node`, '≤ 2 node')
+  row(
+    'processes of `npm start`',
+    `${npmTree.length} (${npmTree.map((pid) => command(pid).split(' ').slice(0, 2).join(' ')).join(' → ')}), ${nodes.length} of them node`,
+    '≤ 2 node',
+  )
   row('memory of `npm start`, idle', `${mb(npmTree.reduce((sum, pid) => sum + rss(pid), 0))} (the server ${mb(rss(npmTree.at(-1)!))})`, '')
   await stop(running.pop()!)
 
@@ -215,7 +230,8 @@ try {
     duration: LOAD_SECONDS,
   })
   clearInterval(sampling)
-  if (result.non2xx || result.errors || result.timeouts) throw new Error(`the load met ${result.non2xx} non-200, ${result.errors} errors, ${result.timeouts} time-outs`)
+  if (result.non2xx || result.errors || result.timeouts)
+    throw new Error(`the load met ${result.non2xx} non-200, ${result.errors} errors, ${result.timeouts} time-outs`)
   row(`under load (${Math.round(result.requests.average)} req/s)`, `${mb(Math.max(...samples))} at most`, '≤ 250 MB')
 
   const goal = idle * 1.3
@@ -227,7 +243,11 @@ try {
     last = rss(pid)
     if (back === null && last <= goal) back = (performance.now() - loadEnded) / 1000
   }
-  row(`${AFTER_SECONDS} s after the load`, `${mb(last)} (${(last / idle).toFixed(2)}× idle)${back === null ? '' : `, at most 1.3× idle ${back.toFixed(0)} s after it`}`, '≤ 1.3× idle within 60 s')
+  row(
+    `${AFTER_SECONDS} s after the load`,
+    `${mb(last)} (${(last / idle).toFixed(2)}× idle)${back === null ? '' : `, at most 1.3× idle ${back.toFixed(0)} s after it`}`,
+    '≤ 1.3× idle within 60 s',
+  )
   await stop(running.pop()!)
 
   // start to first answer, median of five, on the database the starts above left

@@ -18,9 +18,11 @@ export async function scan(db: Db, pg: boolean, keyword: string): Promise<string
   const glob = [...source].map((c) => (c === '#' ? '[a-z0-9_]' : c === '?' || c === '[' ? `[${c}]` : c)).join('')
   const regex = '^' + [...source].map((c) => (c === '*' ? '.*' : c === '#' ? '[a-z0-9_]' : c.replace(/[.+?^${}()|[\]\\]/g, '\\$&'))).join('') + '$'
   const run = async (trx: Db) =>
-    (await sql<{ word: string }>`select word from dictionary_entries ${pg ? sql`` : sql`not indexed`}
+    (
+      await sql<{ word: string }>`select word from dictionary_entries ${pg ? sql`` : sql`not indexed`}
       where ${pg ? sql`word_lower ~ ${regex}` : sql`word_lower glob ${glob}`}
-      order by word_lower = ${query.exact} desc, ${order} limit ${SEARCH_LIMIT}`.execute(trx)).rows.map((r) => r.word)
+      order by word_lower = ${query.exact} desc, ${order} limit ${SEARCH_LIMIT}`.execute(trx)
+    ).rows.map((r) => r.word)
   if (!pg) return run(db)
   return db.transaction().execute(async (trx) => {
     await sql`set local enable_indexscan = off`.execute(trx)

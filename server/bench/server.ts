@@ -10,7 +10,21 @@ import { sql } from 'kysely'
 import { openDatabase, type Db } from '../src/db/index.js'
 import { latestOutboxCode } from '../src/services/account/sms.js'
 import { dictionaryDatabase } from './benchDatabase.js'
-import { answer, api, closeClients, oneClient, percentile, post, rates, timesInTurn, transferred, trivial, type Call, type Load, type Target } from './httpClient.js'
+import {
+  answer,
+  api,
+  closeClients,
+  oneClient,
+  percentile,
+  post,
+  rates,
+  timesInTurn,
+  transferred,
+  trivial,
+  type Call,
+  type Load,
+  type Target,
+} from './httpClient.js'
 import { scan } from './scan.js'
 import { LAYERS, pinLoad, startFastifyHello, startHello, startLayered, startServer, type Running } from './serverProcess.js'
 import { studiedPupils } from './studyHistory.js'
@@ -85,8 +99,13 @@ const row = (...cells: string[]) => {
 }
 /** A figure beside its reference: req/s and processor time per request, each as a ratio (above 1 is faster). */
 const beside = (what: string, load: Load, reference: Load, named: string, goal = '') =>
-  row(what, `${Math.round(load.rate)} req/s, ${µs(load.cpu)} CPU`, `${times(load.rate / reference.rate)} req/s, ${times(reference.cpu / load.cpu)} CPU`,
-    `${named} (${Math.round(reference.rate)} req/s, ${µs(reference.cpu)})`, goal)
+  row(
+    what,
+    `${Math.round(load.rate)} req/s, ${µs(load.cpu)} CPU`,
+    `${times(load.rate / reference.rate)} req/s, ${times(reference.cpu / load.cpu)} CPU`,
+    `${named} (${Math.round(reference.rate)} req/s, ${µs(reference.cpu)})`,
+    goal,
+  )
 
 try {
   const url = await database(ENTRIES)
@@ -103,8 +122,10 @@ try {
   // the demo start publishes the rules a guardian consents to: the studied pupils' guardians consent to them
   for (const studied of [yearToken, sixtyToken, freshToken, shortToken]) await answer(server, api('base/user/consent', { relation: 1 }, studied))
   const entries = Number((await sql<{ n: number }>`select count(*) as n from dictionary_entries`.execute(db)).rows[0].n)
-  console.log(`engine ${engine}, ${entries} dictionary entries; figures the best of ${RUNS} load runs of ${SECONDS} s taken in turn, ` +
-    `50 connections; CPU is the server process's processor time per request; a ratio above 1 is faster than what it stands beside\n`)
+  console.log(
+    `engine ${engine}, ${entries} dictionary entries; figures the best of ${RUNS} load runs of ${SECONDS} s taken in turn, ` +
+      `50 connections; CPU is the server process's processor time per request; a ratio above 1 is faster than what it stands beside\n`,
+  )
 
   const token = await login(server, db)
   const planWords = await planOf(server, token)
@@ -115,8 +136,24 @@ try {
   const fastify = await startFastifyHello()
   running.push(fastify)
   // warm, so that the first runs are not measured while the compiler still works on the request path
-  await rates([[server, trivial], [fastify, trivial], [hello, trivial]], SECONDS, 2)
-  const [trivialLoad, fastifyLoad, helloLoad] = await rates([[server, trivial], [fastify, trivial], [hello, trivial]], SECONDS, RUNS)
+  await rates(
+    [
+      [server, trivial],
+      [fastify, trivial],
+      [hello, trivial],
+    ],
+    SECONDS,
+    2,
+  )
+  const [trivialLoad, fastifyLoad, helloLoad] = await rates(
+    [
+      [server, trivial],
+      [fastify, trivial],
+      [hello, trivial],
+    ],
+    SECONDS,
+    RUNS,
+  )
   row('what', 'figure', 'beside', 'what it stands beside', 'goal')
   beside('bare Fastify hello (POST, small JSON body)', fastifyLoad, helloLoad, 'node:http hello')
   beside('update check (getLatestVersion)', trivialLoad, fastifyLoad, 'bare Fastify hello', '≥ 0.8× (SQLite), ≥ 0.4× (PostgreSQL)')
@@ -129,16 +166,40 @@ try {
   const options = await startLayered('options', url)
   running.push(options)
   await rates([[options, trivial]], 1, 1)
-  const [optionsLoad, bare] = await rates([[options, trivial], [fastify, trivial]], SECONDS, LAYER_RUNS)
-  row('  layer alone: the framework\'s options and the route', `${Math.round(optionsLoad.rate)} req/s, ${µs(optionsLoad.cpu)} CPU`,
-    `${signed(optionsLoad.cpu - bare.cpu)} CPU a request, ${times(optionsLoad.rate / bare.rate)} req/s`, 'the bare Fastify hello', '')
+  const [optionsLoad, bare] = await rates(
+    [
+      [options, trivial],
+      [fastify, trivial],
+    ],
+    SECONDS,
+    LAYER_RUNS,
+  )
+  row(
+    "  layer alone: the framework's options and the route",
+    `${Math.round(optionsLoad.rate)} req/s, ${µs(optionsLoad.cpu)} CPU`,
+    `${signed(optionsLoad.cpu - bare.cpu)} CPU a request, ${times(optionsLoad.rate / bare.rate)} req/s`,
+    'the bare Fastify hello',
+    '',
+  )
   for (const layer of LAYERS.filter((l) => l !== 'options')) {
     const layered = await startLayered(layer, url)
     try {
       await rates([[layered, trivial]], 1, 1)
-      const [load, base] = await rates([[layered, trivial], [options, trivial]], SECONDS, LAYER_RUNS)
-      row(`  layer alone: ${layer}`, `${Math.round(load.rate)} req/s, ${µs(load.cpu)} CPU`,
-        `${signed(load.cpu - base.cpu)} CPU a request, ${times(load.rate / base.rate)} req/s`, 'the framework\'s options alone', '')
+      const [load, base] = await rates(
+        [
+          [layered, trivial],
+          [options, trivial],
+        ],
+        SECONDS,
+        LAYER_RUNS,
+      )
+      row(
+        `  layer alone: ${layer}`,
+        `${Math.round(load.rate)} req/s, ${µs(load.cpu)} CPU`,
+        `${signed(load.cpu - base.cpu)} CPU a request, ${times(load.rate / base.rate)} req/s`,
+        "the framework's options alone",
+        '',
+      )
     } finally {
       await layered.stop()
     }
@@ -159,12 +220,26 @@ try {
   // each beside the trivial endpoint measured in turn with it
   for (const [what, call, goal] of lists) {
     await answer(server, call)
-    const [load, reference] = await rates([[server, call], [server, trivial]], SECONDS, RUNS)
+    const [load, reference] = await rates(
+      [
+        [server, call],
+        [server, trivial],
+      ],
+      SECONDS,
+      RUNS,
+    )
     beside(what, load, reference, 'the update check', goal)
   }
   // the long list with a year of history beside the same list without scheduling (no state: lesson order)
   {
-    const [year, none] = await rates([[server, api('study/index/wordlist', {}, yearToken)], [server, api('study/index/wordlist', {}, freshToken)]], SECONDS, RUNS)
+    const [year, none] = await rates(
+      [
+        [server, api('study/index/wordlist', {}, yearToken)],
+        [server, api('study/index/wordlist', {}, freshToken)],
+      ],
+      SECONDS,
+      RUNS,
+    )
     beside('study/index/wordlist, 600 words, a year of history', year, none, 'the same list without scheduling', '≥ 0.83× (1.2× the time)')
   }
 
@@ -174,11 +249,16 @@ try {
     ['wordlist, 600 words', api('study/index/wordlist', {}, sixtyToken)],
     ['examslist type 1, 600 words', api('study/index/examslist', { type: 1 }, sixtyToken)],
     [`wordlist, ${planWords} words`, api('study/index/wordlist', {}, token)],
-  ] as const) bodies.push([what, Buffer.from(JSON.stringify(await answer(server, call)))])
+  ] as const)
+    bodies.push([what, Buffer.from(JSON.stringify(await answer(server, call)))])
   const levels: Array<[string, (b: Buffer) => Buffer]> = [
-    ...[1, 2, 3, 4].map((q): [string, (b: Buffer) => Buffer] => [`brotli ${q}`, (b) => brotliCompressSync(b, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: q, [constants.BROTLI_PARAM_LGWIN]: 18, [constants.BROTLI_PARAM_SIZE_HINT]: b.length },
-    })]),
+    ...[1, 2, 3, 4].map((q): [string, (b: Buffer) => Buffer] => [
+      `brotli ${q}`,
+      (b) =>
+        brotliCompressSync(b, {
+          params: { [constants.BROTLI_PARAM_QUALITY]: q, [constants.BROTLI_PARAM_LGWIN]: 18, [constants.BROTLI_PARAM_SIZE_HINT]: b.length },
+        }),
+    ]),
     ...[1, 2, 3, 4, 5, 6].map((level): [string, (b: Buffer) => Buffer] => [`gzip ${level}`, (b) => gzipSync(b, { level })]),
   ]
   for (const [what, body] of bodies) {
@@ -206,7 +286,7 @@ try {
     ['"*q*j"', '*q*j'],
     ['"*a*b*c*"', '*a*b*c*'],
     ['"#####"', '#####'],
-    ['255 characters of "*#"', ('*#'.repeat(128)).slice(0, 255)],
+    ['255 characters of "*#"', '*#'.repeat(128).slice(0, 255)],
   ]
   let worst = { keyword: '', p50: 0 }
   for (const [what, keyword] of searches) {
@@ -220,8 +300,12 @@ try {
     }
     const scanTime = percentile(scans, 50)
     if (p50 > worst.p50) worst = { keyword, p50 }
-    row(`search ${what}`, `p50 ${ms(p50)}`, `${times(p50 / trivialTime)} its p50; ${times(p50 / scanTime)} one SQL scan (${ms(scanTime)})`,
-      keyword === 'app' ? '≤ 2× its p50, ≤ 2× the scan' : '≤ 2× the scan')
+    row(
+      `search ${what}`,
+      `p50 ${ms(p50)}`,
+      `${times(p50 / trivialTime)} its p50; ${times(p50 / scanTime)} one SQL scan (${ms(scanTime)})`,
+      keyword === 'app' ? '≤ 2× its p50, ≤ 2× the scan' : '≤ 2× the scan',
+    )
   }
 
   // a trivial request one after another while two clients repeat the slowest search
@@ -240,17 +324,32 @@ try {
   }
   stop = true
   await Promise.all(searchers)
-  row(`trivial request while two clients repeat ${JSON.stringify(worst.keyword.slice(0, 12))}`, `worst ${ms(Math.max(...waits))}`,
-    `p50 ${ms(percentile(waits, 50))}`, '≤ 100 ms')
+  row(
+    `trivial request while two clients repeat ${JSON.stringify(worst.keyword.slice(0, 12))}`,
+    `worst ${ms(Math.max(...waits))}`,
+    `p50 ${ms(percentile(waits, 50))}`,
+    '≤ 100 ms',
+  )
   await db.destroy()
 
   // the prefix at a small dictionary, on a server of its own, asked in turn with the full one
   if (ENTRIES > SMALL) {
     const small = await serve(await database(SMALL))
     const prefix = api('dict/index/search', { keyword: 'app' })
-    const [full, smallPrefix, smallTrivial] = await timesInTurn([[server, prefix], [small, prefix], [small, trivial]], 6)
-    row(`search prefix "app" at ${SMALL} entries`, `p50 ${ms(smallPrefix)} (${times(smallPrefix / smallTrivial)} its server's trivial p50)`,
-      `at ${entries} entries ${times(full / smallPrefix)} this time (${ms(full)})`, '≤ 1.3×')
+    const [full, smallPrefix, smallTrivial] = await timesInTurn(
+      [
+        [server, prefix],
+        [small, prefix],
+        [small, trivial],
+      ],
+      6,
+    )
+    row(
+      `search prefix "app" at ${SMALL} entries`,
+      `p50 ${ms(smallPrefix)} (${times(smallPrefix / smallTrivial)} its server's trivial p50)`,
+      `at ${entries} entries ${times(full / smallPrefix)} this time (${ms(full)})`,
+      '≤ 1.3×',
+    )
   }
 
   // the built app's largest script as a browser asks for it

@@ -107,7 +107,12 @@ async function settled(child: ChildProcess): Promise<void> {
   const stat = `/proc/${child.pid}/stat`
   if (!existsSync(stat)) return
   // user and system time, in clock ticks of 10 ms
-  const used = () => readFileSync(stat, 'utf8').split(') ')[1].split(' ').slice(11, 13).reduce((a, b) => a + Number(b), 0) * 10
+  const used = () =>
+    readFileSync(stat, 'utf8')
+      .split(') ')[1]
+      .split(' ')
+      .slice(11, 13)
+      .reduce((a, b) => a + Number(b), 0) * 10
   const until = Date.now() + 120_000
   let before = used()
   while (Date.now() < until && child.exitCode === null) {
@@ -129,14 +134,22 @@ let layeredBuilt: Promise<unknown> | undefined
 /** The update check's path with one layer of the request path alone (see layeredServer.ts), built as the server is, on `databaseUrl`. */
 export async function startLayered(layer: Layer, databaseUrl: string): Promise<Running> {
   layeredBuilt ??= build({
-    entryPoints: [join(root, 'server', 'bench', 'layeredServer.ts')], outfile: LAYERED, bundle: true, platform: 'node', format: 'esm',
-    target: 'node20', external: ['better-sqlite3', 'pg', 'pino', 'sharp', '@aws-sdk/*', '@echogarden/*'], logLevel: 'warning',
+    entryPoints: [join(root, 'server', 'bench', 'layeredServer.ts')],
+    outfile: LAYERED,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    external: ['better-sqlite3', 'pg', 'pino', 'sharp', '@aws-sdk/*', '@echogarden/*'],
+    logLevel: 'warning',
     banner: { js: "import { createRequire as lumivoRequire } from 'node:module'; const require = lumivoRequire(import.meta.url);" },
   })
   await layeredBuilt
   const port = await freePort()
   const child = spawnNode([LAYERED, String(port), layer], {
-    cwd: root, stdio: 'inherit', env: { ...process.env, DATABASE_URL: databaseUrl, APP_DIST: '' },
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, DATABASE_URL: databaseUrl, APP_DIST: '' },
   })
   await ready(port, '/', child, 'the console')
   return { port, pid: child.pid, stop: stopper(child) }
@@ -152,18 +165,22 @@ async function startSource(source: (port: number) => string): Promise<Running> {
 
 /** A bare node:http server answering every request with a small envelope: what a server can do at best. */
 export function startHello(): Promise<Running> {
-  return startSource((port) => `
+  return startSource(
+    (port) => `
     const body = JSON.stringify({ code: 0, data: null, message: '' })
     require('node:http').createServer((req, res) => {
       req.resume()
       req.on('end', () => res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(body))
-    }).listen(${port}, '127.0.0.1')`)
+    }).listen(${port}, '127.0.0.1')`,
+  )
 }
 
 /** A bare Fastify server answering every POST, its JSON body parsed, with the same envelope: the framework's own ceiling. */
 export function startFastifyHello(): Promise<Running> {
-  return startSource((port) => `
+  return startSource(
+    (port) => `
     const app = require('fastify')()
     app.post('/*', async () => ({ code: 0, data: null, message: '' }))
-    app.listen({ port: ${port}, host: '127.0.0.1' })`)
+    app.listen({ port: ${port}, host: '127.0.0.1' })`,
+  )
 }

@@ -21,7 +21,9 @@ export interface History {
 let nextAddress = 1
 async function post(app: FastifyInstance, path: string, body: object, token?: string): Promise<any> {
   const res = await app.inject({
-    method: 'POST', url: `/api/applet/${path}`, payload: body,
+    method: 'POST',
+    url: `/api/applet/${path}`,
+    payload: body,
     remoteAddress: `10.2.${Math.floor(nextAddress / 250) % 250}.${(nextAddress++ % 250) + 1}`,
     headers: token ? { authorization: `Bearer ${token}` } : {},
   })
@@ -49,8 +51,9 @@ export async function studiedPupils(databaseUrl: string, dir: string, histories:
     }
     const random = randomSource(17)
     const tokens: string[] = []
-    const firstLesson = (await app.db.selectFrom('lessons').select('id').where('textbook_id', '=', textbook.id).where('name', '=', 'Unit 1')
-      .executeTakeFirstOrThrow()).id
+    const firstLesson = (
+      await app.db.selectFrom('lessons').select('id').where('textbook_id', '=', textbook.id).where('name', '=', 'Unit 1').executeTakeFirstOrThrow()
+    ).id
     // a phone of this run's own: a kept PostgreSQL database holds the pupils of earlier runs
     const run = String(Math.floor(random() * 1e4)).padStart(4, '0') + String(process.pid % 1000).padStart(3, '0')
     for (const [n, { days, plan, questions: answering }] of histories.entries()) {
@@ -61,8 +64,12 @@ export async function studiedPupils(databaseUrl: string, dir: string, histories:
       const { token } = await post(app, 'base/account_phone/sms_login', { phone, yzm_code: await latestOutboxCode(app.db, phone), token: ticket })
       // a guardian consents before the pupil studies
       await post(app, 'base/user/consent', { relation: 1 }, token)
-      await post(app, 'course/index/update', plan === 'both grades'
-        ? { textbook_id: textbook.id, grade: [3, 4] } : { textbook_id: textbook.id, grade: [3], course_id: [firstLesson] }, token)
+      await post(
+        app,
+        'course/index/update',
+        plan === 'both grades' ? { textbook_id: textbook.id, grade: [3, 4] } : { textbook_id: textbook.id, grade: [3], course_id: [firstLesson] },
+        token,
+      )
       for (let day = 0; day < days; day++) {
         clock = start + day * DAY_MS
         const list: WordEntry[] = await post(app, 'study/index/wordlist', {}, token)

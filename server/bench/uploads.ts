@@ -17,7 +17,9 @@ const PARALLEL = 24
 const BOUNDARY = '----lumivo-bench'
 
 const dir = mkdtempSync(join(tmpdir(), 'lumivo-bench-uploads-'))
-const app = await buildServer({ settings: { databaseUrl: `sqlite:${join(dir, 'db.sqlite')}`, storage: `local:${join(dir, 'upload')}`, publicBaseUrl: '', appDist: '' } })
+const app = await buildServer({
+  settings: { databaseUrl: `sqlite:${join(dir, 'db.sqlite')}`, storage: `local:${join(dir, 'upload')}`, publicBaseUrl: '', appDist: '' },
+})
 await app.listen({ host: '127.0.0.1', port: 0 })
 const port = (app.server.address() as AddressInfo).port
 const post = async (path: string, body: object) =>
@@ -33,13 +35,28 @@ function streamUpload(head: Buffer, size: number): Promise<{ code: number; sent:
   return new Promise((resolve, reject) => {
     let sent = 0
     let answered = false
-    const req = request({ port, method: 'POST', path: '/api/applet/base/file/upload', headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, authorization: `Bearer ${token}` } }, (res) => {
-      answered = true
-      let text = ''
-      res.on('data', (c) => { text += c })
-      res.on('end', () => { resolve({ code: JSON.parse(text).code, sent }); req.destroy() })
+    const req = request(
+      {
+        port,
+        method: 'POST',
+        path: '/api/applet/base/file/upload',
+        headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, authorization: `Bearer ${token}` },
+      },
+      (res) => {
+        answered = true
+        let text = ''
+        res.on('data', (c) => {
+          text += c
+        })
+        res.on('end', () => {
+          resolve({ code: JSON.parse(text).code, sent })
+          req.destroy()
+        })
+      },
+    )
+    req.on('error', (error) => {
+      if (!answered) reject(error)
     })
-    req.on('error', (error) => { if (!answered) reject(error) })
     const chunk = Buffer.alloc(256 * 1024, 7)
     const write = () => {
       while (!answered && !req.destroyed) {
@@ -58,7 +75,9 @@ async function measured<T>(work: () => Promise<T>): Promise<{ result: T; ms: num
   global.gc?.()
   const base = process.memoryUsage().rss
   let peak = base
-  const timer = setInterval(() => { peak = Math.max(peak, process.memoryUsage().rss) }, 10)
+  const timer = setInterval(() => {
+    peak = Math.max(peak, process.memoryUsage().rss)
+  }, 10)
   const started = performance.now()
   const result = await work()
   const ms = performance.now() - started
@@ -72,16 +91,26 @@ const PNG = Buffer.from('\x89PNG\r\n\x1a\n\0\0\0\rIHDR', 'latin1')
 const one = await measured(() => streamUpload(PDF, 29 * MB))
 const many = await measured(() => Promise.all(Array.from({ length: PARALLEL }, () => streamUpload(PDF, 29 * MB))))
 console.log(`29 MB PDF, 1 upload: ${one.ms.toFixed(0)} ms, peak +${one.peakMb.toFixed(0)} MB`)
-console.log(`29 MB PDF, ${PARALLEL} at once: ${many.ms.toFixed(0)} ms (${(many.ms / one.ms).toFixed(1)}x one), peak +${many.peakMb.toFixed(0)} MB (${(many.peakMb / Math.max(one.peakMb, 1)).toFixed(1)}x one), all stored: ${many.result.every((r) => r.code === 0)}`)
+console.log(
+  `29 MB PDF, ${PARALLEL} at once: ${many.ms.toFixed(0)} ms (${(many.ms / one.ms).toFixed(1)}x one), peak +${many.peakMb.toFixed(0)} MB (${(many.peakMb / Math.max(one.peakMb, 1)).toFixed(1)}x one), all stored: ${many.result.every((r) => r.code === 0)}`,
+)
 
 const refused = await measured(() => Promise.all(Array.from({ length: PARALLEL }, () => streamUpload(PNG, 200 * MB))))
 const read = refused.result.reduce((sum, r) => sum + r.sent, 0) / PARALLEL / MB
-console.log(`200 MB picture, ${PARALLEL} at once: answered in ${refused.ms.toFixed(0)} ms, ${read.toFixed(1)} MB sent per upload before the refusal (of 200), peak +${refused.peakMb.toFixed(0)} MB`)
+console.log(
+  `200 MB picture, ${PARALLEL} at once: answered in ${refused.ms.toFixed(0)} ms, ${read.toFixed(1)} MB sent per upload before the refusal (of 200), peak +${refused.peakMb.toFixed(0)} MB`,
+)
 
-const photo = await sharp({ create: { width: 4000, height: 3000, channels: 3, background: '#7a9' } }).jpeg({ quality: 92 }).toBuffer()
+const photo = await sharp({ create: { width: 4000, height: 3000, channels: 3, background: '#7a9' } })
+  .jpeg({ quality: 92 })
+  .toBuffer()
 const type = detectFileType(photo)!
-const stored = await measured(async () => { await app.ctx.storage.put('benchphotoaaaaaaaaaaaa.jpg', photo) })
+const stored = await measured(async () => {
+  await app.ctx.storage.put('benchphotoaaaaaaaaaaaa.jpg', photo)
+})
 const written = await measured(() => reencodePicture(photo, type))
-console.log(`12 MP JPEG (${(photo.length / 1024).toFixed(0)} KB): written anew in ${written.ms.toFixed(0)} ms against ${stored.ms.toFixed(1)} ms to store it as it came (${(written.ms / Math.max(stored.ms, 0.1)).toFixed(0)}x), peak +${written.peakMb.toFixed(0)} MB`)
+console.log(
+  `12 MP JPEG (${(photo.length / 1024).toFixed(0)} KB): written anew in ${written.ms.toFixed(0)} ms against ${stored.ms.toFixed(1)} ms to store it as it came (${(written.ms / Math.max(stored.ms, 0.1)).toFixed(0)}x), peak +${written.peakMb.toFixed(0)} MB`,
+)
 
 await app.close()

@@ -58,12 +58,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   failureAnswers(app)
 
   app.setSerializerCompiler(answerSerializer(options.checkAnswers === true))
-  await app.register(async (api) => {
-    await apiCors(api, settings)
-    // the API's own, so that an unknown endpoint is answered with the cross-origin headers too
-    api.setNotFoundHandler(notFound)
-    for (const plugin of routes) await api.register(plugin)
-  }, { prefix: API_PREFIX })
+  await app.register(
+    async (api) => {
+      await apiCors(api, settings)
+      // the API's own, so that an unknown endpoint is answered with the cross-origin headers too
+      api.setNotFoundHandler(notFound)
+      for (const plugin of routes) await api.register(plugin)
+    },
+    { prefix: API_PREFIX },
+  )
   await registerConsole(app)
   await app.register(uploads)
   await app.register(healthz)

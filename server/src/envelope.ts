@@ -36,7 +36,10 @@ export class JsonText<T> {
   declare readonly holds: T
   /** the success envelope of a kept text, once written */
   private envelope?: Buffer
-  constructor(readonly text: string | readonly Buffer[], readonly kept = false) {}
+  constructor(
+    readonly text: string | readonly Buffer[],
+    readonly kept = false,
+  ) {}
 
   /** The success envelope around a kept text, the same bytes on every call. */
   keptEnvelope(): Buffer {
@@ -79,7 +82,10 @@ export function failure(message: string, code = FAIL_CODE): Envelope<null> {
 
 /** The one error a route throws: its message is shown to the pupil as it stands. */
 export class AppError extends Error {
-  constructor(message: string, readonly code = FAIL_CODE) {
+  constructor(
+    message: string,
+    readonly code = FAIL_CODE,
+  ) {
     super(message)
   }
 }

@@ -6,8 +6,7 @@ import { describe, expect, it } from 'vitest'
 const root = dirname(fileURLToPath(import.meta.url))
 
 // every source of the server by its path from here ("services/study/plan.ts"); a test may reach anywhere
-const sources = readdirSync(root, { recursive: true, encoding: 'utf8' })
-  .filter((file) => /\.(ts|mjs)$/.test(file) && !file.endsWith('.test.ts'))
+const sources = readdirSync(root, { recursive: true, encoding: 'utf8' }).filter((file) => /\.(ts|mjs)$/.test(file) && !file.endsWith('.test.ts'))
 
 const importPattern = /^(?:import|export)\s[^'"]*?from\s+['"](\.[^'"]+)['"]|import\(\s*['"](\.[^'"]+)['"]\s*\)/gm
 
@@ -43,7 +42,7 @@ function cycles(edges: Map<string, Iterable<string>>): string[] {
   return found
 }
 
-describe('the server\'s imports', () => {
+describe("the server's imports", () => {
   it('are read', () => {
     expect(graph.get('app.ts')).toContain('routes/index.ts')
     expect(graph.get('services/study/keptPlan.ts')).toContain('services/dictionary/phonetics.ts')
@@ -66,9 +65,9 @@ describe('the server\'s imports', () => {
   })
 
   it('never reach from a service into the migrations', () => {
-    const reaches = [...graph].flatMap(([file, imports]) => (file.startsWith('services/')
-      ? imports.filter((p) => p.startsWith('db/migrations/')).map((p) => `${file} -> ${p}`)
-      : []))
+    const reaches = [...graph].flatMap(([file, imports]) =>
+      file.startsWith('services/') ? imports.filter((p) => p.startsWith('db/migrations/')).map((p) => `${file} -> ${p}`) : [],
+    )
     expect(reaches).toEqual([])
   })
 })

@@ -33,7 +33,7 @@ async function serve(): Promise<void> {
   if (unwritable) stop(unwritable)
   const app = await buildServer({ settings, logger: true }).catch((error: unknown) => {
     if (error instanceof DatabaseUnreachable) stop(error.message)
-    stop(databaseOpenFailure(settings.databaseUrl, error) ?? (error instanceof Error ? error.stack ?? error.message : String(error)))
+    stop(databaseOpenFailure(settings.databaseUrl, error) ?? (error instanceof Error ? (error.stack ?? error.message) : String(error)))
   })
   if (demo) await loadDemoContent(app.ctx)
   const address = await app.listen({ host: settings.host, port: settings.port })
@@ -42,15 +42,22 @@ async function serve(): Promise<void> {
   // the curriculum's words are spoken ahead in the background, so a card's first tap finds its file
   let closing = false
   void prepareCurriculumAudio(app.ctx, () => closing).then(
-    (made) => { if (made > 0) app.log.info({ made }, 'curriculum words spoken ahead') },
-    (error: unknown) => { if (!closing) app.log.error({ err: error }, 'speaking the curriculum ahead failed') },
+    (made) => {
+      if (made > 0) app.log.info({ made }, 'curriculum words spoken ahead')
+    },
+    (error: unknown) => {
+      if (!closing) app.log.error({ err: error }, 'speaking the curriculum ahead failed')
+    },
   )
 
   // uploads that a process killed between writing a file and its row left behind: at start and now and then
-  const sweepUploads = () => void sweepOrphanUploads(app.ctx).then(
-    (removed) => { if (removed.length > 0) app.log.info({ removed: removed.length }, 'uploads without a row removed') },
-    (error: unknown) => app.log.error({ err: error }, 'sweeping uploads without a row failed'),
-  )
+  const sweepUploads = () =>
+    void sweepOrphanUploads(app.ctx).then(
+      (removed) => {
+        if (removed.length > 0) app.log.info({ removed: removed.length }, 'uploads without a row removed')
+      },
+      (error: unknown) => app.log.error({ err: error }, 'sweeping uploads without a row failed'),
+    )
   sweepUploads()
   setInterval(sweepUploads, ORPHAN_SWEEP_INTERVAL_MS).unref()
 
@@ -70,10 +77,13 @@ async function serve(): Promise<void> {
         process.exit(1)
       }, SHUTDOWN_GRACE_MS)
       cutOff.unref()
-      void app.close().then(() => process.exit(0), (error: unknown) => {
-        console.error(`stopping failed: ${error instanceof Error ? error.message : String(error)}`)
-        process.exit(1)
-      })
+      void app.close().then(
+        () => process.exit(0),
+        (error: unknown) => {
+          console.error(`stopping failed: ${error instanceof Error ? error.message : String(error)}`)
+          process.exit(1)
+        },
+      )
     })
   }
 }

@@ -1,6 +1,10 @@
 /** A version as three numbers; missing parts and x-ranges count as 0. */
 function parts(version: string): number[] {
-  const numbers = version.replace(/^[v=\s]+/, '').split('.').slice(0, 3).map((p) => (/^\d+$/.test(p) ? Number(p) : 0))
+  const numbers = version
+    .replace(/^[v=\s]+/, '')
+    .split('.')
+    .slice(0, 3)
+    .map((p) => (/^\d+$/.test(p) ? Number(p) : 0))
   while (numbers.length < 3) numbers.push(0)
   return numbers
 }
@@ -17,7 +21,10 @@ function compare(a: number[], b: number[]): number {
 export function oldestAllowed(range: string): string {
   let oldest: number[] | null = null
   for (const alternative of range.split('||')) {
-    const bounds = alternative.trim().replace(/(>=|<=|[<>^~=])\s+/g, '$1').split(/\s+/)
+    const bounds = alternative
+      .trim()
+      .replace(/(>=|<=|[<>^~=])\s+/g, '$1')
+      .split(/\s+/)
       .filter((c) => c !== '' && c !== '*' && !c.startsWith('<'))
       .map((c) => parts(c.replace(/^(>=|>|\^|~|=)/, '')))
     const lower = bounds.reduce((a, b) => (compare(a, b) >= 0 ? a : b), [0, 0, 0])

@@ -29,10 +29,17 @@ export function logAnswers(app: FastifyInstance): void {
   })
   app.addHook('onResponse', (request, reply, done) => {
     const query = request.url.indexOf('?')
-    request.log.info({
-      method: request.method, path: query < 0 ? request.url : request.url.slice(0, query), address: request.ip,
-      status: reply.statusCode, code: codes.get(request), ms: Math.round(reply.elapsedTime),
-    }, 'answered')
+    request.log.info(
+      {
+        method: request.method,
+        path: query < 0 ? request.url : request.url.slice(0, query),
+        address: request.ip,
+        status: reply.statusCode,
+        code: codes.get(request),
+        ms: Math.round(reply.elapsedTime),
+      },
+      'answered',
+    )
     done()
   })
 }

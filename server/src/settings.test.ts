@@ -5,12 +5,17 @@ import { readSettings } from './settings.js'
 /** Every variable `readSettings` reads, whatever its value. */
 function declaredSettings(): string[] {
   const read = new Set<string>()
-  readSettings(new Proxy({}, {
-    get(_, key) {
-      if (typeof key === 'string') read.add(key)
-      return undefined
-    },
-  }))
+  readSettings(
+    new Proxy(
+      {},
+      {
+        get(_, key) {
+          if (typeof key === 'string') read.add(key)
+          return undefined
+        },
+      },
+    ),
+  )
   return [...read].sort()
 }
 
@@ -23,7 +28,7 @@ function documentedSettings(): string[] {
   return rows.flatMap((row) => [...row.split('|')[1].matchAll(/`([A-Z][A-Z0-9_]*)`/g)].map((m) => m[1])).sort()
 }
 
-describe('the README\'s settings table', () => {
+describe("the README's settings table", () => {
   it('names every setting the server reads, and no other', () => {
     expect(declaredSettings()).toContain('DATABASE_URL')
     expect(documentedSettings()).toEqual(declaredSettings())

@@ -73,7 +73,10 @@ function num(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
 const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d{1,5})?$/
 
 function origins(env: NodeJS.ProcessEnv, key: string): string[] {
-  const list = (env[key] ?? '').split(',').map((s) => s.trim().toLowerCase()).filter(Boolean)
+  const list = (env[key] ?? '')
+    .split(',')
+    .map((s) => s.trim().toLowerCase())
+    .filter(Boolean)
   for (const origin of list) {
     if (!ORIGIN.test(origin)) throw new Error(`setting ${key} must be a comma list of exact origins such as https://app.example.cn, not ${origin}`)
   }
@@ -105,7 +108,10 @@ export function trustProxy(raw: string | undefined): TrustProxy {
   const value = (raw ?? '').trim()
   if (value === '' || value === '0' || value === 'false') return false
   if (/^[0-9]+$/.test(value)) return Number(value)
-  const list = value.split(',').map((s) => s.trim()).filter(Boolean)
+  const list = value
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
   if (list.length > 0 && list.every((a) => PROXY_ADDRESS.test(a))) return list
   throw new Error(`setting TRUST_PROXY must be the number of proxies in front of the server (1 for one nginx) or a comma list of their addresses, not ${value}`)
 }

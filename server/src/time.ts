@@ -15,10 +15,20 @@ const offsetFormats = new Map<string, Intl.DateTimeFormat>()
 export function isoWithOffset(at: Date, timeZone: string): string {
   let format = offsetFormats.get(timeZone)
   if (!format) {
-    offsetFormats.set(timeZone, (format = new Intl.DateTimeFormat('en-GB', {
-      timeZone, hourCycle: 'h23', year: 'numeric', month: '2-digit', day: '2-digit',
-      hour: '2-digit', minute: '2-digit', second: '2-digit', timeZoneName: 'longOffset',
-    })))
+    offsetFormats.set(
+      timeZone,
+      (format = new Intl.DateTimeFormat('en-GB', {
+        timeZone,
+        hourCycle: 'h23',
+        year: 'numeric',
+        month: '2-digit',
+        day: '2-digit',
+        hour: '2-digit',
+        minute: '2-digit',
+        second: '2-digit',
+        timeZoneName: 'longOffset',
+      })),
+    )
   }
   const parts = Object.fromEntries(format.formatToParts(at).map((p) => [p.type, p.value]))
   const offset = parts.timeZoneName === 'GMT' ? '+00:00' : parts.timeZoneName.replace('GMT', '')

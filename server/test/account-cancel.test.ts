@@ -62,9 +62,10 @@ describe('account cancellation', () => {
 
   /** Every row of every table, as text, for a search for what must be gone. */
   async function everyRow(): Promise<string> {
-    const query = server.app.engine === 'postgres'
-      ? sql<{ name: string }>`select table_name as name from information_schema.tables where table_schema = current_schema()`
-      : sql<{ name: string }>`select name from sqlite_master where type = 'table'`
+    const query =
+      server.app.engine === 'postgres'
+        ? sql<{ name: string }>`select table_name as name from information_schema.tables where table_schema = current_schema()`
+        : sql<{ name: string }>`select name from sqlite_master where type = 'table'`
     const tables = (await query.execute(db)).rows.map((r) => r.name)
     const rows = await Promise.all(tables.map(async (table) => [table, (await sql`select * from ${sql.table(table)}`.execute(db)).rows]))
     return JSON.stringify(rows)

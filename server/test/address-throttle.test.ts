@@ -21,7 +21,8 @@ function serversPerTest(auth: Partial<typeof defaults> = {}) {
 }
 
 const pwdLogin = (app: FastifyInstance, phone: string, password: string, remoteAddress: string) =>
-  app.inject({ method: 'POST', url: '/api/applet/base/account_pwd/pwd_login', remoteAddress, payload: { phone, password } })
+  app
+    .inject({ method: 'POST', url: '/api/applet/base/account_pwd/pwd_login', remoteAddress, payload: { phone, password } })
     .then((res) => res.json() as { code: number; data: any; message: string })
 
 const phoneOf = (i: number) => `139${String(i).padStart(8, '0')}`
@@ -42,7 +43,8 @@ describe('failed tries counted per client address, across phones', () => {
     const phones = Array.from({ length: 45 }, (_, i) => phoneOf(i))
     const hash = await hashPassword(password)
     await fresh.servers[0]!.db.insertInto('users')
-      .values(phones.map((phone) => ({ phone, password_hash: hash, created_at: fresh.clock.now().toISOString() }))).execute()
+      .values(phones.map((phone) => ({ phone, password_hash: hash, created_at: fresh.clock.now().toISOString() })))
+      .execute()
     const logins = await burst(fresh.servers, 45, async (app, i) => {
       const wrong = await pwdLogin(app, phones[i]!, 'Klasse45no', SCHOOL)
       const right = await pwdLogin(app, phones[i]!, password, SCHOOL)
@@ -59,11 +61,18 @@ describe('failed code checks counted per client address', () => {
 
   it('judges 10 of 30 wrong codes for 30 phones from one address', async () => {
     const sent: { phone: string; ticket: string; code: string }[] = []
-    for (let i = 0; i < 30; i++) sent.push({ phone: phoneOf(i), ...(await sentCode(fresh.servers[0]!, { phone: phoneOf(i) }, { remoteAddress: `10.4.0.${i}` })) })
-    const answers = await burst(fresh.servers, 30, (app, i) => app.inject({
-      method: 'POST', url: '/api/applet/base/account_phone/sms_login', remoteAddress: SCHOOL,
-      payload: { phone: sent[i]!.phone, yzm_code: otherCode(sent[i]!.code), token: sent[i]!.ticket },
-    }).then((res) => res.json()))
+    for (let i = 0; i < 30; i++)
+      sent.push({ phone: phoneOf(i), ...(await sentCode(fresh.servers[0]!, { phone: phoneOf(i) }, { remoteAddress: `10.4.0.${i}` })) })
+    const answers = await burst(fresh.servers, 30, (app, i) =>
+      app
+        .inject({
+          method: 'POST',
+          url: '/api/applet/base/account_phone/sms_login',
+          remoteAddress: SCHOOL,
+          payload: { phone: sent[i]!.phone, yzm_code: otherCode(sent[i]!.code), token: sent[i]!.ticket },
+        })
+        .then((res) => res.json()),
+    )
     expect(tally(answers)).toEqual({ 验证码错误: 10, [THROTTLED]: 20 })
     // a right code from elsewhere still logs in, and a throttled try took none of its ticket's tries
     const other = await api(fresh.servers[1]!, 'base/account_phone/sms_login', { phone: sent[0]!.phone, yzm_code: sent[0]!.code, token: sent[0]!.ticket })

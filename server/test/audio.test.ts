@@ -10,7 +10,27 @@ import { prepareCurriculumAudio } from '../src/services/audio/wordAudio.js'
 import { dictionaryCsv } from './support/dictionaryFixture.js'
 import { readSettings } from '../src/settings.js'
 
-const words = ['apple', 'Polish', 'polish', 'ice cream', 'cat', 'dog', 'red', 'blue', 'green', 'pink', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine']
+const words = [
+  'apple',
+  'Polish',
+  'polish',
+  'ice cream',
+  'cat',
+  'dog',
+  'red',
+  'blue',
+  'green',
+  'pink',
+  'one',
+  'two',
+  'three',
+  'four',
+  'five',
+  'six',
+  'seven',
+  'eight',
+  'nine',
+]
 
 describe('the spoken words under /audio/', () => {
   const clock = testClock()
@@ -39,7 +59,9 @@ describe('the spoken words under /audio/', () => {
     const res = await get('/audio/apple')
     expect(res.statusCode).toBe(200)
     expect(res.headers).toMatchObject({
-      'content-type': 'audio/wav', 'x-content-type-options': 'nosniff', 'cache-control': 'public, max-age=2592000',
+      'content-type': 'audio/wav',
+      'x-content-type-options': 'nosniff',
+      'cache-control': 'public, max-age=2592000',
     })
     expect(res.rawPayload.subarray(0, 4).toString('ascii')).toBe('RIFF')
     expect(res.rawPayload.subarray(8, 12).toString('ascii')).toBe('WAVE')
@@ -102,12 +124,15 @@ describe('the spoken words under /audio/', () => {
   })
 
   it("makes the curriculum's dictionary words ahead, once, without counting against an address", async () => {
-    await importCurriculum(app.db, [
-      CURRICULUM_HEADER.join('\t'),
-      '晨光英语\t3\t1\tUnit 1\tthree\tnum.\t三\t1',
-      '晨光英语\t3\t1\tUnit 1\tFour \tnum.\t四\t1',
-      '晨光英语\t3\t1\tUnit 1\tkiwi\tn.\t猕猴桃\t1',
-    ].join('\n'))
+    await importCurriculum(
+      app.db,
+      [
+        CURRICULUM_HEADER.join('\t'),
+        '晨光英语\t3\t1\tUnit 1\tthree\tnum.\t三\t1',
+        '晨光英语\t3\t1\tUnit 1\tFour \tnum.\t四\t1',
+        '晨光英语\t3\t1\tUnit 1\tkiwi\tn.\t猕猴桃\t1',
+      ].join('\n'),
+    )
     expect(await prepareCurriculumAudio(app.ctx, () => false)).toBe(2)
     expect(await madeWords()).toEqual(expect.arrayContaining(['three', 'four']))
     expect(await madeWords()).not.toContain('kiwi')

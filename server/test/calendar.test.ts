@@ -54,10 +54,18 @@ beforeAll(async () => {
   ben = await pupil('13800000002')
   exercises = await seedExercises(app.db)
   words = await seedLesson(app.db)
-  await app.db.insertInto('dictionary_entries').values(
-    [['apple', '苹果'], ['book', '书'], ['cat', '猫'], ['dog', '狗'], ['red', '红色的']].map(([word, translation]) => (
-      { word, word_lower: word, translation, part_of_speech: 'n.' })),
-  ).execute()
+  await app.db
+    .insertInto('dictionary_entries')
+    .values(
+      [
+        ['apple', '苹果'],
+        ['book', '书'],
+        ['cat', '猫'],
+        ['dog', '狗'],
+        ['red', '红色的'],
+      ].map(([word, translation]) => ({ word, word_lower: word, translation, part_of_speech: 'n.' })),
+    )
+    .execute()
 
   clock.set(at.feb28)
   await addNewWords(ann, ['cat'])
@@ -144,18 +152,36 @@ describe('day lists', () => {
 
   it('gives new-word entries the fields of a word list', async () => {
     const res = await api(app, 'study/index/wordlistnew', { date: '2026-03-10' }, ann.token)
-    expect(Object.keys(res.data[0]).sort()).toEqual(
-      ['course_grade', 'course_name', 'course_semester', 'id', 'part_of_speech', 'phonetic', 'textbook_name', 'translation', 'word'])
+    expect(Object.keys(res.data[0]).sort()).toEqual([
+      'course_grade',
+      'course_name',
+      'course_semester',
+      'id',
+      'part_of_speech',
+      'phonetic',
+      'textbook_name',
+      'translation',
+      'word',
+    ])
     expect(res.data[0]).toMatchObject({ word: 'apple', translation: '苹果' })
   })
 
-  it('gives wrong exercises as they were asked, with the pupil\'s letter', async () => {
+  it("gives wrong exercises as they were asked, with the pupil's letter", async () => {
     const res = await api(app, 'study/index/exerciselistnew', { type: '2', date: '2026-03-10' }, ann.token)
     expect(res.data).toEqual([
       {
-        id: expect.any(Number), title: 'What colour is it ?', item_a: 'red', item_b: 'It is red.', item_c: 'Red is.',
-        item_d: 'Is red.', answer: 'B', user_answer: 'C', analysis: '解析1', textbook_name: '测试英语',
-        course_grade: 3, course_semester: 1,
+        id: expect.any(Number),
+        title: 'What colour is it ?',
+        item_a: 'red',
+        item_b: 'It is red.',
+        item_c: 'Red is.',
+        item_d: 'Is red.',
+        answer: 'B',
+        user_answer: 'C',
+        analysis: '解析1',
+        textbook_name: '测试英语',
+        course_grade: 3,
+        course_semester: 1,
       },
       expect.objectContaining({ title: 'I ___ a pupil.', item_c: '', item_d: '', user_answer: expect.any(String) }),
     ])
@@ -168,7 +194,7 @@ describe('day lists', () => {
   })
 })
 
-describe('one pupil\'s books', () => {
+describe("one pupil's books", () => {
   it.each([
     ['study/index/calendar', { type: 1, date: '2026-03' }, [{ date: '2026-03-10', n: 1 }]],
     ['study/index/calendar', { type: 2, date: '2026-03' }, [{ date: '2026-03-10', n: 1 }]],
@@ -187,17 +213,16 @@ describe('one pupil\'s books', () => {
     expect(res.data.map((e: { word?: string; title?: string }) => e.word ?? e.title)).toEqual(expected)
   })
 
-  it('refuses an answer to another pupil\'s entry and leaves the entry as it was', async () => {
+  it("refuses an answer to another pupil's entry and leaves the entry as it was", async () => {
     const [entry] = (await api(app, 'study/index/exerciselistnew', { type: 2, date: '2026-02-28' }, ann.token)).data
     await expect(answerWrongItem(app.db, ben.id, entry.id, 'B')).rejects.toThrow('错题不存在')
     const again = (await api(app, 'study/index/exerciselistnew', { type: 2, date: '2026-02-28' }, ann.token)).data
     expect(again[0].user_answer).toBe(entry.user_answer)
   })
 
-  it.each(['study/index/calendar', 'study/index/wordlistnew', 'study/index/exerciselistnew'])(
-    'asks for a login on %s without a token', async (path) => {
-      expect(await api(app, path, { type: 1, date: '2026-03' })).toMatchObject({ code: 301, data: null })
-    })
+  it.each(['study/index/calendar', 'study/index/wordlistnew', 'study/index/exerciselistnew'])('asks for a login on %s without a token', async (path) => {
+    expect(await api(app, path, { type: 1, date: '2026-03' })).toMatchObject({ code: 301, data: null })
+  })
 })
 
 describe('refused input', () => {
@@ -247,7 +272,7 @@ describe('the wrong-item book', () => {
     expect((await api(app, 'study/index/exerciselistnew', { type: 2, date: '2026-05-04' }, ann.token)).data).toEqual([])
   })
 
-  it('refuses an unknown exercise and another pupil\'s meaning question', async () => {
+  it("refuses an unknown exercise and another pupil's meaning question", async () => {
     const day = '2026-05-05'
     await expect(addWrongItem(app.db, ann.id, 2, 99999, 'A', day)).rejects.toThrow('题目不存在')
     const bens = await seedMeaningQuestion(app.db, ben.id, words.get('dog')!, day)
@@ -256,7 +281,7 @@ describe('the wrong-item book', () => {
     await expect(addWrongItem(app.db, ann.id, 3, exercises.colour, 'B', day)).rejects.toThrow('题目不存在')
   })
 
-  it('keeps a reviewed entry in its day\'s list and count, with the new letter and the corrected mark', async () => {
+  it("keeps a reviewed entry in its day's list and count, with the new letter and the corrected mark", async () => {
     const day = '2026-03-31'
     const [entry] = (await api(app, 'study/index/exerciselistnew', { type: 2, date: day }, ann.token)).data
     expect(await answerWrongItem(app.db, ann.id, entry.id, 'D')).toBe(true)

@@ -49,10 +49,13 @@ describe('compressed JSON answers', () => {
   })
   afterAll(async () => app.close())
 
-  const search = (keyword: string, encoding?: string) => app.inject({
-    method: 'POST', url: '/api/applet/dict/index/search', payload: { keyword },
-    headers: { ...(encoding !== undefined && { 'accept-encoding': encoding }), origin: 'https://elsewhere.example.cn' },
-  })
+  const search = (keyword: string, encoding?: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/applet/dict/index/search',
+      payload: { keyword },
+      headers: { ...(encoding !== undefined && { 'accept-encoding': encoding }), origin: 'https://elsewhere.example.cn' },
+    })
 
   it.each([
     ['br', brotliDecompressSync],
@@ -95,7 +98,10 @@ describe('the built app, compressed', () => {
     const dist = mkdtempSync(join(tmpdir(), 'lumivo-dist-'))
     mkdirSync(join(dist, 'assets'))
     const page = `<!doctype html><title>Lumivo</title>${'<!-- -->'.repeat(200)}`
-    for (const [name, text] of [['index.html', page], ['assets/index-abc123.js', script]]) {
+    for (const [name, text] of [
+      ['index.html', page],
+      ['assets/index-abc123.js', script],
+    ]) {
       writeFileSync(join(dist, name), text)
       writeFileSync(join(dist, name + '.gz'), gzipSync(text))
       writeFileSync(join(dist, name + '.br'), brotliCompressSync(text))
@@ -104,13 +110,12 @@ describe('the built app, compressed', () => {
   })
   afterAll(async () => app.close())
 
-  const get = (url: string, encoding?: string) =>
-    app.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} })
+  const get = (url: string, encoding?: string) => app.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} })
 
   it.each([
     ['gzip, deflate, br', 'br', brotliDecompressSync],
     ['gzip', 'gzip', gunzipSync],
-  ])('sends the build\'s own copy to a browser that takes %s, with the asset\'s type and cache', async (accepts, coding, decode) => {
+  ])("sends the build's own copy to a browser that takes %s, with the asset's type and cache", async (accepts, coding, decode) => {
     const res = await get('/assets/index-abc123.js', accepts)
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-encoding']).toBe(coding)
@@ -148,17 +153,23 @@ describe("a pupil's kept word list, compressed", () => {
   })
   afterAll(async () => app.close())
 
-  const list = (encoding?: string) => app.inject({
-    method: 'POST', url: '/api/applet/study/index/wordlist', payload: {},
-    headers: { authorization: `Bearer ${token}`, ...(encoding && { 'accept-encoding': encoding }) },
-  })
+  const list = (encoding?: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/applet/study/index/wordlist',
+      payload: {},
+      headers: { authorization: `Bearer ${token}`, ...(encoding && { 'accept-encoding': encoding }) },
+    })
 
-  it('keeps each coding\'s copy beside the list and sends it until a record moves the list', async () => {
+  it("keeps each coding's copy beside the list and sends it until a record moves the list", async () => {
     const plain = await list()
     const userId = (await api(app, 'base/user/info', {}, token)).data.id
     const kept = (await pupilDay(app.db, userId, reviewDay(clock.now(), app.settings.tzStudy))).list!.keptEnvelope()
     expect(kept.toString()).toBe(plain.body)
-    for (const [coding, decode] of [['br', brotliDecompressSync], ['gzip', gunzipSync]] as const) {
+    for (const [coding, decode] of [
+      ['br', brotliDecompressSync],
+      ['gzip', gunzipSync],
+    ] as const) {
       const first = await list(coding)
       expect(first.headers['content-encoding']).toBe(coding)
       expect(keptAnswers.get(kept)?.[coding]).toEqual(first.rawPayload)

@@ -20,7 +20,13 @@ function serversPerTest(settings?: BuildOptions['settings']) {
 }
 
 const outbox = async (app: FastifyInstance, phone?: string) =>
-  (await app.db.selectFrom('sms_outbox').select('id').$if(phone !== undefined, (q) => q.where('phone', '=', phone!)).execute()).length
+  (
+    await app.db
+      .selectFrom('sms_outbox')
+      .select('id')
+      .$if(phone !== undefined, (q) => q.where('phone', '=', phone!))
+      .execute()
+  ).length
 
 describe('sends without a pause between them', () => {
   const fresh = serversPerTest({ auth: { ...limits, sendIntervalSeconds: 0 } })
@@ -90,9 +96,9 @@ describe('limits under bursts', () => {
     const keys = ['单词先汉译', '单词先词性', '单词自动下一题', '习题自动下一题', '词典显示词性']
     const { setting } = (await api(a(), 'base/user/info', {}, token)).data
     const flipped = Object.fromEntries(keys.map((k) => [k, setting[k] ? 0 : 1]))
-    const answers = await burst(fresh.servers, 60, (app, i) => api(app, 'base/user/update', i % 2
-      ? { preferences: { 每日新词: 15 } }
-      : { setting: { [keys[(i / 2) % 5]!]: flipped[keys[(i / 2) % 5]!] } }, token))
+    const answers = await burst(fresh.servers, 60, (app, i) =>
+      api(app, 'base/user/update', i % 2 ? { preferences: { 每日新词: 15 } } : { setting: { [keys[(i / 2) % 5]!]: flipped[keys[(i / 2) % 5]!] } }, token),
+    )
     expect(tally(answers)).toEqual({ ok: 60 })
     const after = (await api(b(), 'base/user/info', {}, token)).data
     expect(after.setting).toEqual(flipped)
@@ -110,7 +116,11 @@ describe('limits under bursts', () => {
     expect((await api(a(), 'base/user/info', {}, token)).data.xuexi_count).toBe(100)
     expect(await a().db.selectFrom('answer_log').select('id').execute()).toHaveLength(100)
     // "don't know" adds each word to the day's book once
-    const unknown = new Set(Array.from({ length: 100 }, (_, i) => record(i)).filter((r) => r.status === 2).map((r) => r.vocabulary_id))
+    const unknown = new Set(
+      Array.from({ length: 100 }, (_, i) => record(i))
+        .filter((r) => r.status === 2)
+        .map((r) => r.vocabulary_id),
+    )
     expect(await a().db.selectFrom('user_vocabulary_book').select('word_key').execute()).toHaveLength(unknown.size)
   })
 })

@@ -15,12 +15,20 @@ async function firstLogin(app: FastifyInstance, phone = PHONE): Promise<string> 
 }
 
 const consent = (app: FastifyInstance, token: string, relation: unknown) =>
-  app.inject({ method: 'POST', url: '/api/applet/base/user/consent', remoteAddress: '10.9.8.7', payload: { relation }, headers: { authorization: `Bearer ${token}` } })
+  app
+    .inject({
+      method: 'POST',
+      url: '/api/applet/base/user/consent',
+      remoteAddress: '10.9.8.7',
+      payload: { relation },
+      headers: { authorization: `Bearer ${token}` },
+    })
     .then((res) => res.json())
 const info = async (app: FastifyInstance, token: string) => (await api(app, 'base/user/info', {}, token)).data
-const consents = (app: FastifyInstance) => app.db.selectFrom('consents').select(['user_id', 'version', 'relation', 'address', 'created_at']).orderBy('id').execute()
+const consents = (app: FastifyInstance) =>
+  app.db.selectFrom('consents').select(['user_id', 'version', 'relation', 'address', 'created_at']).orderBy('id').execute()
 
-describe('a guardian\'s consent', () => {
+describe("a guardian's consent", () => {
   const fresh = serverPerTest()
   const rules = (app: FastifyInstance, text: string) => setSnippet(app.db, RULES_CODE, 'rich', text, 'test', new Date())
 
@@ -54,7 +62,9 @@ describe('a guardian\'s consent', () => {
 
     expect(await consent(app, token, '2')).toEqual(ok)
     const { id } = before
-    expect(await consents(app)).toEqual([{ user_id: id, version: before.consent_policy, relation: 2, address: '10.9.8.7', created_at: fresh.clock.now().toISOString() }])
+    expect(await consents(app)).toEqual([
+      { user_id: id, version: before.consent_policy, relation: 2, address: '10.9.8.7', created_at: fresh.clock.now().toISOString() },
+    ])
     expect((await info(app, token)).consent).toBe(before.consent_policy)
     for (const [path, body] of gated) expect([path, (await api(app, path, body, token)).code]).not.toEqual([path, 310])
   })
@@ -101,7 +111,7 @@ describe('a guardian\'s consent', () => {
     expect((await consents(app)).map((c) => c.relation)).toEqual([1, 3])
   })
 
-  it('binds each pupil alone: another pupil\'s consent opens nothing', async () => {
+  it("binds each pupil alone: another pupil's consent opens nothing", async () => {
     const { app } = fresh
     const given = await firstLogin(app, '13800000001')
     const other = await firstLogin(app, '13800000002')

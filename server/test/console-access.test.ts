@@ -40,7 +40,7 @@ const TABLE: Array<[string, string, Caller[], object?]> = [
 ]
 const OPEN_TO_ALL = ['POST /setup', 'POST /login']
 
-describe('the console\'s endpoints', () => {
+describe("the console's endpoints", () => {
   let app: FastifyInstance
   const sessions = {} as Record<Caller, ConsoleSession | null>
   let pupilToken: string
@@ -57,7 +57,8 @@ describe('the console\'s endpoints', () => {
   })
 
   it('are all in the table', () => {
-    const served = registeredRoutes(app).filter(({ url }) => url.startsWith('/admin/api/'))
+    const served = registeredRoutes(app)
+      .filter(({ url }) => url.startsWith('/admin/api/'))
       .flatMap(({ methods, url }) => methods.filter((m) => m !== 'HEAD').map((m) => `${m} ${url.slice('/admin/api'.length)}`))
     expect(served.sort()).toEqual([...TABLE.map(([m, p]) => `${m} ${p}`), ...OPEN_TO_ALL].sort())
   })
@@ -72,7 +73,7 @@ describe('the console\'s endpoints', () => {
     })
   })
 
-  it('answers a pupil endpoint as logged out for an operator\'s session', async () => {
+  it("answers a pupil endpoint as logged out for an operator's session", async () => {
     const res = await app.inject({ method: 'POST', url: '/api/applet/base/user/info', cookies: { lumivo_console: sessions.admin!.cookie }, payload: {} })
     expect(res.json()).toMatchObject({ code: 301 })
   })
@@ -91,5 +92,4 @@ describe('the console\'s endpoints', () => {
     const { status, body } = await consoleCall(app, sessions.admin, 'GET', '/nothing-here')
     expect([status, body.message]).toEqual([404, '接口不存在'])
   })
-
 })

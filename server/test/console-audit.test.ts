@@ -30,7 +30,13 @@ describe('the audit', () => {
   it('has a line for each operator command, with the login name of whoever ran it', async () => {
     const added = await runCommand(app, operatorAdd, ['editor', '--role', 'content'])
     expect(added[1]).toMatch(/^http:\/\/localhost:\d+\/admin\/#\/setup\/[\w-]{43}$/)
-    expect(await lastLine()).toMatchObject({ operator: osUser, action: 'operator.add', target: 'editor', before: {}, after: { name: 'editor', role: 'content' } })
+    expect(await lastLine()).toMatchObject({
+      operator: osUser,
+      action: 'operator.add',
+      target: 'editor',
+      before: {},
+      after: { name: 'editor', role: 'content' },
+    })
     const token = added[1]!.split('/setup/')[1]!
     expect((await setUp(app, token)).status).toBe(200)
     expect(await lastLine()).toMatchObject({ operator: 'editor', action: 'operator.setup', after: { password: true } })
@@ -38,7 +44,12 @@ describe('the audit', () => {
     expect(await lastLine()).toMatchObject({ operator: osUser, action: 'operator.disable', before: { disabled: false }, after: { disabled: true } })
     expect(await runCommand(app, operatorList)).toContainEqual(expect.stringMatching(/^editor {2}content {2}已停用 /))
     expect((await runCommand(app, operatorReset, ['editor']))[1]).toMatch(/\/admin\/#\/setup\//)
-    expect(await lastLine()).toMatchObject({ operator: osUser, action: 'operator.reset', before: { enrolled: false, disabled: true }, after: { enrolled: false, disabled: false } })
+    expect(await lastLine()).toMatchObject({
+      operator: osUser,
+      action: 'operator.reset',
+      before: { enrolled: false, disabled: true },
+      after: { enrolled: false, disabled: false },
+    })
     await expect(runCommand(app, operatorAdd, ['editor', '--role', 'content'])).rejects.toThrow('已有名为 editor 的操作员')
     await expect(runCommand(app, operatorAdd, ['x y', '--role', 'content'])).rejects.toThrow(/名称须为/)
     await expect(runCommand(app, operatorAdd, ['third', '--role', 'root'])).rejects.toThrow(/角色须为/)
@@ -61,17 +72,31 @@ describe('the audit', () => {
     expect(waiting).toMatchObject([{ phone: '138****0031', content: '单词拼错了', type: '单词错误', level: 2, handled_at: null }])
     const id = waiting[0].id
     expect((await consoleCall(app, support, 'POST', '/messages/handle', { kind: 'feedback', id, note: '已改正拼写' })).status).toBe(200)
-    expect(await lastLine()).toMatchObject({ operator: 'support1', action: 'feedback.handle', target: `反馈 #${id}`, before: { handled: false }, after: { handled: true, note: '已改正拼写' } })
+    expect(await lastLine()).toMatchObject({
+      operator: 'support1',
+      action: 'feedback.handle',
+      target: `反馈 #${id}`,
+      before: { handled: false },
+      after: { handled: true, note: '已改正拼写' },
+    })
     expect((await consoleCall(app, support, 'POST', '/messages/handle', { kind: 'feedback', id, note: '再来' })).body.message).toBe('这条反馈已处理')
-    expect((await consoleCall(app, support, 'GET', '/messages?kind=feedback&state=handled')).body.items)
-      .toMatchObject([{ id, handled_by: 'support1', handled_note: '已改正拼写' }])
+    expect((await consoleCall(app, support, 'GET', '/messages?kind=feedback&state=handled')).body.items).toMatchObject([
+      { id, handled_by: 'support1', handled_note: '已改正拼写' },
+    ])
 
     await runCommand(app, userCorrect, ['13800000031', '--gender', '2'])
-    expect(await lastLine()).toMatchObject({ operator: osUser, action: 'user.correct', target: '13800000031', before: { gender: '未选' }, after: { gender: '女' } })
+    expect(await lastLine()).toMatchObject({
+      operator: osUser,
+      action: 'user.correct',
+      target: '13800000031',
+      before: { gender: '未选' },
+      after: { gender: '女' },
+    })
   })
 
   it('is filtered by operator, action and a part of the target', async () => {
-    const read = async (query: string) => (await consoleCall(app, admin, 'GET', `/audit?${query}`)).body.lines.map((l: { action: string; target: string }) => `${l.action} ${l.target}`)
+    const read = async (query: string) =>
+      (await consoleCall(app, admin, 'GET', `/audit?${query}`)).body.lines.map((l: { action: string; target: string }) => `${l.action} ${l.target}`)
     expect(await read('operator=admin1&action=operator.reset')).toEqual(['operator.reset helper'])
     expect(await read('target=%E5%8F%8D%E9%A6%88')).toEqual([expect.stringMatching(/^feedback\.handle 反馈 #\d+$/)])
     expect(await read('target=%25')).toEqual([])

@@ -27,7 +27,9 @@ describe('the console under requests at once', () => {
     const shot = (await upload(first, pupil, png)).data.url
     expect((await api(first, 'user/retroaction/add', { imgs: shot, type: '单词错误', content: '拼错了', level: 2 }, pupil)).code).toBe(0)
     const [item] = (await consoleCall(first, who, 'GET', '/messages')).body.items
-    const handled = await burst(servers, 6, (app, i) => consoleCall(app, who, 'POST', '/messages/handle', { kind: 'feedback', id: item.id, note: `第 ${i} 次` }))
+    const handled = await burst(servers, 6, (app, i) =>
+      consoleCall(app, who, 'POST', '/messages/handle', { kind: 'feedback', id: item.id, note: `第 ${i} 次` }),
+    )
     expect(handled.filter((r) => r.status === 200)).toHaveLength(1)
     expect(await first.db.selectFrom('audit_lines').select('id').where('action', '=', 'feedback.handle').execute()).toHaveLength(1)
     await Promise.all(servers.map((app) => app.close()))

@@ -11,8 +11,11 @@ const clip = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'
 /** Uploads a clip as the console does: the file itself as the body. */
 async function upload(app: FastifyInstance, who: Operator, name: string, bytes: Buffer, type = 'video/mp4') {
   const res = await app.inject({
-    method: 'POST', url: `/admin/api/guide/videos?name=${encodeURIComponent(name)}`, payload: bytes,
-    cookies: { lumivo_console: who.cookie }, headers: { 'x-csrf-token': who.csrf, 'content-type': type },
+    method: 'POST',
+    url: `/admin/api/guide/videos?name=${encodeURIComponent(name)}`,
+    payload: bytes,
+    cookies: { lumivo_console: who.cookie },
+    headers: { 'x-csrf-token': who.csrf, 'content-type': type },
   })
   return { status: res.statusCode, body: res.json() as any }
 }
@@ -20,7 +23,7 @@ async function upload(app: FastifyInstance, who: Operator, name: string, bytes: 
 describe('the usage guide in the console', () => {
   const server = serverPerTest()
 
-  it('takes a clip uploaded as the body, with the command\'s checks, and the app plays it', async () => {
+  it("takes a clip uploaded as the body, with the command's checks, and the app plays it", async () => {
     const { app, clock } = server
     const editor = await newOperator(app, clock, 'bianji', 'content')
     const added = await upload(app, editor, '单词卡怎么用', clip)
@@ -47,8 +50,11 @@ describe('the usage guide in the console', () => {
     const { app, clock } = server
     const editor = await newOperator(app, clock, 'bianji', 'content')
     const res = await app.inject({
-      method: 'POST', url: '/admin/api/guide/problems', payload: { name: '忘记密码怎么办？', concent: '<p>用验证码登录。</p>' },
-      cookies: { lumivo_console: editor.cookie }, headers: { 'x-csrf-token': editor.csrf },
+      method: 'POST',
+      url: '/admin/api/guide/problems',
+      payload: { name: '忘记密码怎么办？', concent: '<p>用验证码登录。</p>' },
+      cookies: { lumivo_console: editor.cookie },
+      headers: { 'x-csrf-token': editor.csrf },
     })
     expect(res.statusCode).toBe(200)
     expect((await api(app, 'user/problem/detail', { id: res.json().id })).data).toEqual({ name: '忘记密码怎么办？', concent: '<p>用验证码登录。</p>' })

@@ -43,7 +43,10 @@ describe('the second factor', () => {
     expect((await consoleCall(app, step.session, 'GET', '/enrolment')).body.secret).toBe(first.secret)
     // no way round the enrolment
     expect((await consoleCall(app, step.session, 'GET', '/overview')).status).toBe(401)
-    expect((await consoleCall(app, step.session, 'POST', '/enrolment', { code: '000000' === totpCode(first.secret, clock.now()) ? '111111' : '000000' })).body.message).toBe('验证码错误或已用过')
+    expect(
+      (await consoleCall(app, step.session, 'POST', '/enrolment', { code: '000000' === totpCode(first.secret, clock.now()) ? '111111' : '000000' })).body
+        .message,
+    ).toBe('验证码错误或已用过')
     const done = await consoleCall(app, step.session, 'POST', '/enrolment', { code: totpCode(first.secret, clock.now()) })
     expect(done.status).toBe(200)
     const codes = done.body.recoveryCodes as string[]
@@ -53,7 +56,11 @@ describe('the second factor', () => {
     expect(kept.map((r) => r.code_hash)).not.toContain(codes[0])
     // the step's cookie was replaced by the open session's
     expect((await consoleCall(app, step.session, 'GET', '/session')).status).toBe(401)
-    expect((await consoleCall(app, { cookie: done.cookie!.value, csrf: done.body.csrf }, 'GET', '/session')).body).toMatchObject({ name: 'wang', role: 'content', recoveryCodesLeft: 8 })
+    expect((await consoleCall(app, { cookie: done.cookie!.value, csrf: done.body.csrf }, 'GET', '/session')).body).toMatchObject({
+      name: 'wang',
+      role: 'content',
+      recoveryCodesLeft: 8,
+    })
   })
 
   it('takes a code once: a replayed one, and one older than the last taken, are refused', async () => {
@@ -101,8 +108,13 @@ describe('the password step', () => {
     await newOperator(app, clock, 'gone', 'support')
     await disableOperator(app.db, 'gone', 'test', clock.now())
     await newOperator(app, clock, 'zhou', 'support')
-    const messages = await Promise.all([['nobody', OPERATOR_PASSWORD], ['gone', OPERATOR_PASSWORD], ['zhou', 'wrong-password-1']]
-      .map(async ([name, password]) => (await passwordStep(app, name!, password, '10.1.0.1')).body.message))
+    const messages = await Promise.all(
+      [
+        ['nobody', OPERATOR_PASSWORD],
+        ['gone', OPERATOR_PASSWORD],
+        ['zhou', 'wrong-password-1'],
+      ].map(async ([name, password]) => (await passwordStep(app, name!, password, '10.1.0.1')).body.message),
+    )
     expect(new Set(messages)).toEqual(new Set(['名称或密码错误']))
     for (let i = 0; i < 4; i++) await passwordStep(app, 'zhou', 'wrong-password-1', '10.1.0.2')
     expect((await passwordStep(app, 'zhou', OPERATOR_PASSWORD, '10.1.0.3')).body.message).toMatch(/次数过多/)
@@ -120,7 +132,7 @@ describe('the password step', () => {
 describe('a session', () => {
   const server = serverPerTest()
 
-  it('is a cookie for the console\'s paths only, HttpOnly and SameSite=Strict, Secure only behind https', async () => {
+  it("is a cookie for the console's paths only, HttpOnly and SameSite=Strict, Secure only behind https", async () => {
     const { app, clock } = server
     await newOperator(app, clock, 'he', 'support')
     const { cookie } = await passwordStep(app, 'he')
@@ -151,7 +163,7 @@ describe('a session', () => {
     expect((await consoleCall(app, busy, 'GET', '/session')).status).toBe(401)
   })
 
-  it('refuses a write without its CSRF token, or with another session\'s, and changes nothing', async () => {
+  it("refuses a write without its CSRF token, or with another session's, and changes nothing", async () => {
     const { app, clock } = server
     const admin = await newOperator(app, clock, 'boss', 'admin')
     const other = await newOperator(app, clock, 'other', 'admin')

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { api, loginPupil, serverPerTest } from './support/helpers.js'
 import { consoleCall, newOperator } from './support/operators.js'
 
-describe('a pupil\'s record', () => {
+describe("a pupil's record", () => {
   const server = serverPerTest()
 
   async function pupil(phone: string) {
@@ -18,8 +18,12 @@ describe('a pupil\'s record', () => {
     await pupil('13800000071')
     const found = await consoleCall(app, support, 'GET', '/pupils?phone=13800000071')
     expect(found.body).toMatchObject({
-      phone: '13800000071', school: '海淀实小', district: '海淀区', plan: null,
-      activity: { records: 0, recordsLast30Days: 0, daysStudiedLast30Days: 0, lastStudyDay: null, newWords: 0, wrongItems: 0 }, corrections: [],
+      phone: '13800000071',
+      school: '海淀实小',
+      district: '海淀区',
+      plan: null,
+      activity: { records: 0, recordsLast30Days: 0, daysStudiedLast30Days: 0, lastStudyDay: null, newWords: 0, wrongItems: 0 },
+      corrections: [],
     })
     expect((await consoleCall(app, support, 'GET', `/pupils?id=${found.body.id}`)).body.phone).toBe('13800000071')
     expect((await consoleCall(app, support, 'GET', '/pupils?phone=13800000099')).body.message).toBe('没有手机号为 13800000099 的账号')
@@ -33,7 +37,14 @@ describe('a pupil\'s record', () => {
     const corrected = await consoleCall(app, support, 'POST', '/pupils/correct', { phone: '13800000072', gender: 2, school: '海淀实验小学' })
     expect(corrected.body.line).toMatchObject({ operator: 'kefu', changes: { school: ['海淀实小', '海淀实验小学'], gender: ['未选', '女'] } })
     expect((await consoleCall(app, support, 'POST', '/pupils/correct', { phone: '13800000072', gender: 2 })).body.message).toBe('资料与给出的相同，没有更正')
-    expect((await consoleCall(app, support, 'POST', '/pupils/correct', { phone: '13800000072', region: { province: '北京市', city: '北京市', district: '不存在区' } })).status).toBe(400)
+    expect(
+      (
+        await consoleCall(app, support, 'POST', '/pupils/correct', {
+          phone: '13800000072',
+          region: { province: '北京市', city: '北京市', district: '不存在区' },
+        })
+      ).status,
+    ).toBe(400)
     const record = (await consoleCall(app, support, 'GET', '/pupils?phone=13800000072')).body
     expect(record).toMatchObject({ gender: 2, school: '海淀实验小学' })
     expect(record.corrections).toHaveLength(1)
@@ -44,8 +55,11 @@ describe('a pupil\'s record', () => {
     const support = await newOperator(app, clock, 'kefu', 'support')
     await pupil('13800000074')
     const res = await app.inject({
-      method: 'POST', url: '/admin/api/pupils/export', payload: { phone: '13800000074', format: 'json' },
-      cookies: { lumivo_console: support.cookie }, headers: { 'x-csrf-token': support.csrf },
+      method: 'POST',
+      url: '/admin/api/pupils/export',
+      payload: { phone: '13800000074', format: 'json' },
+      cookies: { lumivo_console: support.cookie },
+      headers: { 'x-csrf-token': support.csrf },
     })
     expect(res.headers['content-disposition']).toMatch(/^attachment; filename\*=UTF-8''.*0074.*\.json$/)
     expect(JSON.parse(res.body).user.phone).toBe('13800000074')
@@ -54,7 +68,7 @@ describe('a pupil\'s record', () => {
     expect((await consoleCall(app, support, 'POST', '/pupils/export', { phone: '13800000074', format: 'pdf' })).status).toBe(400)
   })
 
-  it('is cancelled on request: the account goes, the cancellation\'s audit line stays with the phone masked', async () => {
+  it("is cancelled on request: the account goes, the cancellation's audit line stays with the phone masked", async () => {
     const { app, clock } = server
     const support = await newOperator(app, clock, 'kefu', 'support')
     const token = await pupil('13800000073')

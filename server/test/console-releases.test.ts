@@ -21,8 +21,13 @@ describe('releases in the console', () => {
     const editor = await newOperator(app, clock, 'bianji', 'content')
     const body = { version: '1.7.0', versionName: '1.7.0 春季版', file: 'https://dl.example/lumivo-1.7.0.wgt', force: true }
     expect((await consoleCall(app, editor, 'POST', '/releases', body)).status).toBe(200)
-    expect((await api(app, 'base/upgradation/getLatestVersion', { version: '1.6.9' })).data)
-      .toEqual({ file: body.file, is_force: 1, type: 'wgt', version: '1.7.0', versionName: '1.7.0 春季版' })
+    expect((await api(app, 'base/upgradation/getLatestVersion', { version: '1.6.9' })).data).toEqual({
+      file: body.file,
+      is_force: 1,
+      type: 'wgt',
+      version: '1.7.0',
+      versionName: '1.7.0 春季版',
+    })
     expect((await consoleCall(app, editor, 'GET', '/releases')).body.releases).toMatchObject([{ version: '1.7.0', type: 'wgt' }])
     const line = await app.db.selectFrom('audit_lines').selectAll().where('action', '=', 'release.publish').executeTakeFirstOrThrow()
     expect([line.operator, line.target, JSON.parse(line.after)]).toEqual(['bianji', '1.7.0', { versionName: '1.7.0 春季版', file: body.file, force: true }])

@@ -10,8 +10,15 @@ describe('the schools waiting', () => {
   async function setUp() {
     const { app, clock } = server
     const support = await newOperator(app, clock, 'kefu', 'support')
-    await app.db.insertInto('schools').values({ ...HAIDIAN, name: '海淀实验小学', approved: 1, submitted_by: null, created_at: clock.now().toISOString() }).execute()
-    for (const [phone, school] of [['13800000061', '海淀实小'], ['13800000062', '海淀实小'], ['13800000063', '新开的小学']]) {
+    await app.db
+      .insertInto('schools')
+      .values({ ...HAIDIAN, name: '海淀实验小学', approved: 1, submitted_by: null, created_at: clock.now().toISOString() })
+      .execute()
+    for (const [phone, school] of [
+      ['13800000061', '海淀实小'],
+      ['13800000062', '海淀实小'],
+      ['13800000063', '新开的小学'],
+    ]) {
       expect((await api(app, 'base/user/select_area_school', { ...HAIDIAN, school }, await loginPupil(app, phone))).code).toBe(0)
     }
     const { body } = await consoleCall(app, support, 'GET', '/schools')
@@ -19,7 +26,7 @@ describe('the schools waiting', () => {
     return { app, support, byName, into: byName['海淀实小'].mergeInto }
   }
 
-  it('are listed with their pupils and the district\'s schools to merge into', async () => {
+  it("are listed with their pupils and the district's schools to merge into", async () => {
     const { byName, into } = await setUp()
     expect(byName['海淀实小']).toMatchObject({ ...HAIDIAN, pupils: 2 })
     expect(byName['新开的小学']).toMatchObject({ pupils: 1 })
@@ -33,8 +40,9 @@ describe('the schools waiting', () => {
     expect((await consoleCall(app, support, 'POST', '/schools/approve', { id })).body.message).toBe('新开的小学 已审核通过')
     const pupil = await loginPupil(app, '13800000064')
     expect((await api(app, 'base/user/school_list', HAIDIAN, pupil)).data.data.map((s: { name: string }) => s.name)).toContain('新开的小学')
-    expect(await app.db.selectFrom('audit_lines').select(['operator', 'action', 'target']).where('action', '=', 'school.approve').execute())
-      .toEqual([{ operator: 'kefu', action: 'school.approve', target: '北京市,北京市,海淀区 新开的小学' }])
+    expect(await app.db.selectFrom('audit_lines').select(['operator', 'action', 'target']).where('action', '=', 'school.approve').execute()).toEqual([
+      { operator: 'kefu', action: 'school.approve', target: '北京市,北京市,海淀区 新开的小学' },
+    ])
   })
 
   it('are merged into a school of the district, their pupils with them', async () => {
@@ -50,10 +58,15 @@ describe('the schools waiting', () => {
 
   it('are refused a merge into a waiting name, or a school of another district, and nothing moves', async () => {
     const { app, support, byName } = await setUp()
-    await app.db.insertInto('schools').values({ province: '北京市', city: '北京市', district: '朝阳区', name: '朝阳小学', approved: 1, submitted_by: null, created_at: '2026-01-01T00:00:00Z' }).execute()
+    await app.db
+      .insertInto('schools')
+      .values({ province: '北京市', city: '北京市', district: '朝阳区', name: '朝阳小学', approved: 1, submitted_by: null, created_at: '2026-01-01T00:00:00Z' })
+      .execute()
     const elsewhere = (await app.db.selectFrom('schools').select('id').where('name', '=', '朝阳小学').executeTakeFirstOrThrow()).id
     for (const into of [byName['新开的小学'].id, elsewhere]) {
-      expect((await consoleCall(app, support, 'POST', '/schools/merge', { id: byName['海淀实小'].id, into })).body.message).toBe('只能合并到同一地区已审核的学校')
+      expect((await consoleCall(app, support, 'POST', '/schools/merge', { id: byName['海淀实小'].id, into })).body.message).toBe(
+        '只能合并到同一地区已审核的学校',
+      )
     }
     expect((await app.db.selectFrom('users').select('school').where('phone', '=', '13800000061').executeTakeFirstOrThrow()).school).toBe('海淀实小')
   })

@@ -23,15 +23,27 @@ describe('the snippets in the console', () => {
     const again = (await consoleCall(app, editor, 'GET', '/snippets')).body.snippets.find((s: { code: string }) => s.code === '关于我们')
     expect(again.versions.map((v: { data: string }) => v.data)).toEqual(['<p>第二版</p>', '<p>第一版</p>'])
 
-    const lines = await app.db.selectFrom('audit_lines').select(['operator', 'action', 'before', 'after']).where('action', '=', 'snippet.set').orderBy('id').execute()
-    expect(lines.map((l) => [l.operator === 'bianji' ? 'bianji' : 'command', JSON.parse(l.before).data ?? null, JSON.parse(l.after).data]))
-      .toEqual([['command', null, '<p>第一版</p>'], ['bianji', '<p>第一版</p>', '<p>第二版</p>'], ['bianji', '<p>第二版</p>', '<p>第一版</p>']])
+    const lines = await app.db
+      .selectFrom('audit_lines')
+      .select(['operator', 'action', 'before', 'after'])
+      .where('action', '=', 'snippet.set')
+      .orderBy('id')
+      .execute()
+    expect(lines.map((l) => [l.operator === 'bianji' ? 'bianji' : 'command', JSON.parse(l.before).data ?? null, JSON.parse(l.after).data])).toEqual([
+      ['command', null, '<p>第一版</p>'],
+      ['bianji', '<p>第一版</p>', '<p>第二版</p>'],
+      ['bianji', '<p>第二版</p>', '<p>第一版</p>'],
+    ])
   })
 
   it('refuses an unknown type or empty content, and changes nothing', async () => {
     const { app, clock } = server
     const editor = await newOperator(app, clock, 'bianji', 'content')
-    for (const body of [{ code: '关于我们', type: 'html', text: '<p>x</p>' }, { code: '关于我们', type: 'rich', text: '  ' }, { code: ' ', type: 'text', text: 'x' }]) {
+    for (const body of [
+      { code: '关于我们', type: 'html', text: '<p>x</p>' },
+      { code: '关于我们', type: 'rich', text: '  ' },
+      { code: ' ', type: 'text', text: 'x' },
+    ]) {
       expect((await consoleCall(app, editor, 'POST', '/snippets', body)).status).toBe(400)
     }
     expect(await app.db.selectFrom('snippets').select('code').execute()).toEqual([])

@@ -9,7 +9,14 @@ describe('the content kept between requests', () => {
   it('reads again only what the cap made it let go of', async () => {
     const db = freshDb()
     const reads: string[] = []
-    const get = (key: string, bytes: number) => contentCached(db, 1, key, async () => (reads.push(key), { key }), () => bytes)
+    const get = (key: string, bytes: number) =>
+      contentCached(
+        db,
+        1,
+        key,
+        async () => (reads.push(key), { key }),
+        () => bytes,
+      )
     await get('a', KEPT_BYTES / 2)
     await get('a', KEPT_BYTES / 2)
     await get('b', KEPT_BYTES / 2)
@@ -26,7 +33,14 @@ describe('the content kept between requests', () => {
   it('keeps nothing larger than the cap, and answers it all the same', async () => {
     const db = freshDb()
     let reads = 0
-    const get = () => contentCached(db, 1, 'huge', async () => ({ n: ++reads }), () => KEPT_BYTES + 1)
+    const get = () =>
+      contentCached(
+        db,
+        1,
+        'huge',
+        async () => ({ n: ++reads }),
+        () => KEPT_BYTES + 1,
+      )
     expect(await get()).toEqual({ n: 1 })
     expect(await get()).toEqual({ n: 2 })
   })
@@ -34,7 +48,14 @@ describe('the content kept between requests', () => {
   it('reads again once the content version moved', async () => {
     const db = freshDb()
     let reads = 0
-    const get = (version: number) => contentCached(db, version, 'k', async () => ({ n: ++reads }), () => 1)
+    const get = (version: number) =>
+      contentCached(
+        db,
+        version,
+        'k',
+        async () => ({ n: ++reads }),
+        () => 1,
+      )
     await get(1)
     await get(1)
     await get(2)
@@ -45,7 +66,14 @@ describe('the content kept between requests', () => {
     const db = freshDb()
     const reads: string[] = []
     const get = (key: string, stamp: string) =>
-      stampedCached(db, 1, key, stamp, async () => (reads.push(`${key}@${stamp}`), { key, stamp }), () => KEPT_BYTES / 2)
+      stampedCached(
+        db,
+        1,
+        key,
+        stamp,
+        async () => (reads.push(`${key}@${stamp}`), { key, stamp }),
+        () => KEPT_BYTES / 2,
+      )
     await get('a', '1')
     expect(await get('a', '1')).toEqual({ key: 'a', stamp: '1' })
     // the new stamp replaces the old value in its weight: b still fits beside it
@@ -60,11 +88,18 @@ describe('the content kept between requests', () => {
     const db = freshDb()
     let reads = 0
     let newer: Promise<unknown> | undefined
-    const get = (version: number) => contentCached(db, version, 'k', async () => {
-      // a request under the next version comes while this one reads
-      if (version === 1) newer ??= get(2)
-      return { n: ++reads }
-    }, () => 1)
+    const get = (version: number) =>
+      contentCached(
+        db,
+        version,
+        'k',
+        async () => {
+          // a request under the next version comes while this one reads
+          if (version === 1) newer ??= get(2)
+          return { n: ++reads }
+        },
+        () => 1,
+      )
     // the second read, under version 1, finishes last
     expect(await get(1)).toEqual({ n: 2 })
     expect(await newer).toEqual({ n: 1 })

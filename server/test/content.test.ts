@@ -17,8 +17,15 @@ describe('content snippets', () => {
   const find = async (code: string) => api(app, 'base/ad/ad_find', { code })
 
   it.each([
-    ['用户协议', 'rich'], ['隐私政策', 'rich'], ['儿童/青少年个人信息保护规则', 'rich'], ['关于我们', 'rich'], ['有偿分享文字', 'rich'],
-    ['沟通反馈电话', 'text'], ['单词学习完成提示语', 'text'], ['单词卡滑动速度', 'text'], ['词典上方提示语', 'text'],
+    ['用户协议', 'rich'],
+    ['隐私政策', 'rich'],
+    ['儿童/青少年个人信息保护规则', 'rich'],
+    ['关于我们', 'rich'],
+    ['有偿分享文字', 'rich'],
+    ['沟通反馈电话', 'text'],
+    ['单词学习完成提示语', 'text'],
+    ['单词卡滑动速度', 'text'],
+    ['词典上方提示语', 'text'],
   ])('answers the demo snippet %s as %s', async (code, type) => {
     const { code: status, data } = await find(code)
     expect(status).toBe(0)
@@ -35,16 +42,26 @@ describe('content snippets', () => {
     expect(await find(code)).toEqual({ code: 0, data: null, message: '' })
   })
 
-  it('keeps an operator\'s edit when the demo content is loaded again', async () => {
-    await app.db.updateTable('snippets').set({ data: JSON.stringify('010-12345678') }).where('code', '=', '沟通反馈电话').execute()
+  it("keeps an operator's edit when the demo content is loaded again", async () => {
+    await app.db
+      .updateTable('snippets')
+      .set({ data: JSON.stringify('010-12345678') })
+      .where('code', '=', '沟通反馈电话')
+      .execute()
     await loadDemoSnippets(app)
     expect((await find('沟通反馈电话')).data.data).toBe('010-12345678')
   })
 
   it.each([
     [['关于我们', 'rich', '<p>新的介绍</p>'], { type: 'rich', data: '<p>新的介绍</p>' }],
-    [['首页轮播', 'swiper', '/upload/a.png,https://cdn.example.cn/b.png'], { type: 'swiper', data: ['http://localhost:80/upload/a.png', 'https://cdn.example.cn/b.png'] }],
-    [['使用视频', 'video', '/upload/v.mp4, /upload/v.png'], { type: 'video', data: { video: 'http://localhost:80/upload/v.mp4', image: 'http://localhost:80/upload/v.png' } }],
+    [
+      ['首页轮播', 'swiper', '/upload/a.png,https://cdn.example.cn/b.png'],
+      { type: 'swiper', data: ['http://localhost:80/upload/a.png', 'https://cdn.example.cn/b.png'] },
+    ],
+    [
+      ['使用视频', 'video', '/upload/v.mp4, /upload/v.png'],
+      { type: 'video', data: { video: 'http://localhost:80/upload/v.mp4', image: 'http://localhost:80/upload/v.png' } },
+    ],
   ])('lets the operator set a snippet: %j', async (args, expected) => {
     expect(await runCommand(app, snippetSet, args)).toEqual([`已保存内容片段「${args[0]}」（${args[1]}）`])
     expect((await find(args[0]!)).data).toEqual(expected)
@@ -57,7 +74,9 @@ describe('content snippets', () => {
 
 describe('the update check', () => {
   let app: FastifyInstance
-  beforeAll(async () => { app = await testServer() })
+  beforeAll(async () => {
+    app = await testServer()
+  })
   afterAll(async () => app.close())
 
   const check = async (version: string) => (await api(app, 'base/upgradation/getLatestVersion', { version })).data

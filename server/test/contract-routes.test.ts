@@ -31,7 +31,7 @@ describe('answer check', () => {
   const day = { date: '2026-03-01', data: 1, vocabulary_data: 1, exercise_book: 1, vocabulary_book: 1 }
 
   it.each([
-    ['a success with the contract\'s data', { code: 0, data: [day], message: '' }, null],
+    ["a success with the contract's data", { code: 0, data: [day], message: '' }, null],
     ['a failure', { code: 1, data: null, message: '参数错误' }, null],
     ['a refused send', { code: -1, data: null, message: '发送过于频繁' }, null],
     ['a missing login', { code: 301, data: null, message: '登录已失效，请重新登录' }, null],
@@ -54,8 +54,7 @@ describe('answer check', () => {
   async function serverAnswering(check: boolean, data: unknown) {
     const app = Fastify()
     app.setSerializerCompiler(answerSerializer(check))
-    app.post('/token', { schema: { response: { 200: answerSchema(Type.Object({ token: Type.String() })) } } },
-      async () => ({ code: 0, data, message: '' }))
+    app.post('/token', { schema: { response: { 200: answerSchema(Type.Object({ token: Type.String() })) } } }, async () => ({ code: 0, data, message: '' }))
     const res = await app.inject({ method: 'POST', url: '/token' })
     await app.close()
     return res

@@ -48,7 +48,13 @@ describe('demo curriculum and exercises', () => {
       .where('translation', '!=', '')
       .groupBy('lesson_id')
       .execute()
-    expect(lessons).toHaveLength(await server.app.db.selectFrom('lessons').select('id').execute().then((r) => r.length))
+    expect(lessons).toHaveLength(
+      await server.app.db
+        .selectFrom('lessons')
+        .select('id')
+        .execute()
+        .then((r) => r.length),
+    )
     for (const l of lessons) {
       expect(Number(l.words)).toBeGreaterThanOrEqual(6)
       expect(Number(l.words)).toBeLessThanOrEqual(12)
@@ -100,8 +106,11 @@ describe('the operator command', () => {
     expect(good.out).toMatch(/已导入 2 本教材、\d+ 课、\d+ 个单词/)
 
     const bad = join(dir, 'bad.tsv')
-    writeFileSync(bad, 'set\ttitle\titem_a\titem_b\titem_c\titem_d\tanswer\tcategory\tanalysis\ttextbook\tgrade\tsemester\n' +
-      'S\tQ\tyes\tno\t\tmaybe\tA\t句型\t解析\t晨光英语\t3\t1\n')
+    writeFileSync(
+      bad,
+      'set\ttitle\titem_a\titem_b\titem_c\titem_d\tanswer\tcategory\tanalysis\ttextbook\tgrade\tsemester\n' +
+        'S\tQ\tyes\tno\t\tmaybe\tA\t句型\t解析\t晨光英语\t3\t1\n',
+    )
     const refused = await run('import', 'exercises', bad)
     expect(refused.code).toBe(1)
     expect(refused.out).toContain('第 2 行：选项C为空时选项D也必须为空')

@@ -20,22 +20,34 @@ async function wipe() {
   }
 }
 const count = async (table: 'textbooks' | 'lessons' | 'words' | 'exercise_sets' | 'exercises' | 'exam_items') =>
-  Number((await server.app.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n)
+  Number(
+    (
+      await server.app.db
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  )
 
 describe('curriculum import', () => {
   beforeEach(wipe)
 
   it('lists textbooks in file order and lessons by grade and semester, then file order', async () => {
-    await importCurriculum(server.app.db, curriculum(
-      ['远航英语', '4', '2', 'Unit 1 Farm', 'cow', 'n.', '奶牛', '1'],
-      ['远航英语', '4', '1', 'Unit 2 Home', 'bed', 'n.', '床', '1'],
-      ['远航英语', '4', '1', 'Unit 1 Classroom', 'door', 'n.', '门', '1'],
-      ['晨光英语', '1', '1', 'Unit 1 Hello', 'hello', 'interj.', '你好', '1'],
-    ))
+    await importCurriculum(
+      server.app.db,
+      curriculum(
+        ['远航英语', '4', '2', 'Unit 1 Farm', 'cow', 'n.', '奶牛', '1'],
+        ['远航英语', '4', '1', 'Unit 2 Home', 'bed', 'n.', '床', '1'],
+        ['远航英语', '4', '1', 'Unit 1 Classroom', 'door', 'n.', '门', '1'],
+        ['晨光英语', '1', '1', 'Unit 1 Hello', 'hello', 'interj.', '你好', '1'],
+      ),
+    )
     const textbooks = await listTextbooks(server.app.db)
     expect(textbooks.map((t) => t.name)).toEqual(['远航英语', '晨光英语'])
     expect(textbooks[0].course.map((c) => [c.name, c.grade, c.semester])).toEqual([
-      ['Unit 2 Home', 4, 1], ['Unit 1 Classroom', 4, 1], ['Unit 1 Farm', 4, 2],
+      ['Unit 2 Home', 4, 1],
+      ['Unit 1 Classroom', 4, 1],
+      ['Unit 1 Farm', 4, 2],
     ])
   })
 

@@ -20,7 +20,13 @@ beforeAll(async () => {
 })
 
 const idOf = async (table: 'words' | 'exercises', column: 'word' | 'title', value: string) =>
-  (await server.app.db.selectFrom(table).select('id').where(column as never, '=', value as never).executeTakeFirstOrThrow()).id
+  (
+    await server.app.db
+      .selectFrom(table)
+      .select('id')
+      .where(column as never, '=', value as never)
+      .executeTakeFirstOrThrow()
+  ).id
 let nextId = 0
 const uuid = () => `00000000-0000-4000-8000-${String(++nextId).padStart(12, '0')}`
 
@@ -50,7 +56,7 @@ async function busyPupil(phone: string, school: string) {
 const download = async (token: string, format?: string) => api(server.app, 'base/user/export', format ? { format } : {}, token)
 const secretColumn = (column: string) => column.endsWith('_hash')
 
-describe('the family\'s own data', () => {
+describe("the family's own data", () => {
   let pupil: Awaited<ReturnType<typeof busyPupil>>
   let other: Awaited<ReturnType<typeof busyPupil>>
   beforeAll(async () => {
@@ -58,7 +64,7 @@ describe('the family\'s own data', () => {
     other = await busyPupil('13800000002', '海淀区另一所小学（自填）')
   })
 
-  it('holds the pupil\'s rows of every table that has the pupil\'s id, found in the schema, and nothing of another pupil', async () => {
+  it("holds the pupil's rows of every table that has the pupil's id, found in the schema, and nothing of another pupil", async () => {
     const answer = await download(pupil.token)
     expect(answer.code).toBe(0)
     expect(answer.data.filename).toMatch(/^我的数据-0001-2026-03-10\.json$/)
@@ -71,11 +77,15 @@ describe('the family\'s own data', () => {
     const db = server.app.db
     const tables = (await tablesWithUserId(db)).filter((t) => t !== 'tokens')
     for (const table of tables) {
-      const rows = await db.selectFrom(table as 'files').selectAll().where('user_id', '=', pupil.id).execute()
+      const rows = await db
+        .selectFrom(table as 'files')
+        .selectAll()
+        .where('user_id', '=', pupil.id)
+        .execute()
       // a table added later needs a row in busyPupil above
       expect([table, rows.length > 0]).toEqual([table, true])
       const withoutSecrets = rows.map((row) => Object.fromEntries(Object.entries(row).filter(([c]) => !secretColumn(c))))
-      const exported = (data.tables[table] as Array<Record<string, unknown>>)
+      const exported = data.tables[table] as Array<Record<string, unknown>>
       expect([table, exported.length]).toEqual([table, rows.length])
       expect(exported).toEqual(expect.arrayContaining(withoutSecrets))
     }
@@ -100,7 +110,17 @@ describe('the family\'s own data', () => {
     const answer = await download(pupil.token, 'html')
     expect(answer.data.filename).toMatch(/\.html$/)
     const page: string = answer.data.content
-    for (const heading of ['<h1>我的数据</h1>', '账号资料', '学习与答题记录', '生词本', '错题本', '单词记忆状态', '监护人同意记录', '资料更正与导出记录', '上传文件的地址']) {
+    for (const heading of [
+      '<h1>我的数据</h1>',
+      '账号资料',
+      '学习与答题记录',
+      '生词本',
+      '错题本',
+      '单词记忆状态',
+      '监护人同意记录',
+      '资料更正与导出记录',
+      '上传文件的地址',
+    ]) {
       expect(page).toContain(heading)
     }
     expect(page).toContain('&lt;b&gt;小明&lt;/b&gt;')
@@ -128,7 +148,7 @@ describe('downloads of a study day', () => {
   })
 })
 
-describe('the operator\'s export', () => {
+describe("the operator's export", () => {
   it('writes the same file for a phone and keeps an audit line beside the corrections', async () => {
     const app = server.app
     const token = await loginPupil(app, '13800000021')

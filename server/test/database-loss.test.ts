@@ -44,8 +44,7 @@ describe.runIf(onPostgres)('PostgreSQL connections lost under two server process
   })
 
   it('keeps every process up, loses no acknowledged write and goes on within 5 s', async () => {
-    const tokens = await Promise.all(['13800000001', '13800000002', '13800000003', '13800000004']
-      .map((phone, i) => loginOn(servers[i % 2]!, opened.db, phone)))
+    const tokens = await Promise.all(['13800000001', '13800000002', '13800000003', '13800000004'].map((phone, i) => loginOn(servers[i % 2]!, opened.db, phone)))
     let lastLoss = 0
     const losses = (async () => {
       for (let round = 0; round < 3; round++) {
@@ -62,7 +61,9 @@ describe.runIf(onPostgres)('PostgreSQL connections lost under two server process
     const kept = new Set((await opened.db.selectFrom('reports').select('content').execute()).map((r) => r.content))
     expect(acknowledged.filter((content) => !kept.has(content))).toEqual([])
     // a request that met a lost connection is answered as busy, never left without an answer
-    expect(new Set(answers.filter((a) => a.code !== 0).map((a) => a.message))).toEqual(new Set(answers.some((a) => a.code !== 0) ? ['服务器繁忙，请稍后再试'] : []))
+    expect(new Set(answers.filter((a) => a.code !== 0).map((a) => a.message))).toEqual(
+      new Set(answers.some((a) => a.code !== 0) ? ['服务器繁忙，请稍后再试'] : []),
+    )
     expect(answers.filter((a) => a.code === 0 && a.at > lastLoss).length).toBeGreaterThan(0)
     expect(longestGap(answers, lastLoss - 1000)).toBeLessThan(5000)
   })
@@ -99,8 +100,10 @@ describe.runIf(onPostgres)('a server whose database goes away and comes back', (
 
   it('reads again on a fresh connection when the one it ran on is lost, and never writes twice', async () => {
     const read = sql<{ one: number }>`select pg_sleep(0.5), 1 as one`.execute(app.db)
-    const write = sql`update users set nickname = nickname || 'x' where pg_sleep(0.5) is not null`.execute(app.db)
-      .then(() => null, (error: unknown) => error)
+    const write = sql`update users set nickname = nickname || 'x' where pg_sleep(0.5) is not null`.execute(app.db).then(
+      () => null,
+      (error: unknown) => error,
+    )
     await sleep(200)
     expect(await terminateConnections(admin, database)).toBeGreaterThanOrEqual(2)
     expect((await read).rows[0]!.one).toBe(1)

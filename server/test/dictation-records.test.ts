@@ -14,17 +14,30 @@ beforeAll(async () => {
 })
 beforeEach(() => clock.set(START))
 
-const { planPupil } = pupilsOf(() => server.app, () => ids.chenguang, '13700000')
+const { planPupil } = pupilsOf(
+  () => server.app,
+  () => ids.chenguang,
+  '13700000',
+)
 
 const call = (who: Pupil, path: string, body: object = {}) => api(server.app, `study/index/${path}`, body, who.token)
 const dictate = (who: Pupil, body: object) => call(who, 'dictationrecord', body)
-const wordId = async (word: string) =>
-  (await server.app.db.selectFrom('words').where('word', '=', word).select('id').executeTakeFirstOrThrow()).id
+const wordId = async (word: string) => (await server.app.db.selectFrom('words').where('word', '=', word).select('id').executeTakeFirstOrThrow()).id
 
-const log = (who: Pupil) => server.app.db.selectFrom('answer_log')
-  .select(['kind', 'item_id', 'word_key', 'answer', 'correct', 'grade', 'study_day']).where('user_id', '=', who.id).orderBy('id').execute()
-const states = (who: Pupil) => server.app.db.selectFrom('memory_states')
-  .select(['word_key', 'stability', 'difficulty', 'due', 'reps', 'lapses', 'state']).where('user_id', '=', who.id).orderBy('word_key').execute()
+const log = (who: Pupil) =>
+  server.app.db
+    .selectFrom('answer_log')
+    .select(['kind', 'item_id', 'word_key', 'answer', 'correct', 'grade', 'study_day'])
+    .where('user_id', '=', who.id)
+    .orderBy('id')
+    .execute()
+const states = (who: Pupil) =>
+  server.app.db
+    .selectFrom('memory_states')
+    .select(['word_key', 'stability', 'difficulty', 'due', 'reps', 'lapses', 'state'])
+    .where('user_id', '=', who.id)
+    .orderBy('word_key')
+    .execute()
 const todaysBook = async (who: Pupil) => ((await call(who, 'wordlistnew', { date: '2026-03-10' })).data as Array<{ word: string }>).map((e) => e.word)
 
 /** Everything a record may change for the pupil. */
@@ -36,7 +49,7 @@ async function stored(who: Pupil) {
 const ok = { code: 0, data: null, message: '' }
 
 describe('a dictated word', () => {
-  it('is logged with its kind and grade, counts once, and a misspelt one joins today\'s new-word book', async () => {
+  it("is logged with its kind and grade, counts once, and a misspelt one joins today's new-word book", async () => {
     const who = await planPupil()
     expect(await dictate(who, { word: 'red', mode: 1, outcome: 1 })).toEqual(ok)
     expect(await dictate(who, { word: 'Blue', mode: '1', outcome: '2' })).toEqual(ok)
@@ -75,7 +88,7 @@ describe('a dictated word', () => {
     expect(again.due < hard.due && hard.due < good.due).toBe(true)
   })
 
-  it('takes a word of another textbook and the pupil\'s own spelling of it', async () => {
+  it("takes a word of another textbook and the pupil's own spelling of it", async () => {
     const who = await planPupil()
     expect(await dictate(who, { word: ' Hello ', mode: 2, letters: 'hellp', outcome: 2 })).toEqual(ok)
     expect(await todaysBook(who)).toEqual(['hello'])
@@ -85,8 +98,10 @@ describe('a dictated word', () => {
   it('is replayed by schedule rebuild, the hinted grade included', async () => {
     const who = await planPupil()
     const steps: object[] = [
-      { word: 'red', mode: 1, outcome: 2 }, { word: 'red', mode: 2, letters: 'red', outcome: 3 },
-      { word: 'cat', mode: 2, letters: 'cat', outcome: 3 }, { word: 'cat', mode: 1, outcome: 1 },
+      { word: 'red', mode: 1, outcome: 2 },
+      { word: 'red', mode: 2, letters: 'red', outcome: 3 },
+      { word: 'cat', mode: 2, letters: 'cat', outcome: 3 },
+      { word: 'cat', mode: 1, outcome: 1 },
     ]
     for (const step of steps) {
       expect((await dictate(who, step)).code).toBe(0)

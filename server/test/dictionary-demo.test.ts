@@ -5,7 +5,8 @@ import { loadDemoDictionary } from '../src/services/demo/dictionary.js'
 import { parseCurriculum } from '../src/services/import/curriculum.js'
 
 describe('the demo dictionary', () => {
-  const entries = () => server.app.db.selectFrom('dictionary_entries').select(['id', 'word', 'word_lower', 'translation', 'frequency_rank']).orderBy('id').execute()
+  const entries = () =>
+    server.app.db.selectFrom('dictionary_entries').select(['id', 'word', 'word_lower', 'translation', 'frequency_rank']).orderBy('id').execute()
 
   const server = serverPerFile()
   beforeAll(async () => {

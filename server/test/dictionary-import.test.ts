@@ -57,8 +57,12 @@ describe('importing a dictionary file', () => {
       ['quote, "inside"', 'n.', '引号, 跨行的释义', 0],
     ])
     // the file's own text stays beside the cleaned one
-    expect((await entries()).map((e) => e.source_translation))
-      .toEqual(['n. 苹果\\n[网络] 苹果公司', 'adj. 波兰的', 'vt. 擦亮\\nn. 上光剂', 'n. 引号,\n跨行的释义'])
+    expect((await entries()).map((e) => e.source_translation)).toEqual([
+      'n. 苹果\\n[网络] 苹果公司',
+      'adj. 波兰的',
+      'vt. 擦亮\\nn. 上光剂',
+      'n. 引号,\n跨行的释义',
+    ])
   })
 
   it('imported again, keeps every id, adds no duplicate and serves the new meanings', async () => {
@@ -113,9 +117,13 @@ describe('the import command', () => {
   it.each([
     ['a missing file', join(dir, 'missing.csv')],
     ['a folder', dir],
-  ])('refuses %s with a message naming it', async (_what, path) => {
-    const result = await run(path)
-    expect(result.code).toBe(1)
-    expect(result.stderr).toContain(`无法读取文件：${path}`)
-  }, 60000)
+  ])(
+    'refuses %s with a message naming it',
+    async (_what, path) => {
+      const result = await run(path)
+      expect(result.code).toBe(1)
+      expect(result.stderr).toContain(`无法读取文件：${path}`)
+    },
+    60000,
+  )
 })

@@ -44,16 +44,26 @@ describe('dictionary search', () => {
   it('answers the entry fields with the folded meaning', async () => {
     const [apple] = await search('apple')
     expect(apple).toEqual({
-      id: expect.any(Number), word: 'apple', translation: '苹果', part_of_speech: 'n.',
-      senses: [{ pos: 'n.', meaning: '苹果' }], phonetic: "'æpl", is_add: 0,
+      id: expect.any(Number),
+      word: 'apple',
+      translation: '苹果',
+      part_of_speech: 'n.',
+      senses: [{ pos: 'n.', meaning: '苹果' }],
+      phonetic: "'æpl",
+      is_add: 0,
     })
   })
 
-  it('answers each sense with its own part of speech, and an entry imported before the file\'s text was kept as one', async () => {
+  it("answers each sense with its own part of speech, and an entry imported before the file's text was kept as one", async () => {
     const [apply] = await search('apply')
-    expect(apply).toMatchObject({ part_of_speech: 'vt./vi.', senses: [{ pos: 'vt.', meaning: '申请；应用' }, { pos: 'vi.', meaning: '申请' }] })
-    await server.app.db.updateTable('dictionary_entries').set({ source_translation: '', translation: '附加 vi. 添加' })
-      .where('word', '=', 'append').execute()
+    expect(apply).toMatchObject({
+      part_of_speech: 'vt./vi.',
+      senses: [
+        { pos: 'vt.', meaning: '申请；应用' },
+        { pos: 'vi.', meaning: '申请' },
+      ],
+    })
+    await server.app.db.updateTable('dictionary_entries').set({ source_translation: '', translation: '附加 vi. 添加' }).where('word', '=', 'append').execute()
     const [append] = await search('append')
     expect(append).toMatchObject({ translation: '附加 vi. 添加', senses: [{ pos: 'vt.', meaning: '附加 vi. 添加' }] })
     expect(append).not.toHaveProperty('source_translation')
@@ -69,8 +79,15 @@ describe('dictionary search', () => {
   })
 
   it.each([
-    ['qu', 'latin'], ['qu1', 'latin'], ['*tion', 'latin'], ['qu#1*g', 'latin'], ['*1a*', 'latin'],
-    ['*苹*', 'chinese'], ['*果苹*', 'chinese'], ['*苹果词1*', 'chinese'], ['*词*', 'chinese'],
+    ['qu', 'latin'],
+    ['qu1', 'latin'],
+    ['*tion', 'latin'],
+    ['qu#1*g', 'latin'],
+    ['*1a*', 'latin'],
+    ['*苹*', 'chinese'],
+    ['*果苹*', 'chinese'],
+    ['*苹果词1*', 'chinese'],
+    ['*词*', 'chinese'],
   ])('answers %s as a scan of every entry would, at most 50', async (keyword, kind) => {
     const found = await search(keyword)
     expect(words(found)).toEqual(searchRule([...wordsFixture, ...crowd], keyword, kind as 'latin' | 'chinese'))

@@ -43,7 +43,12 @@ describe('envelope', () => {
   })
 
   it('asks for a login on a protected endpoint before looking at the input', async () => {
-    const res = await server.app.inject({ method: 'POST', url: '/api/applet/base/user/update', payload: '{"nickname":{"a":1}}', headers: { 'content-type': 'application/json' } })
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/applet/base/user/update',
+      payload: '{"nickname":{"a":1}}',
+      headers: { 'content-type': 'application/json' },
+    })
     expect(res.json()).toMatchObject({ code: 301, data: null })
   })
 })

@@ -9,8 +9,7 @@ const png = await plainPng(2, 2, [200, 200, 200, 200])
 const pdf = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n')
 const exportPdf = { filename: '合同.pdf', contentType: 'application/pdf' }
 
-const served = async (app: FastifyInstance, url: string) =>
-  (await app.inject({ method: 'GET', url: new URL(url).pathname })).statusCode
+const served = async (app: FastifyInstance, url: string) => (await app.inject({ method: 'GET', url: new URL(url).pathname })).statusCode
 const storedNames = async (app: FastifyInstance) => (await app.db.selectFrom('files').select('name').orderBy('id').execute()).map((r) => r.name)
 const nameOf = (url: string) => url.split('/upload/')[1]
 

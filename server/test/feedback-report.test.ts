@@ -51,7 +51,7 @@ describe('feedback and reports', () => {
     expect(await feedbackRows()).toEqual([])
   })
 
-  it('reports the first failure in the screen\'s order', async () => {
+  it("reports the first failure in the screen's order", async () => {
     expect((await api(server.app, 'user/retroaction/add', {}, token)).message).toBe('请上传截图')
     expect((await api(server.app, 'user/retroaction/add', { imgs: shots[0] }, token)).message).toBe('请选择反馈类型')
     expect((await api(server.app, 'user/retroaction/add', { imgs: shots[0], type: '其他' }, token)).message).toBe('请选择整体满意度')
@@ -62,7 +62,10 @@ describe('feedback and reports', () => {
     expect(await api(server.app, 'user/retroaction/add', form, token)).toEqual({ code: 0, data: null, message: '' })
     const [row] = await feedbackRows()
     expect(row).toMatchObject({
-      imgs: [shots[0], shots[1]].map((u) => new URL(u!).pathname).join(','), type: '单词错误,习题错误', content: '', level: 2,
+      imgs: [shots[0], shots[1]].map((u) => new URL(u!).pathname).join(','),
+      type: '单词错误,习题错误',
+      content: '',
+      level: 2,
     })
     expect(row!.user_id).toBe((await api(server.app, 'base/user/info', {}, token)).data.id)
   })
@@ -91,7 +94,10 @@ describe('feedback and reports', () => {
     expect((await api(server.app, 'user/jubao/add', { content: '头像不文明', imgs: shots.slice(0, 4).join(',') }, other)).code).toBe(1)
     expect((await api(server.app, 'user/jubao/add', { content: '头像不文明', imgs: shots.slice(0, 4).join(',') }, token)).code).toBe(0)
     const rows = await reportRows()
-    expect(rows.map((r) => [r.content, r.imgs.split(',').filter(Boolean).length])).toEqual([['有人发广告', 0], ['头像不文明', 4]])
+    expect(rows.map((r) => [r.content, r.imgs.split(',').filter(Boolean).length])).toEqual([
+      ['有人发广告', 0],
+      ['头像不文明', 4],
+    ])
   })
 
   it.each(['user/retroaction/add', 'user/jubao/add'])('asks for a login on %s', async (path) => {
@@ -102,15 +108,19 @@ describe('feedback and reports', () => {
     const feedback = await runCommand(server.app, feedbackList)
     expect(feedback[0]).toMatch(/^\d+ {2}\S+ {2}138\*\*\*\*0011 {2}单词错误,习题错误 {2}4\(还可以\)$/)
     expect(feedback).toContain(`    ${new URL(shots[9]!).pathname}`)
-    expect(feedback.filter((line) => /^\d/.test(line)).map((line) => line.split('  ')[0]).map(Number))
-      .toEqual([...(await feedbackRows()).map((r) => r.id)].sort((a, b) => b - a))
+    expect(
+      feedback
+        .filter((line) => /^\d/.test(line))
+        .map((line) => line.split('  ')[0])
+        .map(Number),
+    ).toEqual([...(await feedbackRows()).map((r) => r.id)].sort((a, b) => b - a))
     const reports = await runCommand(server.app, reportList)
     expect(reports.slice(0, 2)).toEqual([expect.stringMatching(/138\*\*\*\*0011$/), '    头像不文明'])
     expect(reports.filter((line) => line.includes('/upload/'))).toHaveLength(4)
     expect(reports.at(-1)).toBe('    有人发广告')
   })
 
-  it('deletes a pupil\'s feedback and reports with the account', async () => {
+  it("deletes a pupil's feedback and reports with the account", async () => {
     expect((await api(server.app, 'base/user/cancel', {}, token)).code).toBe(0)
     expect([...(await feedbackRows()), ...(await reportRows())]).toEqual([])
   })

@@ -131,7 +131,7 @@ describe('the usage guide', () => {
     expect(held.rawPayload.length).toBe(0)
   })
 
-  it('serves under /media/ only the clips of videos, not the pupils\' uploads', async () => {
+  it("serves under /media/ only the clips of videos, not the pupils' uploads", async () => {
     const { data } = await api(server.app, 'user/video/detail', { id: videoId })
     const name = new URL(data.mp4).pathname.slice('/media/'.length)
     expect((await server.app.inject({ method: 'GET', url: `/upload/${name}` })).statusCode).toBe(404)

@@ -13,7 +13,7 @@ describe('hostile input', () => {
   let token: string
   let ids: Awaited<ReturnType<typeof loadFixture>>
   beforeAll(async () => {
-    ({ app, log } = await serverWithLog())
+    ;({ app, log } = await serverWithLog())
     ids = await loadFixture(app)
     token = await loginPupil(app)
   })
@@ -29,11 +29,26 @@ describe('hostile input', () => {
     // lists
     ['1001 course ids', 'course/index/update', () => plan(many(1001, (i) => i + 1)), true, '一次最多选择1000项'],
     ['140 000 copies of one course id', 'course/index/update', () => plan(many(140_000, () => 1)), true, '一次最多选择1000项'],
-    ['140 000 course ids in a plan text', 'base/user/update',
-      () => ({ learning_setting: JSON.stringify(plan(many(140_000, () => 1))) }), true, '一次最多选择1000项'],
+    [
+      '140 000 course ids in a plan text',
+      'base/user/update',
+      () => ({ learning_setting: JSON.stringify(plan(many(140_000, () => 1))) }),
+      true,
+      '一次最多选择1000项',
+    ],
     ['1000 course ids of no textbook', 'course/index/update', () => plan(many(1000, (i) => 100_000 + i)), true, '所选课程不属于该教材'],
     ['a list of 1001 in a setting', 'base/user/update', () => ({ setting: { 单词先汉译: many(1001, () => 1) } }), true, '一次最多选择1000项'],
-    ['ten pictures as background', 'base/user/update', () => ({ bg_image: many(10, () => 0).map(() => '/upload/avatar.png').join(',') }), true, '背景图最多9张'],
+    [
+      'ten pictures as background',
+      'base/user/update',
+      () => ({
+        bg_image: many(10, () => 0)
+          .map(() => '/upload/avatar.png')
+          .join(','),
+      }),
+      true,
+      '背景图最多9张',
+    ],
     // NUL, on the public endpoints too
     ['a NUL in a keyword', 'dict/index/search', () => ({ keyword: 'ca\0t' }), false, '参数错误'],
     ['a NUL in a snippet code', 'base/ad/ad_find', () => ({ code: '\0' }), false, '参数错误'],
@@ -56,8 +71,10 @@ describe('hostile input', () => {
     ['a textbook of 2^31', 'course/index/update', () => ({ textbook_id: BIG, grade: [3] }), true, '请选择教材'],
     ['a lesson of 2^31', 'course/index/update', () => plan([BIG]), true, '课程不正确'],
     // integers are not coerced
-    ...(['1e3', '0x10', ' ', '1.0', '+1'] as const).map((gender) =>
-      [`gender ${JSON.stringify(gender)}`, 'base/user/update', () => ({ gender }), true, '性别不正确'] as [string, string, () => object, boolean, string]),
+    ...(['1e3', '0x10', ' ', '1.0', '+1'] as const).map(
+      (gender) =>
+        [`gender ${JSON.stringify(gender)}`, 'base/user/update', () => ({ gender }), true, '性别不正确'] as [string, string, () => object, boolean, string],
+    ),
     ['gender true', 'base/user/update', () => ({ gender: true }), true, '参数错误'],
     ['gender 1.5', 'base/user/update', () => ({ gender: 1.5 }), true, '参数错误'],
     ['a question type true', 'study/index/examslist', () => ({ type: true }), true, '参数错误'],
@@ -87,7 +104,11 @@ describe('hostile input', () => {
   })
 
   it('still reads integers sent as numbers or digit texts', async () => {
-    for (const [gender, stored] of [[2, 2], ['1', 1], [' 0 ', 0]] as const) {
+    for (const [gender, stored] of [
+      [2, 2],
+      ['1', 1],
+      [' 0 ', 0],
+    ] as const) {
       expect((await api(app, 'base/user/update', { gender }, token)).code).toBe(0)
       expect((await record()).gender).toBe(stored)
     }
@@ -96,7 +117,7 @@ describe('hostile input', () => {
   it.each([
     ['avatar', '头像不存在，请重新上传'],
     ['bg_image', '背景图不存在，请重新上传'],
-  ])('takes as %s only the pupil\'s own upload', async (field, message) => {
+  ])("takes as %s only the pupil's own upload", async (field, message) => {
     const png = await plainPng(2, 2, [90, 90, 90, 90])
     const others = (await upload(app, await loginPupil(app, '13800000077'), png)).data.url as string
     const own = (await upload(app, token, png)).data.url as string
@@ -107,11 +128,7 @@ describe('hostile input', () => {
     expect((await record())[field]).toBe(own)
   })
 
-  it.each([
-    '/api/applet/base/user/info%zz',
-    '/api/applet/%E0%A4%A',
-    '/api/%',
-  ])('answers the malformed address %s with the failure envelope', async (url) => {
+  it.each(['/api/applet/base/user/info%zz', '/api/applet/%E0%A4%A', '/api/%'])('answers the malformed address %s with the failure envelope', async (url) => {
     const res = await app.inject({ method: 'POST', url, payload: {} })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ code: 1, data: null, message: '请求地址无效' })

@@ -34,7 +34,8 @@ describe('the start on an old Node.js', () => {
 
   it('goes by engines that ask for no less than any installed package does', () => {
     const lock = JSON.parse(readFileSync(new URL('package-lock.json', root), 'utf8')) as { packages: Record<string, { engines?: { node?: string } }> }
-    const asking = Object.entries(lock.packages).filter(([path, p]) => path !== '' && p.engines?.node)
+    const asking = Object.entries(lock.packages)
+      .filter(([path, p]) => path !== '' && p.engines?.node)
       .filter(([, p]) => nodeVersionWarning(oldestAllowed(engines), p.engines!.node!) !== null)
       .map(([path, p]) => `${path} ${p.engines!.node}`)
     expect(asking).toEqual([])

@@ -8,7 +8,6 @@ import type { S3Settings } from '../src/services/files/storageS3.js'
 import { api, loginPupil, testServer, upload } from './support/helpers.js'
 import { startObjectStore, storedNames } from './support/objectStore.js'
 
-
 describe('object storage through the S3 client', () => {
   let store: Awaited<ReturnType<typeof startObjectStore>>
   let s3: S3Settings
@@ -69,7 +68,9 @@ describe('object storage through the S3 client', () => {
 
     it('keeps an upload there, serves it back and deletes it when the account is cancelled', async () => {
       const token = await loginPupil(app)
-      const png = await sharp({ create: { width: 3, height: 3, channels: 3, background: '#38f' } }).png().toBuffer()
+      const png = await sharp({ create: { width: 3, height: 3, channels: 3, background: '#38f' } })
+        .png()
+        .toBuffer()
       const { data } = await upload(app, token, png)
       const path = new URL(data.url).pathname
       const served = await app.inject({ method: 'GET', url: path })

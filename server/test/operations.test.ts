@@ -68,7 +68,9 @@ describe('GET /healthz', () => {
     writeFileSync(notAFolder, 'x')
     const child = spawnServer({ DATABASE_URL: `sqlite:${join(notAFolder, '..', 'db.sqlite')}`, STORAGE: `local:${notAFolder}` })
     let out = ''
-    child.stdout!.on('data', (chunk) => { out += chunk })
+    child.stdout!.on('data', (chunk) => {
+      out += chunk
+    })
     const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
     const url = await new Promise<string>((resolve) => {
       child.stdout!.on('data', () => {
@@ -87,7 +89,7 @@ describe('the log of a whole account life', () => {
   let app: FastifyInstance
   let log: CapturedLog
   beforeAll(async () => {
-    ({ app, log } = await serverWithLog({ settings: { logRequests: true } }))
+    ;({ app, log } = await serverWithLog({ settings: { logRequests: true } }))
   })
   afterAll(async () => app.close())
 
@@ -125,8 +127,13 @@ describe('the log of a failing SMS gateway', () => {
     let sentMessage = ''
     const gateway = createServer((req, res) => {
       let body = ''
-      req.on('data', (chunk) => { body += chunk })
-      req.on('end', () => { sentMessage = body; res.writeHead(status || 500).end(body) })
+      req.on('data', (chunk) => {
+        body += chunk
+      })
+      req.on('end', () => {
+        sentMessage = body
+        res.writeHead(status || 500).end(body)
+      })
     })
     await new Promise<void>((resolve) => gateway.listen(0, '127.0.0.1', resolve))
     const port = (gateway.address() as AddressInfo).port

@@ -22,7 +22,9 @@ describe('operator output of what pupils wrote', () => {
     const shot = (await upload(app, token, await plainPng(1, 1, [1, 2, 3, 255]))).data.url
     expect((await api(app, 'user/retroaction/add', { imgs: shot, type: '单词错误', content: HOSTILE, level: 3 }, token)).code).toBe(0)
     expect((await api(app, 'user/jubao/add', { content: HOSTILE }, token)).code).toBe(0)
-    expect((await api(app, 'base/user/select_area_school', { province: '北京市', city: '北京市', district: '海淀区', school: `学校${HOSTILE}` }, token)).code).toBe(0)
+    expect(
+      (await api(app, 'base/user/select_area_school', { province: '北京市', city: '北京市', district: '海淀区', school: `学校${HOSTILE}` }, token)).code,
+    ).toBe(0)
     await runCommand(app, userCorrect, [phone, '--school', '北京市海淀区第一小学'])
   })
   afterAll(async () => app.close())

@@ -14,13 +14,15 @@ const ORPHAN_PDF = 'BBBBBBBBBBBBBBBBBBBBBB.pdf'
 // kept in the same storage by other parts, with names of their own
 const SPOKEN = 'say-0123456789abcdef01234567.wav'
 
-
 describe.each([
   ['local storage', async () => ({ storage: undefined, s3: undefined, stop: async () => {} })],
-  ['object storage', async () => {
-    const store = await startObjectStore('sweep-files')
-    return { storage: 's3:sweep-files', s3: store.s3, stop: store.stop }
-  }],
+  [
+    'object storage',
+    async () => {
+      const store = await startObjectStore('sweep-files')
+      return { storage: 's3:sweep-files', s3: store.s3, stop: store.stop }
+    },
+  ],
 ])('uploads without a row, in %s', (_label, open) => {
   let app: FastifyInstance
   let stop: () => Promise<void>
@@ -30,7 +32,9 @@ describe.each([
     const { storage, s3, stop: end } = await open()
     stop = end
     app = await testServer({ now: clock.now, settings: { ...(storage && { storage, s3 }) } })
-    const png = await sharp({ create: { width: 2, height: 2, channels: 3, background: '#123' } }).png().toBuffer()
+    const png = await sharp({ create: { width: 2, height: 2, channels: 3, background: '#123' } })
+      .png()
+      .toBuffer()
     kept = new URL((await upload(app, await loginPupil(app), png)).data.url).pathname.slice('/upload/'.length)
     // as a process killed after writing the file and before its row would leave them
     for (const name of [ORPHAN, ORPHAN_PDF, SPOKEN]) await app.ctx.storage.put(name, Buffer.from('left behind'))

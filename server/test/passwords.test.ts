@@ -10,7 +10,17 @@ describe('passwords', () => {
 
   const setPassword = (token: string, form: object) => api(server.app, 'base/account_pwd/set_password', form, token)
   const pwdLogin = (phone: string, password: string) =>
-    api(server.app, 'base/account_pwd/pwd_login', { phone, yzm_code: '', token: '', headimgurl: '', nickname: '', password, type: 'wechat_mp', openid: '', invite_id: '' })
+    api(server.app, 'base/account_pwd/pwd_login', {
+      phone,
+      yzm_code: '',
+      token: '',
+      headimgurl: '',
+      nickname: '',
+      password,
+      type: 'wechat_mp',
+      openid: '',
+      invite_id: '',
+    })
 
   async function pupilWithPassword(password = 'Lumi7x2q') {
     const token = await loginPupil(server.app, PHONE)
@@ -59,14 +69,20 @@ describe('passwords', () => {
 
   it('refuses a common new password before it judges the old one', async () => {
     const token = await pupilWithPassword()
-    expect(await setPassword(token, { old_password: 'wrong1', new_password: 'iloveyou', confirm_password: 'iloveyou' }))
-      .toMatchObject({ code: 1, message: '密码过于简单，请换一个' })
+    expect(await setPassword(token, { old_password: 'wrong1', new_password: 'iloveyou', confirm_password: 'iloveyou' })).toMatchObject({
+      code: 1,
+      message: '密码过于简单，请换一个',
+    })
     expect(await server.app.db.selectFrom('password_failures').select('id').execute()).toEqual([])
   })
 
   it('keeps a common password set before the list logging in', async () => {
     await loginPupil(server.app, PHONE)
-    await server.app.db.updateTable('users').set({ password_hash: await hashPassword('123456') }).where('phone', '=', PHONE).execute()
+    await server.app.db
+      .updateTable('users')
+      .set({ password_hash: await hashPassword('123456') })
+      .where('phone', '=', PHONE)
+      .execute()
     expect((await pwdLogin(PHONE, '123456')).code).toBe(0)
   })
 

@@ -14,8 +14,7 @@ describe('phone change', () => {
     server.clock.advance(61_000)
   })
 
-  const changeCode = (phone: string) =>
-    sentCode(server.app, { phone, purpose: 'change_phone' }, { token, remoteAddress: `10.9.0.${phone.slice(-2)}` })
+  const changeCode = (phone: string) => sentCode(server.app, { phone, purpose: 'change_phone' }, { token, remoteAddress: `10.9.0.${phone.slice(-2)}` })
   const confirm = (form: object, as = token) => api(server.app, 'base/user/confirm_phone', form, as)
   const change = (form: object, as = token) => api(server.app, 'base/user/change_phone', form, as)
   const phoneNow = async () => (await api(server.app, 'base/user/info', {}, token)).data.phone
@@ -23,21 +22,21 @@ describe('phone change', () => {
   it('moves the account to the new phone once the first step and the new code check', async () => {
     const step = await phoneChangeStep(server.app, OLD, token)
     const fresh = await changeCode(NEW)
-    expect(await change({ step_token: step, phone: NEW, token: fresh.ticket, yzm_code: fresh.code }))
-      .toEqual({ code: 0, data: null, message: '' })
+    expect(await change({ step_token: step, phone: NEW, token: fresh.ticket, yzm_code: fresh.code })).toEqual({ code: 0, data: null, message: '' })
     expect(await phoneNow()).toBe(NEW)
     server.clock.advance(61_000)
     const again = await loginPupil(server.app, NEW)
     expect((await api(server.app, 'base/user/info', {}, again)).data.id).toBe((await api(server.app, 'base/user/info', {}, token)).data.id)
     // the step and the codes are used up
-    expect(await change({ step_token: step, phone: '13900000003', token: fresh.ticket, yzm_code: fresh.code }))
-      .toMatchObject({ code: 1, message: '当前手机号验证已失效，请返回重新验证' })
+    expect(await change({ step_token: step, phone: '13900000003', token: fresh.ticket, yzm_code: fresh.code })).toMatchObject({
+      code: 1,
+      message: '当前手机号验证已失效，请返回重新验证',
+    })
   })
 
-  it('says at the first step that the current number\'s code is wrong, and takes the right one after', async () => {
+  it("says at the first step that the current number's code is wrong, and takes the right one after", async () => {
     const old = await changeCode(OLD)
-    expect(await confirm({ token: old.ticket, yzm_code: otherCode(old.code) }))
-      .toEqual({ code: 1, data: null, message: '验证码错误' })
+    expect(await confirm({ token: old.ticket, yzm_code: otherCode(old.code) })).toEqual({ code: 1, data: null, message: '验证码错误' })
     const step = await confirm({ token: old.ticket, yzm_code: old.code })
     expect(step).toMatchObject({ code: 0, data: { token: expect.any(String) } })
     // a proven code is used up by its step
@@ -45,14 +44,22 @@ describe('phone change', () => {
   })
 
   it.each([
-    ['a login code in place of a phone change code', async () => {
-      const login = await sendYzm(server.app, { phone: OLD }, { remoteAddress: '10.9.1.1' })
-      return { token: login.data.token, yzm_code: await outboxCode(server.app, OLD) }
-    }, '验证码已失效，请重新获取'],
-    ['a code sent to another number', async () => {
-      const other = await changeCode(NEW)
-      return { token: other.ticket, yzm_code: other.code }
-    }, '手机号与接收验证码的手机号不一致'],
+    [
+      'a login code in place of a phone change code',
+      async () => {
+        const login = await sendYzm(server.app, { phone: OLD }, { remoteAddress: '10.9.1.1' })
+        return { token: login.data.token, yzm_code: await outboxCode(server.app, OLD) }
+      },
+      '验证码已失效，请重新获取',
+    ],
+    [
+      'a code sent to another number',
+      async () => {
+        const other = await changeCode(NEW)
+        return { token: other.ticket, yzm_code: other.code }
+      },
+      '手机号与接收验证码的手机号不一致',
+    ],
     ['no code', async () => ({ token: (await changeCode(OLD)).ticket, yzm_code: '' }), '请输入验证码'],
   ])('refuses at the first step %s', async (_name, form, message) => {
     expect(await confirm(await form())).toEqual({ code: 1, data: null, message })
@@ -61,8 +68,10 @@ describe('phone change', () => {
   it('keeps the phone when the new code is wrong and lets the pupil correct it without a new first step', async () => {
     const step = await phoneChangeStep(server.app, OLD, token)
     const fresh = await changeCode(NEW)
-    expect(await change({ step_token: step, phone: NEW, token: fresh.ticket, yzm_code: otherCode(fresh.code) }))
-      .toMatchObject({ code: 1, message: '新手机号：验证码错误' })
+    expect(await change({ step_token: step, phone: NEW, token: fresh.ticket, yzm_code: otherCode(fresh.code) })).toMatchObject({
+      code: 1,
+      message: '新手机号：验证码错误',
+    })
     expect(await phoneNow()).toBe(OLD)
     expect((await change({ step_token: step, phone: NEW, token: fresh.ticket, yzm_code: fresh.code })).code).toBe(0)
   })
@@ -81,8 +90,9 @@ describe('phone change', () => {
     const step = await phoneChangeStep(server.app, OLD, token)
     server.clock.advance(600_001)
     const late = await changeCode(NEW)
-    expect(await change({ step_token: step, phone: NEW, token: late.ticket, yzm_code: late.code }))
-      .toMatchObject({ message: '当前手机号验证已过期，请返回重新验证' })
+    expect(await change({ step_token: step, phone: NEW, token: late.ticket, yzm_code: late.code })).toMatchObject({
+      message: '当前手机号验证已过期，请返回重新验证',
+    })
     expect(await phoneNow()).toBe(OLD)
   })
 
@@ -91,11 +101,13 @@ describe('phone change', () => {
     expect(await confirm({ token: 'x', yzm_code: '123456' }, '')).toMatchObject({ code: 301 })
   })
 
-  it('refuses the new phone\'s code sent to another phone', async () => {
+  it("refuses the new phone's code sent to another phone", async () => {
     const step = await phoneChangeStep(server.app, OLD, token)
     const fresh = await changeCode(NEW)
-    expect(await change({ step_token: step, phone: '13900000003', token: fresh.ticket, yzm_code: fresh.code }))
-      .toMatchObject({ code: 1, message: '新手机号：手机号与接收验证码的手机号不一致' })
+    expect(await change({ step_token: step, phone: '13900000003', token: fresh.ticket, yzm_code: fresh.code })).toMatchObject({
+      code: 1,
+      message: '新手机号：手机号与接收验证码的手机号不一致',
+    })
   })
 
   it.each([
@@ -112,8 +124,10 @@ describe('phone change', () => {
     const fresh = await changeCode(NEW)
     server.clock.advance(61_000)
     await loginPupil(server.app, NEW)
-    expect(await change({ step_token: step, phone: NEW, token: fresh.ticket, yzm_code: fresh.code }))
-      .toMatchObject({ code: 1, message: '该手机号已被其他账号使用' })
+    expect(await change({ step_token: step, phone: NEW, token: fresh.ticket, yzm_code: fresh.code })).toMatchObject({
+      code: 1,
+      message: '该手机号已被其他账号使用',
+    })
   })
 })
 
@@ -125,16 +139,16 @@ describe('phone changes arriving at once through two servers', () => {
       const token = await loginPupil(app, OLD)
       clock.advance(61_000)
       const old = await sentCode(app, { phone: OLD, purpose: 'change_phone' }, { token, remoteAddress: '10.7.0.1' })
-      const steps = await burst(servers, 6, (server) =>
-        api(server, 'base/user/confirm_phone', { token: old.ticket, yzm_code: old.code }, token))
+      const steps = await burst(servers, 6, (server) => api(server, 'base/user/confirm_phone', { token: old.ticket, yzm_code: old.code }, token))
       expect(tally(steps)).toEqual({ ok: 1, '验证码已失效，请重新获取': 5 })
 
       const step = steps.find((answer) => answer.code === 0)!.data.token
       const phones = ['13900000011', '13900000012', '13900000013', '13900000014']
       const codes: Array<{ ticket: string; code: string }> = []
       for (const [i, phone] of phones.entries()) codes.push(await sentCode(app, { phone, purpose: 'change_phone' }, { token, remoteAddress: `10.7.1.${i}` }))
-      const changes = await burst(servers, phones.length, (server, i) => api(server, 'base/user/change_phone',
-        { step_token: step, phone: phones[i], token: codes[i]!.ticket, yzm_code: codes[i]!.code }, token))
+      const changes = await burst(servers, phones.length, (server, i) =>
+        api(server, 'base/user/change_phone', { step_token: step, phone: phones[i], token: codes[i]!.ticket, yzm_code: codes[i]!.code }, token),
+      )
       expect(tally(changes)).toEqual({ ok: 1, '当前手机号验证已失效，请返回重新验证': 3 })
       const moved = phones[changes.findIndex((answer) => answer.code === 0)]
       expect((await api(servers[1]!, 'base/user/info', {}, token)).data.phone).toBe(moved)

@@ -15,8 +15,7 @@ describe('a new phone that another account uses', () => {
     token = await loginPupil(server.app, OWN)
     server.clock.advance(61_000)
   })
-  const changeCode = (phone: string) =>
-    sentCode(server.app, { phone, purpose: 'change_phone' }, { token, remoteAddress: `10.9.0.${phone.slice(-2)}` })
+  const changeCode = (phone: string) => sentCode(server.app, { phone, purpose: 'change_phone' }, { token, remoteAddress: `10.9.0.${phone.slice(-2)}` })
 
   it('gets its code like any other number', async () => {
     const free = await sendYzm(server.app, { phone: '13900000002', purpose: 'change_phone' }, { token, remoteAddress: '10.9.1.1' })
@@ -32,9 +31,19 @@ describe('a new phone that another account uses', () => {
   ])('answers %s for it with %s and keeps the phone', async (_label, typed, message) => {
     const step = await phoneChangeStep(server.app, OWN, token)
     const fresh = await changeCode(TAKEN)
-    expect(await api(server.app, 'base/user/change_phone', {
-      step_token: step, phone: TAKEN, token: fresh.ticket, yzm_code: typed(fresh.code),
-    }, token)).toEqual({ code: 1, data: null, message })
+    expect(
+      await api(
+        server.app,
+        'base/user/change_phone',
+        {
+          step_token: step,
+          phone: TAKEN,
+          token: fresh.ticket,
+          yzm_code: typed(fresh.code),
+        },
+        token,
+      ),
+    ).toEqual({ code: 1, data: null, message })
     expect((await api(server.app, 'base/user/info', {}, token)).data.phone).toBe(OWN)
   })
 })
@@ -46,7 +55,8 @@ describe('phone change sends of one pupil', () => {
       const token = await loginPupil(servers[0]!, OWN)
       clock.advance(61_000)
       const answers = await burst(servers, 9, (app, i) =>
-        sendYzm(app, { phone: `139000001${String(i).padStart(2, '0')}`, purpose: 'change_phone' }, { token, remoteAddress: `10.8.0.${i + 1}` }))
+        sendYzm(app, { phone: `139000001${String(i).padStart(2, '0')}`, purpose: 'change_phone' }, { token, remoteAddress: `10.8.0.${i + 1}` }),
+      )
       expect(tally(answers)).toEqual({ ok: 4, '今日更换手机号获取验证码次数已达上限，请明天再试': 5 })
       expect(answers.every((a) => a.code === 0 || a.code === -1)).toBe(true)
       // a new study day gives new sends

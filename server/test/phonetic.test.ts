@@ -23,21 +23,30 @@ describe('the transcription of dictionary entries', () => {
   beforeAll(async () => {
     app = await testServer()
     await importCurriculum(app.db, curriculum)
-    await importDictionary(app.db, [dictionaryCsv([
-      ['apple', 'n. 苹果', 1000, " 'æpl "],
-      ['Polish', 'adj. 波兰的', 0, "'pәuliʃ"],
-      ['polish', 'vt. 擦亮', 0, "'pɔliʃ"],
-      ['pear', 'n. 梨', 0],
-    ])])
+    await importDictionary(app.db, [
+      dictionaryCsv([
+        ['apple', 'n. 苹果', 1000, " 'æpl "],
+        ['Polish', 'adj. 波兰的', 0, "'pәuliʃ"],
+        ['polish', 'vt. 擦亮', 0, "'pɔliʃ"],
+        ['pear', 'n. 梨', 0],
+      ]),
+    ])
     token = await loginPupil(app, '13800000071')
-    await api(app, 'course/index/update', { textbook_id: (await app.db.selectFrom('textbooks').select('id').executeTakeFirstOrThrow()).id, grade: [3], semester: [1] }, token)
+    await api(
+      app,
+      'course/index/update',
+      { textbook_id: (await app.db.selectFrom('textbooks').select('id').executeTakeFirstOrThrow()).id, grade: [3], semester: [1] },
+      token,
+    )
   })
   afterAll(async () => app.close())
 
   it('is imported trimmed, each spelling its own, and answered by the search; an entry without one answers the empty text', async () => {
     expect((await search('apple'))[0]).toMatchObject({ word: 'apple', phonetic: "'æpl" })
-    expect((await search('polish')).map((e: { word: string; phonetic: string }) => [e.word, e.phonetic]))
-      .toEqual([['Polish', "'pәuliʃ"], ['polish', "'pɔliʃ"]])
+    expect((await search('polish')).map((e: { word: string; phonetic: string }) => [e.word, e.phonetic])).toEqual([
+      ['Polish', "'pәuliʃ"],
+      ['polish', "'pɔliʃ"],
+    ])
     expect((await search('pear'))[0]).toMatchObject({ word: 'pear', phonetic: '' })
     expect((await search('*苹果*'))[0]).toMatchObject({ word: 'apple', phonetic: "'æpl" })
   })
@@ -54,7 +63,11 @@ describe('the transcription of dictionary entries', () => {
   it('reaches the word list by spelling: the same spelling first, else the same letters, else none', async () => {
     const { data } = await api(app, 'study/index/wordlist', {}, token)
     expect(data.map((w: { word: string; phonetic: string }) => [w.word, w.phonetic])).toEqual([
-      ['apple', "'æpl"], ['Polish', "'pәuliʃ"], ['POLISH', "'pɔliʃ"], ['pear', 'pεә'], ['kiwi', ''],
+      ['apple', "'æpl"],
+      ['Polish', "'pәuliʃ"],
+      ['POLISH', "'pɔliʃ"],
+      ['pear', 'pεә'],
+      ['kiwi', ''],
     ])
   })
 
@@ -82,8 +95,13 @@ describe('the demo dictionary', () => {
   })
 
   it.each([
-    ['apple', "'æpl"], ['water', "'wɔ:tә"], ['hello', "hә'lәu"], ['China', "'tʃainә"], ['class', 'klɑ:s'],
-    ['understand', ",ʌndә'stænd"], ['ice cream', 'ais kri:m'],
+    ['apple', "'æpl"],
+    ['water', "'wɔ:tә"],
+    ['hello', "hә'lәu"],
+    ['China', "'tʃainә"],
+    ['class', 'klɑ:s'],
+    ['understand', ",ʌndә'stænd"],
+    ['ice cream', 'ais kri:m'],
   ])('writes %s as %s', async (word, phonetic) => {
     expect((await api(app, 'dict/index/search', { keyword: word })).data[0]).toMatchObject({ word, phonetic })
   })

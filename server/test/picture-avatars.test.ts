@@ -20,7 +20,10 @@ describe('picture avatars', () => {
     expect((await server.app.inject({ method: 'GET', url: '/avatars/unicorn.png' })).statusCode).toBe(404)
   })
 
-  it.each([['an absolute address', `${BASE}${fox}`], ['a path', fox]])('stores one given as %s as the avatar, answered on the base', async (_label, given) => {
+  it.each([
+    ['an absolute address', `${BASE}${fox}`],
+    ['a path', fox],
+  ])('stores one given as %s as the avatar, answered on the base', async (_label, given) => {
     expect(await api(server.app, 'base/user/update', { avatar: given }, server.token)).toMatchObject({ code: 0 })
     expect((await info()).avatar).toBe(`${BASE}${fox}`)
     expect(await server.app.db.selectFrom('users').select('avatar').executeTakeFirstOrThrow()).toEqual({ avatar: fox })
@@ -50,15 +53,16 @@ describe('picture avatars', () => {
     ['feedback', 'user/retroaction/add', (picture: string) => ({ imgs: picture, type: '单词错误', content: '答案不对', level: 4 }), '反馈截图'],
     ['a report', 'user/jubao/add', (picture: string) => ({ imgs: picture, content: '有不良信息' }), '举报图片'],
   ] as const
-  it.each(places.flatMap(([place, path, form, label]) => foreignOrBuiltin.map(([what, picture, message]) => [what, place, path, form(picture), `${label}${message}`] as const)))(
-    'refuses %s in %s and stores nothing',
-    async (_what, _place, path, form, message) => {
-      const before = await info()
-      const rows = async () => [await server.app.db.selectFrom('feedback').selectAll().execute(), await server.app.db.selectFrom('reports').selectAll().execute()]
-      const stored = await rows()
-      expect(await api(server.app, path, form, server.token)).toEqual({ code: 1, data: null, message })
-      expect(await info()).toEqual(before)
-      expect(await rows()).toEqual(stored)
-    },
-  )
+  it.each(
+    places.flatMap(([place, path, form, label]) =>
+      foreignOrBuiltin.map(([what, picture, message]) => [what, place, path, form(picture), `${label}${message}`] as const),
+    ),
+  )('refuses %s in %s and stores nothing', async (_what, _place, path, form, message) => {
+    const before = await info()
+    const rows = async () => [await server.app.db.selectFrom('feedback').selectAll().execute(), await server.app.db.selectFrom('reports').selectAll().execute()]
+    const stored = await rows()
+    expect(await api(server.app, path, form, server.token)).toEqual({ code: 1, data: null, message })
+    expect(await info()).toEqual(before)
+    expect(await rows()).toEqual(stored)
+  })
 })

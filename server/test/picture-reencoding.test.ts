@@ -46,16 +46,47 @@ describe('uploaded pictures are written anew', () => {
   }
 
   it.each<[string, () => Promise<Buffer> | Buffer]>([
-    ['a JPEG with Exif GPS', () => red().jpeg().withExif({ IFD0: { ImageDescription: SECRET } }).toBuffer()],
+    [
+      'a JPEG with Exif GPS',
+      () =>
+        red()
+          .jpeg()
+          .withExif({ IFD0: { ImageDescription: SECRET } })
+          .toBuffer(),
+    ],
     ['a JPEG with Exif GPS after its first scan', () => before(jpeg, 2, jpegSegment(0xe1, Buffer.concat([Buffer.from('Exif\0\0'), secret])))],
     ['a JPEG with a comment', () => before(jpeg, 2, jpegSegment(0xfe, secret))],
-    ['a multi-picture JPEG', async () => Buffer.concat([jpeg, await red().jpeg().withExif({ IFD0: { Artist: SECRET } }).toBuffer()])],
+    [
+      'a multi-picture JPEG',
+      async () =>
+        Buffer.concat([
+          jpeg,
+          await red()
+            .jpeg()
+            .withExif({ IFD0: { Artist: SECRET } })
+            .toBuffer(),
+        ]),
+    ],
     ['a JPEG with bytes after its end marker', () => Buffer.concat([jpeg, secret])],
     ['a GIF with a comment block', () => gifWith(Buffer.concat([Buffer.from([0x21, 0xfe]), gifBlocks(secret)]))],
     ['a GIF with an XMP block', () => gifWith(Buffer.concat([Buffer.from([0x21, 0xff, 11]), Buffer.from('XMP DataXMP'), gifBlocks(secret)]))],
     ['a PNG with a text chunk', () => before(png, 12, pngChunk('tEXt', Buffer.concat([Buffer.from('Comment\0'), secret])))],
-    ['a PNG with Exif', () => red().png().withExif({ IFD0: { ImageDescription: SECRET } }).toBuffer()],
-    ['a WebP with Exif', () => red().webp().withExif({ IFD0: { ImageDescription: SECRET } }).toBuffer()],
+    [
+      'a PNG with Exif',
+      () =>
+        red()
+          .png()
+          .withExif({ IFD0: { ImageDescription: SECRET } })
+          .toBuffer(),
+    ],
+    [
+      'a WebP with Exif',
+      () =>
+        red()
+          .webp()
+          .withExif({ IFD0: { ImageDescription: SECRET } })
+          .toBuffer(),
+    ],
   ])('keeps no metadata of %s', async (_label, make) => {
     const bytes = await make()
     expect(bytes.includes(secret)).toBe(true)
@@ -72,8 +103,13 @@ describe('uploaded pictures are written anew', () => {
   })
 
   it('keeps every frame of an animated GIF', async () => {
-    const frame = (background: string) => sharp({ create: { width: 4, height: 6, channels: 4, background } }).png().toBuffer()
-    const animated = await sharp([await frame('#0f0'), await frame('#00f')], { join: { animated: true } }).gif().toBuffer()
+    const frame = (background: string) =>
+      sharp({ create: { width: 4, height: 6, channels: 4, background } })
+        .png()
+        .toBuffer()
+    const animated = await sharp([await frame('#0f0'), await frame('#00f')], { join: { animated: true } })
+      .gif()
+      .toBuffer()
     const info = await sharp(await served(animated), { animated: true }).metadata()
     expect([info.pages, info.pageHeight]).toEqual([2, 6])
   })

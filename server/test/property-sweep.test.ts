@@ -21,14 +21,18 @@ async function tableNames(app: FastifyInstance): Promise<string[]> {
     ? sql<{ name: string }>`select table_name as name from information_schema.tables where table_schema = current_schema()`
     : sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%'`
   const { rows } = await query.execute(app.db)
-  return rows.map((r) => r.name).filter((name) => !COUNTERS.has(name) && !name.startsWith('kysely_')).sort()
+  return rows
+    .map((r) => r.name)
+    .filter((name) => !COUNTERS.has(name) && !name.startsWith('kysely_'))
+    .sort()
 }
 
 /** Every row of every table but the counters, as one text to compare (on PostgreSQL a digest per table, in one query). */
 async function snapshot(app: FastifyInstance, tables: string[]): Promise<string> {
   if (isPostgres(app.db)) {
-    const digests = tables.map((table) =>
-      sql`select (select coalesce(md5(string_agg(r::text, '|' order by r::text)), '') from ${sql.table(table)} r) as digest`)
+    const digests = tables.map(
+      (table) => sql`select (select coalesce(md5(string_agg(r::text, '|' order by r::text)), '') from ${sql.table(table)} r) as digest`,
+    )
     return JSON.stringify((await sql.join(digests, sql` union all `).execute(app.db)).rows)
   }
   const parts: unknown[] = []
@@ -46,7 +50,7 @@ describe('every endpoint of the contract under generated bodies', () => {
   let pupils = 0
 
   beforeAll(async () => {
-    ({ app, log } = await serverWithLog({ now: clock.now }))
+    ;({ app, log } = await serverWithLog({ now: clock.now }))
     const fixture = await loadFixture(app)
     ids = [...new Set(Object.values(fixture))]
     tables = await tableNames(app)
@@ -65,46 +69,58 @@ describe('every endpoint of the contract under generated bodies', () => {
   }
 
   const paths = Object.keys(endpoints) as EndpointPath[]
-  it.each(paths)('%s: no 5xx, always an envelope, nothing stored when refused, no error logged', async (path) => {
-    const loginOrNot = fc.oneof({ weight: 3, arbitrary: fc.constant(true) }, { weight: 1, arbitrary: fc.constant(false) })
-    await fc.assert(fc.asyncProperty(bodies(endpoints[path].params, ids), loginOrNot, async (body, withLogin) => {
-      const authorization = withLogin ? `Bearer ${await loggedIn()}` : undefined
-      const before = await snapshot(app, tables)
-      log.clear()
-      const res = await app.inject({
-        method: 'POST', url: `/api/applet/${path}`, payload: body,
-        headers: { 'content-type': 'application/json', ...(authorization && { authorization }) },
-      })
-      expect(res.statusCode).toBe(200)
-      const answer = res.json() as { code: unknown; data: unknown; message: unknown }
-      if (withLogin && (answer.code === 301 || (answer.code === 0 && ENDING.has(path)))) token = ''
-      // a login the sweep holds is never refused as missing
-      if (withLogin && !ENDING.has(path)) expect(answer.code).not.toBe(301)
-      expect(Object.keys(answer).sort()).toEqual(['code', 'data', 'message'])
-      expect(typeof answer.code).toBe('number')
-      expect(typeof answer.message).toBe('string')
-      // the answer check of the test server turns a drifting answer into this failure
-      expect(answer.message).not.toContain('differs from the contract')
-      if (answer.code !== 0) {
-        expect(answer.data).toBeNull()
-        expect(answer.message).toMatch(/[\u4e00-\u9fff]/)
-        expect(await snapshot(app, tables), `${path} refused "${answer.message}" and stored`).toBe(before)
-      }
-      expect(log.errors()).toEqual([])
-    }), { seed: SEED + paths.indexOf(path), numRuns: RUNS, endOnFailure: true })
-  }, 120_000)
+  it.each(paths)(
+    '%s: no 5xx, always an envelope, nothing stored when refused, no error logged',
+    async (path) => {
+      const loginOrNot = fc.oneof({ weight: 3, arbitrary: fc.constant(true) }, { weight: 1, arbitrary: fc.constant(false) })
+      await fc.assert(
+        fc.asyncProperty(bodies(endpoints[path].params, ids), loginOrNot, async (body, withLogin) => {
+          const authorization = withLogin ? `Bearer ${await loggedIn()}` : undefined
+          const before = await snapshot(app, tables)
+          log.clear()
+          const res = await app.inject({
+            method: 'POST',
+            url: `/api/applet/${path}`,
+            payload: body,
+            headers: { 'content-type': 'application/json', ...(authorization && { authorization }) },
+          })
+          expect(res.statusCode).toBe(200)
+          const answer = res.json() as { code: unknown; data: unknown; message: unknown }
+          if (withLogin && (answer.code === 301 || (answer.code === 0 && ENDING.has(path)))) token = ''
+          // a login the sweep holds is never refused as missing
+          if (withLogin && !ENDING.has(path)) expect(answer.code).not.toBe(301)
+          expect(Object.keys(answer).sort()).toEqual(['code', 'data', 'message'])
+          expect(typeof answer.code).toBe('number')
+          expect(typeof answer.message).toBe('string')
+          // the answer check of the test server turns a drifting answer into this failure
+          expect(answer.message).not.toContain('differs from the contract')
+          if (answer.code !== 0) {
+            expect(answer.data).toBeNull()
+            expect(answer.message).toMatch(/[\u4e00-\u9fff]/)
+            expect(await snapshot(app, tables), `${path} refused "${answer.message}" and stored`).toBe(before)
+          }
+          expect(log.errors()).toEqual([])
+        }),
+        { seed: SEED + paths.indexOf(path), numRuns: RUNS, endOnFailure: true },
+      )
+    },
+    120_000,
+  )
 
   it('base/file/upload: an envelope for any file, nothing stored when refused, no error logged', async () => {
-    await fc.assert(fc.asyncProperty(uploadedFiles, async ({ bytes, field }) => {
-      const before = await snapshot(app, tables)
-      log.clear()
-      const answer = await upload(app, await loggedIn(), bytes, { field })
-      expect(typeof answer.code).toBe('number')
-      if (answer.code !== 0) {
-        expect(answer.message).toMatch(/[\u4e00-\u9fff]/)
-        expect(await snapshot(app, tables)).toBe(before)
-      }
-      expect(log.errors()).toEqual([])
-    }), { seed: SEED, numRuns: RUNS, endOnFailure: true })
+    await fc.assert(
+      fc.asyncProperty(uploadedFiles, async ({ bytes, field }) => {
+        const before = await snapshot(app, tables)
+        log.clear()
+        const answer = await upload(app, await loggedIn(), bytes, { field })
+        expect(typeof answer.code).toBe('number')
+        if (answer.code !== 0) {
+          expect(answer.message).toMatch(/[\u4e00-\u9fff]/)
+          expect(await snapshot(app, tables)).toBe(before)
+        }
+        expect(log.errors()).toEqual([])
+      }),
+      { seed: SEED, numRuns: RUNS, endOnFailure: true },
+    )
   }, 120_000)
 })

@@ -44,19 +44,37 @@ describe('client addresses behind one trusted proxy', () => {
   const forged = (i: number) => ({ 'x-forwarded-for': `203.0.113.${i % 250}, ${CLIENT}` })
 
   it('takes the address the proxy saw, so a forged header leaves the per-address send cap standing', async () => {
-    const answers = await Promise.all(Array.from({ length: 50 }, (_, i) => app.inject({
-      method: 'POST', url: '/api/applet/base/account_sms/send_yzm', remoteAddress: PROXY, headers: forged(i),
-      payload: { phone: `139${String(i).padStart(8, '0')}` },
-    }).then((res) => res.json())))
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        app
+          .inject({
+            method: 'POST',
+            url: '/api/applet/base/account_sms/send_yzm',
+            remoteAddress: PROXY,
+            headers: forged(i),
+            payload: { phone: `139${String(i).padStart(8, '0')}` },
+          })
+          .then((res) => res.json()),
+      ),
+    )
     expect(tally(answers)).toEqual({ ok: 10, '当前网络今日获取验证码次数已达上限，请明天再试': 40 })
     const addresses = await app.db.selectFrom('sms_tickets').select('client_address').distinct().execute()
     expect(addresses).toEqual([{ client_address: CLIENT }])
   })
 
   it('and the per-address cap on words spoken for the first time', async () => {
-    const statuses = await Promise.all(Array.from({ length: 20 }, (_, i) => app.inject({
-      method: 'GET', url: `/audio/word${String.fromCharCode(97 + i)}`, remoteAddress: PROXY, headers: forged(i),
-    }).then((res) => res.statusCode)))
+    const statuses = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        app
+          .inject({
+            method: 'GET',
+            url: `/audio/word${String.fromCharCode(97 + i)}`,
+            remoteAddress: PROXY,
+            headers: forged(i),
+          })
+          .then((res) => res.statusCode),
+      ),
+    )
     expect(statuses.filter((s) => s === 200)).toHaveLength(5)
     expect(statuses.filter((s) => s === 429)).toHaveLength(15)
   })

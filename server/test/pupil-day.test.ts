@@ -33,7 +33,10 @@ beforeEach(() => clock.set(START))
 
 const at = (ms: number) => clock.set(new Date(new Date(START).getTime() + ms).toISOString())
 
-interface Who { token: string; id: number }
+interface Who {
+  token: string
+  id: number
+}
 let nextPhone = 100
 let nextClientId = 0
 
@@ -64,7 +67,11 @@ async function pupil(): Promise<Who> {
   const { id } = await writer.db.selectFrom('users').where('phone', '=', phone).select('id').executeTakeFirstOrThrow()
   const who = { token, id }
   expect((await api(writer, 'course/index/update', { textbook_id: ids.chenguang, grade: [3], semester: [1] }, token)).code).toBe(0)
-  for (const [word, status] of [['red', 2], ['blue', 2], ['cat', 1]] as const) {
+  for (const [word, status] of [
+    ['red', 2],
+    ['blue', 2],
+    ['cat', 1],
+  ] as const) {
     expect((await study(writer, who, 'wordrecord', { vocabulary_id: await wordId(word), status })).code).toBe(0)
   }
   return who
@@ -75,64 +82,104 @@ const ok = (answer: { code: number; message: string }) => expect(answer).toMatch
 // each change that moves a pupil's lists: made ready before the keeper's first answer, then made
 const movers: Array<[string, { ready?: (who: Who) => Promise<void>; before?: number; move: (who: Who) => Promise<void> }]> = [
   ['a word card', { move: async (who) => ok(await study(writer, who, 'wordrecord', { vocabulary_id: await wordId('green'), status: 1 })) }],
-  ['a card of the new-word book', {
-    move: async (who) => {
-      const [red] = (await study(writer, who, 'wordlistnew', { date: '2026-03-10' })).data as { id: number }[]
-      ok(await study(writer, who, 'wordrecordnew', { user_vocabulary_book_id: red.id, status: 1 }))
+  [
+    'a card of the new-word book',
+    {
+      move: async (who) => {
+        const [red] = (await study(writer, who, 'wordlistnew', { date: '2026-03-10' })).data as { id: number }[]
+        ok(await study(writer, who, 'wordrecordnew', { user_vocabulary_book_id: red.id, status: 1 }))
+      },
     },
-  }],
-  ['a meaning question', {
-    move: async (who) => {
-      const dog = await question(who, 'dog')
-      ok(await study(writer, who, 'examsrecord', { exercise_id: dog.id, answer: dog.answer }))
+  ],
+  [
+    'a meaning question',
+    {
+      move: async (who) => {
+        const dog = await question(who, 'dog')
+        ok(await study(writer, who, 'examsrecord', { exercise_id: dog.id, answer: dog.answer }))
+      },
     },
-  }],
-  ['an answer in the day review of wrong items', {
-    ready: async (who) => {
-      const green = await question(who, 'green')
-      ok(await study(writer, who, 'examsrecord', { exercise_id: green.id, answer: wrongLetter(green) }))
+  ],
+  [
+    'an answer in the day review of wrong items',
+    {
+      ready: async (who) => {
+        const green = await question(who, 'green')
+        ok(await study(writer, who, 'examsrecord', { exercise_id: green.id, answer: wrongLetter(green) }))
+      },
+      move: async (who) => {
+        const [green] = (await study(writer, who, 'exerciselistnew', { type: 1, date: '2026-03-10' })).data as ExerciseEntry[]
+        ok(await study(writer, who, 'exerciserecordnew', { user_exercise_book_id: green.id, answer: green.answer }))
+      },
     },
-    move: async (who) => {
-      const [green] = (await study(writer, who, 'exerciselistnew', { type: 1, date: '2026-03-10' })).data as ExerciseEntry[]
-      ok(await study(writer, who, 'exerciserecordnew', { user_exercise_book_id: green.id, answer: green.answer }))
-    },
-  }],
+  ],
   ['a dictated word', { move: async (who) => ok(await study(writer, who, 'dictationrecord', { word: 'green', mode: 1, outcome: 1 })) }],
   ['a spelt word', { move: async (who) => ok(await study(writer, who, 'dictationrecord', { word: 'dog', mode: 2, letters: 'dog', outcome: 1 })) }],
-  ['a record sent late from an offline phone', {
-    move: async (who) => ok(await study(writer, who, 'wordrecord', {
-      vocabulary_id: await wordId('green'), status: 1, client_id: `00000000-0000-4000-8000-${String(++nextClientId).padStart(12, '0')}`,
-      made_at: new Date(clock.now().getTime() - 2 * HOUR).toISOString(),
-    })),
-  }],
-  ['a plan change', {
-    move: async (who) => ok(await api(writer, 'course/index/update', { textbook_id: ids.chenguang, grade: [3], semester: [1], course_id: [ids.colours] }, who.token)),
-  }],
-  ['a preference change (the daily new words)', {
-    move: async (who) => ok(await api(writer, 'base/user/update', { preferences: { 每日新词: 5 } }, who.token)),
-  }],
-  ['a range changed by hand', {
-    move: async (who) => {
-      await writer.db.updateTable('users').set({ word_setting: JSON.stringify({ 范围: ['拓展'] }) }).where('id', '=', who.id).execute()
+  [
+    'a record sent late from an offline phone',
+    {
+      move: async (who) =>
+        ok(
+          await study(writer, who, 'wordrecord', {
+            vocabulary_id: await wordId('green'),
+            status: 1,
+            client_id: `00000000-0000-4000-8000-${String(++nextClientId).padStart(12, '0')}`,
+            made_at: new Date(clock.now().getTime() - 2 * HOUR).toISOString(),
+          }),
+        ),
     },
-  }],
+  ],
+  [
+    'a plan change',
+    {
+      move: async (who) =>
+        ok(await api(writer, 'course/index/update', { textbook_id: ids.chenguang, grade: [3], semester: [1], course_id: [ids.colours] }, who.token)),
+    },
+  ],
+  [
+    'a preference change (the daily new words)',
+    {
+      move: async (who) => ok(await api(writer, 'base/user/update', { preferences: { 每日新词: 5 } }, who.token)),
+    },
+  ],
+  [
+    'a range changed by hand',
+    {
+      move: async (who) => {
+        await writer.db
+          .updateTable('users')
+          .set({ word_setting: JSON.stringify({ 范围: ['拓展'] }) })
+          .where('id', '=', who.id)
+          .execute()
+      },
+    },
+  ],
   ['the end of the study day', { before: HOUR, move: async () => at(MORNING) }],
-  ['a schedule rebuild after the log was mended by hand', {
-    move: async (who) => {
-      await writer.db.updateTable('answer_log').set({ correct: 1, grade: 3 }).where('user_id', '=', who.id).where('word_key', '=', 'red').execute()
-      await runCommand(writer, scheduleRebuild, ['--user', String(who.id)])
+  [
+    'a schedule rebuild after the log was mended by hand',
+    {
+      move: async (who) => {
+        await writer.db.updateTable('answer_log').set({ correct: 1, grade: 3 }).where('user_id', '=', who.id).where('word_key', '=', 'red').execute()
+        await runCommand(writer, scheduleRebuild, ['--user', String(who.id)])
+      },
     },
-  }],
-  ['a memory state changed by hand', {
-    move: async (who) => {
-      await sql`update memory_states set due = '2027-01-01T00:00:00.000Z' where user_id = ${who.id} and word_key = 'red'`.execute(writer.db)
+  ],
+  [
+    'a memory state changed by hand',
+    {
+      move: async (who) => {
+        await sql`update memory_states set due = '2027-01-01T00:00:00.000Z' where user_id = ${who.id} and word_key = 'red'`.execute(writer.db)
+      },
     },
-  }],
-  ['a curriculum import', {
-    move: async () => {
-      await importCurriculum(writer.db, tsvFile(CURRICULUM_HEADER, ['晨光英语', '3', '1', 'Unit 1 Colours', 'white', 'adj.', '白色的', '1']))
+  ],
+  [
+    'a curriculum import',
+    {
+      move: async () => {
+        await importCurriculum(writer.db, tsvFile(CURRICULUM_HEADER, ['晨光英语', '3', '1', 'Unit 1 Colours', 'white', 'adj.', '白色的', '1']))
+      },
     },
-  }],
+  ],
 ]
 
 describe("a pupil's kept day of lists", () => {

@@ -16,25 +16,25 @@ beforeAll(async () => {
 })
 beforeEach(() => clock.set('2026-03-10T02:00:00Z'))
 
-const { planPupil } = pupilsOf(() => server.app, () => ids.chenguang, '13900000')
+const { planPupil } = pupilsOf(
+  () => server.app,
+  () => ids.chenguang,
+  '13900000',
+)
 
 const record = (who: Pupil, path: string, body: object) => api(server.app, `study/index/${path}`, body, who.token)
 const ok = { code: 0, data: null, message: '' }
 let nextId = 0
 const uuid = () => `00000000-0000-4000-8000-${String(++nextId).padStart(12, '0')}`
 
-const wordId = async (word: string) =>
-  (await server.app.db.selectFrom('words').where('word', '=', word).select('id').executeTakeFirstOrThrow()).id
-const exerciseId = async (title: string) =>
-  (await server.app.db.selectFrom('exercises').where('title', '=', title).select('id').executeTakeFirstOrThrow()).id
-const appleId = async () =>
-  (await server.app.db.selectFrom('dictionary_entries').where('word', '=', 'apple').select('id').executeTakeFirstOrThrow()).id
+const wordId = async (word: string) => (await server.app.db.selectFrom('words').where('word', '=', word).select('id').executeTakeFirstOrThrow()).id
+const exerciseId = async (title: string) => (await server.app.db.selectFrom('exercises').where('title', '=', title).select('id').executeTakeFirstOrThrow()).id
+const appleId = async () => (await server.app.db.selectFrom('dictionary_entries').where('word', '=', 'apple').select('id').executeTakeFirstOrThrow()).id
 
 /** Everything a record may change for the pupil. */
 async function stored(who: Pupil) {
   const user = await server.app.db.selectFrom('users').where('id', '=', who.id).select('xuexi_count').executeTakeFirstOrThrow()
-  const log = await server.app.db.selectFrom('answer_log').where('user_id', '=', who.id)
-    .select(['kind', 'answered_at', 'study_day']).orderBy('id').execute()
+  const log = await server.app.db.selectFrom('answer_log').where('user_id', '=', who.id).select(['kind', 'answered_at', 'study_day']).orderBy('id').execute()
   const newWords = await server.app.db.selectFrom('user_vocabulary_book').select(['word', 'study_day']).where('user_id', '=', who.id).orderBy('id').execute()
   const wrong = await server.app.db.selectFrom('user_exercise_book').select(['title', 'study_day']).where('user_id', '=', who.id).orderBy('id').execute()
   return { count: user.xuexi_count, log, newWords, wrong }
@@ -43,17 +43,25 @@ async function stored(who: Pupil) {
 // each record kind with the form of one record; the pupil is made ready for it first
 const kinds: Array<[string, string, (who: Pupil) => Promise<object>]> = [
   ['a word card', 'wordrecord', async () => ({ vocabulary_id: await wordId('cat'), status: 2 })],
-  ['a new-word book card', 'wordrecordnew', async (who) => {
-    await record(who, 'wordrecord', { vocabulary_id: await wordId('dog'), status: 2 })
-    const [entry] = (await record(who, 'wordlistnew', { date: '2026-03-10' })).data
-    return { user_vocabulary_book_id: entry.id, status: 1 }
-  }],
+  [
+    'a new-word book card',
+    'wordrecordnew',
+    async (who) => {
+      await record(who, 'wordrecord', { vocabulary_id: await wordId('dog'), status: 2 })
+      const [entry] = (await record(who, 'wordlistnew', { date: '2026-03-10' })).data
+      return { user_vocabulary_book_id: entry.id, status: 1 }
+    },
+  ],
   ['an exercise', 'examsrecord', async () => ({ exercise_id: await exerciseId('Which one is an animal?'), answer: 'B' })],
-  ['a day review answer', 'exerciserecordnew', async (who) => {
-    await record(who, 'examsrecord', { exercise_id: await exerciseId('Which one is an animal?'), answer: 'B' })
-    const [entry] = (await record(who, 'exerciselistnew', { type: 2, date: '2026-03-10' })).data
-    return { user_exercise_book_id: entry.id, answer: 'A' }
-  }],
+  [
+    'a day review answer',
+    'exerciserecordnew',
+    async (who) => {
+      await record(who, 'examsrecord', { exercise_id: await exerciseId('Which one is an animal?'), answer: 'B' })
+      const [entry] = (await record(who, 'exerciselistnew', { type: 2, date: '2026-03-10' })).data
+      return { user_exercise_book_id: entry.id, answer: 'A' }
+    },
+  ],
   ['a dictionary word for the new-word book', 'add_vocabulary_book_plan', async () => ({ dictionary_id: await appleId() })],
   ['a misspelt word of a dictation', 'dictationrecord', async () => ({ word: 'cat', mode: 2, letters: 'kat', outcome: 2 })],
 ]
@@ -145,7 +153,10 @@ describe('the time a record was made', () => {
     await record(who, 'dictationrecord', { word: 'dog', mode: 1, outcome: 2, made_at })
     expect(await stored(who)).toMatchObject({
       wrong: [{ study_day: '2026-03-09' }],
-      newWords: [{ word: 'apple', study_day: '2026-03-09' }, { word: 'dog', study_day: '2026-03-09' }],
+      newWords: [
+        { word: 'apple', study_day: '2026-03-09' },
+        { word: 'dog', study_day: '2026-03-09' },
+      ],
     })
   })
 })
@@ -156,7 +167,10 @@ async function answerDroppingProxy(target: string): Promise<{ url: string; close
   const proxy: Server = createServer((client) => {
     const upstream = connect(Number(port), hostname)
     client.pipe(upstream)
-    upstream.once('data', () => { client.destroy(); upstream.destroy() })
+    upstream.once('data', () => {
+      client.destroy()
+      upstream.destroy()
+    })
     client.on('error', () => upstream.destroy())
     upstream.on('error', () => client.destroy())
   })
@@ -173,11 +187,12 @@ describe('an answer lost after the record was stored', () => {
     const address = await server.app.listen({ port: 0, host: '127.0.0.1' })
     const lossy = await answerDroppingProxy(address)
     const form = { vocabulary_id: await wordId('cat'), status: 2, client_id: uuid(), made_at: '2026-03-10T01:59:00Z' }
-    const send = (base: string) => fetch(`${base}/api/applet/study/index/wordrecord`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${who.token}` },
-      body: JSON.stringify(form),
-    })
+    const send = (base: string) =>
+      fetch(`${base}/api/applet/study/index/wordrecord`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${who.token}` },
+        body: JSON.stringify(form),
+      })
     try {
       await expect(send(lossy.url)).rejects.toThrow()
       expect((await stored(who)).count).toBe(1)

@@ -27,8 +27,7 @@ async function planPupil(): Promise<string> {
 const at = (ms: number) => clock.set(new Date(new Date(START).getTime() + ms).toISOString())
 const wordList = async (token: string): Promise<WordEntry[]> => (await api(server.app, 'study/index/wordlist', {}, token)).data
 const words = async (token: string) => (await wordList(token)).map((w) => w.word)
-const quizWords = async (token: string) =>
-  ((await api(server.app, 'study/index/examslist', { type: 1 }, token)).data as ExerciseEntry[]).map((q) => q.title)
+const quizWords = async (token: string) => ((await api(server.app, 'study/index/examslist', { type: 1 }, token)).data as ExerciseEntry[]).map((q) => q.title)
 async function card(token: string, word: string, status: 1 | 2) {
   const entry = (await wordList(token)).find((w) => w.word === word)!
   expect((await api(server.app, 'study/index/wordrecord', { vocabulary_id: entry.id, status }, token)).code).toBe(0)
@@ -38,7 +37,7 @@ async function card(token: string, word: string, status: 1 | 2) {
 const LESSON_ORDER = ['red', 'blue', 'green', 'cat', 'dog']
 
 describe('review order of the word list and the meaning questions', () => {
-  it('puts the words due today first, least likely recalled first, with the day\'s new words among them, then the rest by due time', async () => {
+  it("puts the words due today first, least likely recalled first, with the day's new words among them, then the rest by due time", async () => {
     const token = await planPupil()
     expect(await words(token)).toEqual(LESSON_ORDER)
 
@@ -86,7 +85,7 @@ describe('review order of the word list and the meaning questions', () => {
     expect(await words(token)).toEqual(['red', 'blue', 'green', 'cat', 'dog'])
   })
 
-  it('the day\'s meaning questions come in the list\'s order, the same questions on every load of the day', async () => {
+  it("the day's meaning questions come in the list's order, the same questions on every load of the day", async () => {
     const token = await planPupil()
     const first = (await api(server.app, 'study/index/examslist', { type: 1 }, token)).data as ExerciseEntry[]
     expect(first.map((q) => q.title)).toEqual(LESSON_ORDER)
@@ -105,7 +104,7 @@ describe('review order of the word list and the meaning questions', () => {
     expect(await words(token)).toEqual(['green', 'red', 'blue', 'cat', 'dog'])
   })
 
-  it('a plan change lists only the new plan\'s words, and the states of the old come back with it', async () => {
+  it("a plan change lists only the new plan's words, and the states of the old come back with it", async () => {
     const token = await planPupil()
     await card(token, 'dog', 2)
     at(DAY)
@@ -130,21 +129,30 @@ describe('review order of the word list and the meaning questions', () => {
     await card(token, 'cat', 1)
     const { id: userId } = (await api(server.app, 'base/user/info', {}, token)).data as { id: number }
     // a stability of every digit a double holds, so that the read loses none
-    await server.app.db.updateTable('memory_states').set({ stability: 0.1 + 0.2 }).where('user_id', '=', userId).where('word_key', '=', 'cat').execute()
-    const kept = await server.app.db.selectFrom('memory_states').select(['word_key', 'due', 'last_review', 'stability', 'first_day'])
-      .where('user_id', '=', userId).orderBy('due').execute()
+    await server.app.db
+      .updateTable('memory_states')
+      .set({ stability: 0.1 + 0.2 })
+      .where('user_id', '=', userId)
+      .where('word_key', '=', 'cat')
+      .execute()
+    const kept = await server.app.db
+      .selectFrom('memory_states')
+      .select(['word_key', 'due', 'last_review', 'stability', 'first_day'])
+      .where('user_id', '=', userId)
+      .orderBy('due')
+      .execute()
     expect(await reviewStates(server.app.db, userId)).toEqual(kept)
     expect(kept.find((s) => s.word_key === 'cat')?.stability).toBe(0.30000000000000004)
   })
 })
 
 describe('a chosen set of word cards and the review of today', () => {
-  const wordIds = async (...names: string[]) => Promise.all(names.map(async (word) =>
-    (await server.app.db.selectFrom('words').where('word', '=', word).select('id').executeTakeFirstOrThrow()).id))
+  const wordIds = async (...names: string[]) =>
+    Promise.all(names.map(async (word) => (await server.app.db.selectFrom('words').where('word', '=', word).select('id').executeTakeFirstOrThrow()).id))
   const chosen = async (token: string, ids: unknown) => api(server.app, 'study/index/wordlist', { ids }, token)
   const reviewToday = async (token: string) => (await api(server.app, 'study/index/reviewtoday', {}, token)).data as { count: number; ids: number[] }
 
-  it('answers exactly the plan\'s words of the ids, in review order; ids outside the plan are left out', async () => {
+  it("answers exactly the plan's words of the ids, in review order; ids outside the plan are left out", async () => {
     const token = await planPupil()
     await card(token, 'cat', 2)
     at(DAY)
@@ -162,12 +170,12 @@ describe('a chosen set of word cards and the review of today', () => {
     ['a zero', [0]],
     ['a fraction', [1.5]],
     ['201 ids', Array.from({ length: 201 }, (_, i) => i + 1)],
-  ])('refuses %s with the form\'s message', async (_label, ids) => {
+  ])("refuses %s with the form's message", async (_label, ids) => {
     const token = await planPupil()
     expect(await chosen(token, ids)).toEqual({ code: 1, data: null, message: '参数错误' })
   })
 
-  it('counts the plan\'s words due today and names them in the order of the list it opens', async () => {
+  it("counts the plan's words due today and names them in the order of the list it opens", async () => {
     const token = await planPupil()
     expect(await reviewToday(token)).toEqual({ count: 0, ids: [] })
     await card(token, 'red', 2)
@@ -185,7 +193,9 @@ describe('a chosen set of word cards and the review of today', () => {
     expect(((await chosen(token, due.ids)).data as WordEntry[]).map((w) => w.id)).toEqual(due.ids)
 
     // a word due but no longer in the plan is not counted
-    expect((await api(server.app, 'course/index/update', { textbook_id: ids.chenguang, grade: [3], semester: [1], course_id: [ids.animals] }, token)).code).toBe(0)
+    expect(
+      (await api(server.app, 'course/index/update', { textbook_id: ids.chenguang, grade: [3], semester: [1], course_id: [ids.animals] }, token)).code,
+    ).toBe(0)
     expect(await reviewToday(token)).toEqual({ count: 1, ids: await wordIds('cat') })
   })
 })

@@ -15,7 +15,10 @@ beforeAll(async () => {
 })
 beforeEach(() => clock.set(START))
 
-interface Pupil { token: string; id: number }
+interface Pupil {
+  token: string
+  id: number
+}
 
 let nextPhone = 200
 async function planPupil(): Promise<Pupil> {
@@ -27,13 +30,11 @@ async function planPupil(): Promise<Pupil> {
 }
 
 const call = (who: Pupil, path: string, body: object = {}) => api(server.app, `study/index/${path}`, body, who.token)
-const wordId = async (word: string) =>
-  (await server.app.db.selectFrom('words').where('word', '=', word).select('id').executeTakeFirstOrThrow()).id
+const wordId = async (word: string) => (await server.app.db.selectFrom('words').where('word', '=', word).select('id').executeTakeFirstOrThrow()).id
 const card = async (who: Pupil, word: string, status: 1 | 2) =>
   expect((await call(who, 'wordrecord', { vocabulary_id: await wordId(word), status })).code).toBe(0)
 
-const states = (who: Pupil) =>
-  server.app.db.selectFrom('memory_states').selectAll().where('user_id', '=', who.id).orderBy('word_key').execute()
+const states = (who: Pupil) => server.app.db.selectFrom('memory_states').selectAll().where('user_id', '=', who.id).orderBy('word_key').execute()
 const stateOf = async (who: Pupil, word: string) => (await states(who)).find((s) => s.word_key === word)
 
 async function meaningQuestion(who: Pupil, word: string) {
@@ -45,11 +46,23 @@ describe('memory states', () => {
   it('starts a word at its first judgement: know is Good, due in three days, with no learning steps', async () => {
     const who = await planPupil()
     await card(who, 'cat', 1)
-    expect(await states(who)).toEqual([{
-      user_id: who.id, word_key: 'cat', stability: expect.closeTo(2.3065, 4), difficulty: expect.any(Number),
-      due: '2026-03-13T02:00:00.000Z', last_review: '2026-03-10T02:00:00.000Z', reps: 1, lapses: 0,
-      state: 2, learning_steps: 0, scheduled_days: 3, elapsed_days: 0, first_day: '2026-03-10',
-    }])
+    expect(await states(who)).toEqual([
+      {
+        user_id: who.id,
+        word_key: 'cat',
+        stability: expect.closeTo(2.3065, 4),
+        difficulty: expect.any(Number),
+        due: '2026-03-13T02:00:00.000Z',
+        last_review: '2026-03-10T02:00:00.000Z',
+        reps: 1,
+        lapses: 0,
+        state: 2,
+        learning_steps: 0,
+        scheduled_days: 3,
+        elapsed_days: 0,
+        first_day: '2026-03-10',
+      },
+    ])
   })
 
   it("don't know is Again, due the next day; Goods after it lift stability and the interval, and a lapse drops them", async () => {
@@ -121,7 +134,7 @@ describe('memory states', () => {
     expect(await states(who)).toEqual([])
   })
 
-  it('a judgement timed before the last one (a clock set back) is taken at the last one\'s moment', async () => {
+  it("a judgement timed before the last one (a clock set back) is taken at the last one's moment", async () => {
     const who = await planPupil()
     await card(who, 'cat', 1)
     clock.advance(-3600_000)
@@ -177,14 +190,29 @@ describe('schedule rebuild', () => {
     const live = await Promise.all(pupils.map(states))
     expect(live[0].length).toBe(5)
 
-    await server.app.db.deleteFrom('memory_states').where('user_id', 'in', pupils.map((p) => p.id)).execute()
+    await server.app.db
+      .deleteFrom('memory_states')
+      .where(
+        'user_id',
+        'in',
+        pupils.map((p) => p.id),
+      )
+      .execute()
     const lines = await runCommand(server.app, scheduleRebuild)
     expect(lines).toHaveLength(1)
     expect(lines[0]).toMatch(/已按答题记录重新计算 \d+ 名用户的记忆状态/)
     expect(await Promise.all(pupils.map(states))).toEqual(live)
 
     // a state gone wrong is put right; the other pupil's are not touched
-    await server.app.db.updateTable('memory_states').set({ stability: 99, reps: 1 }).where('user_id', 'in', pupils.map((p) => p.id)).execute()
+    await server.app.db
+      .updateTable('memory_states')
+      .set({ stability: 99, reps: 1 })
+      .where(
+        'user_id',
+        'in',
+        pupils.map((p) => p.id),
+      )
+      .execute()
     expect(await runCommand(server.app, scheduleRebuild, ['--user', String(pupils[0].id)])).toEqual(['已按答题记录重新计算 1 名用户的记忆状态，共 5 个单词'])
     expect(await states(pupils[0])).toEqual(live[0])
     expect((await states(pupils[1])).every((s) => s.stability === 99)).toBe(true)
@@ -199,8 +227,12 @@ describe('schedule rebuild', () => {
     clock.advance(DAY)
     await card(who, 'dog', 2)
     // as the scheduler with learning steps left them, before the first day was kept
-    await server.app.db.updateTable('memory_states').set({ state: 1, learning_steps: 1, scheduled_days: 0, first_day: '' })
-      .set((eb) => ({ due: eb.ref('last_review') })).where('user_id', '=', who.id).execute()
+    await server.app.db
+      .updateTable('memory_states')
+      .set({ state: 1, learning_steps: 1, scheduled_days: 0, first_day: '' })
+      .set((eb) => ({ due: eb.ref('last_review') }))
+      .where('user_id', '=', who.id)
+      .execute()
     await runCommand(server.app, scheduleRebuild, ['--user', String(who.id)])
     expect(await states(who)).toEqual([
       expect.objectContaining({ word_key: 'cat', due: '2026-03-13T02:00:00.000Z', state: 2, learning_steps: 0, first_day: '2026-03-10' }),

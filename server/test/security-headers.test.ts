@@ -55,7 +55,7 @@ describe('the app page', () => {
     expect(policy.get(name)).toEqual(sources)
   })
 
-  it('lets nothing run but the app\'s own files', () => {
+  it("lets nothing run but the app's own files", () => {
     const all = [...policy.values()].flat()
     expect(all).not.toContain("'unsafe-eval'")
     expect(all).not.toContain('*')
@@ -76,7 +76,7 @@ describe('the app page', () => {
     expect(headers['strict-transport-security']).toBeUndefined()
   })
 
-  it('keeps the uploads\' own policy and lets any site show them, but no other site\'s script read them', async () => {
+  it("keeps the uploads' own policy and lets any site show them, but no other site's script read them", async () => {
     const res = await app.inject({ method: 'GET', url: '/upload/avatar.png', headers: { origin: 'https://evil.example.cn' } })
     expect(res.headers).toMatchObject({
       'content-security-policy': "default-src 'none'",
@@ -98,14 +98,16 @@ describe('API answers', () => {
 
   const post = (url: string, payload: string, auth = false) =>
     app.inject({
-      method: 'POST', url, payload,
+      method: 'POST',
+      url,
+      payload,
       headers: { 'content-type': 'application/json', ...(auth ? { authorization: `Bearer ${token}` } : {}) },
     })
 
   it.each([
     ['a public endpoint', '/api/applet/base/ad/ad_find', '{"code":"x"}', false, 0],
     ['a search without a login', '/api/applet/dict/index/search', '{"keyword":"app"}', false, 0],
-    ['a pupil\'s record', '/api/applet/base/user/info', '{}', true, 0],
+    ["a pupil's record", '/api/applet/base/user/info', '{}', true, 0],
     ['a login refused', '/api/applet/base/user/info', '{}', false, 301],
     ['bad input', '/api/applet/base/user/info', '{"nickname":', true, 1],
     ['an unknown endpoint', '/api/applet/no/such', '{}', true, 1],
@@ -116,7 +118,7 @@ describe('API answers', () => {
     expect(res.headers['cache-control']).toBe('no-store')
   })
 
-  it('carry the headers an answer needs and none of the page\'s', async () => {
+  it("carry the headers an answer needs and none of the page's", async () => {
     const res = await post('/api/applet/base/user/info', '{}', true)
     expect(res.headers).toMatchObject({
       'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
@@ -146,7 +148,7 @@ describe('calls from other origins', () => {
     })
     afterAll(async () => app.close())
 
-    it.each([APP, SHELL])('lets %s send the app\'s POST with its headers', async (origin) => {
+    it.each([APP, SHELL])("lets %s send the app's POST with its headers", async (origin) => {
       const res = await preflight(app, origin)
       expect(res.statusCode).toBe(204)
       expect(res.headers).toMatchObject({
@@ -161,13 +163,10 @@ describe('calls from other origins', () => {
       expect(answer.headers['access-control-allow-origin']).toBe(origin)
     })
 
-    it.each(['https://evil.example.cn', 'https://app.example.cn.evil.cn', 'http://app.example.cn', 'null'])(
-      'gives %s no allow header',
-      async (origin) => {
-        expect((await preflight(app, origin)).headers['access-control-allow-origin']).toBeUndefined()
-        expect((await call(app, origin)).headers['access-control-allow-origin']).toBeUndefined()
-      },
-    )
+    it.each(['https://evil.example.cn', 'https://app.example.cn.evil.cn', 'http://app.example.cn', 'null'])('gives %s no allow header', async (origin) => {
+      expect((await preflight(app, origin)).headers['access-control-allow-origin']).toBeUndefined()
+      expect((await call(app, origin)).headers['access-control-allow-origin']).toBeUndefined()
+    })
 
     it('answers an unknown endpoint with the allow header, so the app can read the failure', async () => {
       const res = await app.inject({ method: 'POST', url: '/api/applet/base/no/such', payload: {}, headers: { origin: APP } })
@@ -175,7 +174,11 @@ describe('calls from other origins', () => {
       expect(res.headers['access-control-allow-origin']).toBe(APP)
     })
 
-    it.each([[APP, APP], [SHELL, SHELL], ['https://evil.example.cn', undefined]])('lets a script of %s read an upload: %s', async (origin, allowed) => {
+    it.each([
+      [APP, APP],
+      [SHELL, SHELL],
+      ['https://evil.example.cn', undefined],
+    ])('lets a script of %s read an upload: %s', async (origin, allowed) => {
       const res = await app.inject({ method: 'GET', url: '/upload/avatar.png', headers: { origin } })
       expect(res.headers['access-control-allow-origin']).toBe(allowed)
       expect(res.headers.vary).toContain('Origin')
@@ -193,7 +196,7 @@ describe('calls from other origins', () => {
     })
     afterAll(async () => app.close())
 
-    it('allows no origin but the page\'s own', async () => {
+    it("allows no origin but the page's own", async () => {
       expect((await preflight(app, APP)).headers['access-control-allow-origin']).toBeUndefined()
       const answer = await call(app, APP)
       expect(answer.json().code).toBe(0)

@@ -8,19 +8,22 @@ const PHONE = '13800000001'
 const NEW_PHONE = '13900000002'
 const HOME = '10.1.0.1'
 
-describe('the security log of an account\'s life', () => {
+describe("the security log of an account's life", () => {
   let app: FastifyInstance
   let log: CapturedLog
   const clock = testClock()
   beforeAll(async () => {
-    ({ app, log } = await serverWithLog({ now: clock.now, settings: { logRequests: true, auth: { ...readSettings().auth, failuresPerAddress: 7 } } }))
+    ;({ app, log } = await serverWithLog({ now: clock.now, settings: { logRequests: true, auth: { ...readSettings().auth, failuresPerAddress: 7 } } }))
   })
   afterAll(async () => app.close())
 
   const secrets: string[] = []
   const call = async (path: string, body: object, token?: string) => {
     const res = await app.inject({
-      method: 'POST', url: `/api/applet/${path}`, remoteAddress: HOME, payload: body,
+      method: 'POST',
+      url: `/api/applet/${path}`,
+      remoteAddress: HOME,
+      payload: body,
       headers: token ? { authorization: `Bearer ${token}` } : {},
     })
     return res.json() as { code: number; data: any; message: string }

@@ -6,8 +6,12 @@ import { sendYzm, serverPerTest } from './support/helpers.js'
 /** Makes every insert into `table` fail as a full disk does, on either engine. */
 async function fillDisk(app: FastifyInstance, table: string): Promise<void> {
   if (app.engine === 'postgres') {
-    await sql.raw(`create function disk_full() returns trigger language plpgsql as $$
-      begin raise exception 'could not extend file: No space left on device' using errcode = 'disk_full'; end $$`).execute(app.db)
+    await sql
+      .raw(
+        `create function disk_full() returns trigger language plpgsql as $$
+      begin raise exception 'could not extend file: No space left on device' using errcode = 'disk_full'; end $$`,
+      )
+      .execute(app.db)
     await sql.raw(`create trigger disk_full before insert on ${table} for each row execute function disk_full()`).execute(app.db)
   } else {
     await sql.raw(`create trigger disk_full before insert on ${table} begin select raise(abort, 'database or disk is full'); end`).execute(app.db)

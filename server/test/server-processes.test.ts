@@ -127,7 +127,11 @@ describe('two server processes on one database', () => {
 
 describe('a server process killed in the middle of a stream of answers', () => {
   it('keeps every answer it acknowledged, each with its count, and the database stays sound', async () => {
-    const { env, servers: [first], opened } = await serversOnCurriculum(1)
+    const {
+      env,
+      servers: [first],
+      opened,
+    } = await serversOnCurriculum(1)
     const token = await login(first, opened, '13800000001')
     const words = await planPupil(first, opened, token)
     let sent = 0
@@ -136,8 +140,7 @@ describe('a server process killed in the middle of a stream of answers', () => {
     const stream = async () => {
       for (;;) {
         sent++
-        const answer = await post(first, 'study/index/wordrecord', { vocabulary_id: words[sent % words.length]!.id, status: 1 }, token)
-          .catch(() => null)
+        const answer = await post(first, 'study/index/wordrecord', { vocabulary_id: words[sent % words.length]!.id, status: 1 }, token).catch(() => null)
         if (answer?.code !== 0) return
         if (++acknowledged === 40) first.child.kill('SIGKILL')
       }

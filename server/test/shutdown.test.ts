@@ -15,14 +15,22 @@ describe('SIGTERM', () => {
 
     // half the body is sent before the signal, the rest after it
     const answer = new Promise<{ status: number; json: unknown }>((resolve, reject) => {
-      const req = request({
-        host: url.hostname, port: url.port, method: 'POST', path: '/api/applet/dict/index/search',
-        headers: { 'content-type': 'application/json', 'content-length': body.length },
-      }, (res) => {
-        let text = ''
-        res.on('data', (chunk) => { text += chunk })
-        res.on('end', () => resolve({ status: res.statusCode!, json: JSON.parse(text) }))
-      })
+      const req = request(
+        {
+          host: url.hostname,
+          port: url.port,
+          method: 'POST',
+          path: '/api/applet/dict/index/search',
+          headers: { 'content-type': 'application/json', 'content-length': body.length },
+        },
+        (res) => {
+          let text = ''
+          res.on('data', (chunk) => {
+            text += chunk
+          })
+          res.on('end', () => resolve({ status: res.statusCode!, json: JSON.parse(text) }))
+        },
+      )
       req.on('error', reject)
       req.write(body.subarray(0, 5))
       setTimeout(() => {

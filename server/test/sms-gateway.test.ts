@@ -5,7 +5,10 @@ import type { FastifyInstance } from 'fastify'
 import { readSettings } from '../src/settings.js'
 import { api, sendYzm, testServer } from './support/helpers.js'
 
-interface Received { headers: IncomingHttpHeaders; body: { phone: string; message: string } }
+interface Received {
+  headers: IncomingHttpHeaders
+  body: { phone: string; message: string }
+}
 
 describe('the HTTP gateway provider', () => {
   let gateway: Server
@@ -15,7 +18,9 @@ describe('the HTTP gateway provider', () => {
   beforeAll(async () => {
     gateway = createServer((req, res) => {
       let body = ''
-      req.on('data', (c) => { body += c })
+      req.on('data', (c) => {
+        body += c
+      })
       req.on('end', () => {
         received.push({ headers: req.headers, body: JSON.parse(body) })
         res.writeHead(status).end()
@@ -68,7 +73,8 @@ describe('provider and storage settings', () => {
 
   it('reads the gateway from the environment', () => {
     expect(readSettings({ SMS_PROVIDER: 'http', SMS_GATEWAY_URL: 'https://sms.example.cn/send', SMS_GATEWAY_TOKEN: 't' })).toMatchObject({
-      smsProvider: 'http', smsGateway: { url: 'https://sms.example.cn/send', token: 't' },
+      smsProvider: 'http',
+      smsGateway: { url: 'https://sms.example.cn/send', token: 't' },
     })
   })
 })

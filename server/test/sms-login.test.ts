@@ -41,8 +41,17 @@ describe('SMS code login', () => {
     expect(res.code).toBe(0)
     const info = await api(server.app, 'base/user/info', form, res.data.token)
     expect(info.data).toMatchObject({
-      phone: PHONE, nickname: '', school: '', province: '', city: '', district: '', gender: 0,
-      avatar: 'http://localhost:80/upload/avatar.png', learning_setting: null, xuexi_count: 0, has_password: 0,
+      phone: PHONE,
+      nickname: '',
+      school: '',
+      province: '',
+      city: '',
+      district: '',
+      gender: 0,
+      avatar: 'http://localhost:80/upload/avatar.png',
+      learning_setting: null,
+      xuexi_count: 0,
+      has_password: 0,
       setting: { 单词先汉译: 0, 单词先词性: 1, 单词自动下一题: 1, 习题自动下一题: 1, 词典显示词性: 1 },
       word_setting: { 范围: ['基本'] },
       created_at: '2026-03-10T10:00:00+08:00',
@@ -123,7 +132,10 @@ describe('sending limits', () => {
       expect((await sendYzm(server.app, { phone: PHONE }, { remoteAddress: `10.1.0.${i}` })).code).toBe(0)
       server.clock.advance(61_000)
     }
-    expect(await sendYzm(server.app, { phone: PHONE }, { remoteAddress: '10.1.1.1' })).toMatchObject({ code: -1, message: '该手机号今日获取验证码次数已达上限，请明天再试' })
+    expect(await sendYzm(server.app, { phone: PHONE }, { remoteAddress: '10.1.1.1' })).toMatchObject({
+      code: -1,
+      message: '该手机号今日获取验证码次数已达上限，请明天再试',
+    })
     // midnight in Shanghai
     server.clock.set('2026-03-10T16:00:00Z')
     expect((await sendYzm(server.app, { phone: PHONE }, { remoteAddress: '10.1.1.1' })).code).toBe(0)
@@ -133,7 +145,10 @@ describe('sending limits', () => {
     for (const phone of ['13800000001', '13800000002', '13800000003']) {
       expect((await sendYzm(server.app, { phone }, { remoteAddress: '10.2.0.1' })).code).toBe(0)
     }
-    expect(await sendYzm(server.app, { phone: '13800000004' }, { remoteAddress: '10.2.0.1' })).toMatchObject({ code: -1, message: '当前网络今日获取验证码次数已达上限，请明天再试' })
+    expect(await sendYzm(server.app, { phone: '13800000004' }, { remoteAddress: '10.2.0.1' })).toMatchObject({
+      code: -1,
+      message: '当前网络今日获取验证码次数已达上限，请明天再试',
+    })
     expect((await sendYzm(server.app, { phone: '13800000004' }, { remoteAddress: '10.2.0.2' })).code).toBe(0)
   })
 

@@ -14,10 +14,14 @@ beforeAll(async () => {
 
 const storedPlan = async () => (await api(server.app, 'base/user/info', {}, token)).data.learning_setting
 const setRange = (range: string) =>
-  server.app.db.updateTable('users').set({ word_setting: JSON.stringify({ 范围: [range] }) }).where('phone', '=', '13800000011').execute()
+  server.app.db
+    .updateTable('users')
+    .set({ word_setting: JSON.stringify({ 范围: [range] }) })
+    .where('phone', '=', '13800000011')
+    .execute()
 
 describe('the course list', () => {
-  it('answers every textbook with its lessons in order, and the pupil\'s record', async () => {
+  it("answers every textbook with its lessons in order, and the pupil's record", async () => {
     const res = await api(server.app, 'course/index/list', {}, token)
     expect(res.code).toBe(0)
     expect(res.data.user).toMatchObject({ phone: '13800000011', setting: expect.any(Object), word_setting: { 范围: ['基本'] } })
@@ -34,7 +38,7 @@ describe('the course list', () => {
 describe('saving the plan', () => {
   it.each([
     [
-      'the word plan screen\'s five keys',
+      "the word plan screen's five keys",
       () => ({ textbook_id: ids.chenguang, grade: [3], semester: [1], course_id: [ids.animals], vocabulary_type: [1, 2] }),
       () => ({ textbook_id: ids.chenguang, grade: [3], semester: [1], course_id: [ids.animals], vocabulary_type: [1, 2] }),
     ],
@@ -44,7 +48,7 @@ describe('saving the plan', () => {
       () => ({ textbook_id: ids.chenguang, grade: [3], semester: [1, 2], course_id: [ids.colours], vocabulary_type: [1] }),
     ],
     [
-      'the set-up screen\'s three keys',
+      "the set-up screen's three keys",
       () => ({ textbook_id: ids.yuanhang, grade: [3], semester: [1] }),
       () => ({ textbook_id: ids.yuanhang, grade: [3], semester: [1], course_id: [], vocabulary_type: [1, 2] }),
     ],
@@ -61,7 +65,11 @@ describe('saving the plan', () => {
   })
 
   it.each([
-    ['lessons of another textbook', () => ({ textbook_id: ids.chenguang, grade: [3], semester: [1], course_id: [ids.colours, ids.hello] }), '所选课程不属于该教材'],
+    [
+      'lessons of another textbook',
+      () => ({ textbook_id: ids.chenguang, grade: [3], semester: [1], course_id: [ids.colours, ids.hello] }),
+      '所选课程不属于该教材',
+    ],
     ['a textbook that does not exist', () => ({ textbook_id: 9999, grade: [3], semester: [1] }), '教材不存在'],
     ['no textbook', () => ({ grade: [3], semester: [1] }), '请选择教材'],
     ['no grade', () => ({ textbook_id: ids.chenguang, grade: [], semester: [1] }), '请选择年级'],
@@ -90,8 +98,15 @@ describe('the word list', () => {
     const { data } = await api(server.app, 'study/index/wordlist', {}, token)
     expect(data.map((w: { word: string }) => w.word)).toEqual(['red', 'blue', 'green', 'cat', 'dog'])
     expect(data[3]).toEqual({
-      id: expect.any(Number), word: 'cat', part_of_speech: 'n.', translation: '猫',
-      textbook_name: '晨光英语', course_grade: 3, course_semester: 1, course_name: 'Unit 2 Animals', phonetic: '',
+      id: expect.any(Number),
+      word: 'cat',
+      part_of_speech: 'n.',
+      translation: '猫',
+      textbook_name: '晨光英语',
+      course_grade: 3,
+      course_semester: 1,
+      course_name: 'Unit 2 Animals',
+      phonetic: '',
     })
   })
 
@@ -108,10 +123,13 @@ describe('the word list', () => {
 
   it('goes compressed to a client that takes it, the same list once decoded', async () => {
     await api(server.app, 'course/index/update', { textbook_id: ids.chenguang, grade: [3, 4], semester: [] }, token)
-    const ask = (encoding?: string) => server.app.inject({
-      method: 'POST', url: '/api/applet/study/index/wordlist', payload: {},
-      headers: { authorization: `Bearer ${token}`, ...(encoding && { 'accept-encoding': encoding }) },
-    })
+    const ask = (encoding?: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/api/applet/study/index/wordlist',
+        payload: {},
+        headers: { authorization: `Bearer ${token}`, ...(encoding && { 'accept-encoding': encoding }) },
+      })
     const plain = await ask()
     const res = await ask('br')
     expect(JSON.parse(plain.body).data).toHaveLength(8)
@@ -127,10 +145,14 @@ describe('the word list', () => {
 })
 
 describe('without a login', () => {
-  it.each(['course/index/list', 'course/index/update', 'study/index/wordlist', 'study/index/examslist', 'user/exercise_category/index', 'base/user/exercise_setting'])(
-    '%s answers the login code',
-    async (path) => {
-      expect((await api(server.app, path, {})).code).toBe(301)
-    },
-  )
+  it.each([
+    'course/index/list',
+    'course/index/update',
+    'study/index/wordlist',
+    'study/index/examslist',
+    'user/exercise_category/index',
+    'base/user/exercise_setting',
+  ])('%s answers the login code', async (path) => {
+    expect((await api(server.app, path, {})).code).toBe(301)
+  })
 })

@@ -29,8 +29,11 @@ describe('meaning questions', () => {
     const questions = await examslist(token)
     expect(questions.map((q) => q.title)).toEqual(['red', 'blue', 'green', 'cat', 'dog'])
     const meanings = await server.app.db
-      .selectFrom('words').innerJoin('lessons', 'lessons.id', 'words.lesson_id')
-      .select(['word', 'translation']).where('lessons.textbook_id', '=', ids.chenguang).execute()
+      .selectFrom('words')
+      .innerJoin('lessons', 'lessons.id', 'words.lesson_id')
+      .select(['word', 'translation'])
+      .where('lessons.textbook_id', '=', ids.chenguang)
+      .execute()
     const meaningOf = new Map(meanings.map((m) => [m.word, m.translation]))
     for (const q of questions) {
       const options = [q.item_a, q.item_b, q.item_c, q.item_d]
@@ -75,11 +78,14 @@ describe('meaning questions', () => {
 
 describe('exercises', () => {
   let token: string
-  beforeAll(async () => { token = await loginPupil(server.app, '13800000031') })
+  beforeAll(async () => {
+    token = await loginPupil(server.app, '13800000031')
+  })
 
   it('lists the exercise sets in order with the categories each one has', async () => {
     expect(await api(server.app, 'user/exercise_category/index', {}, token)).toEqual({
-      code: 0, message: '',
+      code: 0,
+      message: '',
       data: [
         { id: ids.grade3Set, name: '三年级练习', categories: ['单词', '句型', '时态'] },
         { id: ids.grade4Set, name: '四年级练习', categories: ['单词'] },
@@ -93,10 +99,20 @@ describe('exercises', () => {
 
   it.each([
     ['one category', () => ({ exercise_category_id: ids.grade3Set, exercise_tag: '时态' }), '时态', ['They ___ students.']],
-    ['two categories', () => ({ exercise_category_id: String(ids.grade3Set), exercise_tag: '单词,时态' }), '单词,时态', ['Which one is an animal?', 'They ___ students.', 'Which word is a colour?']],
-    ['categories out of chip order', () => ({ exercise_category_id: ids.grade3Set, exercise_tag: '时态, 句型' }), '句型,时态', ['—How are you? —___', 'They ___ students.']],
+    [
+      'two categories',
+      () => ({ exercise_category_id: String(ids.grade3Set), exercise_tag: '单词,时态' }),
+      '单词,时态',
+      ['Which one is an animal?', 'They ___ students.', 'Which word is a colour?'],
+    ],
+    [
+      'categories out of chip order',
+      () => ({ exercise_category_id: ids.grade3Set, exercise_tag: '时态, 句型' }),
+      '句型,时态',
+      ['—How are you? —___', 'They ___ students.'],
+    ],
     ['another set', () => ({ exercise_category_id: ids.grade4Set, exercise_tag: '单词,句型,时态' }), '单词,句型,时态', ["It's ___ today."]],
-  ])('saves %s, shows it in the record and lists the set\'s exercises of those categories', async (_name, form, tag, titles) => {
+  ])("saves %s, shows it in the record and lists the set's exercises of those categories", async (_name, form, tag, titles) => {
     expect(await api(server.app, 'base/user/exercise_setting', form(), token)).toEqual({ code: 0, data: null, message: '' })
     const { data: user } = await api(server.app, 'base/user/info', {}, token)
     expect(user).toMatchObject({ exercise_category_id: Number(form().exercise_category_id), exercise_tag: tag })
@@ -105,10 +121,22 @@ describe('exercises', () => {
 
   it('answers an exercise with its blank options as the study screen reads it', async () => {
     await api(server.app, 'base/user/exercise_setting', { exercise_category_id: ids.grade3Set, exercise_tag: '句型' }, token)
-    expect(await examslist(token, '2')).toEqual([{
-      id: expect.any(Number), title: '—How are you? —___', item_a: "I'm fine, thank you.", item_b: "I'm Tom.", item_c: '', item_d: '',
-      answer: 'A', user_answer: '', analysis: '问候时用 I\'m fine, thank you. 回答。', textbook_name: '晨光英语', course_grade: 3, course_semester: 1,
-    }])
+    expect(await examslist(token, '2')).toEqual([
+      {
+        id: expect.any(Number),
+        title: '—How are you? —___',
+        item_a: "I'm fine, thank you.",
+        item_b: "I'm Tom.",
+        item_c: '',
+        item_d: '',
+        answer: 'A',
+        user_answer: '',
+        analysis: "问候时用 I'm fine, thank you. 回答。",
+        textbook_name: '晨光英语',
+        course_grade: 3,
+        course_semester: 1,
+      },
+    ])
   })
 
   it.each([

@@ -16,23 +16,28 @@ beforeAll(async () => {
 afterAll(async () => app.close())
 beforeEach(() => clock.set('2026-03-10T02:00:00Z'))
 
-const { newPupil, planPupil } = pupilsOf(() => app, () => ids.chenguang, '13800000')
+const { newPupil, planPupil } = pupilsOf(
+  () => app,
+  () => ids.chenguang,
+  '13800000',
+)
 
 const record = (who: Pupil, path: string, body: object) => api(app, `study/index/${path}`, body, who.token)
 const ok = { code: 0, data: null, message: '' }
 
-const wordId = async (word: string) =>
-  (await app.db.selectFrom('words').where('word', '=', word).select('id').executeTakeFirstOrThrow()).id
-const exerciseId = async (title: string) =>
-  (await app.db.selectFrom('exercises').where('title', '=', title).select('id').executeTakeFirstOrThrow()).id
+const wordId = async (word: string) => (await app.db.selectFrom('words').where('word', '=', word).select('id').executeTakeFirstOrThrow()).id
+const exerciseId = async (title: string) => (await app.db.selectFrom('exercises').where('title', '=', title).select('id').executeTakeFirstOrThrow()).id
 
-const count = async (who: Pupil) =>
-  (await app.db.selectFrom('users').where('id', '=', who.id).select('xuexi_count').executeTakeFirstOrThrow()).xuexi_count
-const log = (who: Pupil) => app.db.selectFrom('answer_log').where('user_id', '=', who.id)
-  .select(['kind', 'item_id', 'word_key', 'answer', 'correct', 'answered_at', 'study_day']).orderBy('id').execute()
+const count = async (who: Pupil) => (await app.db.selectFrom('users').where('id', '=', who.id).select('xuexi_count').executeTakeFirstOrThrow()).xuexi_count
+const log = (who: Pupil) =>
+  app.db
+    .selectFrom('answer_log')
+    .where('user_id', '=', who.id)
+    .select(['kind', 'item_id', 'word_key', 'answer', 'correct', 'answered_at', 'study_day'])
+    .orderBy('id')
+    .execute()
 const newWords = async (who: Pupil, date: string) => (await record(who, 'wordlistnew', { date })).data
-const wrongItems = async (who: Pupil, type: 1 | 2, date = '2026-03-10'): Promise<ExerciseEntry[]> =>
-  (await record(who, 'exerciselistnew', { type, date })).data
+const wrongItems = async (who: Pupil, type: 1 | 2, date = '2026-03-10'): Promise<ExerciseEntry[]> => (await record(who, 'exerciselistnew', { type, date })).data
 
 async function meaningQuestion(who: Pupil, word: string) {
   const questions: ExerciseEntry[] = (await record(who, 'examslist', { type: 1 })).data
@@ -54,20 +59,36 @@ describe('word cards', () => {
     const cat = await wordId('cat')
     expect(await record(who, 'wordrecord', { vocabulary_id: cat, status: 1 })).toEqual(ok)
     expect(await count(who)).toBe(1)
-    expect(await log(who)).toEqual([{
-      kind: 'word_card', item_id: cat, word_key: 'cat', answer: '', correct: 1,
-      answered_at: '2026-03-10T02:00:00.000Z', study_day: '2026-03-10',
-    }])
+    expect(await log(who)).toEqual([
+      {
+        kind: 'word_card',
+        item_id: cat,
+        word_key: 'cat',
+        answer: '',
+        correct: 1,
+        answered_at: '2026-03-10T02:00:00.000Z',
+        study_day: '2026-03-10',
+      },
+    ])
     expect(await newWords(who, '2026-03-10')).toEqual([])
   })
 
   it("adds a don't-know word to today's new-word book as its textbook and lesson name it, ids and status as texts", async () => {
     const who = await planPupil()
     expect(await record(who, 'wordrecord', { vocabulary_id: String(await wordId('cat')), status: '2' })).toEqual(ok)
-    expect(await newWords(who, '2026-03-10')).toEqual([{
-      id: expect.any(Number), word: 'cat', part_of_speech: 'n.', translation: '猫',
-      textbook_name: '晨光英语', course_name: 'Unit 2 Animals', course_grade: 3, course_semester: 1, phonetic: '',
-    }])
+    expect(await newWords(who, '2026-03-10')).toEqual([
+      {
+        id: expect.any(Number),
+        word: 'cat',
+        part_of_speech: 'n.',
+        translation: '猫',
+        textbook_name: '晨光英语',
+        course_name: 'Unit 2 Animals',
+        course_grade: 3,
+        course_semester: 1,
+        phonetic: '',
+      },
+    ])
     expect(await log(who)).toMatchObject([{ kind: 'word_card', word_key: 'cat', correct: 0 }])
   })
 
@@ -113,10 +134,17 @@ describe('new-word book cards', () => {
     const [before] = await newWords(who, '2026-03-10')
     expect(await newWords(who, '2026-03-11')).toEqual([{ ...before, id: expect.any(Number) }])
     expect(await count(who)).toBe(4)
-    expect((await log(who)).slice(1)).toEqual([1, 0, 0].map((correct) => ({
-      kind: 'new_word_card', item_id: entry, word_key: 'cat', answer: '', correct,
-      answered_at: '2026-03-10T16:30:00.000Z', study_day: '2026-03-11',
-    })))
+    expect((await log(who)).slice(1)).toEqual(
+      [1, 0, 0].map((correct) => ({
+        kind: 'new_word_card',
+        item_id: entry,
+        word_key: 'cat',
+        answer: '',
+        correct,
+        answered_at: '2026-03-10T16:30:00.000Z',
+        study_day: '2026-03-11',
+      })),
+    )
   })
 
   it("keeps a judgement on today's own entry without adding the word a second time", async () => {
@@ -154,7 +182,9 @@ describe('questions', () => {
     const colour = await exerciseId('Which word is a colour?')
     expect(await record(who, 'examsrecord', { exercise_id: animal, answer: 'B' })).toEqual(ok)
     expect(await record(who, 'examsrecord', { exercise_id: colour, answer: 'A' })).toEqual(ok)
-    expect(await wrongItems(who, 2)).toMatchObject([{ id: expect.any(Number), title: 'Which one is an animal?', answer: 'A', user_answer: 'B', analysis: 'lion 是狮子。' }])
+    expect(await wrongItems(who, 2)).toMatchObject([
+      { id: expect.any(Number), title: 'Which one is an animal?', answer: 'A', user_answer: 'B', analysis: 'lion 是狮子。' },
+    ])
     expect(await wrongItems(who, 1)).toEqual([])
     expect(await log(who)).toMatchObject([
       { kind: 'exercise', item_id: animal, word_key: '', answer: 'B', correct: 0 },
@@ -192,10 +222,20 @@ describe('day review answers', () => {
     expect(await record(who, 'exerciserecordnew', { user_exercise_book_id: String(exercise.id), answer: 'A' })).toEqual(ok)
     expect(await entryRow(exercise.id)).toEqual({ user_answer: 'A', corrected: 1, study_day: '2026-03-10' })
     expect(await wrongItems(who, 2)).toMatchObject([{ id: exercise.id, user_answer: 'A' }])
-    expect((await log(who)).slice(2)).toEqual([['C', 1], ['A', 0]].map(([answer, correct]) => ({
-      kind: 'wrong_item_answer', item_id: exercise.id, word_key: '', answer, correct,
-      answered_at: '2026-03-12T02:00:00.000Z', study_day: '2026-03-12',
-    })))
+    expect((await log(who)).slice(2)).toEqual(
+      [
+        ['C', 1],
+        ['A', 0],
+      ].map(([answer, correct]) => ({
+        kind: 'wrong_item_answer',
+        item_id: exercise.id,
+        word_key: '',
+        answer,
+        correct,
+        answered_at: '2026-03-12T02:00:00.000Z',
+        study_day: '2026-03-12',
+      })),
+    )
   })
 
   it('logs a review answer to a meaning entry with its word', async () => {
@@ -206,8 +246,7 @@ describe('day review answers', () => {
 
   it('keeps the corrected mark when a right and a wrong answer arrive at once', async () => {
     const { who, exercise } = await pupilWithWrongItems()
-    const answers = await Promise.all(['C', 'A', 'C', 'B'].map((answer) =>
-      record(who, 'exerciserecordnew', { user_exercise_book_id: exercise.id, answer })))
+    const answers = await Promise.all(['C', 'A', 'C', 'B'].map((answer) => record(who, 'exerciserecordnew', { user_exercise_book_id: exercise.id, answer })))
     expect(answers).toEqual(Array(4).fill(ok))
     expect((await entryRow(exercise.id)).corrected).toBe(1)
     expect(await count(who)).toBe(6)

@@ -14,7 +14,10 @@ const clock = testClock(NOW)
 const server = serverPerFile({ now: clock.now })
 const TZ = 'Asia/Shanghai'
 
-interface Pupil { token: string; id: number }
+interface Pupil {
+  token: string
+  id: number
+}
 
 async function pupil(phone: string, createdAt: string): Promise<Pupil> {
   const token = await loginPupil(server.app, phone)
@@ -25,10 +28,22 @@ async function pupil(phone: string, createdAt: string): Promise<Pupil> {
 
 /** A fixed log: each line a kind, a word, right or wrong, and its moment. */
 async function logLines(who: Pupil, lines: [AnswerKind, string, 0 | 1, string][]) {
-  await server.app.db.insertInto('answer_log').values(lines.map(([kind, word, correct, at]) => ({
-    user_id: who.id, kind, item_id: 1, word_key: word, answer: '', correct, grade: correct ? 3 : 1, answered_at: new Date(at).toISOString(),
-    study_day: studyDay(new Date(at), TZ),
-  }))).execute()
+  await server.app.db
+    .insertInto('answer_log')
+    .values(
+      lines.map(([kind, word, correct, at]) => ({
+        user_id: who.id,
+        kind,
+        item_id: 1,
+        word_key: word,
+        answer: '',
+        correct,
+        grade: correct ? 3 : 1,
+        answered_at: new Date(at).toISOString(),
+        study_day: studyDay(new Date(at), TZ),
+      })),
+    )
+    .execute()
 }
 
 // stability in days, last review this many days before NOW
@@ -38,10 +53,25 @@ const FIRST_DAYS: Record<string, string> = { cat: '2026-03-02', dog: '2026-03-04
 const stateOf = (word: string) => ({ stability: STATES[word][0], last_review: new Date(Date.parse(NOW) - STATES[word][1] * DAY).toISOString() })
 
 async function memoryStates(who: Pupil) {
-  await server.app.db.insertInto('memory_states').values(Object.keys(STATES).map((word) => ({
-    user_id: who.id, word_key: word, ...stateOf(word), difficulty: 5, due: NOW, reps: 1, lapses: 0, state: 2,
-    learning_steps: 0, scheduled_days: 1, elapsed_days: 0, first_day: FIRST_DAYS[word],
-  }))).execute()
+  await server.app.db
+    .insertInto('memory_states')
+    .values(
+      Object.keys(STATES).map((word) => ({
+        user_id: who.id,
+        word_key: word,
+        ...stateOf(word),
+        difficulty: 5,
+        due: NOW,
+        reps: 1,
+        lapses: 0,
+        state: 2,
+        learning_steps: 0,
+        scheduled_days: 1,
+        elapsed_days: 0,
+        first_day: FIRST_DAYS[word],
+      })),
+    )
+    .execute()
 }
 
 const week = (who: Pupil, monday?: string) => api(server.app, 'study/report/week', monday === undefined ? {} : { week: monday }, who.token)
@@ -83,21 +113,87 @@ const NOW_FIGURES = { learned: 1, at_risk: 4 }
 
 describe('study/report/week: every figure read from the log and the memory states', () => {
   it.each([
-    ['a week with gaps', '2026-03-02', {
-      study_days: 3, streak: 1, cards: 2, questions: 2, question_accuracy: 50, dictated: 0, dictation_accuracy: null, new_words: 4,
-      days: [[1, 0], [0, 0], [0, 1], [0, 0], [0, 0], [0, 0], [1, 1]],
-      lessons: [{ name: 'Unit 1 Colours', answered: 2, right: 1 }, { name: 'Unit 2 Animals', answered: 2, right: 1 }],
-    }],
-    ['a day across midnight and a word judged twice in a day', '2026-03-09', {
-      study_days: 4, streak: 1, cards: 5, questions: 1, question_accuracy: 100, dictated: 2, dictation_accuracy: 50, new_words: 1,
-      days: [[1, 0], [0, 2], [2, 1], [0, 0], [0, 0], [0, 0], [2, 0]],
-      lessons: [{ name: 'Unit 1 Colours', answered: 4, right: 2 }, { name: 'Unit 2 Animals', answered: 3, right: 2 }],
-    }],
-    ['this week, today without a record: the streak runs to yesterday', '2026-03-16', {
-      study_days: 2, streak: 3, cards: 2, questions: 0, question_accuracy: null, dictated: 0, dictation_accuracy: null, new_words: 0,
-      days: [[1, 0], [1, 0], [0, 0], [0, 0], [0, 0], [0, 0], [0, 0]],
-      lessons: [{ name: 'Unit 1 Colours', answered: 1, right: 1 }, { name: 'Unit 2 Animals', answered: 1, right: 1 }],
-    }],
+    [
+      'a week with gaps',
+      '2026-03-02',
+      {
+        study_days: 3,
+        streak: 1,
+        cards: 2,
+        questions: 2,
+        question_accuracy: 50,
+        dictated: 0,
+        dictation_accuracy: null,
+        new_words: 4,
+        days: [
+          [1, 0],
+          [0, 0],
+          [0, 1],
+          [0, 0],
+          [0, 0],
+          [0, 0],
+          [1, 1],
+        ],
+        lessons: [
+          { name: 'Unit 1 Colours', answered: 2, right: 1 },
+          { name: 'Unit 2 Animals', answered: 2, right: 1 },
+        ],
+      },
+    ],
+    [
+      'a day across midnight and a word judged twice in a day',
+      '2026-03-09',
+      {
+        study_days: 4,
+        streak: 1,
+        cards: 5,
+        questions: 1,
+        question_accuracy: 100,
+        dictated: 2,
+        dictation_accuracy: 50,
+        new_words: 1,
+        days: [
+          [1, 0],
+          [0, 2],
+          [2, 1],
+          [0, 0],
+          [0, 0],
+          [0, 0],
+          [2, 0],
+        ],
+        lessons: [
+          { name: 'Unit 1 Colours', answered: 4, right: 2 },
+          { name: 'Unit 2 Animals', answered: 3, right: 2 },
+        ],
+      },
+    ],
+    [
+      'this week, today without a record: the streak runs to yesterday',
+      '2026-03-16',
+      {
+        study_days: 2,
+        streak: 3,
+        cards: 2,
+        questions: 0,
+        question_accuracy: null,
+        dictated: 0,
+        dictation_accuracy: null,
+        new_words: 0,
+        days: [
+          [1, 0],
+          [1, 0],
+          [0, 0],
+          [0, 0],
+          [0, 0],
+          [0, 0],
+          [0, 0],
+        ],
+        lessons: [
+          { name: 'Unit 1 Colours', answered: 1, right: 1 },
+          { name: 'Unit 2 Animals', answered: 1, right: 1 },
+        ],
+      },
+    ],
   ])('%s (%s)', async (_case, monday, expected) => {
     const { code, data } = await week(studied, monday)
     expect(code).toBe(0)
@@ -109,8 +205,17 @@ describe('study/report/week: every figure read from the log and the memory state
 
   it('a week with no records, and a pupil with no memory yet, answer zeros and empty lists', async () => {
     expect((await week(idle, '2026-03-16')).data).toMatchObject({
-      study_days: 0, streak: 0, cards: 0, questions: 0, question_accuracy: null, new_words: 0, learned: 0, at_risk: 0,
-      lessons: [], forecast: [], review_words: [],
+      study_days: 0,
+      streak: 0,
+      cards: 0,
+      questions: 0,
+      question_accuracy: null,
+      new_words: 0,
+      learned: 0,
+      at_risk: 0,
+      lessons: [],
+      forecast: [],
+      review_words: [],
     })
   })
 
@@ -134,14 +239,14 @@ describe('study/report/week: every figure read from the log and the memory state
     }
   })
 
-  it('the words at risk are the plan\'s, least likely recalled first, with the recall of the scheduler\'s own curve', async () => {
+  it("the words at risk are the plan's, least likely recalled first, with the recall of the scheduler's own curve", async () => {
     const { data } = await week(studied, '2026-03-16')
     expect(data.review_words.map((w: { word: string }) => w.word)).toEqual(['dog', 'green', 'red'])
     for (const w of data.review_words) expect(w.recall).toBeCloseTo(recallChance(stateOf(w.word), new Date(NOW)), 6)
     expect(data.review_words[0]).toMatchObject({ translation: '狗', phonetic: expect.any(String) })
   })
 
-  it('the forecast is the mean recall of the plan\'s words met, for the next 14 days', async () => {
+  it("the forecast is the mean recall of the plan's words met, for the next 14 days", async () => {
     const { data } = await week(studied, '2026-03-16')
     const met = ['cat', 'dog', 'red', 'blue', 'green']
     const ahead = (i: number) => new Date(Date.parse(NOW) + (i + 1) * DAY)
@@ -152,8 +257,12 @@ describe('study/report/week: every figure read from the log and the memory state
   })
 
   it.each([
-    ['an empty week', ''], ['a malformed date', '2026-3-16'], ['a day past the month\'s end', '2026-02-30'],
-    ['a day that is not a Monday', '2026-03-17'], ['a week in the future', '2026-03-23'], ['text', 'monday'],
+    ['an empty week', ''],
+    ['a malformed date', '2026-3-16'],
+    ["a day past the month's end", '2026-02-30'],
+    ['a day that is not a Monday', '2026-03-17'],
+    ['a week in the future', '2026-03-23'],
+    ['text', 'monday'],
   ])('%s gets "参数错误"', async (_case, monday) => {
     const answer = await week(studied, monday)
     expect(answer.code).not.toBe(0)
@@ -168,7 +277,7 @@ async function visit(app: FastifyInstance, path: string, remoteAddress = '10.0.0
 const tokenOf = (url: string) => new URL(url).pathname
 
 describe('shared links', () => {
-  it('opens the week\'s report without a login, with the nickname and nothing else of the pupil', async () => {
+  it("opens the week's report without a login, with the nickname and nothing else of the pupil", async () => {
     const shared = await api(server.app, 'study/report/share', { week: '2026-03-09' }, studied.token)
     expect(shared.code).toBe(0)
     const url = new URL(shared.data.url)
@@ -190,7 +299,13 @@ describe('shared links', () => {
 
   it.each([
     ['expired', async () => clock.advance(7 * DAY + 1000), true],
-    ['revoked', async () => { expect((await api(server.app, 'study/report/revoke', {}, studied.token)).code).toBe(0) }, true],
+    [
+      'revoked',
+      async () => {
+        expect((await api(server.app, 'study/report/revoke', {}, studied.token)).code).toBe(0)
+      },
+      true,
+    ],
     ['guessed', async () => {}, false],
   ])('a link %s answers "链接已失效" with 404 and nothing of the pupil', async (_case, spoil, real) => {
     clock.set(NOW)
@@ -205,7 +320,7 @@ describe('shared links', () => {
     clock.set(NOW)
   })
 
-  it('a new share drops the pupil\'s expired links and keeps the valid ones', async () => {
+  it("a new share drops the pupil's expired links and keeps the valid ones", async () => {
     await api(server.app, 'study/report/revoke', {}, studied.token)
     await api(server.app, 'study/report/share', { week: '2026-03-16' }, studied.token)
     clock.advance(6 * DAY)
@@ -230,7 +345,7 @@ describe('shared links', () => {
   })
 })
 
-describe('the shared page\'s limit against guessing', () => {
+describe("the shared page's limit against guessing", () => {
   it('lets 60 requests of an address a minute through, across server processes, then answers 429 until the minute has passed', async () => {
     const { servers, clock: shared } = await twoServers()
     try {

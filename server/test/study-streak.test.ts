@@ -7,11 +7,16 @@ import { pupilsOf } from './support/pupils.js'
 const clock = testClock('2026-03-10T02:00:00Z')
 const server = serverPerFile({ now: clock.now, settings: { tzStudy: 'Asia/Shanghai' } })
 let ids: Awaited<ReturnType<typeof loadFixture>>
-beforeAll(async () => { ids = await loadFixture(server.app) })
-const { planPupil } = pupilsOf(() => server.app, () => ids.chenguang, '13700000')
+beforeAll(async () => {
+  ids = await loadFixture(server.app)
+})
+const { planPupil } = pupilsOf(
+  () => server.app,
+  () => ids.chenguang,
+  '13700000',
+)
 
-const wordId = async (word: string) =>
-  (await server.app.db.selectFrom('words').where('word', '=', word).select('id').executeTakeFirstOrThrow()).id
+const wordId = async (word: string) => (await server.app.db.selectFrom('words').where('word', '=', word).select('id').executeTakeFirstOrThrow()).id
 
 describe('the streak of study days', () => {
   it.each<[string, string[], string, { days: number; longest: number }]>([
@@ -22,10 +27,18 @@ describe('the streak of study days', () => {
     ['yesterday and the day before, nothing yet today', ['2026-03-07T23:00:00Z', '2026-03-08T23:00:00Z'], '2026-03-09T16:00:30Z', { days: 2, longest: 2 }],
     ['the last second of yesterday, just after midnight', ['2026-03-08T02:00:00Z', '2026-03-09T15:59:59Z'], '2026-03-09T16:00:00Z', { days: 2, longest: 2 }],
     ['a day missed before yesterday', ['2026-03-07T02:00:00Z', '2026-03-09T02:00:00Z'], '2026-03-10T02:00:00Z', { days: 1, longest: 1 }],
-    ['a day missed yesterday, longer before', ['2026-03-05T02:00:00Z', '2026-03-06T02:00:00Z', '2026-03-07T02:00:00Z', '2026-03-08T02:00:00Z'],
-      '2026-03-10T02:00:00Z', { days: 0, longest: 4 }],
-    ['a run after a longer one', ['2026-03-01T02:00:00Z', '2026-03-02T02:00:00Z', '2026-03-03T02:00:00Z', '2026-03-09T02:00:00Z', '2026-03-10T02:00:00Z'],
-      '2026-03-10T03:00:00Z', { days: 2, longest: 3 }],
+    [
+      'a day missed yesterday, longer before',
+      ['2026-03-05T02:00:00Z', '2026-03-06T02:00:00Z', '2026-03-07T02:00:00Z', '2026-03-08T02:00:00Z'],
+      '2026-03-10T02:00:00Z',
+      { days: 0, longest: 4 },
+    ],
+    [
+      'a run after a longer one',
+      ['2026-03-01T02:00:00Z', '2026-03-02T02:00:00Z', '2026-03-03T02:00:00Z', '2026-03-09T02:00:00Z', '2026-03-10T02:00:00Z'],
+      '2026-03-10T03:00:00Z',
+      { days: 2, longest: 3 },
+    ],
   ])('counts %s', async (_label, recordsAt, asked, expected) => {
     const who = await planPupil()
     const cat = await wordId('cat')

@@ -11,11 +11,13 @@ describe('bearer tokens', () => {
   // the word list reads its pupil with the login, in a statement of its own
   const protectedPaths = ['base/user/info', 'study/index/wordlist']
 
-  it.each(protectedPaths.flatMap((path) => [
-    [path, 'no token', undefined],
-    [path, 'a malformed token', 'abc'],
-    [path, 'an unknown token', 'A'.repeat(43)],
-  ]))('answers 301 to %s with %s', async (path, _label, token) => {
+  it.each(
+    protectedPaths.flatMap((path) => [
+      [path, 'no token', undefined],
+      [path, 'a malformed token', 'abc'],
+      [path, 'an unknown token', 'A'.repeat(43)],
+    ]),
+  )('answers 301 to %s with %s', async (path, _label, token) => {
     expect(await api(server.app, path, {}, token)).toMatchObject({ code: 301, data: null })
   })
 
@@ -47,9 +49,13 @@ describe('bearer tokens', () => {
   it('refuses a token made 400 days ago that was used ten minutes ago', async () => {
     const token = await loginPupil(server.app)
     const now = server.clock.now().getTime()
-    await server.app.db.updateTable('tokens').set({
-      created_at: new Date(now - 400 * DAY).toISOString(), last_used_at: new Date(now - 10 * MINUTE).toISOString(),
-    }).execute()
+    await server.app.db
+      .updateTable('tokens')
+      .set({
+        created_at: new Date(now - 400 * DAY).toISOString(),
+        last_used_at: new Date(now - 10 * MINUTE).toISOString(),
+      })
+      .execute()
     expect((await api(server.app, 'base/user/info', {}, token)).code).toBe(301)
   })
 
@@ -72,12 +78,13 @@ describe('bearer tokens', () => {
     expect(rows).toEqual([{ token_hash: sha256(token) }])
   })
 
-  it('ends the login that calls logout and leaves the pupil\'s other logins alone', async () => {
+  it("ends the login that calls logout and leaves the pupil's other logins alone", async () => {
     const first = await loginPupil(server.app)
     server.clock.advance(MINUTE)
     const sent = await api(server.app, 'base/account_sms/send_yzm', { phone: '13800000001' })
     const { data } = await api(server.app, 'base/account_phone/sms_login', {
-      phone: '13800000001', token: sent.data.token,
+      phone: '13800000001',
+      token: sent.data.token,
       yzm_code: (await server.app.db.selectFrom('sms_outbox').select('code').orderBy('id', 'desc').executeTakeFirstOrThrow()).code,
     })
     expect(await api(server.app, 'base/user/logout', {}, first)).toEqual({ code: 0, data: null, message: '' })

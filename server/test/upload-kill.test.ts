@@ -12,8 +12,13 @@ const BOUNDARY = '----lumivo-kill'
 /** Starts a PDF upload that sends its first megabyte and then waits; the request is left open. */
 function stalledUpload(url: string, token: string): void {
   const { hostname, port } = new URL(url)
-  const req = request({ host: hostname, port, method: 'POST', path: '/api/applet/base/file/upload',
-    headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, authorization: `Bearer ${token}` } })
+  const req = request({
+    host: hostname,
+    port,
+    method: 'POST',
+    path: '/api/applet/base/file/upload',
+    headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, authorization: `Bearer ${token}` },
+  })
   req.on('error', () => {})
   req.write(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.pdf"\r\n\r\n%PDF-1.4\n`)
   req.write(Buffer.alloc(MB, 1))
@@ -30,7 +35,13 @@ describe('a server killed during uploads', () => {
     const folder = join(dir, 'upload')
     const env = { DATABASE_URL: databaseUrl, STORAGE: `local:${folder}` }
     const opened = await openDatabase(databaseUrl)
-    const stored = () => { try { return readdirSync(folder) } catch { return [] } }
+    const stored = () => {
+      try {
+        return readdirSync(folder)
+      } catch {
+        return []
+      }
+    }
     try {
       const first = await startServerProcess(env)
       const token = await loginOn(first, opened.db, '13800000001')

@@ -7,7 +7,11 @@ import { storedNames } from './support/objectStore.js'
 const MB = 1024 * 1024
 const BOUNDARY = '----lumivo-limit'
 
-interface Outcome { answer: { code: number; message: string }; sent: number; closed: boolean }
+interface Outcome {
+  answer: { code: number; message: string }
+  sent: number
+  closed: boolean
+}
 
 /**
  * Streams a multipart upload of `size` bytes starting with `head` over a real connection, and
@@ -18,23 +22,33 @@ function streamUpload(port: number, token: string | undefined, head: Buffer, siz
   return new Promise((resolve, reject) => {
     let sent = 0
     let answered = false
-    const req = request({
-      port, method: 'POST', path: '/api/applet/base/file/upload',
-      headers: {
-        'content-type': `multipart/form-data; boundary=${BOUNDARY}`, ...(token && { authorization: `Bearer ${token}` }),
-        ...(declared !== undefined && { 'content-length': declared }),
+    const req = request(
+      {
+        port,
+        method: 'POST',
+        path: '/api/applet/base/file/upload',
+        headers: {
+          'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+          ...(token && { authorization: `Bearer ${token}` }),
+          ...(declared !== undefined && { 'content-length': declared }),
+        },
       },
-    }, (res) => {
-      answered = true
-      let text = ''
-      res.on('data', (chunk) => { text += chunk })
-      res.on('end', () => {
-        const closed = res.headers.connection === 'close'
-        resolve({ answer: JSON.parse(text), sent, closed })
-        req.destroy()
-      })
+      (res) => {
+        answered = true
+        let text = ''
+        res.on('data', (chunk) => {
+          text += chunk
+        })
+        res.on('end', () => {
+          const closed = res.headers.connection === 'close'
+          resolve({ answer: JSON.parse(text), sent, closed })
+          req.destroy()
+        })
+      },
+    )
+    req.on('error', (error) => {
+      if (!answered) reject(error)
     })
-    req.on('error', (error) => { if (!answered) reject(error) })
     const chunk = Buffer.alloc(256 * 1024)
     const write = () => {
       while (!answered && !req.destroyed) {

@@ -41,7 +41,11 @@ describe('uploads', () => {
     ['a picture over 10 MB', Buffer.concat([png.subarray(0, 8), Buffer.alloc(10 * MB - 7)]), '图片不能超过10MB'],
     ['a PDF over 30 MB', Buffer.concat([pdf, Buffer.alloc(30 * MB)]), 'PDF文件不能超过30MB'],
     ['a broken JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe1, 0x40, 0x00, 1]), '图片已损坏，请换一张'],
-    ['a PDF that runs a script when opened', Buffer.from('%PDF-1.4\n1 0 obj << /OpenAction << /S /JavaScript /JS (app.alert(1)) >> >> endobj\n%%EOF\n'), 'PDF文件无效'],
+    [
+      'a PDF that runs a script when opened',
+      Buffer.from('%PDF-1.4\n1 0 obj << /OpenAction << /S /JavaScript /JS (app.alert(1)) >> >> endobj\n%%EOF\n'),
+      'PDF文件无效',
+    ],
     ['a PDF that carries a file', Buffer.from('%PDF-1.4\n1 0 obj << /Names << /EmbeddedFiles 2 0 R >> >> endobj\n%%EOF\n'), 'PDF文件无效'],
   ])('refuses %s', async (_label, bytes, message) => {
     const before = await server.app.db.selectFrom('files').select('name').execute()
@@ -65,15 +69,12 @@ describe('uploads', () => {
     expect((await upload(server.app, undefined, png)).code).toBe(301)
   })
 
-  it.each([
-    '/upload/..%2F..%2Fetc%2Fpasswd',
-    '/upload/%2e%2e',
-    '/upload/nosuchfile.png',
-    '/upload/package.json',
-    '/upload/a.exe',
-  ])('answers 404 for %s', async (url) => {
-    expect((await server.app.inject({ method: 'GET', url })).statusCode).toBe(404)
-  })
+  it.each(['/upload/..%2F..%2Fetc%2Fpasswd', '/upload/%2e%2e', '/upload/nosuchfile.png', '/upload/package.json', '/upload/a.exe'])(
+    'answers 404 for %s',
+    async (url) => {
+      expect((await server.app.inject({ method: 'GET', url })).statusCode).toBe(404)
+    },
+  )
 
   it.each([
     ['an avatar', png, 'avatar', 'avatar', 'private, max-age=86400'],

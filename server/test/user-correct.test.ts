@@ -8,7 +8,7 @@ import { api, loginPupil, runCommand, serverPerFile } from './support/helpers.js
 const HAIDIAN = { province: '北京市', city: '北京市', district: '海淀区' }
 const XICHENG = { province: '北京市', city: '北京市', district: '西城区' }
 
-describe('an operator\'s correction of a pupil\'s record', () => {
+describe("an operator's correction of a pupil's record", () => {
   const server = serverPerFile()
   beforeAll(async () => {
     await loadDemoSchools(server.app)
@@ -27,14 +27,15 @@ describe('an operator\'s correction of a pupil\'s record', () => {
   it('changes region, school and gender, keeps the school named anew for approval, and keeps an audit line', async () => {
     const token = await pupil('13900000001')
     const [said] = await correct('13900000001', '--region', '北京市，北京市，西城区', '--school', ' 西城区育才小学 ', '--gender', '女')
-    expect(said).toMatch(/^已更正并记录：\S+Z {2}\S+ {2}13900000001 {2}地区：北京市,北京市,海淀区 → 北京市,北京市,西城区；学校：海淀区实验小学 → 西城区育才小学；性别：未选 → 女$/)
+    expect(said).toMatch(
+      /^已更正并记录：\S+Z {2}\S+ {2}13900000001 {2}地区：北京市,北京市,海淀区 → 北京市,北京市,西城区；学校：海淀区实验小学 → 西城区育才小学；性别：未选 → 女$/,
+    )
     expect(await record(token)).toMatchObject({ ...XICHENG, school: '西城区育才小学', gender: 2 })
     // the pupil sees the new name at once; others of the district after an operator approves it
     const listed = await api(server.app, 'base/user/school_list', XICHENG, token)
     expect(listed.data.data.map((s: { name: string }) => s.name)).toContain('西城区育才小学')
     const other = await loginPupil(server.app, '13900000009')
-    expect((await api(server.app, 'base/user/school_list', XICHENG, other)).data.data.map((s: { name: string }) => s.name))
-      .not.toContain('西城区育才小学')
+    expect((await api(server.app, 'base/user/school_list', XICHENG, other)).data.data.map((s: { name: string }) => s.name)).not.toContain('西城区育才小学')
 
     await correct('13900000001', '--gender', '1')
     const lines = await corrections('13900000001')
@@ -53,8 +54,9 @@ describe('an operator\'s correction of a pupil\'s record', () => {
 
   it('writes nothing when the values are those already kept', async () => {
     const token = await pupil('13900000003')
-    expect(await correct('13900000003', '--school', '海淀区实验小学', '--region', '北京市,北京市,海淀区'))
-      .toEqual(['13900000003 的资料与给出的相同，没有更正，也没有记录'])
+    expect(await correct('13900000003', '--school', '海淀区实验小学', '--region', '北京市,北京市,海淀区')).toEqual([
+      '13900000003 的资料与给出的相同，没有更正，也没有记录',
+    ])
     expect(await corrections('13900000003')).toEqual(['13900000003 没有更正记录'])
     expect(await record(token)).toMatchObject({ ...HAIDIAN, school: '海淀区实验小学' })
   })
@@ -105,12 +107,15 @@ describe('an operator\'s correction of a pupil\'s record', () => {
     expect(await kept()).toEqual([])
   })
 
-  it.each(['隐私政策', '儿童/青少年个人信息保护规则'])('has the demo %s say where each item is changed and that the others are corrected on request', async (code) => {
-    await loadDemoSnippets(server.app)
-    const text = String((await api(server.app, 'base/ad/ad_find', { code })).data.data)
-    for (const place of ['“我的资料”', '“单词设置”', '“账号安全”']) expect(text).toContain(place)
-    expect(text).toMatch(/所在地区、学校和性别设定后，[^<]*不能[^<]*修改[^<]*“沟通反馈”[^<]*工作人员核实后/)
-    // a picture is asked for before the first study, so the default one cannot be kept
-    expect(text).not.toContain('默认头像')
-  })
+  it.each(['隐私政策', '儿童/青少年个人信息保护规则'])(
+    'has the demo %s say where each item is changed and that the others are corrected on request',
+    async (code) => {
+      await loadDemoSnippets(server.app)
+      const text = String((await api(server.app, 'base/ad/ad_find', { code })).data.data)
+      for (const place of ['“我的资料”', '“单词设置”', '“账号安全”']) expect(text).toContain(place)
+      expect(text).toMatch(/所在地区、学校和性别设定后，[^<]*不能[^<]*修改[^<]*“沟通反馈”[^<]*工作人员核实后/)
+      // a picture is asked for before the first study, so the default one cannot be kept
+      expect(text).not.toContain('默认头像')
+    },
+  )
 })

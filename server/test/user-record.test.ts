@@ -24,13 +24,47 @@ describe('the user record', () => {
   const update = (form: object) => api(app, 'base/user/update', form, token)
 
   it('answers every field of the record to the login form', async () => {
-    const form = { phone: '13800000001', yzm_code: '123456', token: 'x', headimgurl: '', nickname: '', passworld: '', type: 'wechat_mp', openid: '', invite_id: '' }
+    const form = {
+      phone: '13800000001',
+      yzm_code: '123456',
+      token: 'x',
+      headimgurl: '',
+      nickname: '',
+      passworld: '',
+      type: 'wechat_mp',
+      openid: '',
+      invite_id: '',
+    }
     const { code, data } = await api(app, 'base/user/info', form, token)
     expect(code).toBe(0)
     expect(Object.keys(data).sort()).toEqual([
-      'avatar', 'bg_image', 'ci_all_setting', 'city', 'code', 'consent', 'consent_policy', 'created_at', 'district', 'do_setting', 'exercise_category_id',
-      'exercise_setting', 'exercise_tag', 'gender', 'has_password', 'id', 'learning_setting', 'nickname', 'phone', 'preferences', 'province',
-      'school', 'setting', 'ti_all_setting', 'vocabulary_setting', 'word_setting', 'xuexi_count',
+      'avatar',
+      'bg_image',
+      'ci_all_setting',
+      'city',
+      'code',
+      'consent',
+      'consent_policy',
+      'created_at',
+      'district',
+      'do_setting',
+      'exercise_category_id',
+      'exercise_setting',
+      'exercise_tag',
+      'gender',
+      'has_password',
+      'id',
+      'learning_setting',
+      'nickname',
+      'phone',
+      'preferences',
+      'province',
+      'school',
+      'setting',
+      'ti_all_setting',
+      'vocabulary_setting',
+      'word_setting',
+      'xuexi_count',
     ])
     // a new pupil's preferences are the defaults
     expect(data.preferences).toEqual({ 每日新词: 10, 听写: { range: '选择单元', lessons: [], mode: 1, pause: 5, repeats: 1, sheet: 1 }, 答题音效: 1 })
@@ -40,24 +74,36 @@ describe('the user record', () => {
   })
 
   it.each([
-    ['the set-up form', () => ({ gender: 1, learning_setting: `{"textbook_id":${textbookId},"grade":[3],"semester":[1]}` }),
-      () => ({ gender: 1, learning_setting: JSON.stringify({ textbook_id: textbookId, grade: [3], semester: [1], course_id: [], vocabulary_type: [1, 2] }) })],
+    [
+      'the set-up form',
+      () => ({ gender: 1, learning_setting: `{"textbook_id":${textbookId},"grade":[3],"semester":[1]}` }),
+      () => ({ gender: 1, learning_setting: JSON.stringify({ textbook_id: textbookId, grade: [3], semester: [1], course_id: [], vocabulary_type: [1, 2] }) }),
+    ],
     ['gender as text', () => ({ gender: '2' }), () => ({ gender: 2 })],
     ['no plan', () => ({ learning_setting: null }), () => ({ learning_setting: null })],
-    ['the settings toggles', () => ({ setting: { 单词先汉译: 1, 单词先词性: '0', 单词自动下一题: false, 习题自动下一题: true, 词典显示词性: 0 } }),
-      () => ({ setting: { 单词先汉译: 1, 单词先词性: 0, 单词自动下一题: 0, 习题自动下一题: 1, 词典显示词性: 0 } })],
+    [
+      'the settings toggles',
+      () => ({ setting: { 单词先汉译: 1, 单词先词性: '0', 单词自动下一题: false, 习题自动下一题: true, 词典显示词性: 0 } }),
+      () => ({ setting: { 单词先汉译: 1, 单词先词性: 0, 单词自动下一题: 0, 习题自动下一题: 1, 词典显示词性: 0 } }),
+    ],
     ['a nickname of 32 characters', () => ({ nickname: '小'.repeat(32) }), () => ({ nickname: '小'.repeat(32) })],
     ['the avatar form', () => ({ nickname: ' 小明 ', avatar: uploaded }), () => ({ nickname: '小明', avatar: uploaded })],
-    ['the personal data form', () => ({ nickname: '小红', avatar: uploaded, province: '北京市', city: '北京市', district: '东城区', bg_image: uploaded }),
-      () => ({ nickname: '小红', avatar: uploaded, province: '北京市', city: '北京市', district: '东城区', bg_image: uploaded })],
+    [
+      'the personal data form',
+      () => ({ nickname: '小红', avatar: uploaded, province: '北京市', city: '北京市', district: '东城区', bg_image: uploaded }),
+      () => ({ nickname: '小红', avatar: uploaded, province: '北京市', city: '北京市', district: '东城区', bg_image: uploaded }),
+    ],
     ['the daily new words', () => ({ preferences: { 每日新词: 20 } }), () => ({ preferences: { 每日新词: 20 } })],
     ['the dictation choices', () => ({ preferences: { 听写: dictation } }), () => ({ preferences: { 听写: dictation } })],
     ['the answer sounds off', () => ({ preferences: { 答题音效: 0 } }), () => ({ preferences: { 每日新词: 20, 答题音效: 0 } })],
     ['the answer sounds on', () => ({ preferences: { 答题音效: 1 } }), () => ({ preferences: { 答题音效: 1 } })],
     ['an empty background', () => ({ bg_image: '' }), () => ({ bg_image: '' })],
     ['the default avatar', () => ({ avatar: 'http://localhost:80/upload/avatar.png' }), () => ({ avatar: 'http://localhost:80/upload/avatar.png' })],
-    ['fields that are not writable', () => ({ phone: '13900000000', xuexi_count: 99, school: '别的学校', code: 'X' }),
-      () => ({ phone: '13800000001', xuexi_count: 0 })],
+    [
+      'fields that are not writable',
+      () => ({ phone: '13900000000', xuexi_count: 99, school: '别的学校', code: 'X' }),
+      () => ({ phone: '13800000001', xuexi_count: 0 }),
+    ],
   ])('stores %s', async (_label, form, expected) => {
     expect(await update(form())).toEqual({ code: 0, data: null, message: '' })
     expect(await info()).toMatchObject(expected())
@@ -73,15 +119,19 @@ describe('the user record', () => {
     const stored = (text: string) => app.db.updateTable('users').set({ preferences: text }).where('phone', '=', '13800000001').execute()
     // as a later version would have stored it
     await stored('{"每日新词":15,"听写方式":"看中文写英文"}')
-    const kept = async () => JSON.parse((await app.db.selectFrom('users').select('preferences').where('phone', '=', '13800000001')
-      .executeTakeFirstOrThrow()).preferences)
+    const kept = async () =>
+      JSON.parse((await app.db.selectFrom('users').select('preferences').where('phone', '=', '13800000001').executeTakeFirstOrThrow()).preferences)
     // a key this version does not know is not stored, as a field no route knows is ignored
     expect(await update({ preferences: { 每日新词: 5, 背景音乐: 1 } })).toMatchObject({ code: 0 })
     expect(await kept()).toEqual({ 每日新词: 5, 听写方式: '看中文写英文' })
     expect(await update({ preferences: {} })).toMatchObject({ code: 0 })
     expect(await kept()).toEqual({ 每日新词: 5, 听写方式: '看中文写英文' })
     await stored('{"每日新词":7,"听写":{"range":"全部生词","lessons":[4,"5",-1],"mode":3,"pause":8},"答题音效":"0"}')
-    expect((await info()).preferences).toEqual({ 每日新词: 10, 听写: { range: '全部生词', lessons: [4], mode: 1, pause: 8, repeats: 1, sheet: 1 }, 答题音效: 1 })
+    expect((await info()).preferences).toEqual({
+      每日新词: 10,
+      听写: { range: '全部生词', lessons: [4], mode: 1, pause: 8, repeats: 1, sheet: 1 },
+      答题音效: 1,
+    })
   })
 
   it.each([
@@ -130,7 +180,9 @@ describe('the user record', () => {
 
 describe('addresses in the record', () => {
   let app: FastifyInstance
-  beforeEach(async () => { app = await testServer({ settings: { publicBaseUrl: 'https://lumivo.example.cn' } }) })
+  beforeEach(async () => {
+    app = await testServer({ settings: { publicBaseUrl: 'https://lumivo.example.cn' } })
+  })
 
   it('makes stored paths absolute with PUBLIC_BASE_URL and stores our own addresses as paths', async () => {
     const token = await loginPupil(app)

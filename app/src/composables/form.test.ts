@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { firstFormError, hidePhoneNumber, isToday, photoAllowance, preselectedIndex, uploadPurpose, withUploadedPhoto, type FormField } from './form'
 
-const text = (value: string, extra: Partial<FormField> = {}): FormField =>
-  ({ value, type: 1, isMust: true, title: '请输入姓名', pattern: /^\S{2,}$/, patternTitle: '姓名至少两个字', ...extra })
+const text = (value: string, extra: Partial<FormField> = {}): FormField => ({
+  value,
+  type: 1,
+  isMust: true,
+  title: '请输入姓名',
+  pattern: /^\S{2,}$/,
+  patternTitle: '姓名至少两个字',
+  ...extra,
+})
 
 describe('form validation', () => {
   it.each([
@@ -46,8 +53,15 @@ describe('picture counts', () => {
 })
 
 describe('the single-column picker', () => {
-  const options = [{ label: '一年级', value: 1 }, { label: '二年级', value: 2 }]
-  it.each([['二年级', 1], ['', 0], ['七年级', 0]])('preselects the option of "%s" at %i', (value, index) => {
+  const options = [
+    { label: '一年级', value: 1 },
+    { label: '二年级', value: 2 },
+  ]
+  it.each([
+    ['二年级', 1],
+    ['', 0],
+    ['七年级', 0],
+  ])('preselects the option of "%s" at %i', (value, index) => {
     expect(preselectedIndex(options, value)).toBe(index)
   })
 })

@@ -14,7 +14,10 @@ beforeEach(() => {
   called.length = 0
   useMediaService({
     ...webMedia,
-    chooseImages: async (count) => { asked.push(count); return Array.from({ length: count }, (_, i) => new File(['x'], `${i}.png`)) },
+    chooseImages: async (count) => {
+      asked.push(count)
+      return Array.from({ length: count }, (_, i) => new File(['x'], `${i}.png`))
+    },
     makePhoneCall: (n) => void called.push(n),
   })
   let n = 0
@@ -39,7 +42,10 @@ describe('the shared page behaviour', () => {
 
   it('opens the picker on the option matching the field and writes the chosen label back', () => {
     const formData = ref<FormFields>({ grade: { value: '二年级', type: 1, isMust: true, name: '选择年级', level: 1 } })
-    const grade = ref([{ label: '一年级', value: 1 }, { label: '二年级', value: 2 }])
+    const grade = ref([
+      { label: '一年级', value: 1 },
+      { label: '二年级', value: 2 },
+    ])
     const page = usePage({ formData, lists: { grade } })
     page.openPicker('grade')
     expect(page.picker).toMatchObject({ show: true, title: '选择年级', value: [2] })

@@ -32,10 +32,25 @@ export function usePage({ formData, popupObj, lists }: PageOptions = {}) {
   const phone = usePhoneCall()
 
   return {
-    pickKey, pickList: options.columns, ssq: region.names, ssqShow: region.show, picker: options.picker,
-    yanZheng: check.hasError, choiceLists: chips.toggle, openPopup: popups.open, closePopup: popups.closeAll,
-    openPicker: options.open, confirmPicker: options.confirm, openSsq: region.open, changeSsq: region.change,
-    upPhoto: photos.add, removePhoto: photos.remove, lookPhoto: photos.preview, call: phone.call, $push,
-    isToday, hidePhoneNumber,
+    pickKey,
+    pickList: options.columns,
+    ssq: region.names,
+    ssqShow: region.show,
+    picker: options.picker,
+    yanZheng: check.hasError,
+    choiceLists: chips.toggle,
+    openPopup: popups.open,
+    closePopup: popups.closeAll,
+    openPicker: options.open,
+    confirmPicker: options.confirm,
+    openSsq: region.open,
+    changeSsq: region.change,
+    upPhoto: photos.add,
+    removePhoto: photos.remove,
+    lookPhoto: photos.preview,
+    call: phone.call,
+    $push,
+    isToday,
+    hidePhoneNumber,
   }
 }

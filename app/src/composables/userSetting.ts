@@ -18,7 +18,9 @@ export function useUserSetting() {
   const setting = ref<UserSetting>({})
   const changedPreferences = ref<PreferencesUpdate>({})
   const preferences = computed<Preferences>(() => ({
-    ...DEFAULT_PREFERENCES, ...userInfo.value?.preferences, ...changedPreferences.value,
+    ...DEFAULT_PREFERENCES,
+    ...userInfo.value?.preferences,
+    ...changedPreferences.value,
   }))
   let pending: Promise<UserRecord> | null = null
 

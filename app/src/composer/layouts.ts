@@ -58,16 +58,18 @@ export async function loadSheet(post: PagePost, query: SheetQuery, now = new Dat
  * Asks for the list and then the nickname. An answer that is not a list (an expired token among
  * them) lays out as an empty list, and a missing nickname as nothing.
  */
-export async function loadLayout(post: PagePost, type: PrintType, { sheet = {}, week = '' }: Partial<Pick<ComposerQuery, 'sheet' | 'week'>> = {}): Promise<Layout> {
+export async function loadLayout(
+  post: PagePost,
+  type: PrintType,
+  { sheet = {}, week = '' }: Partial<Pick<ComposerQuery, 'sheet' | 'week'>> = {},
+): Promise<Layout> {
   if (type === SHEET_PRINT) return { ...emptyLayout(type), sheet: await loadSheet(post, sheet) }
   if (type === REPORT_PRINT) {
     const answer = await post('study/report/week', week ? { week } : {})
     const report = answer.ok && answer.data ? answer.data : null
     return { ...emptyLayout(type), report, name: report?.nickname ?? '' }
   }
-  const listed = type === 1
-    ? await post('study/index/wordlistnew')
-    : await post('study/index/exerciselistnew', { type: type === 2 ? 2 : 1 })
+  const listed = type === 1 ? await post('study/index/wordlistnew') : await post('study/index/exerciselistnew', { type: type === 2 ? 2 : 1 })
   const entries: unknown[] = listed.ok && Array.isArray(listed.data) ? listed.data : []
   const user = await post('base/user/info')
   const nickname = user.ok ? user.data?.nickname : undefined

@@ -23,7 +23,7 @@ const json = (body: unknown, status = 200) => new Response(JSON.stringify(body),
 
 afterEach(() => vi.unstubAllGlobals())
 
-describe('the page\'s post', () => {
+describe("the page's post", () => {
   it.each([
     ['the data of a success', () => json({ code: 0, data: [1] }), { ok: true, data: [1] }],
     ['the message of a failure', () => json({ code: -1, data: null, message: '文件太大' }), { ok: false, message: '文件太大' }],
@@ -42,8 +42,10 @@ describe('the page\'s post', () => {
     await pagePost('tok')('base/file/upload', form)
     await pagePost('')('base/user/info')
     expect(seen[0]).toEqual({
-      url: `${location.origin}/api/applet/study/index/exerciselistnew`, method: 'POST',
-      headers: { Authorization: 'Bearer tok', 'Content-Type': 'application/json' }, body: '{"type":2}',
+      url: `${location.origin}/api/applet/study/index/exerciselistnew`,
+      method: 'POST',
+      headers: { Authorization: 'Bearer tok', 'Content-Type': 'application/json' },
+      body: '{"type":2}',
     })
     expect(seen[1]).toMatchObject({ headers: { Authorization: 'Bearer tok' }, body: form })
     expect(seen[2]).toMatchObject({ headers: {}, body: undefined })
@@ -56,7 +58,10 @@ describe('the layout', () => {
   it('asks for the list of its type and then the nickname, and builds the answer texts of wrong words', async () => {
     const seen = serve((path) => json({ code: 0, data: path === 'base/user/info' ? { nickname: '小明' } : [entry] }))
     const layout = await loadLayout(pagePost('tok'), 3)
-    expect(seen.map((s) => [s.url.split('/api/applet/')[1], s.body])).toEqual([['study/index/exerciselistnew', '{"type":1}'], ['base/user/info', undefined]])
+    expect(seen.map((s) => [s.url.split('/api/applet/')[1], s.body])).toEqual([
+      ['study/index/exerciselistnew', '{"type":1}'],
+      ['base/user/info', undefined],
+    ])
     expect(layout.name).toBe('小明')
     expect(layout.questions.map((q) => [q.title, q.answerText, q.error_countText, q.isDaFalse])).toEqual([['cat', '猫', '狗', true]])
   })
@@ -71,7 +76,7 @@ describe('the layout', () => {
     await expect(loadLayout(pagePost('tok'), 2)).resolves.toEqual({ type: 2, words: [], questions: [], report: null, name: '' })
   })
 
-  it('asks for the report of its week alone, headed by the report\'s nickname, and lays out none when the login has expired', async () => {
+  it("asks for the report of its week alone, headed by the report's nickname, and lays out none when the login has expired", async () => {
     const report = { week: '2027-01-04', nickname: '小明' }
     const seen = serve(() => json({ code: 0, data: report }))
     await expect(loadLayout(pagePost('tok'), REPORT_PRINT, { week: '2027-01-04' })).resolves.toMatchObject({ type: REPORT_PRINT, report, name: '小明' })

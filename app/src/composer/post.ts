@@ -12,23 +12,24 @@ const NOT_OK = { code: 404 }
 const NOT_JSON = { code: 500 }
 
 /** The page's own transport: a multipart form as it is, an object as JSON, nothing without a body. */
-export const pageTransport: Transport = (req) => withTimeout(async (signal) => {
-  const headers = { ...req.headers }
-  let body: BodyInit | undefined
-  if (req.data instanceof FormData) body = req.data
-  else if (req.data !== undefined) {
-    body = JSON.stringify(req.data)
-    headers['Content-Type'] = 'application/json'
-  }
-  const response = await fetch(req.url, { method: 'POST', headers, body, signal })
-  if (response.status !== 200) return { statusCode: response.status, data: NOT_OK }
-  const text = await response.text()
-  try {
-    return { statusCode: 200, data: JSON.parse(text) }
-  } catch {
-    return { statusCode: 200, data: NOT_JSON }
-  }
-})
+export const pageTransport: Transport = (req) =>
+  withTimeout(async (signal) => {
+    const headers = { ...req.headers }
+    let body: BodyInit | undefined
+    if (req.data instanceof FormData) body = req.data
+    else if (req.data !== undefined) {
+      body = JSON.stringify(req.data)
+      headers['Content-Type'] = 'application/json'
+    }
+    const response = await fetch(req.url, { method: 'POST', headers, body, signal })
+    if (response.status !== 200) return { statusCode: response.status, data: NOT_OK }
+    const text = await response.text()
+    try {
+      return { statusCode: 200, data: JSON.parse(text) }
+    } catch {
+      return { statusCode: 200, data: NOT_JSON }
+    }
+  })
 
 function answerOf(this: RunContext, body: any): PageAnswer<unknown> {
   if (body && isSuccess(body.code)) return { ok: true, data: body.data }

@@ -5,12 +5,44 @@ import { BLOCK_WIDTH, groupPieces, PIECE_HEIGHT, planSlices, SLICE_HEIGHT, type 
 // the properties the content block is styled with: copying only these keeps the clone small
 // and quick to draw (the whole computed style of 1 500 rows takes seconds)
 const STYLE = [
-  'display', 'box-sizing', 'width', 'height', 'min-width', 'vertical-align',
-  ...['top', 'right', 'bottom', 'left'].flatMap((side) => [`margin-${side}`, `padding-${side}`, `border-${side}-width`, `border-${side}-style`, `border-${side}-color`]),
-  'border-top-left-radius', 'border-top-right-radius', 'border-bottom-left-radius', 'border-bottom-right-radius',
-  'background-color', 'color', 'font-family', 'font-size', 'font-weight', 'font-style', 'line-height', 'text-align',
-  'letter-spacing', 'white-space', 'overflow-wrap', 'word-break',
-  'flex-grow', 'flex-shrink', 'flex-basis', 'flex-direction', 'flex-wrap', 'align-items', 'justify-content', 'row-gap', 'column-gap',
+  'display',
+  'box-sizing',
+  'width',
+  'height',
+  'min-width',
+  'vertical-align',
+  ...['top', 'right', 'bottom', 'left'].flatMap((side) => [
+    `margin-${side}`,
+    `padding-${side}`,
+    `border-${side}-width`,
+    `border-${side}-style`,
+    `border-${side}-color`,
+  ]),
+  'border-top-left-radius',
+  'border-top-right-radius',
+  'border-bottom-left-radius',
+  'border-bottom-right-radius',
+  'background-color',
+  'color',
+  'font-family',
+  'font-size',
+  'font-weight',
+  'font-style',
+  'line-height',
+  'text-align',
+  'letter-spacing',
+  'white-space',
+  'overflow-wrap',
+  'word-break',
+  'flex-grow',
+  'flex-shrink',
+  'flex-basis',
+  'flex-direction',
+  'flex-wrap',
+  'align-items',
+  'justify-content',
+  'row-gap',
+  'column-gap',
 ]
 
 /** One page of the file: its PNG and an address to preview it by. */
@@ -61,9 +93,10 @@ async function loadImage(url: string): Promise<HTMLImageElement> {
   return image
 }
 
-const pngOf = (element: HTMLCanvasElement) => new Promise<Blob>((resolve, reject) => {
-  element.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('PNG encoding failed'))), 'image/png')
-})
+const pngOf = (element: HTMLCanvasElement) =>
+  new Promise<Blob>((resolve, reject) => {
+    element.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('PNG encoding failed'))), 'image/png')
+  })
 
 /** What the rendering measured, for the benchmark. */
 export interface RenderReport {
@@ -84,7 +117,11 @@ export async function renderPages(block: HTMLElement, report?: (r: RenderReport)
   const total = block.offsetHeight
   const slices = planSlices(total, rowGaps(block), SLICE_HEIGHT, tailOf(block), pageBreaks(block))
   const svg = await domToForeignObjectSvg(block, {
-    width: BLOCK_WIDTH, height: total, scale: 1, font: false, includeStyleProperties: STYLE,
+    width: BLOCK_WIDTH,
+    height: total,
+    scale: 1,
+    font: false,
+    includeStyleProperties: STYLE,
   })
   // the content keeps its own size while the view box moves over it piece by piece
   const content = svg.querySelector('foreignObject')!

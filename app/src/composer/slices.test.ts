@@ -42,7 +42,11 @@ describe('slice planning', () => {
 describe('pieces', () => {
   it('group whole pages so that no canvas passes 16.7 M px', () => {
     const pieces = groupPieces(planSlices(20 * P, [], P))
-    expect(pieces.map((p) => [p.top, p.height, p.slices.length])).toEqual([[0, 8 * P, 8], [8 * P, 8 * P, 8], [16 * P, 4 * P, 4]])
+    expect(pieces.map((p) => [p.top, p.height, p.slices.length])).toEqual([
+      [0, 8 * P, 8],
+      [8 * P, 8 * P, 8],
+      [16 * P, 4 * P, 4],
+    ])
     expect(Math.max(...pieces.map((p) => p.height)) * BLOCK_WIDTH).toBeLessThanOrEqual(16_700_000)
     expect(PIECE_HEIGHT * BLOCK_WIDTH).toBeLessThanOrEqual(16_700_000)
   })

@@ -14,7 +14,10 @@ export function keepStepToken(csrf: string): void {
 }
 
 export class ConsoleError extends Error {
-  constructor(message: string, readonly status: number) {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
     super(message)
   }
 }
@@ -61,7 +64,9 @@ export function uploadFile<T>(path: string, file: File, progress: (percent: numb
       let data: { message?: string } = {}
       try {
         data = JSON.parse(request.responseText)
-      } catch { /* the status says enough */ }
+      } catch {
+        /* the status says enough */
+      }
       if (request.status === 401) session.current = null
       if (request.status >= 200 && request.status < 300) resolve(data as T)
       else reject(new ConsoleError(data.message ?? (request.status === 413 ? '视频不能超过200MB' : '上传失败'), request.status))
@@ -73,7 +78,8 @@ export function uploadFile<T>(path: string, file: File, progress: (percent: numb
 /** Posts a write whose answer is a file, and hands the file to the browser's downloads under the name the server gave. */
 export async function download(path: string, body: object): Promise<void> {
   const answer = await fetch(`/admin/api${path}`, {
-    method: 'POST', credentials: 'same-origin',
+    method: 'POST',
+    credentials: 'same-origin',
     headers: { 'content-type': 'application/json', 'x-csrf-token': session.current?.csrf ?? '' },
     body: JSON.stringify(body),
   }).catch(() => {

@@ -30,7 +30,9 @@ async function keep(key: string, data: unknown): Promise<void> {
  * every request shows it, and the caller waits for ever.
  */
 export async function askOrKept<P extends EndpointPath>(
-  request: KeptRequest<P>, account: number, { anyDay }: { anyDay: boolean },
+  request: KeptRequest<P>,
+  account: number,
+  { anyDay }: { anyDay: boolean },
 ): Promise<Fetched<DataOf<P>> | null> {
   const key = keyOf(account, request)
   if (online.value) {

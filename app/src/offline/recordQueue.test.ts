@@ -12,7 +12,10 @@ import { sendRecord } from './sendRecord'
 import { offlineStore } from './store'
 
 const server = fakeServer()
-const noAnswer = () => useHttpTransport(async () => { throw new TypeError('Failed to fetch') })
+const noAnswer = () =>
+  useHttpTransport(async () => {
+    throw new TypeError('Failed to fetch')
+  })
 const pupil = (id: number) => ({ id, setting: {}, word_setting: { 范围: ['基本'] } }) as unknown as UserRecord
 const judge = (id: number) => sendRecord('study/index/wordrecord', { vocabulary_id: id, status: 1 })
 const sentRecords = () => server.sent.filter((r) => apiPath(r) === 'study/index/wordrecord').map((r) => r.data as Record<string, unknown>)
@@ -39,7 +42,12 @@ describe('a record', () => {
   })
 
   it.each([
-    ['offline', () => { online.value = false }],
+    [
+      'offline',
+      () => {
+        online.value = false
+      },
+    ],
     ['when the request gets no answer', noAnswer],
   ])('waits on the phone %s, and the screen goes on as if it was answered', async (_name, arrange) => {
     arrange()
@@ -75,7 +83,9 @@ describe('the waiting records', () => {
   it('take a record made while they wait at their end', async () => {
     await queueOffline(1)
     let release = () => {}
-    const held: Promise<void> = new Promise((r) => { release = r })
+    const held: Promise<void> = new Promise((r) => {
+      release = r
+    })
     // the first record's answer is slow: the one made meanwhile must not overtake it
     useHttpTransport(async (request: HttpRequest) => {
       server.sent.push(request)
@@ -122,7 +132,7 @@ describe('the waiting records', () => {
     expect(waitingRecords.value).toBe(0)
   })
 
-  it('are kept while a guardian\'s consent is missing, and sent once it is given', async () => {
+  it("are kept while a guardian's consent is missing, and sent once it is given", async () => {
     await queueOffline(1, 2)
     server.reply = () => ({ code: 310, message: '请先完成监护人同意' })
     await sendQueue()
@@ -133,7 +143,7 @@ describe('the waiting records', () => {
     expect(waitingRecords.value).toBe(0)
   })
 
-  it("are dropped, and the pupil told, when another account logs in", async () => {
+  it('are dropped, and the pupil told, when another account logs in', async () => {
     await queueOffline(1, 2)
     void adoptQueue(pupil(8))
     await expect.poll(() => bodyText()).toContain('上一个账号有2条学习记录未能同步，已删除')
@@ -151,7 +161,10 @@ describe('leaving the account', () => {
     expect(bodyText()).not.toContain('学习记录待同步')
   })
 
-  it.each([['.van-dialog__confirm', true], ['.van-dialog__cancel', false]])('says how many records wait first; %s answers %s', async (choice, goesOn) => {
+  it.each([
+    ['.van-dialog__confirm', true],
+    ['.van-dialog__cancel', false],
+  ])('says how many records wait first; %s answers %s', async (choice, goesOn) => {
     online.value = false
     await judge(1)
     const answer = confirmLeaving(warning, '确认退出')
@@ -168,7 +181,12 @@ describe('a kept answer', () => {
   const words = [{ id: 1 }]
 
   it.each([
-    ['offline', () => { online.value = false }],
+    [
+      'offline',
+      () => {
+        online.value = false
+      },
+    ],
     ['without an answer', noAnswer],
   ])("is today's list %s", async (_name, arrange) => {
     server.reply = () => ({ code: 0, data: words })

@@ -61,7 +61,11 @@ let sending: Promise<void> | null = null
 
 /** Sends the waiting records in order; one round at a time. */
 export function sendQueue(): Promise<void> {
-  sending ??= sendWaiting().catch((error) => console.error(error)).finally(() => { sending = null })
+  sending ??= sendWaiting()
+    .catch((error) => console.error(error))
+    .finally(() => {
+      sending = null
+    })
   return sending
 }
 

@@ -36,7 +36,9 @@ export function showToast({ title, icon = 'success', duration = 1500, mask = fal
     type: toastTypes[icon],
     duration,
     forbidClick: mask,
-    onClose: () => { if (slot === 'toast') slot = null },
+    onClose: () => {
+      if (slot === 'toast') slot = null
+    },
   })
   // once the box holds the new text
   void nextTick(() => {
@@ -72,18 +74,23 @@ export async function showModal({ title = '', content, showCancel = true, confir
   const asked = dismissals
   if (!dialogKit) await loadDialogKit()
   if (asked !== dismissals || !dialogKit) return false
-  return dialogKit.showDialog({
-    title,
-    message: content,
-    // the kit points aria-labelledby at the text itself, which names nothing: the title names the dialog
-    ...{ 'aria-label': title || content },
-    showCancelButton: showCancel,
-    confirmButtonText: confirmText,
-    cancelButtonText: cancelText,
-    confirmButtonColor: '#576B95',
-    // the history layer turns a popstate into the back action and closes the dialog itself
-    closeOnPopstate: false,
-  }).then(() => true, () => false)
+  return dialogKit
+    .showDialog({
+      title,
+      message: content,
+      // the kit points aria-labelledby at the text itself, which names nothing: the title names the dialog
+      ...{ 'aria-label': title || content },
+      showCancelButton: showCancel,
+      confirmButtonText: confirmText,
+      cancelButtonText: cancelText,
+      confirmButtonColor: '#576B95',
+      // the history layer turns a popstate into the back action and closes the dialog itself
+      closeOnPopstate: false,
+    })
+    .then(
+      () => true,
+      () => false,
+    )
 }
 
 /** A back gesture closes an open dialog without an answer, as the platform's back key does. */

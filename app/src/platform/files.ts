@@ -33,19 +33,21 @@ export interface FileService {
 const fileName = (file: Blob) => (file instanceof File ? file.name : file.type === 'application/pdf' ? 'file.pdf' : 'file')
 
 export const webFiles: FileService = {
-  upload: (req) => withTimeout(async (signal) => {
-    const form = new FormData()
-    for (const [key, value] of Object.entries(req.fields ?? {})) form.append(key, value)
-    form.append(req.name, req.file, fileName(req.file))
-    const response = await fetch(req.url, { method: 'POST', headers: req.headers, body: form, signal })
-    return { statusCode: response.status, data: await response.text() }
-  }, NETWORK_TIMEOUT),
+  upload: (req) =>
+    withTimeout(async (signal) => {
+      const form = new FormData()
+      for (const [key, value] of Object.entries(req.fields ?? {})) form.append(key, value)
+      form.append(req.name, req.file, fileName(req.file))
+      const response = await fetch(req.url, { method: 'POST', headers: req.headers, body: form, signal })
+      return { statusCode: response.status, data: await response.text() }
+    }, NETWORK_TIMEOUT),
 
-  download: (url) => withTimeout(async (signal) => {
-    const response = await fetch(url, { signal })
-    if (!response.ok) return { statusCode: response.status, tempFilePath: '' }
-    return { statusCode: response.status, tempFilePath: URL.createObjectURL(await response.blob()) }
-  }, NETWORK_TIMEOUT),
+  download: (url) =>
+    withTimeout(async (signal) => {
+      const response = await fetch(url, { signal })
+      if (!response.ok) return { statusCode: response.status, tempFilePath: '' }
+      return { statusCode: response.status, tempFilePath: URL.createObjectURL(await response.blob()) }
+    }, NETWORK_TIMEOUT),
 
   // the browser's own viewer stands in for the system's document viewer
   async openDocument(filePath) {

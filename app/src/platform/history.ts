@@ -7,7 +7,9 @@ import { findRoute, navigateTo, pressBack, screenUrl, topScreen, type Screen } f
 // for the next back (no user activation is honoured right after a traversal), and a second back
 // would leave the app. Spare entries below the top keep backs that come quicker than the step
 // forward inside the app.
-interface Entry { lumivo: number }
+interface Entry {
+  lumivo: number
+}
 
 export const hashOf = (screen: Screen) => `#${screenUrl(screen.route, screen.query)}`
 

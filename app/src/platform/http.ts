@@ -36,16 +36,17 @@ export function decodeBody(text: string): unknown {
   }
 }
 
-export const webRequest: HttpTransport = (request) => withTimeout(async (signal) => {
-  const response = await fetch(request.url, {
-    method: request.method,
-    headers: { 'Content-Type': 'application/json', ...request.headers },
-    body: JSON.stringify(request.data ?? {}),
-    signal,
+export const webRequest: HttpTransport = (request) =>
+  withTimeout(async (signal) => {
+    const response = await fetch(request.url, {
+      method: request.method,
+      headers: { 'Content-Type': 'application/json', ...request.headers },
+      body: JSON.stringify(request.data ?? {}),
+      signal,
+    })
+    const text = await response.text()
+    return { statusCode: response.status, data: decodeBody(text), headers: Object.fromEntries(response.headers) }
   })
-  const text = await response.text()
-  return { statusCode: response.status, data: decodeBody(text), headers: Object.fromEntries(response.headers) }
-})
 
 let transport: HttpTransport = webRequest
 

@@ -6,21 +6,22 @@ export interface MediaService {
 }
 
 export const webMedia: MediaService = {
-  chooseImages: (count) => new Promise((resolve) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = 'image/*'
-    input.multiple = count > 1
-    input.style.display = 'none'
-    const done = (files: File[]) => {
-      input.remove()
-      resolve(files.slice(0, Math.max(count, 0)))
-    }
-    input.addEventListener('change', () => done(Array.from(input.files ?? [])), { once: true })
-    input.addEventListener('cancel', () => done([]), { once: true })
-    document.body.appendChild(input)
-    input.click()
-  }),
+  chooseImages: (count) =>
+    new Promise((resolve) => {
+      const input = document.createElement('input')
+      input.type = 'file'
+      input.accept = 'image/*'
+      input.multiple = count > 1
+      input.style.display = 'none'
+      const done = (files: File[]) => {
+        input.remove()
+        resolve(files.slice(0, Math.max(count, 0)))
+      }
+      input.addEventListener('change', () => done(Array.from(input.files ?? [])), { once: true })
+      input.addEventListener('cancel', () => done([]), { once: true })
+      document.body.appendChild(input)
+      input.click()
+    }),
   // the viewer loads when first asked for: no first screen shows one
   previewImages: (urls, current) => {
     void import('./imagePreview').then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: current, closeable: true }))

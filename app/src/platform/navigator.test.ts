@@ -3,10 +3,7 @@ import { defineComponent, h, ref } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { mountScreens } from '@/testing/screens'
 import { onBackPress, onHide, onLoad, onShow, onUnload } from './lifecycle'
-import {
-  appHidden, appShown, navigateBack, navigateTo, parseUrl, pressBack,
-  reLaunch, redirectTo, stackRoutes, switchTab, type ScreenRoute,
-} from './navigator'
+import { appHidden, appShown, navigateBack, navigateTo, parseUrl, pressBack, reLaunch, redirectTo, stackRoutes, switchTab, type ScreenRoute } from './navigator'
 
 const log: string[] = []
 let consumeBack = false
@@ -38,7 +35,9 @@ beforeAll(() => {
   wrapper = mountScreens([route('a', { tab: true }), route('t', { tab: true }), route('b'), route('c'), route('o', { overlay: true })])
 })
 
-beforeEach(() => { consumeBack = false })
+beforeEach(() => {
+  consumeBack = false
+})
 
 async function from(...steps: Array<() => Promise<void>>) {
   for (const step of steps) await step()
@@ -47,25 +46,33 @@ async function from(...steps: Array<() => Promise<void>>) {
 
 describe('screen lifecycle', () => {
   it.each([
-    ['opening B over A', [() => reLaunch(url('a'))], () => navigateTo(url('b', '?x=1&y=%E4%B8%AD')),
-      ['a hide', 'b load {"x":"1","y":"中"}', 'b show']],
-    ['going back from B to A', [() => reLaunch(url('a')), () => navigateTo(url('b'))], () => navigateBack(),
-      ['b unload', 'a show']],
-    ['redirecting B to C', [() => reLaunch(url('a')), () => navigateTo(url('b'))], () => redirectTo(url('c')),
-      ['b unload', 'c load', 'c show']],
-    ['relaunching at C', [() => reLaunch(url('a')), () => switchTab(url('t')), () => navigateTo(url('b'))], () => reLaunch(url('c')),
-      ['b unload', 't unload', 'a unload', 'c load', 'c show']],
-    ['switching to a tab for the first time', [() => reLaunch(url('a')), () => navigateTo(url('b'))], () => switchTab(url('t')),
-      ['b unload', 'a hide', 't load', 't show']],
-    ['switching back to a tab kept alive', [() => reLaunch(url('a')), () => switchTab(url('t'))], () => switchTab(url('a')),
-      ['t hide', 'a show']],
-    ['opening a tab route as a screen', [() => reLaunch(url('a'))], () => navigateTo(url('t')),
-      ['a hide', 't load', 't show']],
-    ['going back from the only screen left', [() => reLaunch(url('b'))], () => navigateBack(),
-      ['b unload', 'a load', 'a show']],
-    ['the app going to the background and back', [() => reLaunch(url('a')), () => navigateTo(url('b'))],
-      async () => { await appHidden(); await appShown(() => log.push('app show')) },
-      ['b hide', 'app show', 'b show']],
+    ['opening B over A', [() => reLaunch(url('a'))], () => navigateTo(url('b', '?x=1&y=%E4%B8%AD')), ['a hide', 'b load {"x":"1","y":"中"}', 'b show']],
+    ['going back from B to A', [() => reLaunch(url('a')), () => navigateTo(url('b'))], () => navigateBack(), ['b unload', 'a show']],
+    ['redirecting B to C', [() => reLaunch(url('a')), () => navigateTo(url('b'))], () => redirectTo(url('c')), ['b unload', 'c load', 'c show']],
+    [
+      'relaunching at C',
+      [() => reLaunch(url('a')), () => switchTab(url('t')), () => navigateTo(url('b'))],
+      () => reLaunch(url('c')),
+      ['b unload', 't unload', 'a unload', 'c load', 'c show'],
+    ],
+    [
+      'switching to a tab for the first time',
+      [() => reLaunch(url('a')), () => navigateTo(url('b'))],
+      () => switchTab(url('t')),
+      ['b unload', 'a hide', 't load', 't show'],
+    ],
+    ['switching back to a tab kept alive', [() => reLaunch(url('a')), () => switchTab(url('t'))], () => switchTab(url('a')), ['t hide', 'a show']],
+    ['opening a tab route as a screen', [() => reLaunch(url('a'))], () => navigateTo(url('t')), ['a hide', 't load', 't show']],
+    ['going back from the only screen left', [() => reLaunch(url('b'))], () => navigateBack(), ['b unload', 'a load', 'a show']],
+    [
+      'the app going to the background and back',
+      [() => reLaunch(url('a')), () => navigateTo(url('b'))],
+      async () => {
+        await appHidden()
+        await appShown(() => log.push('app show'))
+      },
+      ['b hide', 'app show', 'b show'],
+    ],
   ])('runs the hooks in order when %s', async (_name, setup, act, expected) => {
     await from(...setup)
     await act()
@@ -91,7 +98,10 @@ describe('screen lifecycle', () => {
   })
 
   it('stays on a screen that consumes the back press', async () => {
-    await from(() => reLaunch(url('a')), () => navigateTo(url('b')))
+    await from(
+      () => reLaunch(url('a')),
+      () => navigateTo(url('b')),
+    )
     consumeBack = true
     await expect(pressBack()).resolves.toBe(true)
     expect(stackRoutes()).toEqual(['pages/a/a', 'pages/b/b'])
@@ -99,13 +109,20 @@ describe('screen lifecycle', () => {
   })
 
   it('goes back when the screen lets the back press through', async () => {
-    await from(() => reLaunch(url('a')), () => navigateTo(url('b')))
+    await from(
+      () => reLaunch(url('a')),
+      () => navigateTo(url('b')),
+    )
     await expect(pressBack()).resolves.toBe(false)
     expect(stackRoutes()).toEqual(['pages/a/a'])
   })
 
   it('keeps an overlay on top through a tab switch and shows the screen below it', async () => {
-    await from(() => reLaunch(url('a')), () => navigateTo(url('b')), () => navigateTo(url('o')))
+    await from(
+      () => reLaunch(url('a')),
+      () => navigateTo(url('b')),
+      () => navigateTo(url('o')),
+    )
     await switchTab(url('t'))
     expect(log).toEqual(['b unload', 'a hide', 't load', 't show'])
     expect(stackRoutes()).toEqual(['pages/t/t', 'pages/o/o'])

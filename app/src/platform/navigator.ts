@@ -54,7 +54,9 @@ function decode(text: string): string {
 }
 
 export function screenUrl(route: string, query: Query): string {
-  const search = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')
+  const search = Object.entries(query)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&')
   return `/${route}${search ? `?${search}` : ''}`
 }
 
@@ -115,10 +117,16 @@ function guarded(work: () => void): void {
 
 async function create(route: ScreenRoute, query: Query): Promise<Screen> {
   const key = route.path
-  if (!components.has(key)) components.set(key, route.component().then((m) => m.default))
+  if (!components.has(key))
+    components.set(
+      key,
+      route.component().then((m) => m.default),
+    )
   const component = await components.get(key)!
   let mounted!: () => void
-  const ready = new Promise<void>((resolve) => { mounted = resolve })
+  const ready = new Promise<void>((resolve) => {
+    mounted = resolve
+  })
   return markRaw({
     id: nextId++,
     route: route.path.replace(/^\/+/, ''),
@@ -168,7 +176,10 @@ async function redirect(url: string): Promise<void> {
   const screen = await create(target.route, target.query)
   const top = topScreen()
   fire(top, 'unload')
-  settle([...state.stack.slice(0, -1), screen], state.tabs.filter((t) => t !== top))
+  settle(
+    [...state.stack.slice(0, -1), screen],
+    state.tabs.filter((t) => t !== top),
+  )
   await start(screen)
 }
 
@@ -217,7 +228,10 @@ async function back(delta: number): Promise<void> {
   const count = Math.min(Math.max(delta, 1), state.stack.length - 1)
   const leaving = state.stack.slice(-count).reverse()
   for (const s of leaving) fire(s, 'unload')
-  settle(state.stack.slice(0, -count), state.tabs.filter((t) => !leaving.includes(t)))
+  settle(
+    state.stack.slice(0, -count),
+    state.tabs.filter((t) => !leaving.includes(t)),
+  )
   fire(topScreen(), 'show')
 }
 
@@ -248,10 +262,11 @@ export function pressBack(): Promise<boolean> {
 export const appHidden = () => enqueue(async () => fire(topScreen(), 'hide'))
 
 /** The app came to the foreground; `beforeShow` is the app's own show handler. */
-export const appShown = (beforeShow: () => void) => enqueue(async () => {
-  guarded(beforeShow)
-  fire(topScreen(), 'show')
-})
+export const appShown = (beforeShow: () => void) =>
+  enqueue(async () => {
+    guarded(beforeShow)
+    fire(topScreen(), 'show')
+  })
 
 /** Resolves once every navigation asked for so far has finished. */
 export const settled = (): Promise<void> => enqueue(async () => {})

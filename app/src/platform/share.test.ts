@@ -10,22 +10,51 @@ describe('sharing in a browser', () => {
 
   it.each([
     ['sent on', async () => {}, 'shared'],
-    ['given up by the pupil', async () => { throw new DOMException('cancelled', 'AbortError') }, 'cancelled'],
-    ['refused', async () => { throw new DOMException('no', 'NotAllowedError') }, 'failed'],
+    [
+      'given up by the pupil',
+      async () => {
+        throw new DOMException('cancelled', 'AbortError')
+      },
+      'cancelled',
+    ],
+    [
+      'refused',
+      async () => {
+        throw new DOMException('no', 'NotAllowedError')
+      },
+      'failed',
+    ],
   ] as const)('through the share sheet: %s', async (_name, share, outcome) => {
     const calls: unknown[] = []
-    vi.stubGlobal('navigator', { share: async (data: unknown) => { calls.push(data); await share() } })
+    vi.stubGlobal('navigator', {
+      share: async (data: unknown) => {
+        calls.push(data)
+        await share()
+      },
+    })
     expect(await webShare.sharePage(page)).toBe(outcome)
     expect(calls).toEqual([{ title: page.title, text: page.summary, url: page.href }])
   })
 
   it('copies the link without a share sheet, and fails when nothing can copy it', async () => {
     const copied: string[] = []
-    vi.stubGlobal('navigator', { clipboard: { writeText: async (text: string) => { copied.push(text) } } })
+    vi.stubGlobal('navigator', {
+      clipboard: {
+        writeText: async (text: string) => {
+          copied.push(text)
+        },
+      },
+    })
     expect(await webShare.sharePage(page)).toBe('copied')
     expect(copied).toEqual([page.href])
 
-    vi.stubGlobal('navigator', { clipboard: { writeText: async () => { throw new Error('denied') } } })
+    vi.stubGlobal('navigator', {
+      clipboard: {
+        writeText: async () => {
+          throw new Error('denied')
+        },
+      },
+    })
     document.execCommand = () => false
     expect(await webShare.sharePage(page)).toBe('failed')
   })

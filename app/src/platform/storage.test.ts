@@ -26,15 +26,26 @@ describe('reading storage', () => {
   })
 
   it('reads an unreadable storage as the empty text', () => {
-    useKeyValueStore({ ...memoryStore(), getItem: () => { throw new Error('denied') } })
+    useKeyValueStore({
+      ...memoryStore(),
+      getItem: () => {
+        throw new Error('denied')
+      },
+    })
     expect(getStorage('token')).toBe('')
   })
 
   it('goes on without the value when the storage is full or blocked', () => {
     const warned = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const refuse = () => { throw new Error('QuotaExceededError') }
+    const refuse = () => {
+      throw new Error('QuotaExceededError')
+    }
     useKeyValueStore({ getItem: refuse, setItem: refuse, removeItem: refuse, clear: refuse })
-    expect(() => { setStorage('color', 'g_yellow'); removeStorage('token'); clearStorage() }).not.toThrow()
+    expect(() => {
+      setStorage('color', 'g_yellow')
+      removeStorage('token')
+      clearStorage()
+    }).not.toThrow()
     expect(getStorage('color')).toBe('')
     expect(warned).toHaveBeenCalledTimes(3)
     warned.mockRestore()

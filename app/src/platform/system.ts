@@ -35,8 +35,9 @@ export function platformOf(userAgent: string): string {
 // the safe-area insets are only visible to CSS, so one probe element measures them
 function insets(): { top: number; bottom: number; left: number; right: number } {
   const probe = document.createElement('div')
-  probe.style.cssText = 'position:fixed;visibility:hidden;pointer-events:none;'
-    + 'padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)'
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;pointer-events:none;' +
+    'padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)'
   document.body.appendChild(probe)
   const style = getComputedStyle(probe)
   const read = (v: string) => parseFloat(v) || 0

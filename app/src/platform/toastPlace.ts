@@ -35,14 +35,16 @@ export function placeToast(toast: HTMLElement): void {
   for (const control of document.querySelectorAll(CONTROLS)) {
     if (toast.contains(control)) continue
     // a check box's row holds what it agrees to
-    const rect = (control.matches('.van-checkbox') ? control.parentElement ?? control : control).getBoundingClientRect()
+    const rect = (control.matches('.van-checkbox') ? (control.parentElement ?? control) : control).getBoundingClientRect()
     const beside = rect.right <= box.left || rect.left >= box.right
     if (rect.width === 0 || rect.height === 0 || beside) continue
     taken.push({ top: rect.top - column.top, bottom: rect.bottom - column.top })
   }
   const height = window.innerHeight
   // never over the navigation bar of the screen in view, which holds its title
-  const bars = Array.from(document.querySelectorAll('.nav-bar')).map((bar) => bar.getBoundingClientRect()).filter((bar) => bar.height > 0)
+  const bars = Array.from(document.querySelectorAll('.nav-bar'))
+    .map((bar) => bar.getBoundingClientRect())
+    .filter((bar) => bar.height > 0)
   const below = Math.max(0, ...bars.map((bar) => bar.bottom - column.top))
   const top = freeTop(height * PREFERRED_CENTRE - box.height / 2, box.height, taken, below + GAP, height - box.height - GAP)
   toast.style.top = `${top}px`

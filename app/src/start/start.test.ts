@@ -36,7 +36,10 @@ describe('launch', () => {
     expect(store.color).toBe('g_purple')
   })
 
-  it.each([['"any text"', true], ['""', false]])('counts a stored token %s as logged in: %s', (token, expected) => {
+  it.each([
+    ['"any text"', true],
+    ['""', false],
+  ])('counts a stored token %s as logged in: %s', (token, expected) => {
     localStorage.setItem('token', token)
     const store = useAppStore()
     launch(store)
@@ -47,11 +50,22 @@ describe('launch', () => {
 describe('device metrics', () => {
   it('measures in layout units of 1/750 of the screen width', () => {
     const info: SystemInfo = {
-      platform: 'android', language: 'zh-CN', screenWidth: 375, screenHeight: 812, windowWidth: 375, windowHeight: 812,
-      statusBarHeight: 44, safeArea: { top: 44, bottom: 778, left: 0, right: 375, width: 375, height: 734 },
+      platform: 'android',
+      language: 'zh-CN',
+      screenWidth: 375,
+      screenHeight: 812,
+      windowWidth: 375,
+      windowHeight: 812,
+      statusBarHeight: 44,
+      safeArea: { top: 44, bottom: 778, left: 0, right: 375, width: 375, height: 734 },
     }
     expect(deviceMetrics(info)).toEqual({
-      screenWidth: 750, screenHeight: 1624, statusBarHeight: 88, miniAreaBottom: 68, platform: 'android', language: 'zh-CN',
+      screenWidth: 750,
+      screenHeight: 1624,
+      statusBarHeight: 88,
+      miniAreaBottom: 68,
+      platform: 'android',
+      language: 'zh-CN',
     })
   })
 })
@@ -81,9 +95,16 @@ describe('the update check', () => {
     expect(store.isCanGen).toBe(true)
     expect(topScreen()?.route).toBe(UPDATE_ROUTE)
     expect(JSON.parse(topScreen()!.query.obj)).toEqual({
-      edition_type: 'lumivo', version_type: 'android', describe: '1.修复已知问题<br>2.优化用户体验',
-      edition_url: release.file, edition_force: 1, package_type: 'wgt', edition_issue: 0,
-      edition_number: '1.6.6', edition_name: '1.6.6 版', edition_silence: 0,
+      edition_type: 'lumivo',
+      version_type: 'android',
+      describe: '1.修复已知问题<br>2.优化用户体验',
+      edition_url: release.file,
+      edition_force: 1,
+      package_type: 'wgt',
+      edition_issue: 0,
+      edition_number: '1.6.6',
+      edition_name: '1.6.6 版',
+      edition_silence: 0,
     })
   })
 

@@ -19,14 +19,24 @@ function session(count: number, setting: Setting = { 单词先汉译: 0 }, answe
       if (!hold) return Promise.resolve(ok)
       return new Promise((resolve) => pending.push(() => resolve(ok)))
     },
-    goTo: (index) => { state.current = index },
-    complete: () => { state.completed++ },
+    goTo: (index) => {
+      state.current = index
+    },
+    complete: () => {
+      state.completed++
+    },
   })
   cards.shown()
   const sides = () => [showsEnglish(display), showsChinese(display)]
   return {
-    cards, display, sent, state, sides,
-    holdRecords: () => { hold = true },
+    cards,
+    display,
+    sent,
+    state,
+    sides,
+    holdRecords: () => {
+      hold = true
+    },
     release: () => pending.splice(0).forEach((go) => go()),
     run: async (...gestures: Array<Gesture | 'know' | 'dontKnow'>) => {
       for (const g of gestures) await (g === 'know' ? cards.know() : g === 'dontKnow' ? cards.dontKnow() : cards.gesture(g))
@@ -50,7 +60,7 @@ describe('the word cards', () => {
     expect(s.sent).toEqual([])
   })
 
-  it('show the English word of a card whose setting hides it only after a don\'t-know judgement', async () => {
+  it("show the English word of a card whose setting hides it only after a don't-know judgement", async () => {
     const s = session(2, {})
     await s.run('down', 'right')
     expect(s.sides()).toEqual([true, true])
@@ -64,7 +74,7 @@ describe('the word cards', () => {
     expect(s.state.current).toBe(0)
   })
 
-  it('send one record for don\'t know then a leftward swipe, and open the next card on its first side', async () => {
+  it("send one record for don't know then a leftward swipe, and open the next card on its first side", async () => {
     const s = session(3)
     await s.run('right', 'left')
     expect(s.sent).toEqual([[0, 2]])
@@ -73,20 +83,30 @@ describe('the word cards', () => {
     expect(s.display.isBuHui).toBe(false)
   })
 
-  it('send two records for don\'t know then know; the next card\'s leftward swipe records it known', async () => {
+  it("send two records for don't know then know; the next card's leftward swipe records it known", async () => {
     const s = session(3)
     await s.run('dontKnow', 'know')
-    expect(s.sent).toEqual([[0, 2], [0, 1]])
+    expect(s.sent).toEqual([
+      [0, 2],
+      [0, 1],
+    ])
     expect(s.state.current).toBe(1)
     expect([s.display.isBuHui, ...s.sides()]).toEqual([false, true, false])
     await s.run('left')
-    expect(s.sent).toEqual([[0, 2], [0, 1], [1, 1]])
+    expect(s.sent).toEqual([
+      [0, 2],
+      [0, 1],
+      [1, 1],
+    ])
   })
 
-  it('send the record again when don\'t know is repeated', async () => {
+  it("send the record again when don't know is repeated", async () => {
     const s = session(2)
     await s.run('right', 'dontKnow')
-    expect(s.sent).toEqual([[0, 2], [0, 2]])
+    expect(s.sent).toEqual([
+      [0, 2],
+      [0, 2],
+    ])
   })
 
   it('open the next card on its first side only after a downward swipe and know', async () => {
@@ -113,11 +133,14 @@ describe('the word cards', () => {
     expect(s.state.current).toBe(0)
     expect(s.sides()).toEqual([true, false])
     await s.run('left')
-    expect(s.sent).toEqual([[0, 1], [0, 1]])
+    expect(s.sent).toEqual([
+      [0, 1],
+      [0, 1],
+    ])
     expect(s.state.current).toBe(1)
   })
 
-  it('neither mark nor reveal the card when the don\'t-know record fails', async () => {
+  it("neither mark nor reveal the card when the don't-know record fails", async () => {
     const s = session(2, { 单词先汉译: 0 }, [false])
     await s.run('dontKnow')
     expect([s.display.isBuHui, ...s.sides()]).toEqual([false, true, false])
@@ -133,7 +156,10 @@ describe('the word cards', () => {
     await first
     expect(s.state.current).toBe(1)
     const next = s.cards.know()
-    expect(s.sent).toEqual([[0, 1], [1, 1]])
+    expect(s.sent).toEqual([
+      [0, 1],
+      [1, 1],
+    ])
     s.release()
     await next
   })

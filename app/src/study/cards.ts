@@ -13,7 +13,11 @@ export interface CardDisplay {
 export type SideFlag = 'isHuaShowHan' | 'isHuaShowEng'
 
 export const initialDisplay = (): CardDisplay => ({
-  isHuaShowHan: false, isHuaShowEng: false, isHuaShowHanDan: false, isHuaShowEngDan: false, isBuHui: false,
+  isHuaShowHan: false,
+  isHuaShowEng: false,
+  isHuaShowHanDan: false,
+  isHuaShowEngDan: false,
+  isBuHui: false,
 })
 
 export type Setting = Record<string, unknown>
@@ -73,29 +77,32 @@ export function cardSession(display: CardDisplay, deps: CardDeps) {
     }
   }
 
-  const dontKnow = () => judge(async (index) => {
-    if (!(await deps.record(index, 2))) return
-    display.isBuHui = true
-    display.isHuaShowHanDan = true
-    display.isHuaShowEngDan = true
-  })
+  const dontKnow = () =>
+    judge(async (index) => {
+      if (!(await deps.record(index, 2))) return
+      display.isBuHui = true
+      display.isHuaShowHanDan = true
+      display.isHuaShowEngDan = true
+    })
 
-  const leftward = () => judge(async (index) => {
-    toFirstSide()
-    if (display.isBuHui) {
-      display.isBuHui = false
+  const leftward = () =>
+    judge(async (index) => {
+      toFirstSide()
+      if (display.isBuHui) {
+        display.isBuHui = false
+        clearDontKnow()
+        goOn(index)
+        return
+      }
       clearDontKnow()
-      goOn(index)
-      return
-    }
-    clearDontKnow()
-    if (await deps.record(index, 1)) goOn(index)
-  })
+      if (await deps.record(index, 1)) goOn(index)
+    })
 
-  const know = () => judge(async (index) => {
-    clearDontKnow()
-    if (await deps.record(index, 1)) goOn(index)
-  })
+  const know = () =>
+    judge(async (index) => {
+      clearDontKnow()
+      if (await deps.record(index, 1)) goOn(index)
+    })
 
   function reveal(shown: boolean) {
     if (deps.count() === 0) return
@@ -104,7 +111,9 @@ export function cardSession(display: CardDisplay, deps: CardDeps) {
 
   return {
     /** the screen was shown: the first side's flag is set, nothing cleared */
-    shown: () => { display[firstSide(deps.setting())] = true },
+    shown: () => {
+      display[firstSide(deps.setting())] = true
+    },
     dontKnow,
     leftward,
     know,

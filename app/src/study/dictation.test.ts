@@ -10,7 +10,9 @@ function flow(repeats: number, pauseMs = 5000) {
   const start = at()
   const note = (what: string) => events.push(`${at() - start} ${what}`)
   const run = paperFlow({
-    count: 3, repeats, pauseMs,
+    count: 3,
+    repeats,
+    pauseMs,
     speak: (i) => {
       note(`read ${i}`)
       return new Promise((resolve) => setTimeout(resolve, SPEECH_MS))
@@ -22,8 +24,12 @@ function flow(repeats: number, pauseMs = 5000) {
 }
 
 describe('the paper dictation on a test clock', () => {
-  beforeEach(() => { vi.useFakeTimers() })
-  afterEach(() => { vi.useRealTimers() })
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 
   it('reads each word, waits the pause after its speech, and shows the answers after the last pause', async () => {
     const { run, events } = flow(1)
@@ -77,6 +83,11 @@ describe('the paper dictation on a test clock', () => {
 })
 
 it('sums up a result and names the misspelt words', () => {
-  expect(resultSummary([{ word: 'red', outcome: 1 }, { word: 'blue', outcome: 2 }, { word: 'cat', outcome: 3 }]))
-    .toEqual({ line: '听写 3 个，错 1 个', wrong: ['blue'] })
+  expect(
+    resultSummary([
+      { word: 'red', outcome: 1 },
+      { word: 'blue', outcome: 2 },
+      { word: 'cat', outcome: 3 },
+    ]),
+  ).toEqual({ line: '听写 3 个，错 1 个', wrong: ['blue'] })
 })

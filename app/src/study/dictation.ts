@@ -48,7 +48,10 @@ export const REPEAT_GAP_MS = 1000
  * pupil moved on, a timer of a pause interrupted) does nothing.
  */
 export function paperFlow(options: PaperFlowOptions) {
-  const clock: FlowClock = options.clock ?? { setTimeout: (run, ms) => globalThis.setTimeout(run, ms), clearTimeout: (h) => globalThis.clearTimeout(h as number) }
+  const clock: FlowClock = options.clock ?? {
+    setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
+    clearTimeout: (h) => globalThis.clearTimeout(h as number),
+  }
   let index = 0
   let turn = 0
   let timer: unknown = null
@@ -98,9 +101,15 @@ export function paperFlow(options: PaperFlowOptions) {
   return {
     start: () => go(0),
     /** "再读一遍": the word once more, then the pause again */
-    replay: () => { if (!done) void read(1) },
-    previous: () => { if (!done) go(index - 1) },
-    next: () => { if (!done) next() },
+    replay: () => {
+      if (!done) void read(1)
+    },
+    previous: () => {
+      if (!done) go(index - 1)
+    },
+    next: () => {
+      if (!done) next()
+    },
     pause() {
       paused = true
       turn++
@@ -116,6 +125,8 @@ export function paperFlow(options: PaperFlowOptions) {
       stopTimer()
       done = true
     },
-    get paused() { return paused },
+    get paused() {
+      return paused
+    },
   }
 }

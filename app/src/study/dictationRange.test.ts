@@ -3,11 +3,21 @@ import type { Textbook, UserRecord, WordEntry } from '@lumivo/contract'
 import { planLessons, rangeWords, type RangeLists } from './dictationRange'
 
 const entry = (word: string, course: string, textbook = '晨光英语'): WordEntry => ({
-  id: 0, word, part_of_speech: 'n.', translation: `${word}的意思`, textbook_name: textbook,
-  course_grade: 3, course_semester: 1, course_name: course, phonetic: word === 'cat' ? 'kæt' : undefined,
+  id: 0,
+  word,
+  part_of_speech: 'n.',
+  translation: `${word}的意思`,
+  textbook_name: textbook,
+  course_grade: 3,
+  course_semester: 1,
+  course_name: course,
+  phonetic: word === 'cat' ? 'kæt' : undefined,
 })
-const textbook = (id: number, name: string, courses: string[]): Textbook =>
-  ({ id, name, course: courses.map((c, i) => ({ id: id * 10 + i, name: c, grade: 3, semester: 1 })) })
+const textbook = (id: number, name: string, courses: string[]): Textbook => ({
+  id,
+  name,
+  course: courses.map((c, i) => ({ id: id * 10 + i, name: c, grade: 3, semester: 1 })),
+})
 
 // the plan's list in review order: a word of the second lesson is the most at risk
 const lists: RangeLists = {
@@ -16,9 +26,7 @@ const lists: RangeLists = {
     user: { learning_setting: JSON.stringify({ textbook_id: 2, grade: [3], semester: [1] }) } as UserRecord,
     data: [textbook(1, '远航英语', ['Unit 1']), textbook(2, '晨光英语', ['Unit 1', 'Unit 2', 'Unit 3'])],
   }),
-  newWords: async (date) => (date === '2026-03-10'
-    ? [entry('Cat', ''), entry('cat ', '')]
-    : [entry('pear', ''), entry('cat', ''), entry('Pear', '')]),
+  newWords: async (date) => (date === '2026-03-10' ? [entry('Cat', ''), entry('cat ', '')] : [entry('pear', ''), entry('cat', ''), entry('Pear', '')]),
 }
 
 describe('the ranges of a dictation', () => {

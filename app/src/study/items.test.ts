@@ -1,24 +1,49 @@
 import { describe, expect, it } from 'vitest'
 import type { ExerciseEntry, WordEntry } from '@lumivo/contract'
-import {
-  buildChoiceItems, buildOptions, buildWordItems, clampCurrent, counterOf, footerLine, holdWords, indicatorDelay,
-} from './items'
+import { buildChoiceItems, buildOptions, buildWordItems, clampCurrent, counterOf, footerLine, holdWords, indicatorDelay } from './items'
 
 const word = (id: number, over: Partial<WordEntry> = {}): WordEntry => ({
-  id, word: `w${id}`, part_of_speech: 'n.', translation: `词${id}`, textbook_name: '远航英语', course_grade: 3,
-  course_semester: 2, course_name: 'Unit 1', ...over,
+  id,
+  word: `w${id}`,
+  part_of_speech: 'n.',
+  translation: `词${id}`,
+  textbook_name: '远航英语',
+  course_grade: 3,
+  course_semester: 2,
+  course_name: 'Unit 1',
+  ...over,
 })
 const exercise = (over: Partial<ExerciseEntry> = {}): ExerciseEntry => ({
-  id: 9, title: 'I  have a pen', item_a: '苹果', item_b: '香蕉', item_c: '梨', item_d: '桃', answer: 'B', user_answer: '',
-  analysis: 'pen 是钢笔', textbook_name: '远航英语', course_grade: 4, course_semester: 1, ...over,
+  id: 9,
+  title: 'I  have a pen',
+  item_a: '苹果',
+  item_b: '香蕉',
+  item_c: '梨',
+  item_d: '桃',
+  answer: 'B',
+  user_answer: '',
+  analysis: 'pen 是钢笔',
+  textbook_name: '远航英语',
+  course_grade: 4,
+  course_semester: 1,
+  ...over,
 })
 
 describe('word items', () => {
   it('number the entries from 1 and name grade and semester from the tables', () => {
     const [first, second] = buildWordItems([word(5, { phonetic: "'æpl" }), word(6, { course_grade: 0, course_semester: 0 })])
     expect(first).toEqual({
-      sequence: 1, id: 5, type: 1, english: 'w5', phonetic: "'æpl", prefix: 'n.', chinese: '词5', textbook_name: '远航英语',
-      course_grade: '三年级', course_semester: '下册', course_name: 'Unit 1',
+      sequence: 1,
+      id: 5,
+      type: 1,
+      english: 'w5',
+      phonetic: "'æpl",
+      prefix: 'n.',
+      chinese: '词5',
+      textbook_name: '远航英语',
+      course_grade: '三年级',
+      course_semester: '下册',
+      course_name: 'Unit 1',
     })
     // a list from a server that does not send transcriptions
     expect([second.sequence, second.course_grade, second.course_semester, second.phonetic]).toEqual([2, '', '', ''])
@@ -40,7 +65,10 @@ describe('choice items', () => {
 
   it('walks the option fields in the order the server sent them', () => {
     const entry = { id: 1, title: 't', item_b: 'b', item_a: 'a', answer: 'A', item_c: '', item_d: '' } as ExerciseEntry
-    expect(buildOptions(entry).map((o) => [o.name, o.isTrue])).toEqual([['b', false], ['a', true]])
+    expect(buildOptions(entry).map((o) => [o.name, o.isTrue])).toEqual([
+      ['b', false],
+      ['a', true],
+    ])
   })
 
   it('split the title at every single space, keeping empty pieces', () => {
@@ -106,8 +134,17 @@ describe('the screen frame', () => {
     expect(footerLine(undefined)).toBe('   ')
   })
 
-  it.each([[0, 0], [100, 0], [101, 250], [150, 250], [200, 250], [201, 500], [300, 500], [301, 1000], [5000, 1000]])(
-    '%i items keep the loading indicator for %i ms', (count, ms) => {
-      expect(indicatorDelay(count)).toBe(ms)
-    })
+  it.each([
+    [0, 0],
+    [100, 0],
+    [101, 250],
+    [150, 250],
+    [200, 250],
+    [201, 500],
+    [300, 500],
+    [301, 1000],
+    [5000, 1000],
+  ])('%i items keep the loading indicator for %i ms', (count, ms) => {
+    expect(indicatorDelay(count)).toBe(ms)
+  })
 })

@@ -20,10 +20,22 @@ describe('the study kind of a query', () => {
   })
 
   it.each([
-    [{}], [{ type: '7' }], [{ type: '0' }], [{ type: '1.0' }], [{ type: ' 2', ctype: '1' }], [{ type: '2' }],
-    [{ type: '4', ctype: '3' }], [{ type: '6', ctype: '' }],
-    [{ type: '1', ids: '' }], [{ type: '1', ids: '3,,4' }], [{ type: '1', ids: '3,x' }], [{ type: '1', ids: '0' }],
-    [{ type: '1', ids: '07' }], [{ type: '1', ids: '-3' }], [{ type: '1', ids: '1.5' }], [{ type: '1', ids: '3, 4' }],
+    [{}],
+    [{ type: '7' }],
+    [{ type: '0' }],
+    [{ type: '1.0' }],
+    [{ type: ' 2', ctype: '1' }],
+    [{ type: '2' }],
+    [{ type: '4', ctype: '3' }],
+    [{ type: '6', ctype: '' }],
+    [{ type: '1', ids: '' }],
+    [{ type: '1', ids: '3,,4' }],
+    [{ type: '1', ids: '3,x' }],
+    [{ type: '1', ids: '0' }],
+    [{ type: '1', ids: '07' }],
+    [{ type: '1', ids: '-3' }],
+    [{ type: '1', ids: '1.5' }],
+    [{ type: '1', ids: '3, 4' }],
     [{ type: '1', ids: Array.from({ length: 201 }, (_, i) => i + 1).join(',') }],
   ])('%j names no kind', (query) => {
     expect(studyKind(query)).toBeNull()
@@ -52,15 +64,24 @@ describe('the study kind of a query', () => {
 
   it.each([
     [{ type: '1' }, { path: 'study/index/wordrecord', form: { vocabulary_id: 8, status: 2 } }],
-    [{ type: '1', ids: '8' }, { path: 'study/index/wordrecord', form: { vocabulary_id: 8, status: 2 } }],
+    [
+      { type: '1', ids: '8' },
+      { path: 'study/index/wordrecord', form: { vocabulary_id: 8, status: 2 } },
+    ],
     [{ type: '3' }, { path: 'study/index/wordrecordnew', form: { user_vocabulary_book_id: 8, status: 2 } }],
   ])('a judgement in %j is recorded as %j', (query, request) => {
     expect(studyKind(query)!.judge!(8, 2)).toEqual(request)
   })
 
   it.each([
-    [{ type: '2', ctype: '2' }, { path: 'study/index/examsrecord', form: { exercise_id: 8, answer: 'C' } }],
-    [{ type: '4', ctype: '1' }, { path: 'study/index/exerciserecordnew', form: { user_exercise_book_id: 8, answer: 'C' } }],
+    [
+      { type: '2', ctype: '2' },
+      { path: 'study/index/examsrecord', form: { exercise_id: 8, answer: 'C' } },
+    ],
+    [
+      { type: '4', ctype: '1' },
+      { path: 'study/index/exerciserecordnew', form: { user_exercise_book_id: 8, answer: 'C' } },
+    ],
   ])('an answer in %j is recorded as %j', (query, request) => {
     expect(studyKind(query)!.answer!(8, 'C')).toEqual(request)
   })

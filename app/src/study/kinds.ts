@@ -64,38 +64,63 @@ export function studyKind(query: Query): StudyKind | null {
   }
   if (type === 3) {
     return {
-      type, ctype: -1, title: '当日生词', presentation: 'cards', words: true, emptyText: '暂无单词',
-      list: { path: 'study/index/wordlistnew', form: { date } }, keptFromEarlierDay: true,
+      type,
+      ctype: -1,
+      title: '当日生词',
+      presentation: 'cards',
+      words: true,
+      emptyText: '暂无单词',
+      list: { path: 'study/index/wordlistnew', form: { date } },
+      keptFromEarlierDay: true,
       judge: (id, status) => ({ path: 'study/index/wordrecordnew', form: { user_vocabulary_book_id: id, status } }),
     }
   }
   if (type === 5) {
     return {
-      type, ctype: -1, title: '生词汇总', presentation: 'summary', words: true, emptyText: '暂无单词',
-      list: { path: 'study/index/wordlistnew' }, pdfType: 1, keptFromEarlierDay: false,
+      type,
+      ctype: -1,
+      title: '生词汇总',
+      presentation: 'summary',
+      words: true,
+      emptyText: '暂无单词',
+      list: { path: 'study/index/wordlistnew' },
+      pdfType: 1,
+      keptFromEarlierDay: false,
     }
   }
   if (ctype === null) return null
   const base = { ctype, words: false, emptyText: choiceEmpty(ctype) }
   if (type === 2) {
     return {
-      ...base, type, title: ctype === 1 ? '词义辨识' : '做习题', presentation: 'questions',
+      ...base,
+      type,
+      title: ctype === 1 ? '词义辨识' : '做习题',
+      presentation: 'questions',
       list: { path: 'study/index/examslist', form: { type: query.ctype } },
-      redirect: ctype === 1 ? wordSettings : exerciseSettings, keptFromEarlierDay: ctype === 2,
+      redirect: ctype === 1 ? wordSettings : exerciseSettings,
+      keptFromEarlierDay: ctype === 2,
       answer: (id, letter) => ({ path: 'study/index/examsrecord', form: { exercise_id: id, answer: letter } }),
     }
   }
   if (type === 4) {
     return {
-      ...base, type, title: ctype === 1 ? '当日错词' : '当日错题', presentation: 'questions',
-      list: { path: 'study/index/exerciselistnew', form: { type: ctype, date } }, keptFromEarlierDay: true,
+      ...base,
+      type,
+      title: ctype === 1 ? '当日错词' : '当日错题',
+      presentation: 'questions',
+      list: { path: 'study/index/exerciselistnew', form: { type: ctype, date } },
+      keptFromEarlierDay: true,
       answer: (id, letter) => ({ path: 'study/index/exerciserecordnew', form: { user_exercise_book_id: id, answer: letter } }),
     }
   }
   return {
-    ...base, type: 6, title: ctype === 1 ? '错词汇总' : '错题汇总', presentation: 'summary',
+    ...base,
+    type: 6,
+    title: ctype === 1 ? '错词汇总' : '错题汇总',
+    presentation: 'summary',
     list: { path: 'study/index/exerciselistnew', form: { type: ctype, date: '' } },
-    pdfType: ctype === 1 ? 3 : 2, keptFromEarlierDay: false,
+    pdfType: ctype === 1 ? 3 : 2,
+    keptFromEarlierDay: false,
   }
 }
 

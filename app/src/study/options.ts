@@ -8,7 +8,5 @@ interface Question<O extends { mode: number }> {
 
 /** Once answered, only the marked options stay on the page (mode 1 is unmarked). */
 export function shownOptions<O extends { mode: number }>(item: Question<O>): Array<{ option: O; letter: string }> {
-  return item.optionsList
-    .map((option, i) => ({ option, letter: letterAt(i) }))
-    .filter(({ option }) => !item.isAnswer || option.mode !== 1)
+  return item.optionsList.map((option, i) => ({ option, letter: letterAt(i) })).filter(({ option }) => !item.isAnswer || option.mode !== 1)
 }

@@ -5,13 +5,27 @@ import { shownOptions } from './options'
 import { answerQuestion, chooseOption, lookupKeyword, popupLeft } from './questions'
 
 const entry = (id: number, over: Partial<ExerciseEntry> = {}): ExerciseEntry => ({
-  id, title: 'apple', item_a: '苹果', item_b: '香蕉', item_c: '梨', item_d: '', answer: 'A', user_answer: '',
-  analysis: '', textbook_name: '', course_grade: 3, course_semester: 1, ...over,
+  id,
+  title: 'apple',
+  item_a: '苹果',
+  item_b: '香蕉',
+  item_c: '梨',
+  item_d: '',
+  answer: 'A',
+  user_answer: '',
+  analysis: '',
+  textbook_name: '',
+  course_grade: 3,
+  course_semester: 1,
+  ...over,
 })
 
 /** A quiz of `count` questions; records answer as `answers` says (true by default). */
 function quiz(count: number, { setting = {} as Record<string, unknown>, ctype = 1, answers = [] as boolean[] } = {}) {
-  const items = buildChoiceItems(Array.from({ length: count }, (_, i) => entry(i + 1)), false)
+  const items = buildChoiceItems(
+    Array.from({ length: count }, (_, i) => entry(i + 1)),
+    false,
+  )
   const state = { current: 0, completed: 0, sent: [] as Array<[number, string]>, heard: [] as boolean[] }
   const deps = {
     count: () => items.length,
@@ -21,9 +35,15 @@ function quiz(count: number, { setting = {} as Record<string, unknown>, ctype = 
       state.sent.push([item.id, letter])
       return answers.shift() ?? true
     },
-    goTo: (i: number) => { state.current = i },
-    complete: () => { state.completed++ },
-    answered: (right: boolean) => { state.heard.push(right) },
+    goTo: (i: number) => {
+      state.current = i
+    },
+    complete: () => {
+      state.completed++
+    },
+    answered: (right: boolean) => {
+      state.heard.push(right)
+    },
   }
   return { items, state, tap: (index: number, position: number) => answerQuestion(items, index, position, deps) }
 }
@@ -70,7 +90,13 @@ describe('answering a question', () => {
   ])('%s', async (_, position, letters) => {
     const items = buildChoiceItems([entry(1, { item_c: ' ', item_d: '' })], false)
     await answerQuestion(items, 0, position, {
-      count: () => 1, setting: () => ({}), ctype: 1, record: async () => true, goTo: () => {}, complete: () => {}, answered: () => {},
+      count: () => 1,
+      setting: () => ({}),
+      ctype: 1,
+      record: async () => true,
+      goTo: () => {},
+      complete: () => {},
+      answered: () => {},
     })
     expect(shown(items[0])).toEqual(letters)
   })
@@ -107,7 +133,10 @@ describe('answering a question', () => {
     expect(q.items[0].isAnswer).toBe(false)
     expect(q.state.completed).toBe(0)
     await q.tap(0, 0)
-    expect(q.state.sent).toEqual([[1, 'A'], [1, 'A']])
+    expect(q.state.sent).toEqual([
+      [1, 'A'],
+      [1, 'A'],
+    ])
     expect(q.state.completed).toBe(1)
     // heard once, for the record that was kept
     expect(q.state.heard).toEqual([true])
@@ -127,7 +156,12 @@ describe('the word lookup', () => {
     expect(lookupKeyword(piece)).toBe(keyword)
   })
 
-  it.each([[300, 230], [230, 230], [229.5, 229.5], [120, 120]])('places a tap at %s px at %s px from the left', (x, left) => {
+  it.each([
+    [300, 230],
+    [230, 230],
+    [229.5, 229.5],
+    [120, 120],
+  ])('places a tap at %s px at %s px from the left', (x, left) => {
     expect(popupLeft(x)).toBe(left)
   })
 })

@@ -21,8 +21,7 @@ export function clearChoice(item: ChoiceItem): void {
   }
 }
 
-export const autoNext = (setting: Setting, ctype: number): boolean =>
-  flagIsOn(setting[ctype === 1 ? '单词自动下一题' : '习题自动下一题'])
+export const autoNext = (setting: Setting, ctype: number): boolean => flagIsOn(setting[ctype === 1 ? '单词自动下一题' : '习题自动下一题'])
 
 export interface AnswerDeps {
   count(): number

@@ -12,9 +12,9 @@ export interface RunFigures {
 export type Judgements = ReadonlyMap<number, 1 | 2>
 
 export function runFigures(items: StudyItem[], judged: Judgements): RunFigures {
-  const mastered = items.filter((item) => (item.type === 1
-    ? judged.get(item.id) === 1
-    : item.optionsList.some((option) => option.isMode && option.isTrue))).length
+  const mastered = items.filter((item) =>
+    item.type === 1 ? judged.get(item.id) === 1 : item.optionsList.some((option) => option.isMode && option.isTrue),
+  ).length
   return { learned: items.length, mastered }
 }
 

@@ -26,7 +26,15 @@ describe('the spelling check', () => {
 
   it('shows every character that is not a letter in its place and numbers the boxes in typing order', () => {
     expect(spellingSlots("What's up")).toEqual([
-      { box: 0 }, { box: 1 }, { box: 2 }, { box: 3 }, { shown: "'" }, { box: 4 }, { shown: ' ' }, { box: 5 }, { box: 6 },
+      { box: 0 },
+      { box: 1 },
+      { box: 2 },
+      { box: 3 },
+      { shown: "'" },
+      { box: 4 },
+      { shown: ' ' },
+      { box: 5 },
+      { box: 6 },
     ])
     expect(spellingSlots('T-2')).toEqual([{ box: 0 }, { shown: '-' }, { shown: '2' }])
   })

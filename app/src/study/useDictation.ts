@@ -70,7 +70,9 @@ export function useDictation() {
       repeats: chosen.repeats,
       pauseMs: chosen.pause * 1000,
       speak: (i) => speakWord(list[i].word),
-      moved: (i) => { index.value = i },
+      moved: (i) => {
+        index.value = i
+      },
       finished: () => {
         marks.value = list.map(() => true)
         phase.value = 'marking'
@@ -125,10 +127,22 @@ export function useDictation() {
   onScopeDispose(() => flow?.stop())
 
   return {
-    start, words, phase, index, paused, marks, sending, results, mode, summary, spelling,
+    start,
+    words,
+    phase,
+    index,
+    paused,
+    marks,
+    sending,
+    results,
+    mode,
+    summary,
+    spelling,
     replay: () => flow?.replay(),
     previous: () => flow?.previous(),
     next: () => flow?.next(),
-    togglePause, finishMarking, again,
+    togglePause,
+    finishMarking,
+    again,
   }
 }

@@ -30,27 +30,37 @@ export function useDictationSheet(shown: Ref<boolean>) {
   async function loadWords() {
     const mine = ++asked
     loading.value = true
-    const found = choices.range === '选择单元'
-      ? lessons.value.filter((l) => chosen.value.includes(l.id)).flatMap((l) => l.words)
-      : (await rangeWords(appRangeLists, { range: choices.range, lessons: [], today: todayKey(new Date()) })).words
+    const found =
+      choices.range === '选择单元'
+        ? lessons.value.filter((l) => chosen.value.includes(l.id)).flatMap((l) => l.words)
+        : (await rangeWords(appRangeLists, { range: choices.range, lessons: [], today: todayKey(new Date()) })).words
     if (mine !== asked) return
     words.value = found
     loading.value = false
   }
 
   // immediate: the sheet loads with its first opening, so it is mounted already open
-  watch(shown, async (open) => {
-    if (!open) return
-    loading.value = true
-    const [planned, user] = await Promise.all([planLessons(appRangeLists), post('base/user/info')])
-    const { lessons: keptLessons, ...kept } = user.preferences.听写
-    lessons.value = planned
-    Object.assign(choices, kept)
-    const still = keptLessons.filter((id) => planned.some((l) => l.id === id))
-    chosen.value = still.length ? still : planned.slice(0, 1).map((l) => l.id)
-    await loadWords()
-  }, { immediate: true })
-  watch(() => [choices.range, chosen.value], () => { if (shown.value) void loadWords() })
+  watch(
+    shown,
+    async (open) => {
+      if (!open) return
+      loading.value = true
+      const [planned, user] = await Promise.all([planLessons(appRangeLists), post('base/user/info')])
+      const { lessons: keptLessons, ...kept } = user.preferences.听写
+      lessons.value = planned
+      Object.assign(choices, kept)
+      const still = keptLessons.filter((id) => planned.some((l) => l.id === id))
+      chosen.value = still.length ? still : planned.slice(0, 1).map((l) => l.id)
+      await loadWords()
+    },
+    { immediate: true },
+  )
+  watch(
+    () => [choices.range, chosen.value],
+    () => {
+      if (shown.value) void loadWords()
+    },
+  )
 
   function toggleLesson(id: number) {
     chosen.value = chosen.value.includes(id) ? chosen.value.filter((c) => c !== id) : [...chosen.value, id]
@@ -72,7 +82,13 @@ export function useDictationSheet(shown: Ref<boolean>) {
   }
 
   return {
-    choices, lessons, chosen, words, loading, empty, toggleLesson,
+    choices,
+    lessons,
+    chosen,
+    words,
+    loading,
+    empty,
+    toggleLesson,
     begin: () => go(dictationAddress(start.value)),
     print: () => go(sheetAddress(start.value, choices.sheet)),
   }

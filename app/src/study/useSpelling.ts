@@ -78,7 +78,9 @@ export function useSpelling(options: SpellingOptions) {
     if (!right) return
     const at = options.index.value
     void options.speak(word.value)
-    setTimeout(() => { if (options.index.value === at && checked.value === 'right') next() }, RIGHT_MOVE_MS)
+    setTimeout(() => {
+      if (options.index.value === at && checked.value === 'right') next()
+    }, RIGHT_MOVE_MS)
   }
 
   function start() {

@@ -9,8 +9,17 @@ import { sendRecord } from '@/offline/sendRecord'
 import { $push } from '@/navigation/push'
 import { pdfRoute, studyKind, unknownKind, type StudyKind, type StudyRequest } from './kinds'
 import {
-  buildChoiceItems, buildWordItems, clampCurrent, counterOf, footerLine, holdWords, indicatorDelay,
-  type ChoiceItem, type HeldLists, type StudyItem, type WordItem,
+  buildChoiceItems,
+  buildWordItems,
+  clampCurrent,
+  counterOf,
+  footerLine,
+  holdWords,
+  indicatorDelay,
+  type ChoiceItem,
+  type HeldLists,
+  type StudyItem,
+  type WordItem,
 } from './items'
 import { cardSession, initialDisplay, type Setting } from './cards'
 import { answerQuestion } from './questions'
@@ -76,7 +85,9 @@ export function useStudySession() {
     if (confirmed) navigateBack()
   }
 
-  const goTo = (index: number) => { current.value = index }
+  const goTo = (index: number) => {
+    current.value = index
+  }
 
   const cards = cardSession(display, {
     count: () => list.value.length,
@@ -149,8 +160,12 @@ export function useStudySession() {
     kind.value = studyKind(query)
     if (!kind.value) return
     const snippet = (code: string) => askOrKept({ path: 'base/ad/ad_find', form: { code } }, 0, { anyDay: true })
-    void snippet('单词学习完成提示语').then((kept) => { completionHint.value = kept?.data ?? null })
-    void snippet('单词卡滑动速度').then((kept) => { cardDuration.value = cardSpeed(kept?.data?.data) })
+    void snippet('单词学习完成提示语').then((kept) => {
+      completionHint.value = kept?.data ?? null
+    })
+    void snippet('单词卡滑动速度').then((kept) => {
+      cardDuration.value = cardSpeed(kept?.data?.data)
+    })
   })
 
   async function show() {
@@ -179,8 +194,24 @@ export function useStudySession() {
   })
 
   return {
-    kind, userInfo, setting, list, current, display, cardDuration, source,
-    title, emptyText, counter, footer, words, questions, celebration,
-    cards, answer, openPrintable, retry: show,
+    kind,
+    userInfo,
+    setting,
+    list,
+    current,
+    display,
+    cardDuration,
+    source,
+    title,
+    emptyText,
+    counter,
+    footer,
+    words,
+    questions,
+    celebration,
+    cards,
+    answer,
+    openPrintable,
+    retry: show,
   }
 }

@@ -26,7 +26,9 @@ export function useWordLookup() {
     if (entry.value) await addToNewWordBook(entry.value.id, 'none')
   }
 
-  const close = () => { shown.value = false }
+  const close = () => {
+    shown.value = false
+  }
 
   return { shown, entry, left, top, lookup, addToBook, close }
 }

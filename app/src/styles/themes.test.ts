@@ -13,8 +13,14 @@ describe('the colours of a theme', () => {
 
   it('gives every theme a text colour on its swatch that reads at 4.5:1 at least', () => {
     expect(themes.map((theme) => [theme.label, textOn(theme.swatch), +contrast(textOn(theme.swatch), theme.swatch).toFixed(2)])).toEqual([
-      ['默认', DARK, 11.61], ['浅蓝', DARK, 12.69], ['绯红', DARK, 5.59], ['天蓝', DARK, 6.84],
-      ['草绿', DARK, 6.46], ['玫红', WHITE, 5.48], ['海蓝', WHITE, 6.85], ['淡黄', DARK, 14.24],
+      ['默认', DARK, 11.61],
+      ['浅蓝', DARK, 12.69],
+      ['绯红', DARK, 5.59],
+      ['天蓝', DARK, 6.84],
+      ['草绿', DARK, 6.46],
+      ['玫红', WHITE, 5.48],
+      ['海蓝', WHITE, 6.85],
+      ['淡黄', DARK, 14.24],
     ])
   })
 

@@ -25,11 +25,16 @@ export function screenTest(route: string, routes: ScreenRoute[], options: { atta
     return wrapper
   }
   return {
-    get wrapper() { return mounted() },
+    get wrapper() {
+      return mounted()
+    },
     screen: () => mounted().find(`[data-route="${route}"]`),
   }
 }
 
 /** The text of the toasts or dialogs on show: closed ones stay in the page, hidden. */
-export const shownText = (selector: '.van-toast' | '.van-dialog') => [...document.querySelectorAll<HTMLElement>(selector)]
-  .filter((box) => box.style.display !== 'none').map((box) => box.textContent).join('')
+export const shownText = (selector: '.van-toast' | '.van-dialog') =>
+  [...document.querySelectorAll<HTMLElement>(selector)]
+    .filter((box) => box.style.display !== 'none')
+    .map((box) => box.textContent)
+    .join('')

@@ -7,7 +7,9 @@ const blank = defineComponent({ render: () => h('div') })
 
 /** A route whose screen shows nothing, for tests that only follow where the pupil goes. */
 export const screenRoute = (path: string, extra: Partial<ScreenRoute> = {}): ScreenRoute => ({
-  path, component: async () => ({ default: blank }), ...extra,
+  path,
+  component: async () => ({ default: blank }),
+  ...extra,
 })
 
 /** The live screen stack over these routes, in the page as the app has it; once per test file. */

@@ -51,9 +51,10 @@ function shellFile(request: Request): string | null {
   if (request.method !== 'GET') return null
   const url = new URL(request.url)
   if (url.origin !== scope.origin) return null
-  const address = request.mode === 'navigate'
-    ? new URL(url.pathname.endsWith('/') ? `${url.pathname}index.html` : url.pathname, url).href
-    : url.origin + url.pathname + url.search
+  const address =
+    request.mode === 'navigate'
+      ? new URL(url.pathname.endsWith('/') ? `${url.pathname}index.html` : url.pathname, url).href
+      : url.origin + url.pathname + url.search
   return shell.has(address) ? address : null
 }
 
@@ -84,16 +85,19 @@ async function keep(cache: Cache, file: string): Promise<void> {
 // A new build installs beside the running one and waits: it takes over only once every window of
 // the app has closed, so an update takes effect on the next start, never in the middle of a session.
 worker.addEventListener('install', (event) => {
-  event.waitUntil(Promise.all([
-    caches.open(CACHE).then((cache) => Promise.all(precache.map((file) => keep(cache, file)))),
-    // refused routes leave the fetch handler to answer from the same cache
-    event.addRoutes?.(assets).catch((error) => console.error(error)),
-  ]))
+  event.waitUntil(
+    Promise.all([
+      caches.open(CACHE).then((cache) => Promise.all(precache.map((file) => keep(cache, file)))),
+      // refused routes leave the fetch handler to answer from the same cache
+      event.addRoutes?.(assets).catch((error) => console.error(error)),
+    ]),
+  )
 })
 
 worker.addEventListener('activate', (event) => {
-  event.waitUntil(caches.keys().then((names) =>
-    Promise.all(names.filter((name) => name.startsWith(PREFIX) && name !== CACHE).map((name) => caches.delete(name)))))
+  event.waitUntil(
+    caches.keys().then((names) => Promise.all(names.filter((name) => name.startsWith(PREFIX) && name !== CACHE).map((name) => caches.delete(name)))),
+  )
 })
 
 /**
@@ -104,24 +108,26 @@ worker.addEventListener('activate', (event) => {
 async function refreshPage(cache: Cache, file: string, kept: Response): Promise<void> {
   const fresh = await fetch(file, { cache: 'no-cache' })
   if (!fresh.ok) return
-  if (await fresh.clone().text() === await kept.text()) await cache.put(file, fresh)
+  if ((await fresh.clone().text()) === (await kept.text())) await cache.put(file, fresh)
 }
 
 worker.addEventListener('fetch', (event) => {
   const file = shellFile(event.request)
   if (!file) return
-  event.respondWith(caches.open(CACHE).then(async (cache) => {
-    const kept = await cache.match(file)
-    if (!kept) {
-      // a file not kept at install (the composer, the PDF writer) is kept once a page has used it
-      const answer = await fetch(event.request)
-      if (answer.ok) event.waitUntil(cache.put(file, withoutVary(answer.clone())))
-      return answer
-    }
-    // without a network the kept page simply stays
-    if (event.request.mode === 'navigate') event.waitUntil(refreshPage(cache, file, kept.clone()).catch(() => {}))
-    return kept
-  }))
+  event.respondWith(
+    caches.open(CACHE).then(async (cache) => {
+      const kept = await cache.match(file)
+      if (!kept) {
+        // a file not kept at install (the composer, the PDF writer) is kept once a page has used it
+        const answer = await fetch(event.request)
+        if (answer.ok) event.waitUntil(cache.put(file, withoutVary(answer.clone())))
+        return answer
+      }
+      // without a network the kept page simply stays
+      if (event.request.mode === 'navigate') event.waitUntil(refreshPage(cache, file, kept.clone()).catch(() => {}))
+      return kept
+    }),
+  )
 })
 
 // The records waiting on the phone are sent by the page, which holds the login: the network's
@@ -129,9 +135,11 @@ worker.addEventListener('fetch', (event) => {
 const RECORDS = 'records'
 worker.addEventListener('sync', (event) => {
   if (event.tag !== RECORDS) return
-  event.waitUntil(worker.clients.matchAll({ type: 'window' }).then((windows) => {
-    for (const window of windows) window.postMessage(RECORDS)
-  }))
+  event.waitUntil(
+    worker.clients.matchAll({ type: 'window' }).then((windows) => {
+      for (const window of windows) window.postMessage(RECORDS)
+    }),
+  )
 })
 
 export {}

@@ -9,13 +9,16 @@ const Text = Type.String()
  * The five display and auto-advance flags. The server stores 1 and 0, yet every reader goes
  * through `flags.ts`, so a value is typed as unknown; other stored keys are answered as they are.
  */
-export const UserSetting = Type.Object({
-  单词先汉译: Type.Optional(Type.Unknown()),
-  单词先词性: Type.Optional(Type.Unknown()),
-  单词自动下一题: Type.Optional(Type.Unknown()),
-  习题自动下一题: Type.Optional(Type.Unknown()),
-  词典显示词性: Type.Optional(Type.Unknown()),
-}, { additionalProperties: true })
+export const UserSetting = Type.Object(
+  {
+    单词先汉译: Type.Optional(Type.Unknown()),
+    单词先词性: Type.Optional(Type.Unknown()),
+    单词自动下一题: Type.Optional(Type.Unknown()),
+    习题自动下一题: Type.Optional(Type.Unknown()),
+    词典显示词性: Type.Optional(Type.Unknown()),
+  },
+  { additionalProperties: true },
+)
 export type UserSetting = Static<typeof UserSetting>
 
 /** The answer of `base/user/info`; `avatar` and `bg_image` are absolute addresses. */

@@ -1,7 +1,17 @@
 /** The picture avatars a pupil may choose instead of a photo, by name, in the order the sheet shows them. */
 export const PICTURE_AVATARS = [
-  'cat', 'girl-plaits', 'dog', 'boy-glasses', 'rabbit', 'girl-curls',
-  'panda', 'boy-cap', 'fox', 'girl-bob', 'bear', 'boy-spiky',
+  'cat',
+  'girl-plaits',
+  'dog',
+  'boy-glasses',
+  'rabbit',
+  'girl-curls',
+  'panda',
+  'boy-cap',
+  'fox',
+  'girl-bob',
+  'bear',
+  'boy-spiky',
 ] as const
 export type PictureAvatar = (typeof PICTURE_AVATARS)[number]
 

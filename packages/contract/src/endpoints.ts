@@ -1,8 +1,19 @@
 import type { Static, TSchema } from '@sinclair/typebox'
 import {
-  baseAccountPhoneSmsLogin, baseAccountPwdPwdLogin, baseAccountPwdSetPassword, baseAccountSmsSendYzm, baseFileUpload,
-  baseUserCancel, baseUserChangePhone, baseUserConfirmPhone, baseUserExist, baseUserInfo, baseUserLogout, baseUserSchoolList,
-  baseUserSelectAreaSchool, baseUserUpdate,
+  baseAccountPhoneSmsLogin,
+  baseAccountPwdPwdLogin,
+  baseAccountPwdSetPassword,
+  baseAccountSmsSendYzm,
+  baseFileUpload,
+  baseUserCancel,
+  baseUserChangePhone,
+  baseUserConfirmPhone,
+  baseUserExist,
+  baseUserInfo,
+  baseUserLogout,
+  baseUserSchoolList,
+  baseUserSelectAreaSchool,
+  baseUserUpdate,
 } from './account.js'
 import { baseUserConsent, baseUserExport } from './consent.js'
 import { studyIndexCalendar, studyIndexExerciselistnew, studyIndexReviewtoday, studyIndexStreak, studyIndexWordlistnew } from './calendar.js'
@@ -10,13 +21,19 @@ import { baseAdAdFind, baseUpgradationGetLatestVersion } from './content.js'
 import { dictIndexSearch, studyIndexAddVocabularyBookPlan } from './dictionary.js'
 import { studyIndexDictationrecord } from './dictation.js'
 import {
-  baseUserExerciseSetting, courseIndexList, courseIndexUpdate, studyIndexExamslist, studyIndexExamsrecord,
-  studyIndexExerciserecordnew, studyIndexWordlist, studyIndexWordrecord, studyIndexWordrecordnew, userExerciseCategoryIndex,
+  baseUserExerciseSetting,
+  courseIndexList,
+  courseIndexUpdate,
+  studyIndexExamslist,
+  studyIndexExamsrecord,
+  studyIndexExerciserecordnew,
+  studyIndexWordlist,
+  studyIndexWordrecord,
+  studyIndexWordrecordnew,
+  userExerciseCategoryIndex,
 } from './study.js'
 import { studyReportRevoke, studyReportShare, studyReportWeek } from './report.js'
-import {
-  userJubaoAdd, userProblemDetail, userProblemIndex, userRetroactionAdd, userVideoDetail, userVideoIndex,
-} from './support.js'
+import { userJubaoAdd, userProblemDetail, userProblemIndex, userRetroactionAdd, userVideoDetail, userVideoIndex } from './support.js'
 
 /** Every JSON endpoint below /api/applet/: the form it reads and the `data` of its success envelope. */
 export const endpoints = {

@@ -13,26 +13,32 @@ const oneOf = <T extends string | number>(values: readonly T[]) => Type.Union(va
 const MAX_CHOSEN_LESSONS = 200
 
 /** The range sheet's last choices: the range, its lessons by id, the mode, the pace, the printed sheet's style. */
-export const DictationPreference = Type.Object({
-  range: oneOf(DICTATION_RANGES),
-  lessons: Type.Array(Type.Integer({ minimum: 1 }), { maxItems: MAX_CHOSEN_LESSONS }),
-  mode: oneOf(DICTATION_MODES),
-  pause: oneOf(DICTATION_PAUSES),
-  repeats: oneOf(DICTATION_REPEATS),
-  sheet: oneOf(SHEET_STYLES),
-}, { additionalProperties: false })
+export const DictationPreference = Type.Object(
+  {
+    range: oneOf(DICTATION_RANGES),
+    lessons: Type.Array(Type.Integer({ minimum: 1 }), { maxItems: MAX_CHOSEN_LESSONS }),
+    mode: oneOf(DICTATION_MODES),
+    pause: oneOf(DICTATION_PAUSES),
+    repeats: oneOf(DICTATION_REPEATS),
+    sheet: oneOf(SHEET_STYLES),
+  },
+  { additionalProperties: false },
+)
 export type DictationPreference = Static<typeof DictationPreference>
 
 /**
  * The settings that are not flags, each key with its allowed values. An update names only the
  * keys it changes; the others keep what is stored.
  */
-export const PreferencesUpdate = Type.Object({
-  每日新词: Type.Optional(oneOf(DAILY_NEW_WORDS)),
-  听写: Type.Optional(DictationPreference),
-  // the sound of a right or wrong answer, and the vibration of a wrong one: 1 on, 0 off
-  答题音效: Type.Optional(oneOf(ANSWER_SOUND)),
-}, { additionalProperties: false })
+export const PreferencesUpdate = Type.Object(
+  {
+    每日新词: Type.Optional(oneOf(DAILY_NEW_WORDS)),
+    听写: Type.Optional(DictationPreference),
+    // the sound of a right or wrong answer, and the vibration of a wrong one: 1 on, 0 off
+    答题音效: Type.Optional(oneOf(ANSWER_SOUND)),
+  },
+  { additionalProperties: false },
+)
 export type PreferencesUpdate = Static<typeof PreferencesUpdate>
 
 /** As `base/user/info` answers them: every key, with its default where none is stored. */
@@ -47,7 +53,7 @@ const choiceOf = <T>(values: readonly T[], stored: unknown, fallback: T): T => v
 
 /** A stored dictation choice read field by field: a field outside its choices reads as its default. */
 function readDictation(stored: unknown): DictationPreference {
-  const kept = stored !== null && typeof stored === 'object' && !Array.isArray(stored) ? stored as Record<string, unknown> : {}
+  const kept = stored !== null && typeof stored === 'object' && !Array.isArray(stored) ? (stored as Record<string, unknown>) : {}
   const lessons = Array.isArray(kept.lessons) ? kept.lessons.filter((id): id is number => Number.isInteger(id) && id > 0) : []
   return {
     range: choiceOf(DICTATION_RANGES, kept.range, DEFAULT_DICTATION.range),

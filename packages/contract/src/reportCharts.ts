@@ -19,10 +19,16 @@ const percentAxis = (size: ChartText) => ({ type: 'value', min: 0, max: 100, axi
 /** Answers per day of the week, right and wrong stacked. */
 export function answersChart(report: WeekReport, size: ChartText): ChartOptions {
   const bar = (name: string, key: 'right' | 'wrong', color: string) => ({
-    name, type: 'bar', stack: 'answers', barMaxWidth: 28, itemStyle: { color }, data: report.days.map((d) => d[key]),
+    name,
+    type: 'bar',
+    stack: 'answers',
+    barMaxWidth: 28,
+    itemStyle: { color },
+    data: report.days.map((d) => d[key]),
   })
   return {
-    ...still(size), grid: grid(size),
+    ...still(size),
+    grid: grid(size),
     legend: { top: 0, itemWidth: size * 2, itemHeight: size, textStyle: labels(size), data: ['答对', '答错'] },
     xAxis: { type: 'category', data: WEEKDAYS, axisLabel: labels(size) },
     yAxis: { type: 'value', minInterval: 1, axisLabel: labels(size) },
@@ -34,27 +40,38 @@ export function answersChart(report: WeekReport, size: ChartText): ChartOptions 
 export function lessonChart(report: WeekReport, size: ChartText): ChartOptions {
   const slanted = report.lessons.length > 4
   return {
-    ...still(size), grid: { ...grid(size), top: size * 1.6, bottom: size * (slanted ? 5 : 2.4) },
+    ...still(size),
+    grid: { ...grid(size), top: size * 1.6, bottom: size * (slanted ? 5 : 2.4) },
     xAxis: { type: 'category', data: report.lessons.map((l) => l.name), axisLabel: labels(size, { interval: 0, rotate: slanted ? 30 : 0 }) },
     yAxis: percentAxis(size),
-    series: [{
-      type: 'bar', barMaxWidth: size * 2.4, itemStyle: { color: CHART_COLORS.line },
-      label: { show: true, position: 'top', formatter: '{c}%', fontSize: size },
-      data: report.lessons.map((l) => Math.round((100 * l.right) / Math.max(1, l.answered))),
-    }],
+    series: [
+      {
+        type: 'bar',
+        barMaxWidth: size * 2.4,
+        itemStyle: { color: CHART_COLORS.line },
+        label: { show: true, position: 'top', formatter: '{c}%', fontSize: size },
+        data: report.lessons.map((l) => Math.round((100 * l.right) / Math.max(1, l.answered))),
+      },
+    ],
   }
 }
 
 /** The expected recall of the plan's words met so far, day by day, if nothing is studied. */
 export function forecastChart(report: WeekReport, size: ChartText): ChartOptions {
   return {
-    ...still(size), grid: { ...grid(size), top: size * 1.6 },
+    ...still(size),
+    grid: { ...grid(size), top: size * 1.6 },
     xAxis: { type: 'category', data: report.forecast.map((f) => f.day.slice(5)), axisLabel: labels(size) },
     yAxis: percentAxis(size),
-    series: [{
-      type: 'line', symbolSize: size / 2.4, itemStyle: { color: CHART_COLORS.line }, areaStyle: { opacity: 0.12 },
-      data: report.forecast.map((f) => Math.round(f.recall * 1000) / 10),
-    }],
+    series: [
+      {
+        type: 'line',
+        symbolSize: size / 2.4,
+        itemStyle: { color: CHART_COLORS.line },
+        areaStyle: { opacity: 0.12 },
+        data: report.forecast.map((f) => Math.round(f.recall * 1000) / 10),
+      },
+    ],
   }
 }
 

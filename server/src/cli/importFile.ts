@@ -14,12 +14,7 @@ async function readImportFile(args: string[], usage: string): Promise<string> {
 }
 
 /** `import <what> <file.tsv>`: imports the whole file (or nothing) and prints what it stored. */
-export function tsvImportCommand<R>(
-  what: string,
-  contents: string,
-  importText: (db: Db, text: string) => Promise<R>,
-  summary: (result: R) => string,
-) {
+export function tsvImportCommand<R>(what: string, contents: string, importText: (db: Db, text: string) => Promise<R>, summary: (result: R) => string) {
   const usage = `import ${what} <file.tsv>`
   return {
     words: ['import', what],

@@ -23,7 +23,7 @@ export default {
     const progress = terminalProgress()
     const onProgress = (step: ImportProgress) => {
       if (step.phase !== phase) [phase, phaseStarted] = [step.phase, Date.now()]
-      progress.show(() => progressLine(step, step.phase === 'entries' ? bytes / size : step.indexed ?? 0, Date.now() - phaseStarted))
+      progress.show(() => progressLine(step, step.phase === 'entries' ? bytes / size : (step.indexed ?? 0), Date.now() - phaseStarted))
     }
     const onError = (line: number, message: string) => {
       progress.clear()

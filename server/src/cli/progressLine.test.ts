@@ -12,7 +12,7 @@ describe('the import progress line', () => {
   })
 })
 
-describe('the schedule rebuild\'s progress line', () => {
+describe("the schedule rebuild's progress line", () => {
   it.each([
     [0, 4000, 0, '已重新计算 0/4000 名用户，每秒 0 名，约剩 —'],
     [1000, 4000, 20_000, '已重新计算 1000/4000 名用户，每秒 50 名，约剩 1 分 0 秒'],

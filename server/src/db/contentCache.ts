@@ -19,7 +19,12 @@ interface Kept {
 const keptFor = new WeakMap<Kysely<any>, Kept>()
 
 async function cached<T extends object>(
-  db: Kysely<any>, version: number | string, key: string, stamp: string, read: () => Promise<T>, weigh: (value: T) => number,
+  db: Kysely<any>,
+  version: number | string,
+  key: string,
+  stamp: string,
+  read: () => Promise<T>,
+  weigh: (value: T) => number,
 ): Promise<T> {
   const current = Number(version)
   let kept = keptFor.get(db)
@@ -52,7 +57,11 @@ async function cached<T extends object>(
  * KEPT_BYTES.
  */
 export async function contentCached<T extends object>(
-  db: Kysely<any>, version: number | string, key: string, read: () => Promise<T>, weigh: (value: T) => number,
+  db: Kysely<any>,
+  version: number | string,
+  key: string,
+  read: () => Promise<T>,
+  weigh: (value: T) => number,
 ): Promise<T> {
   return cached(db, version, key, '', async () => deepFreeze(await read()), weigh)
 }
@@ -63,7 +72,12 @@ export async function contentCached<T extends object>(
  * it. `weigh` counts what the caller will add to the value too.
  */
 export async function stampedCached<T extends object>(
-  db: Kysely<any>, version: number | string, key: string, stamp: string, read: () => Promise<T>, weigh: (value: T) => number,
+  db: Kysely<any>,
+  version: number | string,
+  key: string,
+  stamp: string,
+  read: () => Promise<T>,
+  weigh: (value: T) => number,
 ): Promise<T> {
   return cached(db, version, key, stamp, read, weigh)
 }

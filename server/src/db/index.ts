@@ -29,8 +29,9 @@ export async function openDatabase(url: string, poolLog: PoolLog = (details, mes
     const pool = new pg.default.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: CONNECT_TIMEOUT_MS })
     // without a listener a lost connection's error would end the process, whether the
     // connection was in use (its own listener) or idle in the pool (the pool's, told by the same)
-    pool.on('connect', (client) => client.on('error', (error: Error & { code?: string }) =>
-      poolLog({ code: error.code, reason: error.message }, 'database connection lost')))
+    pool.on('connect', (client) =>
+      client.on('error', (error: Error & { code?: string }) => poolLog({ code: error.code, reason: error.message }, 'database connection lost')),
+    )
     pool.on('error', () => {})
     return { db: new Kysely<Database>({ dialect: renewingDialect(new PostgresDialect({ pool })) }), engine: 'postgres' }
   }

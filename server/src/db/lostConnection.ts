@@ -1,6 +1,4 @@
-import type {
-  CompiledQuery, DatabaseConnection, Dialect, Driver, QueryCompiler, QueryResult, TransactionSettings,
-} from 'kysely'
+import type { CompiledQuery, DatabaseConnection, Dialect, Driver, QueryCompiler, QueryResult, TransactionSettings } from 'kysely'
 
 // PostgreSQL's classes 08 (connection exception) and 57P (operator intervention: a terminated
 // backend, a shutting down or starting server), and what the socket says when the server is gone
@@ -19,8 +17,7 @@ export function isConnectionLost(error: unknown): boolean {
 
 const SETTLE_MS = 50
 
-const isRead = (query: CompiledQuery) =>
-  query.query.kind === 'SelectQueryNode' || (query.query.kind === 'RawNode' && /^\s*select\b/i.test(query.sql))
+const isRead = (query: CompiledQuery) => query.query.kind === 'SelectQueryNode' || (query.query.kind === 'RawNode' && /^\s*select\b/i.test(query.sql))
 
 /**
  * A connection that, outside a transaction, runs a statement that changed nothing once more on a
@@ -30,7 +27,10 @@ const isRead = (query: CompiledQuery) =>
 class RenewingConnection implements DatabaseConnection {
   inTransaction = false
 
-  constructor(public inner: DatabaseConnection, private readonly driver: Driver) {}
+  constructor(
+    public inner: DatabaseConnection,
+    private readonly driver: Driver,
+  ) {}
 
   /** Swaps the lost connection for a fresh one; the lost one goes back to the pool, which drops it. */
   async renew(): Promise<void> {

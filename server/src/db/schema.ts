@@ -13,5 +13,19 @@ import type { ThrottleTables } from './tables/throttles.js'
 import type { ReportTables } from './tables/report.js'
 import type { ConsentTables } from './tables/consent.js'
 
-export interface Database extends CoreTables, CurriculumTables, DictionaryTables, BookTables, RecordTables, SupportTables, AudioTables, ConsoleTables,
-  PhoneChangeTables, PhoneStepTables, ScheduleTables, ThrottleTables, ReportTables, ConsentTables {}
+export interface Database
+  extends
+    CoreTables,
+    CurriculumTables,
+    DictionaryTables,
+    BookTables,
+    RecordTables,
+    SupportTables,
+    AudioTables,
+    ConsoleTables,
+    PhoneChangeTables,
+    PhoneStepTables,
+    ScheduleTables,
+    ThrottleTables,
+    ReportTables,
+    ConsentTables {}

@@ -1,7 +1,13 @@
 import type { Database as SqliteDatabase, Statement } from 'better-sqlite3'
 import {
-  CompiledQuery, SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler,
-  type DatabaseConnection, type Dialect, type Driver, type QueryResult,
+  CompiledQuery,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+  type DatabaseConnection,
+  type Dialect,
+  type Driver,
+  type QueryResult,
 } from 'kysely'
 
 // SQLite's own wait for a lock runs inside a synchronous call, so it holds the whole event loop:
@@ -57,7 +63,10 @@ function rowObjects(rows: unknown[][], columns: string[]): Record<string, unknow
 class Connection implements DatabaseConnection {
   readonly #statements = new Map<string, Prepared>()
 
-  constructor(private readonly database: SqliteDatabase, private readonly turns: Turns) {}
+  constructor(
+    private readonly database: SqliteDatabase,
+    private readonly turns: Turns,
+  ) {}
 
   /**
    * A statement that meets another process's write lock outside a transaction (a single write, or
@@ -86,7 +95,12 @@ class Connection implements DatabaseConnection {
       // a text built from data (a list of values of any length) must not grow the cache without end
       if (this.#statements.size >= STATEMENTS_KEPT) this.#statements.clear()
       const statement = this.database.prepare(sql)
-      const columns = statement.reader ? statement.raw(true).columns().map((c) => c.name) : null
+      const columns = statement.reader
+        ? statement
+            .raw(true)
+            .columns()
+            .map((c) => c.name)
+        : null
       this.#statements.set(sql, (prepared = { statement, columns }))
     }
     return prepared

@@ -22,7 +22,7 @@ export function notFound(request: FastifyRequest, reply: FastifyReply) {
 export function failureAnswers(app: FastifyInstance): void {
   app.setErrorHandler((error, request, reply) => {
     // an endpoint whose screen shows only one failure code gets it for every failure
-    const code = (own: number) => (own === FAIL_CODE ? request.routeOptions.config?.failureCode ?? own : own)
+    const code = (own: number) => (own === FAIL_CODE ? (request.routeOptions.config?.failureCode ?? own) : own)
     const refuse = (message: string, own = FAIL_CODE) => reply.status(200).send(failure(message, code(own)))
     if (error instanceof AppError) return refuse(error.message, error.code)
     const e = error as { statusCode?: number; validation?: unknown; code?: string }

@@ -8,8 +8,7 @@ function closedSchema(schema: TSchema): TSchema {
   const closed: TSchema = { ...schema }
   if (schema.type === 'object' && schema.additionalProperties === undefined) closed.additionalProperties = false
   if (schema.properties) {
-    closed.properties = Object.fromEntries(Object.entries(schema.properties as Record<string, TSchema>)
-      .map(([key, property]) => [key, closedSchema(property)]))
+    closed.properties = Object.fromEntries(Object.entries(schema.properties as Record<string, TSchema>).map(([key, property]) => [key, closedSchema(property)]))
   }
   if (schema.items) closed.items = closedSchema(schema.items as TSchema)
   if (schema.anyOf) closed.anyOf = (schema.anyOf as TSchema[]).map(closedSchema)

@@ -1,8 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { TSchema } from '@sinclair/typebox'
-import {
-  endpoints, uploadEndpoints, type DataOf, type EndpointPath, type ParamsOf, type UploadDataOf, type UploadPath,
-} from '@lumivo/contract'
+import { endpoints, uploadEndpoints, type DataOf, type EndpointPath, type ParamsOf, type UploadDataOf, type UploadPath } from '@lumivo/contract'
 import { answerSchema, ok, type JsonText } from '../envelope.js'
 import type { TokenRead } from '../services/account/tokens.js'
 import { tokenWithConsent } from '../services/account/consent.js'
@@ -33,16 +31,27 @@ declare module 'fastify' {
   interface FastifyContextConfig extends EndpointOptions {}
 }
 
-function serve(app: FastifyInstance, path: string, schema: { body?: TSchema; data: TSchema }, options: EndpointOptions,
-  handler: (request: FastifyRequest) => Promise<unknown>): void {
+function serve(
+  app: FastifyInstance,
+  path: string,
+  schema: { body?: TSchema; data: TSchema },
+  options: EndpointOptions,
+  handler: (request: FastifyRequest) => Promise<unknown>,
+): void {
   const needsConsent = NEEDS_CONSENT.test(path)
-  app.post(path, {
-    schema: { ...(schema.body && { body: schema.body }), response: { 200: answerSchema(schema.data) } },
-    config: {
-      public: options.public === true, failureCode: options.failureCode, needsConsent,
-      loginRead: options.loginRead ?? (needsConsent ? tokenWithConsent : undefined),
+  app.post(
+    path,
+    {
+      schema: { ...(schema.body && { body: schema.body }), response: { 200: answerSchema(schema.data) } },
+      config: {
+        public: options.public === true,
+        failureCode: options.failureCode,
+        needsConsent,
+        loginRead: options.loginRead ?? (needsConsent ? tokenWithConsent : undefined),
+      },
     },
-  }, async (request) => ok(await handler(request)))
+    async (request) => ok(await handler(request)),
+  )
 }
 
 /**
@@ -50,14 +59,16 @@ function serve(app: FastifyInstance, path: string, schema: { body?: TSchema; dat
  * envelope around the map's answer the response schema, and the handler answers that `data`
  * (which it may share with other answers: it is only written out), or that data already written as JSON.
  */
-export function endpoint<P extends EndpointPath>(app: FastifyInstance, path: P,
-  handler: (request: EndpointRequest<P>) => Promise<DataOf<P> | Readonly<DataOf<P>> | JsonText<DataOf<P>>>, options: EndpointOptions = {}): void {
-  serve(app, path, { body: endpoints[path].params, data: endpoints[path].data }, options,
-    (request) => handler(request as EndpointRequest<P>))
+export function endpoint<P extends EndpointPath>(
+  app: FastifyInstance,
+  path: P,
+  handler: (request: EndpointRequest<P>) => Promise<DataOf<P> | Readonly<DataOf<P>> | JsonText<DataOf<P>>>,
+  options: EndpointOptions = {},
+): void {
+  serve(app, path, { body: endpoints[path].params, data: endpoints[path].data }, options, (request) => handler(request as EndpointRequest<P>))
 }
 
 /** The same for a multipart endpoint, which reads its file itself. */
-export function uploadEndpoint<P extends UploadPath>(app: FastifyInstance, path: P,
-  handler: (request: FastifyRequest) => Promise<UploadDataOf<P>>): void {
+export function uploadEndpoint<P extends UploadPath>(app: FastifyInstance, path: P, handler: (request: FastifyRequest) => Promise<UploadDataOf<P>>): void {
   serve(app, path, { data: uploadEndpoints[path].data }, {}, handler)
 }

@@ -18,6 +18,20 @@ import userProblem from './user/problem.js'
 
 /** One plugin per first two parts of an endpoint path; each declares its endpoints by their full path below /api/applet/. */
 export const routes: FastifyPluginAsync[] = [
-  baseAccountSms, baseAccountPhone, baseAccountPwd, baseUser, baseFile, baseAd, baseUpgradation,
-  studyIndex, studyReport, courseIndex, userExerciseCategory, dictIndex, userRetroaction, userJubao, userVideo, userProblem,
+  baseAccountSms,
+  baseAccountPhone,
+  baseAccountPwd,
+  baseUser,
+  baseFile,
+  baseAd,
+  baseUpgradation,
+  studyIndex,
+  studyReport,
+  courseIndex,
+  userExerciseCategory,
+  dictIndex,
+  userRetroaction,
+  userJubao,
+  userVideo,
+  userProblem,
 ]

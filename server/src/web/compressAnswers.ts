@@ -22,7 +22,9 @@ export function brotliWindowBits(bytes: number): number {
 /** The coding the browser takes, by its Accept-Encoding: brotli before gzip; none when it names neither. */
 export function acceptedCoding(header: string | string[] | undefined): 'br' | 'gzip' | null {
   const offered = new Map<string, number>()
-  for (const part of String(header ?? '').toLowerCase().split(',')) {
+  for (const part of String(header ?? '')
+    .toLowerCase()
+    .split(',')) {
     const [name, ...params] = part.trim().split(';')
     const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined)
     offered.set(name.trim(), q === undefined ? 1 : Number(q))
@@ -49,14 +51,18 @@ export function compressAnswers(app: FastifyInstance): void {
     }
     const level = LEVELS[kept ? 'kept' : 'made'][coding]
     if (coding === 'br') {
-      const params = { [constants.BROTLI_PARAM_QUALITY]: level, [constants.BROTLI_PARAM_LGWIN]: brotliWindowBits(size), [constants.BROTLI_PARAM_SIZE_HINT]: size }
+      const params = {
+        [constants.BROTLI_PARAM_QUALITY]: level,
+        [constants.BROTLI_PARAM_LGWIN]: brotliWindowBits(size),
+        [constants.BROTLI_PARAM_SIZE_HINT]: size,
+      }
       brotliCompress(bytes, { params }, finished)
     } else gzip(bytes, { level }, finished)
   }
   app.addHook('onSend', (request, reply, payload, done) => {
     // a text has at least as many bytes as characters: only a short one needs counting
-    const small = typeof payload === 'string' ? payload.length < SMALLEST && Buffer.byteLength(payload) < SMALLEST
-      : !Buffer.isBuffer(payload) || payload.length < SMALLEST
+    const small =
+      typeof payload === 'string' ? payload.length < SMALLEST && Buffer.byteLength(payload) < SMALLEST : !Buffer.isBuffer(payload) || payload.length < SMALLEST
     if (small) return done(null, payload)
     if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return done(null, payload)
     const vary = reply.getHeader('vary')

@@ -16,15 +16,19 @@ const media: FastifyPluginAsync = async (app) => {
     const info = video ? await app.ctx.storage.stat(name) : null
     if (!video || !info) return reply.status(404).type('text/plain; charset=utf-8').send('Not Found')
     // names are random and never reused, so a copy never goes stale
-    safeHeaders(reply, video.mime).header('Accept-Ranges', 'bytes').header('Cache-Control', 'public, max-age=31536000, immutable')
-      .header('ETag', info.etag).header('Last-Modified', info.modified.toUTCString())
+    safeHeaders(reply, video.mime)
+      .header('Accept-Ranges', 'bytes')
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .header('ETag', info.etag)
+      .header('Last-Modified', info.modified.toUTCString())
     if (isUnchanged(request.headers, info)) return reply.status(304).send()
     const range = rangeToSend(request.headers, info)
     if (range === 'unsatisfiable') return reply.status(416).header('Content-Range', `bytes */${info.size}`).send()
     const file = await app.ctx.storage.open(name, range ?? undefined)
     if (!file) return reply.status(404).type('text/plain; charset=utf-8').send('Not Found')
     if (!range) return reply.header('Content-Length', file.size).send(file.stream)
-    return reply.status(206)
+    return reply
+      .status(206)
       .header('Content-Range', `bytes ${range.start}-${range.end}/${file.size}`)
       .header('Content-Length', range.end - range.start + 1)
       .send(file.stream)

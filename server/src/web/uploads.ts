@@ -30,12 +30,18 @@ function appOrigin(request: FastifyRequest, reply: FastifyReply, origins: string
 const uploads: FastifyPluginAsync = async (app) => {
   const origins = app.settings.corsOrigins
   for (const path of builtinPaths) {
-    app.get(path, async (request, reply) => safeHeaders(reply, 'image/png', appOrigin(request, reply, origins))
-      .header('Cache-Control', 'public, max-age=86400').send(await builtinFile(path)))
+    app.get(path, async (request, reply) =>
+      safeHeaders(reply, 'image/png', appOrigin(request, reply, origins))
+        .header('Cache-Control', 'public, max-age=86400')
+        .send(await builtinFile(path)),
+    )
   }
   for (const path of pictureAvatarPaths) {
-    app.get(path, async (request, reply) => safeHeaders(reply, 'image/png', appOrigin(request, reply, origins))
-      .header('Cache-Control', 'public, max-age=86400').send(await pictureAvatar(path)))
+    app.get(path, async (request, reply) =>
+      safeHeaders(reply, 'image/png', appOrigin(request, reply, origins))
+        .header('Cache-Control', 'public, max-age=86400')
+        .send(await pictureAvatar(path)),
+    )
   }
 
   app.get<{ Params: { name: string } }>('/upload/:name', async (request, reply) => {

@@ -14,8 +14,17 @@ export async function serverWithLog(options: BuildOptions = {}) {
   const log: CapturedLog = {
     lines: [],
     errors: () => log.lines.filter((line) => Number(line.level) >= 50),
-    clear: () => { log.lines.length = 0 },
+    clear: () => {
+      log.lines.length = 0
+    },
   }
-  const app = await testServer({ ...options, logger: { write: (line) => { log.lines.push(JSON.parse(line)) } } })
+  const app = await testServer({
+    ...options,
+    logger: {
+      write: (line) => {
+        log.lines.push(JSON.parse(line))
+      },
+    },
+  })
   return { app, log }
 }

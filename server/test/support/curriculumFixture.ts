@@ -7,10 +7,18 @@ export const tsvFile = (header: readonly string[], ...rows: string[][]) => [head
 
 // rows written one a line with "|" between cells
 const lines = (header: readonly string[], rows: string) =>
-  tsvFile(header, ...rows.trim().split('\n').map((r) => r.trim().split('|')))
+  tsvFile(
+    header,
+    ...rows
+      .trim()
+      .split('\n')
+      .map((r) => r.trim().split('|')),
+  )
 
 /** Two textbooks; the first spans two grades, its lessons have required (1) and optional (2) words. */
-export const fixtureCurriculum = lines(CURRICULUM_HEADER, `
+export const fixtureCurriculum = lines(
+  CURRICULUM_HEADER,
+  `
   晨光英语|3|1|Unit 1 Colours|red|adj.|红色的|1
   晨光英语|3|1|Unit 1 Colours|blue|adj.|蓝色的|1
   晨光英语|3|1|Unit 1 Colours|green|adj.|绿色的|1
@@ -26,16 +34,20 @@ export const fixtureCurriculum = lines(CURRICULUM_HEADER, `
   远航英语|3|1|Unit 1 Hello|hello|interj.|你好|1
   远航英语|3|1|Unit 1 Hello|name|n.|名字|1
   远航英语|3|1|Unit 1 Hello|friend|n.|朋友|1
-`)
+`,
+)
 
 /** Two sets; the first has one exercise of each category and one with only two options. */
-export const fixtureExercises = lines(EXERCISE_HEADER, `
+export const fixtureExercises = lines(
+  EXERCISE_HEADER,
+  `
   三年级练习|Which one is an animal?|lion|lunch|lemon|lamp|A|单词|lion 是狮子。|晨光英语|3|1
   三年级练习|—How are you? —___|I'm fine, thank you.|I'm Tom.|||A|句型|问候时用 I'm fine, thank you. 回答。|晨光英语|3|1
   三年级练习|They ___ students.|is|am|are||C|时态|主语 They 是复数，用 are。|晨光英语|3|2
   三年级练习|Which word is a colour?|red|rice|run|rain|A|单词|red 是红色。|晨光英语|3|1
   四年级练习|It's ___ today.|sunny|Sunday|sun|son|A|单词|sunny 意为晴朗的。|晨光英语|4|1
-`)
+`,
+)
 
 export async function loadFixture(app: FastifyInstance) {
   await importCurriculum(app.db, fixtureCurriculum)

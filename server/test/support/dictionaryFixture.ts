@@ -10,7 +10,14 @@ function field(text: string): string {
 }
 
 export function dictionaryCsv(rows: FixtureRow[]): string {
-  return [HEADER, ...rows.map(([word, translation, frq = 0, phonetic = '']) => [field(word), field(phonetic), '', field(translation), '', '', '', '', '0', String(frq), '', '', ''].join(','))].join('\n') + '\n'
+  return (
+    [
+      HEADER,
+      ...rows.map(([word, translation, frq = 0, phonetic = '']) =>
+        [field(word), field(phonetic), '', field(translation), '', '', '', '', '0', String(frq), '', '', ''].join(','),
+      ),
+    ].join('\n') + '\n'
+  )
 }
 
 export const wordsFixture: FixtureRow[] = [
@@ -59,7 +66,10 @@ export function searchRule(all: FixtureRow[], keyword: string, kind: 'latin' | '
     found = entries.filter((e) => e.translation.includes(text))
   } else {
     const source = keyword.endsWith('*') ? keyword : keyword + '*'
-    const regex = new RegExp('^' + [...source].map((c) => (c === '*' ? '.*' : c === '#' ? '[A-Za-z0-9_]' : c.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))).join('') + '$', 'i')
+    const regex = new RegExp(
+      '^' + [...source].map((c) => (c === '*' ? '.*' : c === '#' ? '[A-Za-z0-9_]' : c.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))).join('') + '$',
+      'i',
+    )
     found = entries.filter((e) => regex.test(e.word))
   }
   const rank = (frq: number) => (frq > 0 ? frq : Infinity)

@@ -13,8 +13,12 @@ export function testClock(start = '2026-03-10T02:00:00Z') {
   let t = new Date(start).getTime()
   return {
     now: () => new Date(t),
-    advance(ms: number) { t += ms },
-    set(iso: string) { t = new Date(iso).getTime() },
+    advance(ms: number) {
+      t += ms
+    },
+    set(iso: string) {
+      t = new Date(iso).getTime()
+    },
   }
 }
 
@@ -67,7 +71,9 @@ export function serverPerTest(settings?: BuildOptions['settings']): { app: Fasti
 /** A server on a fresh database for all the tests of the enclosing block (or file), read from `app`. */
 export function serverPerFile(options: BuildOptions = {}): { app: FastifyInstance } {
   const fresh = {} as { app: FastifyInstance }
-  beforeAll(async () => { fresh.app = await testServer(options) })
+  beforeAll(async () => {
+    fresh.app = await testServer(options)
+  })
   afterAll(async () => fresh.app?.close())
   return fresh
 }
@@ -75,7 +81,9 @@ export function serverPerFile(options: BuildOptions = {}): { app: FastifyInstanc
 /** The same with a pupil logged in (`loginPupil`'s default phone), whose token is read from `token`. */
 export function pupilPerFile(options: BuildOptions = {}): { app: FastifyInstance; token: string } {
   const fresh = serverPerFile(options) as { app: FastifyInstance; token: string }
-  beforeAll(async () => { fresh.token = await loginPupil(fresh.app) })
+  beforeAll(async () => {
+    fresh.token = await loginPupil(fresh.app)
+  })
   return fresh
 }
 
@@ -160,7 +168,9 @@ export async function upload(
   { field = 'file', filename = 'file', contentType = 'application/octet-stream', fields = {} as Record<string, string> } = {},
 ) {
   const boundary = '----lumivo-test-boundary'
-  const texts = Object.entries(fields).map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`).join('')
+  const texts = Object.entries(fields)
+    .map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
+    .join('')
   const head = `${texts}--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${contentType}\r\n\r\n`
   const res = await app.inject({
     method: 'POST',
@@ -172,11 +182,7 @@ export async function upload(
 }
 
 /** Runs an operator command on the server's own database; answers what it printed. */
-export async function runCommand(
-  app: FastifyInstance,
-  command: { run(ctx: CliContext): Promise<void> },
-  args: string[] = [],
-): Promise<string[]> {
+export async function runCommand(app: FastifyInstance, command: { run(ctx: CliContext): Promise<void> }, args: string[] = []): Promise<string[]> {
   const lines: string[] = []
   await command.run({ db: app.db, engine: app.engine, settings: app.settings, args, out: operatorOut((line) => lines.push(line)) })
   return lines

@@ -3,7 +3,9 @@ import sharp from 'sharp'
 
 /** A PNG of width×height pixels of one colour (red, green, blue, alpha, each 0-255). */
 export function plainPng(width: number, height: number, [r, g, b, a]: readonly [number, number, number, number]): Promise<Buffer> {
-  return sharp({ create: { width, height, channels: 4, background: { r, g, b, alpha: a / 255 } } }).png().toBuffer()
+  return sharp({ create: { width, height, channels: 4, background: { r, g, b, alpha: a / 255 } } })
+    .png()
+    .toBuffer()
 }
 
 /** A PNG chunk: length, type, data and the CRC of type and data, for files a writer would not make. */

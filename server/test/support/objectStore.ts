@@ -8,8 +8,11 @@ import type { S3Settings } from '../../src/services/files/storageS3.js'
 /** An S3-speaking server on a free port with one bucket; answers the S3_ settings that reach it. */
 export async function startObjectStore(bucket: string) {
   const server = new S3rver({
-    address: '127.0.0.1', port: 0, silent: true,
-    directory: mkdtempSync(join(tmpdir(), 'lumivo-s3-')), configureBuckets: [{ name: bucket }],
+    address: '127.0.0.1',
+    port: 0,
+    silent: true,
+    directory: mkdtempSync(join(tmpdir(), 'lumivo-s3-')),
+    configureBuckets: [{ name: bucket }],
   })
   const { port } = await server.run()
   // the key pair the server accepts

@@ -21,8 +21,14 @@ export interface Operator extends ConsoleSession {
 type Method = 'GET' | 'POST'
 
 /** Calls the console's API with a session (or none) and answers status and JSON; `csrf: false` leaves the token out. */
-export async function consoleCall(app: FastifyInstance, session: ConsoleSession | null, method: Method, path: string,
-  body?: object, options: { csrf?: boolean; headers?: Record<string, string>; remoteAddress?: string } = {}) {
+export async function consoleCall(
+  app: FastifyInstance,
+  session: ConsoleSession | null,
+  method: Method,
+  path: string,
+  body?: object,
+  options: { csrf?: boolean; headers?: Record<string, string>; remoteAddress?: string } = {},
+) {
   const res = await app.inject({
     method,
     url: `/admin/api${path}`,
@@ -53,7 +59,12 @@ export async function passwordStep(app: FastifyInstance, name: string, password 
  * An operator of the role, set up, enrolled and logged in as the console does it; the clock is
  * moved on a period, so the next code the test makes is a fresh one.
  */
-export async function newOperator(app: FastifyInstance, clock: { now: () => Date; advance: (ms: number) => void }, name: string, role: OperatorRole): Promise<Operator> {
+export async function newOperator(
+  app: FastifyInstance,
+  clock: { now: () => Date; advance: (ms: number) => void },
+  name: string,
+  role: OperatorRole,
+): Promise<Operator> {
   const token = await addOperator(app.db, name, role, 'test', clock.now())
   expect((await setUp(app, token)).status).toBe(200)
   const step = await passwordStep(app, name)

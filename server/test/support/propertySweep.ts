@@ -4,15 +4,47 @@ import type { TSchema } from '@sinclair/typebox'
 // texts that have broken servers before: NUL, halves of surrogate pairs, direction overrides,
 // numbers in forms the schema validator used to coerce, wildcards, SQL and path fragments
 const NASTY_TEXTS = [
-  '', ' ', '\0', 'a\0b', '\uD800', '\uDC00x', '\u202Eabc', '1e3', '0x10', '-0', '+1', '1.5', '2147483648', '-2147483649',
-  '99999999999999999999', 'NaN', 'true', 'null', '%', '%zz', '*', '**', '#', '_', '[', '\\', "' or 1=1 --", '<script>alert(1)</script>',
-  '../../etc/passwd', '/upload/../x.png', 'http://evil.example/upload/a.png', '__proto__', 'constructor', '13800000001', '2026-02-30', '2026-13',
+  '',
+  ' ',
+  '\0',
+  'a\0b',
+  '\uD800',
+  '\uDC00x',
+  '\u202Eabc',
+  '1e3',
+  '0x10',
+  '-0',
+  '+1',
+  '1.5',
+  '2147483648',
+  '-2147483649',
+  '99999999999999999999',
+  'NaN',
+  'true',
+  'null',
+  '%',
+  '%zz',
+  '*',
+  '**',
+  '#',
+  '_',
+  '[',
+  '\\',
+  "' or 1=1 --",
+  '<script>alert(1)</script>',
+  '../../etc/passwd',
+  '/upload/../x.png',
+  'http://evil.example/upload/a.png',
+  '__proto__',
+  'constructor',
+  '13800000001',
+  '2026-02-30',
+  '2026-13',
 ]
 const NASTY_NUMBERS = [0, 1, 2, 3, -1, 2 ** 31 - 1, 2 ** 31, -(2 ** 31) - 1, 2 ** 53, Number.MAX_VALUE, 1e-300, 0.5, -0]
 
 // an ordinary text with one bad character inside
-const spiked = fc.tuple(fc.string({ maxLength: 8 }), fc.constantFrom('\0', '\uD800', '\u202E', '%'), fc.string({ maxLength: 8 }))
-  .map((parts) => parts.join(''))
+const spiked = fc.tuple(fc.string({ maxLength: 8 }), fc.constantFrom('\0', '\uD800', '\u202E', '%'), fc.string({ maxLength: 8 })).map((parts) => parts.join(''))
 
 const text = fc.oneof(
   { weight: 3, arbitrary: fc.string({ maxLength: 20 }) },
@@ -51,15 +83,22 @@ function valid(schema: TSchema, ids: readonly number[]): fc.Arbitrary<unknown> {
   if (schema.anyOf) return fc.oneof(...(schema.anyOf as TSchema[]).map((branch) => valid(branch, ids)))
   switch (schema.type) {
     case 'string':
-      return fc.oneof({ weight: 3, arbitrary: spiked }, { weight: 3, arbitrary: text }, fc.constantFrom('A', 'B', 'D', '1', '2', '3', 'change_phone', 'login', '2026-03', '2026-03-10', 'cat', '*猫*', 'red*', '单词,句型', '1.6.10'),
-        fc.constantFrom(...ids).map(String))
+      return fc.oneof(
+        { weight: 3, arbitrary: spiked },
+        { weight: 3, arbitrary: text },
+        fc.constantFrom('A', 'B', 'D', '1', '2', '3', 'change_phone', 'login', '2026-03', '2026-03-10', 'cat', '*猫*', 'red*', '单词,句型', '1.6.10'),
+        fc.constantFrom(...ids).map(String),
+      )
     case 'integer':
       return fc.oneof(fc.constantFrom(...ids, ...NASTY_NUMBERS.filter(Number.isInteger)), fc.integer({ min: -5, max: 20 }))
     case 'array':
       return fc.oneof({ weight: 6, arbitrary: fc.array(valid(schema.items as TSchema, ids), { maxLength: 6 }) }, { weight: 1, arbitrary: hugeList })
-    case 'object': return form(schema, ids)
-    case 'null': return fc.constant(null)
-    default: return anyValue
+    case 'object':
+      return form(schema, ids)
+    case 'null':
+      return fc.constant(null)
+    default:
+      return anyValue
   }
 }
 
@@ -72,8 +111,7 @@ function form(schema: TSchema, ids: readonly number[]): fc.Arbitrary<Record<stri
   const properties = (schema.properties ?? {}) as Record<string, TSchema>
   const known = fc.record(Object.fromEntries(Object.entries(properties).map(([name, property]) => [name, field(property, ids)])), { requiredKeys: [] })
   const extra = fc.oneof({ weight: 6, arbitrary: fc.constant(null) }, { weight: 1, arbitrary: fc.dictionary(key, anyValue, { minKeys: 1, maxKeys: 3 }) })
-  return fc.tuple(known, extra)
-    .map(([fields, extra]) => (extra ? { ...extra, ...fields } : fields))
+  return fc.tuple(known, extra).map(([fields, extra]) => (extra ? { ...extra, ...fields } : fields))
 }
 
 /** What is sent: the raw text of a request body (JSON of a form, JSON of anything, or broken JSON). */
@@ -81,13 +119,26 @@ export function bodies(params: TSchema, ids: readonly number[]): fc.Arbitrary<st
   return fc.oneof(
     { weight: 14, arbitrary: form(params, ids).map((value) => JSON.stringify(value)) },
     { weight: 1, arbitrary: anyValue.map((value) => JSON.stringify(value) ?? '') },
-    { weight: 1, arbitrary: fc.constantFrom('', '{', '{"a":}', '[1,', 'nul', '{"x":"\\ud800"}', '{"__proto__":{"polluted":1}}', '{"constructor":{"prototype":{"polluted":1}}}') },
+    {
+      weight: 1,
+      arbitrary: fc.constantFrom(
+        '',
+        '{',
+        '{"a":}',
+        '[1,',
+        'nul',
+        '{"x":"\\ud800"}',
+        '{"__proto__":{"polluted":1}}',
+        '{"constructor":{"prototype":{"polluted":1}}}',
+      ),
+    },
   )
 }
 
 // the first bytes of every accepted type, and of a few that are not
-const SIGNATURES = ['\x89PNG\r\n\x1a\n', '\xff\xd8\xff', 'RIFF\0\0\0\0WEBPVP8 ', 'GIF89a', 'GIF87a', '%PDF-1.4\n', '<svg ', 'PK\x03\x04', '']
-  .map((head) => Buffer.from(head, 'latin1'))
+const SIGNATURES = ['\x89PNG\r\n\x1a\n', '\xff\xd8\xff', 'RIFF\0\0\0\0WEBPVP8 ', 'GIF89a', 'GIF87a', '%PDF-1.4\n', '<svg ', 'PK\x03\x04', ''].map((head) =>
+  Buffer.from(head, 'latin1'),
+)
 
 /** An uploaded file: a known type's first bytes and anything after them, under the right field or another. */
 export const uploadedFiles = fc.record({

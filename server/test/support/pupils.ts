@@ -2,7 +2,10 @@ import { expect } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { api, loginPupil } from './helpers.js'
 
-export interface Pupil { token: string; id: number }
+export interface Pupil {
+  token: string
+  id: number
+}
 
 /**
  * New pupils of a file's server, each logged in with a phone of its own from `prefix`; a planned

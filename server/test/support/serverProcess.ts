@@ -34,7 +34,9 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
       const started = /Lumivo 已启动: \S+?（监听 (\S+?)）/.exec(out)
       if (started) resolve(started[1]!)
     })
-    child.stderr!.on('data', (chunk) => { err += chunk })
+    child.stderr!.on('data', (chunk) => {
+      err += chunk
+    })
     void exited.then(() => reject(new Error(`server process ended before it listened: ${err}`)))
   })
   return {

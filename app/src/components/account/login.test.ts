@@ -19,7 +19,11 @@ describe('the phone rule', () => {
 })
 
 describe('the send check', () => {
-  it.each([['', '请输入手机号'], ['138', '请输入11位手机号'], ['13800000000', null]])('answers %s with %s', (phone, message) => {
+  it.each([
+    ['', '请输入手机号'],
+    ['138', '请输入11位手机号'],
+    ['13800000000', null],
+  ])('answers %s with %s', (phone, message) => {
     expect(sendError(phone)).toBe(message)
   })
 })
@@ -29,8 +33,15 @@ describe('the login parameters', () => {
 
   it('carries the fixed empty fields and the stored openid and invite_id as texts', () => {
     expect(loginParams({ phone: '13800000000', yzm_code: '123456', token: 't' })).toEqual({
-      phone: '13800000000', yzm_code: '123456', token: 't',
-      headimgurl: '', nickname: '', passworld: '', type: 'wechat_mp', openid: '', invite_id: '',
+      phone: '13800000000',
+      yzm_code: '123456',
+      token: 't',
+      headimgurl: '',
+      nickname: '',
+      passworld: '',
+      type: 'wechat_mp',
+      openid: '',
+      invite_id: '',
     })
   })
 

@@ -33,7 +33,7 @@ describe('the ad block', () => {
     expect(sent.length).toBe(before)
   })
 
-  it('hands the snippet to the screen\'s own content', async () => {
+  it("hands the snippet to the screen's own content", async () => {
     const wrapper = mount(Ad, { props: { code: '块甲' }, slots: { default: ({ data }: any) => h('b', `自定义:${data.data}`) } })
     await flushPromises()
     expect(wrapper.text()).toBe('自定义:甲的文字')

@@ -4,7 +4,10 @@ import { cachedSnippet, cssLength, renderingOf } from './snippets'
 describe('the snippet cache', () => {
   it('asks the server once per code however many blocks want it', async () => {
     const asked: string[] = []
-    const fetch = async (code: string) => { asked.push(code); return { type: 'text' as const, data: code } }
+    const fetch = async (code: string) => {
+      asked.push(code)
+      return { type: 'text' as const, data: code }
+    }
     const [a, b] = await Promise.all([cachedSnippet('甲', fetch), cachedSnippet('甲', fetch)])
     await cachedSnippet('乙', fetch)
     await cachedSnippet('甲', fetch)
@@ -29,7 +32,11 @@ describe('how a snippet renders', () => {
     expect(renderingOf(snippet as any)).toBe(expected)
   })
 
-  it.each([['150', 'calc(150 * var(--unit))'], ['75.5', 'calc(75.5 * var(--unit))'], ['120px', '120px']])('sizes a carousel of height %s as %s', (height, css) => {
+  it.each([
+    ['150', 'calc(150 * var(--unit))'],
+    ['75.5', 'calc(75.5 * var(--unit))'],
+    ['120px', '120px'],
+  ])('sizes a carousel of height %s as %s', (height, css) => {
     expect(cssLength(height)).toBe(css)
   })
 })

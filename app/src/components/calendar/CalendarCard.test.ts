@@ -19,11 +19,17 @@ describe('calendar card', () => {
     [1, '当日错词', undefined],
   ])('with tab %i active, a tap on %s asks for %j', async (tabIndex, label, asked) => {
     const wrapper = card({ tabIndex })
-    await wrapper.findAll('.calendar-card__tab').find((t) => t.text() === label)!.trigger('click')
+    await wrapper
+      .findAll('.calendar-card__tab')
+      .find((t) => t.text() === label)!
+      .trigger('click')
     expect(wrapper.emitted('tab')).toEqual(asked)
   })
 
-  it.each([[0, false], [1, true]])('with tab %i active the background is mirrored: %s', (tabIndex, mirrored) => {
+  it.each([
+    [0, false],
+    [1, true],
+  ])('with tab %i active the background is mirrored: %s', (tabIndex, mirrored) => {
     expect(card({ tabIndex }).find('.calendar-card__bg').classes('calendar-card__bg--mirrored')).toBe(mirrored)
   })
 

@@ -16,10 +16,7 @@ let due = { count: 0, ids: [] as number[] }
 let streak = { days: 0, longest: 0 }
 const answers: Record<string, () => unknown> = { 'study/index/reviewtoday': () => due, 'study/index/streak': () => streak }
 const server = fakeServer((request) => ({ code: 0, message: '', data: answers[apiPath(request)]?.() ?? null }))
-const { screen } = screenTest(CALENDAR, [
-  { path: CALENDAR, tab: true, component: async () => ({ default: calendar }) },
-  screenRoute(LEARN),
-])
+const { screen } = screenTest(CALENDAR, [{ path: CALENDAR, tab: true, component: async () => ({ default: calendar }) }, screenRoute(LEARN)])
 
 async function show() {
   await reLaunch(`/${CALENDAR}`)

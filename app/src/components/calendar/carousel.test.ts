@@ -39,8 +39,7 @@ describe('extending the carousel after a page move', () => {
 
   it.each([
     ['the last page appends the month behind it', 2, ['2026年02月', '2026年03月', '2026年04月', '2026年05月'], 2, 3],
-    ['the first page inserts a month in front and keeps the same month in view', 0,
-      ['2026年01月', '2026年02月', '2026年03月', '2026年04月'], 1, 0],
+    ['the first page inserts a month in front and keeps the same month in view', 0, ['2026年01月', '2026年02月', '2026年03月', '2026年04月'], 1, 0],
     ['a middle page only moves the view', 1, ['2026年02月', '2026年03月', '2026年04月'], 1, null],
   ])('settling on %s', (_, index, expected, current, added) => {
     const result = extendCarousel(start(), index, never)

@@ -5,11 +5,7 @@ type IsToday = (dayKey: string) => boolean
 /** [month before, today's month, month after]; the middle page shares the very cells of today's month. */
 export function buildCarousel(todayCells: DayCell[], isToday: IsToday): MonthPage[] {
   const middle = monthPage([...todayCells])
-  return [
-    buildMonthPage(neighbourMonth(middle, -1), isToday),
-    middle,
-    buildMonthPage(neighbourMonth(middle, 1), isToday),
-  ]
+  return [buildMonthPage(neighbourMonth(middle, -1), isToday), middle, buildMonthPage(neighbourMonth(middle, 1), isToday)]
 }
 
 export interface Extended {

@@ -27,7 +27,14 @@ describe('marking a month from the day records', () => {
 
   it('clears days marked by an earlier answer that the new one no longer lists', () => {
     const cells = march()
-    markCells(cells, [{ date: '2026-03-03', data: 1 }, { date: '2026-03-04', data: 1 }], 'data')
+    markCells(
+      cells,
+      [
+        { date: '2026-03-03', data: 1 },
+        { date: '2026-03-04', data: 1 },
+      ],
+      'data',
+    )
     markCells(cells, [{ date: '2026-03-04', data: 1 }], 'data')
     expect(modes(cells, [3, 4])).toEqual([1, 2])
     expect(day(cells, 3).isHave).toBe(false)
@@ -51,7 +58,14 @@ describe('marking a month from the day records', () => {
 describe('tapping a day', () => {
   function markedMarch() {
     const cells = march()
-    markCells(cells, [{ date: '2026-03-02', data: 1 }, { date: '2026-03-10', data: 1 }], 'data')
+    markCells(
+      cells,
+      [
+        { date: '2026-03-02', data: 1 },
+        { date: '2026-03-10', data: 1 },
+      ],
+      'data',
+    )
     highlightToday(cells, (d) => d === '2026-03-10')
     return cells
   }

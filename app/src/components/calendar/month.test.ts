@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import {
-  buildMonthPage, cellsFromGrid, convertDateFormat, convertDateFormat2, formatDate, getCalendarForMonth,
-  monthText, neighbourMonth, parseCustomDate,
+  buildMonthPage,
+  cellsFromGrid,
+  convertDateFormat,
+  convertDateFormat2,
+  formatDate,
+  getCalendarForMonth,
+  monthText,
+  neighbourMonth,
+  parseCustomDate,
 } from './month'
 
 const never = () => false

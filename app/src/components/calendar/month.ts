@@ -71,11 +71,7 @@ export function getCalendarForMonth(date: Date): Array<Array<string | number>> {
  * The cells of one month: leading blanks kept, trailing blanks dropped. Only today starts
  * highlighted, so a month page never shows a second highlighted day that is neither today nor tapped.
  */
-export function cellsFromGrid(
-  grid: Array<Array<string | number>>,
-  month: string,
-  isToday: (dayKey: string) => boolean,
-): DayCell[] {
+export function cellsFromGrid(grid: Array<Array<string | number>>, month: string, isToday: (dayKey: string) => boolean): DayCell[] {
   const entries = grid.flat()
   const firstDay = entries.indexOf('01')
   return entries

@@ -29,7 +29,11 @@ describe('the tab bar', () => {
   })
 
   it('puts the theme class on every item', () => {
-    expect(bar('/pages/my/my').findAll('.tab-bar__item').every((i) => i.classes('g_caolv'))).toBe(true)
+    expect(
+      bar('/pages/my/my')
+        .findAll('.tab-bar__item')
+        .every((i) => i.classes('g_caolv')),
+    ).toBe(true)
   })
 
   it('switches to another tab and stays put on a tap of its own', async () => {

@@ -8,7 +8,7 @@ describe('choosing the voice', () => {
     ['the device default when it is English', [voice('Ting', 'zh-CN'), voice('Sam', 'en-US', true), voice('Dan', 'en-GB')], 'Sam'],
     ['a British voice before an American one', [voice('Ting', 'zh-CN', true), voice('Sam', 'en-US'), voice('Dan', 'en-GB')], 'Dan'],
     ['an American one before another English one', [voice('Kim', 'en-AU'), voice('Sam', 'en_US')], 'Sam'],
-    ['any English voice, in the list\'s order', [voice('Kim', 'en-AU'), voice('Raj', 'en-IN')], 'Kim'],
+    ["any English voice, in the list's order", [voice('Kim', 'en-AU'), voice('Raj', 'en-IN')], 'Kim'],
     ['none without an English voice', [voice('Ting', 'zh-CN', true), voice('Eva', 'es-ES'), voice('Eni', 'eno')], undefined],
     ['none from an empty list', [], undefined],
   ])('takes %s', (_case, voices, name) => {
@@ -16,7 +16,7 @@ describe('choosing the voice', () => {
   })
 })
 
-describe('the address of the server\'s audio', () => {
+describe("the address of the server's audio", () => {
   it.each([
     ['apple', 'https://a.example/audio/apple'],
     ['ice cream', 'https://a.example/audio/ice%20cream'],

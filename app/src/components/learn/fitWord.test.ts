@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fittedSize } from './fitWord'
 
-describe('the size of a card\'s English', () => {
+describe("the size of a card's English", () => {
   it.each([
     ['keeps its size when the widest word fits', 100, 120, 28, 28],
     ['keeps its size when it fits exactly', 120, 120, 28, 28],

@@ -8,7 +8,7 @@ export const WORD_FLOOR_PX = 18
  */
 export function fittedSize(widest: number, room: number, base: number, floor: number): number {
   if (widest <= room || widest <= 0) return base
-  return Math.max(floor, Math.floor((base * room) / widest * 10) / 10 - 0.1)
+  return Math.max(floor, Math.floor(((base * room) / widest) * 10) / 10 - 0.1)
 }
 
 /** The width of the widest word of the element's text, laid out on one line. */

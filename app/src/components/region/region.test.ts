@@ -25,7 +25,10 @@ describe('the region picker', () => {
   })
 
   it('gives every district of the table a name as both label and value', () => {
-    const bad = regionTable().flatMap((p) => p.children ?? []).flatMap((c) => c.children ?? []).filter((d) => !d.label || d.label !== d.value)
+    const bad = regionTable()
+      .flatMap((p) => p.children ?? [])
+      .flatMap((c) => c.children ?? [])
+      .filter((d) => !d.label || d.label !== d.value)
     expect(bad).toEqual([])
   })
 })

@@ -9,7 +9,10 @@ export interface RegionOption {
 /** Selected province, city and district indices. */
 export type RegionIndices = [number, number, number]
 
-interface Node { text: string; children?: Node[] }
+interface Node {
+  text: string
+  children?: Node[]
+}
 
 const toOptions = (nodes: Node[] = []): RegionOption[] =>
   nodes.map((n) => (n.children ? { label: n.text, value: n.text, children: toOptions(n.children) } : { label: n.text, value: n.text }))

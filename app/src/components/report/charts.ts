@@ -7,5 +7,4 @@ import { SVGRenderer } from 'echarts/renderers'
 use([BarChart, LineChart, GridComponent, LegendComponent, SVGRenderer])
 
 /** A chart drawn as SVG into `element`, at its size. */
-export const svgChart = (element: HTMLElement, width: number, height: number): EChartsType =>
-  init(element, null, { renderer: 'svg', width, height })
+export const svgChart = (element: HTMLElement, width: number, height: number): EChartsType => init(element, null, { renderer: 'svg', width, height })

@@ -21,8 +21,27 @@ export const ACTION_NAMES: Record<string, string> = {
 }
 
 const FIELD_NAMES: Record<string, string> = {
-  name: '名称', role: '角色', password: '已设密码', second_factor: '两步验证', disabled: '已停用', enrolled: '已启用两步验证',
-  handled: '已处理', note: '说明', approved: '已审核', pupils: '学生数', account: '账号', export: '导出格式', type: '类型', data: '内容', versionName: '版本名称', file: '安装包', force: '强制更新', concent: '解答', region: '地区', school: '学校', gender: '性别',
+  name: '名称',
+  role: '角色',
+  password: '已设密码',
+  second_factor: '两步验证',
+  disabled: '已停用',
+  enrolled: '已启用两步验证',
+  handled: '已处理',
+  note: '说明',
+  approved: '已审核',
+  pupils: '学生数',
+  account: '账号',
+  export: '导出格式',
+  type: '类型',
+  data: '内容',
+  versionName: '版本名称',
+  file: '安装包',
+  force: '强制更新',
+  concent: '解答',
+  region: '地区',
+  school: '学校',
+  gender: '性别',
 }
 
 function shown(field: string, value: unknown): string {

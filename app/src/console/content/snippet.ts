@@ -1,8 +1,21 @@
 export type SnippetType = 'text' | 'rich' | 'image' | 'swiper' | 'video'
 
-export interface SnippetVersion { id: number; type: SnippetType; data: unknown; saved_at: string; replaced_at: string; replaced_by: string }
+export interface SnippetVersion {
+  id: number
+  type: SnippetType
+  data: unknown
+  saved_at: string
+  replaced_at: string
+  replaced_by: string
+}
 
-export interface Snippet { code: string; type: SnippetType; data: unknown; updated_at: string; versions: SnippetVersion[] }
+export interface Snippet {
+  code: string
+  type: SnippetType
+  data: unknown
+  updated_at: string
+  versions: SnippetVersion[]
+}
 
 export const TYPE_NAMES: Record<SnippetType, string> = { text: '文字', rich: '富文本', image: '图片', swiper: '轮播图', video: '视频' }
 

@@ -13,12 +13,16 @@ import { fakeServer } from '@/testing/server'
 
 const server = fakeServer()
 const { sent } = server
-const answer = (body: unknown) => { server.reply = () => body }
+const answer = (body: unknown) => {
+  server.reply = () => body
+}
 
 /** Settles within a few turns of the event loop, or reports that it did not. */
 async function outcome<T>(promise: Promise<T>): Promise<{ value: T } | 'pending'> {
   let result: { value: T } | 'pending' = 'pending'
-  promise.then((value) => { result = { value } })
+  promise.then((value) => {
+    result = { value }
+  })
   for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0))
   return result
 }
@@ -64,7 +68,9 @@ describe('post', () => {
   })
 
   it('shows "请求失败" when the server cannot be reached', async () => {
-    useHttpTransport(async () => { throw new TypeError('Failed to fetch') })
+    useHttpTransport(async () => {
+      throw new TypeError('Failed to fetch')
+    })
     expect(await outcome(post('base/user/info'))).toBe('pending')
     await nextTick()
     expect(bodyText()).toContain('请求失败')
@@ -126,7 +132,10 @@ describe('post', () => {
   it('gives concurrent calls their own request', async () => {
     answer({ code: 0, data: 1 })
     await Promise.all([outcome(post('study/index/examslist', { type: 1 })), outcome(post('dict/index/search', { keyword: 'b' }))])
-    expect(sent.map((r) => [r.url.split('/applet/')[1], r.data])).toEqual([['study/index/examslist', { type: 1 }], ['dict/index/search', { keyword: 'b' }]])
+    expect(sent.map((r) => [r.url.split('/applet/')[1], r.data])).toEqual([
+      ['study/index/examslist', { type: 1 }],
+      ['dict/index/search', { keyword: 'b' }],
+    ])
   })
 })
 
@@ -138,7 +147,14 @@ describe('postSettled', () => {
 
   it.each([
     ['a failure with a message', () => answer({ code: 1, message: '出错了' }), '出错了'],
-    ['an unreachable server', () => useHttpTransport(async () => { throw new TypeError('Failed to fetch') }), '请求失败'],
+    [
+      'an unreachable server',
+      () =>
+        useHttpTransport(async () => {
+          throw new TypeError('Failed to fetch')
+        }),
+      '请求失败',
+    ],
     ['the login code', () => answer({ code: 301, message: '请登录' }), '此时此刻需要您登录喔~'],
   ])('settles as not ok after %s, shown as post shows it', async (_name, arrange, shown) => {
     setStorage('token', 'old')
@@ -158,14 +174,17 @@ describe('postSettled', () => {
 
 describe('uploadFile', () => {
   const uploads: Array<{ url: string; name: string; headers: Record<string, string> }> = []
-  const uploadAnswer = (text: string) => useFileService({
-    ...webFiles,
-    upload: async (req) => {
-      uploads.push({ url: req.url, name: req.name, headers: req.headers })
-      return { statusCode: 200, data: text }
-    },
+  const uploadAnswer = (text: string) =>
+    useFileService({
+      ...webFiles,
+      upload: async (req) => {
+        uploads.push({ url: req.url, name: req.name, headers: req.headers })
+        return { statusCode: 200, data: text }
+      },
+    })
+  beforeEach(() => {
+    uploads.length = 0
   })
-  beforeEach(() => { uploads.length = 0 })
 
   it('sends "Bearer " alone without a token, and only that header', async () => {
     uploadAnswer('{"code":0,"data":{"url":"/upload/a.png"}}')
@@ -210,7 +229,12 @@ describe('uploadFile', () => {
   })
 
   it('shows "请求失败" when the upload gets no answer', async () => {
-    useFileService({ ...webFiles, upload: async () => { throw new TypeError('offline') } })
+    useFileService({
+      ...webFiles,
+      upload: async () => {
+        throw new TypeError('offline')
+      },
+    })
     expect(await outcome(uploadFile('base/file/upload', new Blob(['x'])))).toBe('pending')
     await nextTick()
     expect(bodyText()).toContain('请求失败')

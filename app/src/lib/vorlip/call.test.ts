@@ -3,8 +3,12 @@ import { call, type RunContext } from './call'
 
 const nothing = () => undefined
 const give = (value: unknown) => () => value
-const fail = (error: Error) => () => { throw error }
-const reject = (error: Error) => async () => { throw error }
+const fail = (error: Error) => () => {
+  throw error
+}
+const reject = (error: Error) => async () => {
+  throw error
+}
 
 describe('a pipeline run', () => {
   const boom = new Error('boom')
@@ -25,10 +29,16 @@ describe('a pipeline run', () => {
   })
 
   it('lets a response handler replace the arguments of the next one', async () => {
-    const pipeline = call({}, [give(1)], [
-      function (this: RunContext, n: number) { this.args = [n + 1] },
-      (n: number) => n * 10,
-    ])
+    const pipeline = call(
+      {},
+      [give(1)],
+      [
+        function (this: RunContext, n: number) {
+          this.args = [n + 1]
+        },
+        (n: number) => n * 10,
+      ],
+    )
     await expect(pipeline('x')).resolves.toBe(20)
   })
 

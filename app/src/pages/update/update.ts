@@ -17,7 +17,10 @@ export function readOffer(obj: string | undefined): UpdateOffer | null {
   }
   if (!descriptor || typeof descriptor !== 'object') return null
   return {
-    lines: String(descriptor.describe ?? '').split(/<br\s*\/?>/i).map((line) => line.trim()).filter(Boolean),
+    lines: String(descriptor.describe ?? '')
+      .split(/<br\s*\/?>/i)
+      .map((line) => line.trim())
+      .filter(Boolean),
     name: String(descriptor.edition_name ?? descriptor.edition_number ?? ''),
     url: packageUrl(descriptor.edition_url),
     forced: flagIsOn(descriptor.edition_force),

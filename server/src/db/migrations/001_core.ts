@@ -108,8 +108,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
-  for (const table of ['schools', 'releases', 'snippets', 'files', 'password_locks', 'password_failures',
-    'sms_outbox', 'sms_tickets', 'tokens', 'users']) {
+  for (const table of ['schools', 'releases', 'snippets', 'files', 'password_locks', 'password_failures', 'sms_outbox', 'sms_tickets', 'tokens', 'users']) {
     await db.schema.dropTable(table).execute()
   }
 }

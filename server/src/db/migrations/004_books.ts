@@ -19,11 +19,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('study_day', 'text', (c) => c.notNull())
     .addUniqueConstraint('user_exercise_book_item_day', ['user_id', 'type', 'item_id', 'study_day'])
     .execute()
-  await db.schema
-    .createIndex('user_exercise_book_by_day')
-    .on('user_exercise_book')
-    .columns(['user_id', 'type', 'study_day'])
-    .execute()
+  await db.schema.createIndex('user_exercise_book_by_day').on('user_exercise_book').columns(['user_id', 'type', 'study_day']).execute()
 }
 
 export async function down(db: Kysely<any>): Promise<void> {

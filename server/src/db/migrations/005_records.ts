@@ -20,7 +20,8 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('answer_log_by_day').on('answer_log').columns(['user_id', 'study_day']).execute()
 
   // 0 not judged in the day review yet, else 1 know, 2 don't know
-  await db.schema.alterTable('user_vocabulary_book')
+  await db.schema
+    .alterTable('user_vocabulary_book')
     .addColumn('last_status', 'integer', (c) => c.notNull().defaultTo(0))
     .execute()
 }

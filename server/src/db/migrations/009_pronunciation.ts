@@ -3,13 +3,15 @@ import { isPostgres, sql, withId } from './columns.js'
 
 // How a dictionary word sounds: its transcription on the entry, and the spoken file made for it.
 export async function up(db: Kysely<any>): Promise<void> {
-  await db.schema.alterTable('dictionary_entries')
+  await db.schema
+    .alterTable('dictionary_entries')
     .addColumn('phonetic', 'text', (c) => c.notNull().defaultTo(''))
     .execute()
 
   const exactText = isPostgres(db) ? sql`text collate "C"` : sql`text`
   // a row is written only once its file is whole, so a reader never meets half a file
-  await db.schema.createTable('word_audio')
+  await db.schema
+    .createTable('word_audio')
     .addColumn('word', exactText, (c) => c.primaryKey())
     .addColumn('file', 'text', (c) => c.notNull())
     .addColumn('created_at', 'text', (c) => c.notNull())

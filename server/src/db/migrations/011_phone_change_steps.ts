@@ -13,7 +13,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('used', 'integer', (c) => c.notNull().defaultTo(0))
     .execute()
   // the imported translation as the file gave it, beside the cleaned one the app shows
-  await db.schema.alterTable('dictionary_entries')
+  await db.schema
+    .alterTable('dictionary_entries')
     .addColumn('source_translation', 'text', (c) => c.notNull().defaultTo(''))
     .execute()
 }

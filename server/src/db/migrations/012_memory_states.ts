@@ -3,7 +3,8 @@ import type { Kysely } from 'kysely'
 // The review scheduler's memory state of each word a pupil has judged, keyed by the word as the
 // new-word book keys it. Derived from the answer log, so it can be rebuilt at any time.
 export async function up(db: Kysely<any>): Promise<void> {
-  await db.schema.createTable('memory_states')
+  await db.schema
+    .createTable('memory_states')
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('word_key', 'text', (c) => c.notNull())
     // double precision: a state read back must continue exactly as the one kept in memory

@@ -8,9 +8,8 @@ import type { Kysely } from 'kysely'
 const FIRST_THREE = sql.lit(2 ** 48)
 
 export async function up(db: Kysely<any>): Promise<void> {
-  const letter = (at: number) => isPostgres(db)
-    ? sql`cast(ascii(substr(e.word_lower, ${sql.lit(at)}, 1)) as bigint)`
-    : sql`unicode(substr(e.word_lower, ${sql.lit(at)}, 1))`
+  const letter = (at: number) =>
+    isPostgres(db) ? sql`cast(ascii(substr(e.word_lower, ${sql.lit(at)}, 1)) as bigint)` : sql`unicode(substr(e.word_lower, ${sql.lit(at)}, 1))`
   await down(db)
   await sql`insert into dictionary_grams (gram, ord, entry_id)
     select ${FIRST_THREE} + (${letter(1)} * 65536 + ${letter(2)}) * 65536 + ${letter(3)}, g.ord, g.entry_id

@@ -13,11 +13,15 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('auth_failures_by_address').on('auth_failures').columns(['client_address', 'failed_at']).execute()
   await db.schema.createIndex('auth_failures_by_time').on('auth_failures').column('failed_at').execute()
 
-  await db.schema.alterTable('files').addColumn('purpose', 'text', (c) => c.notNull().defaultTo('other')).execute()
+  await db.schema
+    .alterTable('files')
+    .addColumn('purpose', 'text', (c) => c.notNull().defaultTo('other'))
+    .execute()
   await sql`update files set purpose = 'export' where mime = 'application/pdf'`.execute(db)
   await sql`update files set purpose = 'avatar' where '/upload/' || name in (select avatar from users)`.execute(db)
 
-  await db.schema.createTable('upload_days')
+  await db.schema
+    .createTable('upload_days')
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('study_day', 'text', (c) => c.notNull())
     .addColumn('uploads', 'integer', (c) => c.notNull())

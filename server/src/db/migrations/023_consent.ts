@@ -23,7 +23,10 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute()
   await db.schema.createIndex('data_downloads_by_day').on('data_downloads').columns(['user_id', 'study_day']).execute()
 
-  await db.schema.alterTable('snippets').addColumn('version', 'text', (c) => c.notNull().defaultTo('')).execute()
+  await db.schema
+    .alterTable('snippets')
+    .addColumn('version', 'text', (c) => c.notNull().defaultTo(''))
+    .execute()
   const snippets = await db.selectFrom('snippets').select(['id', 'data']).execute()
   for (const s of snippets as Array<{ id: number; data: string }>) {
     const version = createHash('sha256').update(s.data).digest('hex').slice(0, 16)

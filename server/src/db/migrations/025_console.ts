@@ -28,7 +28,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute()
   await db.schema.createIndex('operator_recovery_codes_by_hash').on('operator_recovery_codes').columns(['operator_id', 'code_hash']).execute()
 
-  await db.schema.createTable('operator_sessions')
+  await db.schema
+    .createTable('operator_sessions')
     .addColumn('token_hash', 'text', (c) => c.primaryKey())
     .addColumn('operator_id', 'integer', (c) => c.notNull().references('operators.id').onDelete('cascade'))
     // password (a code is owed), enrol (the second factor is to be set up) or open
@@ -52,17 +53,29 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('audit_lines_by_user').on('audit_lines').columns(['user_id', 'id']).execute()
   await db.schema.createIndex('audit_lines_by_action').on('audit_lines').columns(['action', 'id']).execute()
 
-  const corrections = await db.selectFrom('user_corrections').innerJoin('users', 'users.id', 'user_corrections.user_id')
-    .select(['user_id', 'operator', 'changes', 'user_corrections.created_at', 'users.phone']).orderBy('user_corrections.id').execute()
+  const corrections = await db
+    .selectFrom('user_corrections')
+    .innerJoin('users', 'users.id', 'user_corrections.user_id')
+    .select(['user_id', 'operator', 'changes', 'user_corrections.created_at', 'users.phone'])
+    .orderBy('user_corrections.id')
+    .execute()
   for (const line of corrections) {
     // a correction keeps each field's pair, an export of the family's data its format
     const changes = JSON.parse(line.changes) as Record<string, [string, string]> & { export?: string }
     const side = (i: 0 | 1) => JSON.stringify(Object.fromEntries(Object.entries(changes).map(([field, pair]) => [field, pair[i]])))
     const exported = typeof changes.export === 'string'
-    await db.insertInto('audit_lines').values({
-      at: line.created_at, operator: line.operator, action: exported ? 'user.export' : 'user.correct', target: line.phone,
-      before: exported ? '{}' : side(0), after: exported ? JSON.stringify({ export: changes.export }) : side(1), user_id: line.user_id,
-    }).execute()
+    await db
+      .insertInto('audit_lines')
+      .values({
+        at: line.created_at,
+        operator: line.operator,
+        action: exported ? 'user.export' : 'user.correct',
+        target: line.phone,
+        before: exported ? '{}' : side(0),
+        after: exported ? JSON.stringify({ export: changes.export }) : side(1),
+        user_id: line.user_id,
+      })
+      .execute()
   }
   await db.schema.dropTable('user_corrections').execute()
 
@@ -93,7 +106,10 @@ export async function up(db: Kysely<any>): Promise<void> {
   for (const table of ['feedback', 'reports']) {
     await db.schema.alterTable(table).addColumn('handled_at', 'text').execute()
     await db.schema.alterTable(table).addColumn('handled_by', 'text').execute()
-    await db.schema.alterTable(table).addColumn('handled_note', 'text', (c) => c.notNull().defaultTo('')).execute()
+    await db.schema
+      .alterTable(table)
+      .addColumn('handled_note', 'text', (c) => c.notNull().defaultTo(''))
+      .execute()
   }
 }
 

@@ -9,9 +9,16 @@ const PUPIL_COLUMNS = ['xuexi_count', 'learning_setting', 'word_setting', 'prefe
 // in the changing transaction itself, so that each server process may keep a pupil's day of
 // lists for as long as the number stands, whichever process (or hand in SQL) made the change.
 export async function up(db: Kysely<any>): Promise<void> {
-  await db.schema.alterTable('users').addColumn('study_version', 'integer', (c) => c.notNull().defaultTo(0)).execute()
+  await db.schema
+    .alterTable('users')
+    .addColumn('study_version', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute()
   // (SQLite's `is not` is PostgreSQL's `is distinct from`)
-  const changed = (differs: string) => sql.join(PUPIL_COLUMNS.map((c) => sql`old.${sql.id(c)} ${sql.raw(differs)} new.${sql.id(c)}`), sql` or `)
+  const changed = (differs: string) =>
+    sql.join(
+      PUPIL_COLUMNS.map((c) => sql`old.${sql.id(c)} ${sql.raw(differs)} new.${sql.id(c)}`),
+      sql` or `,
+    )
   const columns = sql.join(PUPIL_COLUMNS.map((c) => sql.id(c)))
   if (isPostgres(db)) {
     await sql`create function note_pupil_change() returns trigger language plpgsql as $$
@@ -30,7 +37,11 @@ export async function up(db: Kysely<any>): Promise<void> {
   }
   await sql`create trigger users_study_change after update of ${columns} on users when ${changed('is not')}
     begin update users set study_version = study_version + 1 where id = new.id; end`.execute(db)
-  for (const [change, row] of [['insert', 'new'], ['update', 'new'], ['delete', 'old']] as const) {
+  for (const [change, row] of [
+    ['insert', 'new'],
+    ['update', 'new'],
+    ['delete', 'old'],
+  ] as const) {
     await sql`create trigger ${sql.id(`memory_states_study_${change}`)} after ${sql.raw(change)} on memory_states
       begin update users set study_version = study_version + 1 where id = ${sql.raw(row)}.user_id; end`.execute(db)
   }

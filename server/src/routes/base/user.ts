@@ -27,8 +27,12 @@ const plugin: FastifyPluginAsync = async (app) => {
   })
 
   // the account's events are written to the security log, with the number they concern
-  const accountEvent = async (request: FastifyRequest, event: 'logout' | 'cancel' | 'phone_change', newPhone?: string) =>
-    ({ event, phone: (await userRow(app.db, request.userId!)).phone, address: request.ip, ...(newPhone !== undefined && { newPhone }) })
+  const accountEvent = async (request: FastifyRequest, event: 'logout' | 'cancel' | 'phone_change', newPhone?: string) => ({
+    event,
+    phone: (await userRow(app.db, request.userId!)).phone,
+    address: request.ip,
+    ...(newPhone !== undefined && { newPhone }),
+  })
 
   endpoint(app, 'base/user/logout', async (request) => {
     await audited(app.ctx, await accountEvent(request, 'logout'), () => revokeToken(app.db, bearerToken(request)))
@@ -47,17 +51,21 @@ const plugin: FastifyPluginAsync = async (app) => {
 
   endpoint(app, 'base/user/change_phone', async (request) => {
     const { step_token = '', phone = '', token = '', yzm_code = '' } = request.body
-    await audited(app.ctx, await accountEvent(request, 'phone_change', phone.trim()), () => changePhone(app.ctx, request.userId!, {
-      step: step_token.trim(), phone: phone.trim(), ticket: token.trim(), code: yzm_code.trim(), address: request.ip,
-    }))
+    await audited(app.ctx, await accountEvent(request, 'phone_change', phone.trim()), () =>
+      changePhone(app.ctx, request.userId!, {
+        step: step_token.trim(),
+        phone: phone.trim(),
+        ticket: token.trim(),
+        code: yzm_code.trim(),
+        address: request.ip,
+      }),
+    )
     return null
   })
 
-  endpoint(app, 'base/user/school_list', async (request) =>
-    ({ data: await schoolList(app.db, request.userId!, regionOf(request.body)) }))
+  endpoint(app, 'base/user/school_list', async (request) => ({ data: await schoolList(app.db, request.userId!, regionOf(request.body)) }))
 
-  endpoint(app, 'base/user/exist', async (request) =>
-    schoolExists(app.db, regionOf(request.body), request.body.name ?? ''))
+  endpoint(app, 'base/user/exist', async (request) => schoolExists(app.db, regionOf(request.body), request.body.name ?? ''))
 
   endpoint(app, 'base/user/select_area_school', async (request) => {
     await selectAreaSchool(app.db, request.userId!, regionOf(request.body), request.body.school ?? '', app.now())

@@ -33,17 +33,24 @@ const plugin: FastifyPluginAsync = async (app) => {
   // the lists read their pupil's settings with the login
   const withSettings = (request: FastifyRequest) => request.login as (TokenRow & PupilSettings) | null
   const moment = () => reviewDay(app.now(), app.settings.tzStudy)
-  endpoint(app, 'study/index/wordlist', async (request) =>
-    wordList(app.db, request.userId!, moment(), withSettings(request), request.body.ids), { loginRead: tokenWithSettings })
+  endpoint(app, 'study/index/wordlist', async (request) => wordList(app.db, request.userId!, moment(), withSettings(request), request.body.ids), {
+    loginRead: tokenWithSettings,
+  })
 
-  endpoint(app, 'study/index/examslist', async (request) => {
-    const type = looseChoice(request.body.type, [1, 2] as const, '类型不正确')
-    if (type === 2) return exerciseList(app.db, request.userId!)
-    return meaningQuestions(app.db, request.userId!, moment(), withSettings(request))
-  }, { loginRead: tokenWithSettings })
+  endpoint(
+    app,
+    'study/index/examslist',
+    async (request) => {
+      const type = looseChoice(request.body.type, [1, 2] as const, '类型不正确')
+      if (type === 2) return exerciseList(app.db, request.userId!)
+      return meaningQuestions(app.db, request.userId!, moment(), withSettings(request))
+    },
+    { loginRead: tokenWithSettings },
+  )
 
-  endpoint(app, 'study/index/reviewtoday', async (request) => reviewToday(app.db, request.userId!, moment(), withSettings(request)),
-    { loginRead: tokenWithSettings })
+  endpoint(app, 'study/index/reviewtoday', async (request) => reviewToday(app.db, request.userId!, moment(), withSettings(request)), {
+    loginRead: tokenWithSettings,
+  })
 
   endpoint(app, 'study/index/streak', async (request) => {
     const today = studyDay(app.now(), app.settings.tzStudy)

@@ -8,10 +8,15 @@ import { revokeReports, shareReport, SHARED_REPORT_PREFIX } from '../../services
 const plugin: FastifyPluginAsync = async (app) => {
   const pupilOf = (userId: number) => reportPupil(app.db, userId, app.now(), app.settings.tzStudy)
 
-  endpoint(app, 'study/report/week', async (request) => {
-    const pupil = await reportPupil(app.db, request.userId!, app.now(), app.settings.tzStudy, request.login as ReportPupilRow | null)
-    return weekReport(app.db, request.userId!, parseWeek(request.body.week, pupil.thisWeek), pupil, app.now())
-  }, { loginRead: tokenWithReportPupil })
+  endpoint(
+    app,
+    'study/report/week',
+    async (request) => {
+      const pupil = await reportPupil(app.db, request.userId!, app.now(), app.settings.tzStudy, request.login as ReportPupilRow | null)
+      return weekReport(app.db, request.userId!, parseWeek(request.body.week, pupil.thisWeek), pupil, app.now())
+    },
+    { loginRead: tokenWithReportPupil },
+  )
 
   endpoint(app, 'study/report/share', async (request) => {
     const week = parseWeek(request.body.week, (await pupilOf(request.userId!)).thisWeek)

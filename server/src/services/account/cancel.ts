@@ -45,26 +45,50 @@ export type StillDue = (trx: Db, userId: number) => Promise<boolean>
  * keeps its audit line, written in the same transaction and tied to no account, so that it
  * outlives the rows it tells of.
  */
-export async function cancelAccount(ctx: Context, userId: number, { stillDue, byOperator }: { stillDue?: StillDue; byOperator?: string } = {}): Promise<boolean> {
+export async function cancelAccount(
+  ctx: Context,
+  userId: number,
+  { stillDue, byOperator }: { stillDue?: StillDue; byOperator?: string } = {},
+): Promise<boolean> {
   const tables = await tablesWithUserId(ctx.db)
   const files = await ctx.db.transaction().execute(async (trx) => {
-    const user = await trx.selectFrom('users').select('phone').where('id', '=', userId)
-      .$if(isPostgres(trx), (q) => q.forUpdate()).executeTakeFirst()
+    const user = await trx
+      .selectFrom('users')
+      .select('phone')
+      .where('id', '=', userId)
+      .$if(isPostgres(trx), (q) => q.forUpdate())
+      .executeTakeFirst()
     if (!user || (stillDue && !(await stillDue(trx, userId)))) return null
     // read under the lock, which an upload's reference to the row waits for
     const names = await fileNamesOf(trx, userId)
     await removeStoredQuestions(trx, userId)
     await deleteUserRows(trx, tables, userId)
     await forgetPhone(trx, user.phone)
-    await trx.deleteFrom('schools').where('submitted_by', '=', userId).where('approved', '=', 0)
-      .where(({ not, exists, selectFrom }) => not(exists(selectFrom('users as u').select('u.id')
-        .where('u.id', '!=', userId)
-        .whereRef('u.school', '=', 'schools.name').whereRef('u.province', '=', 'schools.province')
-        .whereRef('u.city', '=', 'schools.city').whereRef('u.district', '=', 'schools.district'))))
+    await trx
+      .deleteFrom('schools')
+      .where('submitted_by', '=', userId)
+      .where('approved', '=', 0)
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('users as u')
+              .select('u.id')
+              .where('u.id', '!=', userId)
+              .whereRef('u.school', '=', 'schools.name')
+              .whereRef('u.province', '=', 'schools.province')
+              .whereRef('u.city', '=', 'schools.city')
+              .whereRef('u.district', '=', 'schools.district'),
+          ),
+        ),
+      )
       .execute()
     await trx.deleteFrom('users').where('id', '=', userId).execute()
     if (byOperator) {
-      await writeAudit(trx, { operator: byOperator, action: 'user.cancel', target: maskPhone(user.phone), before: { account: true }, after: { account: false } }, ctx.now())
+      await writeAudit(
+        trx,
+        { operator: byOperator, action: 'user.cancel', target: maskPhone(user.phone), before: { account: true }, after: { account: false } },
+        ctx.now(),
+      )
     }
     return names
   })

@@ -10,8 +10,13 @@ describe('the common passwords', () => {
   })
 
   it.each([
-    ['123456', true], ['Qwerty', true], ['5201314', true], ['qq123456', true], ['iloveyou', true],
-    ['Lumi7x2q', false], ['a8Kd02mZ', false],
+    ['123456', true],
+    ['Qwerty', true],
+    ['5201314', true],
+    ['qq123456', true],
+    ['iloveyou', true],
+    ['Lumi7x2q', false],
+    ['a8Kd02mZ', false],
   ])('counts %s as common: %s', (password, common) => {
     expect(isCommonPassword(password)).toBe(common)
   })

@@ -10,7 +10,11 @@ let common: Set<string> | null = null
 
 /** The common passwords a pupil could choose, in lower case; read at the first use. */
 export function commonPasswords(): Set<string> {
-  common ??= new Set(corpus().filter((p) => PASSWORD_RULE.test(p)).map((p) => p.toLowerCase()))
+  common ??= new Set(
+    corpus()
+      .filter((p) => PASSWORD_RULE.test(p))
+      .map((p) => p.toLowerCase()),
+  )
   return common
 }
 

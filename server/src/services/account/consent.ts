@@ -14,8 +14,7 @@ const NO_RULES = 'none'
 export const CONSENT_MISSING = '请先完成监护人同意'
 
 /** The version of the rules in force, as SQL, so that a login read can test the consent with it. */
-export const rulesVersionSql = () =>
-  sql<string>`coalesce((select s.version from snippets s where s.code = ${sql.lit(RULES_CODE)}), ${sql.lit(NO_RULES)})`
+export const rulesVersionSql = () => sql<string>`coalesce((select s.version from snippets s where s.code = ${sql.lit(RULES_CODE)}), ${sql.lit(NO_RULES)})`
 
 /** 1 when a consent to the rules in force exists for the token's pupil (a column of a login read). */
 export const consentedSql = () =>
@@ -28,8 +27,7 @@ export async function rulesVersion(db: Db): Promise<string> {
 
 /** What the pupil's record says of consent: the version last consented to, and the one in force. */
 export async function consentState(db: Db, userId: number): Promise<{ consent: string; consent_policy: string }> {
-  const last = await db.selectFrom('consents').select('version').where('user_id', '=', userId)
-    .orderBy('id', 'desc').limit(1).executeTakeFirst()
+  const last = await db.selectFrom('consents').select('version').where('user_id', '=', userId).orderBy('id', 'desc').limit(1).executeTakeFirst()
   return { consent: last?.version ?? '', consent_policy: await rulesVersion(db) }
 }
 
@@ -37,12 +35,22 @@ export async function consentState(db: Db, userId: number): Promise<{ consent: s
 export async function giveConsent(ctx: Context, userId: number, relation: unknown, address: string): Promise<void> {
   const value = looseInteger(relation)
   if (value === null || !(value in GUARDIAN_RELATIONS)) throw new AppError('请选择与孩子的关系')
-  await ctx.db.insertInto('consents').values({
-    user_id: userId, version: await rulesVersion(ctx.db), relation: value, address, created_at: ctx.now().toISOString(),
-  }).execute()
+  await ctx.db
+    .insertInto('consents')
+    .values({
+      user_id: userId,
+      version: await rulesVersion(ctx.db),
+      relation: value,
+      address,
+      created_at: ctx.now().toISOString(),
+    })
+    .execute()
 }
 
 /** The login read of an endpoint that needs the consent: the token's row and whether it is given, in one statement. */
-export const tokenWithConsent: TokenRead<TokenRow & { consented: number }> = precompiled((db: Db) => db.selectFrom('tokens')
-  .select(['tokens.id', 'tokens.user_id', 'tokens.created_at', 'tokens.last_used_at', consentedSql().as('consented')])
-  .where('tokens.token_hash', '=', ''))
+export const tokenWithConsent: TokenRead<TokenRow & { consented: number }> = precompiled((db: Db) =>
+  db
+    .selectFrom('tokens')
+    .select(['tokens.id', 'tokens.user_id', 'tokens.created_at', 'tokens.last_used_at', consentedSql().as('consented')])
+    .where('tokens.token_hash', '=', ''),
+)

@@ -17,7 +17,6 @@ export interface Correction {
   gender?: number
 }
 
-
 const GENDER_NAMES: Record<number, string> = { 0: '未选', 1: '男', 2: '女' }
 
 const regionText = (r: Region) => [r.province, r.city, r.district].filter(Boolean).join(',')
@@ -35,9 +34,7 @@ export async function pupilId(db: Db, phone: string): Promise<number> {
  * one transaction with the pupil's row locked; answers the line, or null when nothing differed
  * (then nothing is written). A school named anew waits for approval like one the pupil typed.
  */
-export async function correctUser(
-  db: Db, phone: string, correction: Correction, operator: string, now: Date,
-): Promise<CorrectionLine | null> {
+export async function correctUser(db: Db, phone: string, correction: Correction, operator: string, now: Date): Promise<CorrectionLine | null> {
   const region = correction.region
   if (region && !isRegion(region)) throw new AppError(`地区表里没有这个地区：${regionText(region)}`)
   const school = correction.school === undefined ? undefined : checkSchoolName(correction.school)
@@ -74,8 +71,8 @@ export async function correctionsOf(db: Db, phone: string): Promise<CorrectionLi
   return lines.reverse().map((line) => {
     const before = line.before as Record<string, string>
     const after = line.after as Record<string, string>
-    const changes: CorrectionChanges = line.action === EXPORT ? { export: after.export }
-      : Object.fromEntries(Object.keys(after).map((field) => [field, [before[field] ?? '', after[field]!]]))
+    const changes: CorrectionChanges =
+      line.action === EXPORT ? { export: after.export } : Object.fromEntries(Object.keys(after).map((field) => [field, [before[field] ?? '', after[field]!]]))
     return { phone, operator: line.operator, changes, created_at: line.at }
   })
 }

@@ -43,7 +43,10 @@ async function activeLogins(ctx: ExportContext, db: Db, userId: number): Promise
   const now = ctx.now().getTime()
   const day = 24 * 3600_000
   const { tokenIdleDays, tokenMaxDays } = ctx.settings.auth
-  const row = await db.selectFrom('tokens').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId)
+  const row = await db
+    .selectFrom('tokens')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', userId)
     .where('last_used_at', '>=', new Date(now - tokenIdleDays * day).toISOString())
     .where('created_at', '>=', new Date(now - tokenMaxDays * day).toISOString())
     .executeTakeFirstOrThrow()

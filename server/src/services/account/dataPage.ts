@@ -22,14 +22,30 @@ const TABLE_NAMES: Record<string, string> = {
 }
 
 const USER_FIELDS: Record<string, string> = {
-  id: '编号', phone: '手机号', nickname: '昵称', avatar: '头像', gender: '性别（0 未选，1 男，2 女）', school: '学校',
-  province: '省', city: '市', district: '区', code: '代码', bg_image: '资料背景图', created_at: '注册时间',
-  xuexi_count: '学习总次数', learning_setting: '学习计划', exercise_category_id: '习题集', exercise_tag: '习题类别',
-  setting: '学习设置', word_setting: '单词范围', preferences: '其他偏好', last_login_at: '最近登录时间', has_password: '已设登录密码（1 是）',
+  id: '编号',
+  phone: '手机号',
+  nickname: '昵称',
+  avatar: '头像',
+  gender: '性别（0 未选，1 男，2 女）',
+  school: '学校',
+  province: '省',
+  city: '市',
+  district: '区',
+  code: '代码',
+  bg_image: '资料背景图',
+  created_at: '注册时间',
+  xuexi_count: '学习总次数',
+  learning_setting: '学习计划',
+  exercise_category_id: '习题集',
+  exercise_tag: '习题类别',
+  setting: '学习设置',
+  word_setting: '单词范围',
+  preferences: '其他偏好',
+  last_login_at: '最近登录时间',
+  has_password: '已设登录密码（1 是）',
 }
 
-const escape = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
+const escape = (text: string) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
 const cell = (value: unknown) => escape(value === null || value === undefined ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value))
 
@@ -44,11 +60,12 @@ function rowsTable(rows: Array<Record<string, unknown>>): string {
 /** The same data as a page a guardian can read: Chinese headings, every value as it is kept. */
 export function pupilDataPage(data: PupilData): string {
   const user = Object.entries(data.user)
-    .map(([key, value]) => `<tr><th>${escape(USER_FIELDS[key] ?? key)}</th><td>${cell(value)}</td></tr>`).join('\n')
-  const uploads = data.uploads.length === 0 ? '<p class="none">无</p>'
-    : `<ul>${data.uploads.map((u) => `<li>${escape(u)}</li>`).join('')}</ul>`
+    .map(([key, value]) => `<tr><th>${escape(USER_FIELDS[key] ?? key)}</th><td>${cell(value)}</td></tr>`)
+    .join('\n')
+  const uploads = data.uploads.length === 0 ? '<p class="none">无</p>' : `<ul>${data.uploads.map((u) => `<li>${escape(u)}</li>`).join('')}</ul>`
   const sections = Object.entries(data.tables)
-    .map(([table, rows]) => `<h2>${escape(TABLE_NAMES[table] ?? table)}（${rows.length} 条）</h2>\n${rowsTable(rows)}`).join('\n')
+    .map(([table, rows]) => `<h2>${escape(TABLE_NAMES[table] ?? table)}（${rows.length} 条）</h2>\n${rowsTable(rows)}`)
+    .join('\n')
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -81,7 +98,5 @@ ${sections}
 /** The file handed over: the JSON, or the page; named by the phone's last digits and the day. */
 export function pupilDataFile(data: PupilData, format: DataFormat): { filename: string; content: string } {
   const name = `我的数据-${String(data.user.phone ?? '').slice(-4)}-${data.exported_at.slice(0, 10)}`
-  return format === 'html'
-    ? { filename: `${name}.html`, content: pupilDataPage(data) }
-    : { filename: `${name}.json`, content: JSON.stringify(data, null, 2) }
+  return format === 'html' ? { filename: `${name}.html`, content: pupilDataPage(data) } : { filename: `${name}.json`, content: JSON.stringify(data, null, 2) }
 }

@@ -14,13 +14,24 @@ const DAY_MS = 24 * 60 * 60 * 1000
  * used, a record answered; after `afterId`, a batch of them.
  */
 function inactiveSince(db: Db, cutoff: string) {
-  return db.selectFrom('users').select(['users.id', 'users.phone'])
+  return db
+    .selectFrom('users')
+    .select(['users.id', 'users.phone'])
     .where('users.created_at', '<=', cutoff)
     .where((eb) => eb.or([eb('users.last_login_at', 'is', null), eb('users.last_login_at', '<=', cutoff)]))
-    .where(({ not, exists, selectFrom }) => not(exists(selectFrom('tokens as t').select('t.id')
-      .whereRef('t.user_id', '=', 'users.id').where('t.last_used_at', '>', cutoff))))
-    .where(({ not, exists, selectFrom }) => not(exists(selectFrom('answer_log as a').select(sql`1`.as('one'))
-      .whereRef('a.user_id', '=', 'users.id').where('a.answered_at', '>', cutoff))))
+    .where(({ not, exists, selectFrom }) =>
+      not(exists(selectFrom('tokens as t').select('t.id').whereRef('t.user_id', '=', 'users.id').where('t.last_used_at', '>', cutoff))),
+    )
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('answer_log as a')
+            .select(sql`1`.as('one'))
+            .whereRef('a.user_id', '=', 'users.id')
+            .where('a.answered_at', '>', cutoff),
+        ),
+      ),
+    )
 }
 
 /**
@@ -31,8 +42,7 @@ function inactiveSince(db: Db, cutoff: string) {
  */
 export async function sweepInactiveAccounts(ctx: Context): Promise<number> {
   const cutoff = new Date(ctx.now().getTime() - ctx.settings.inactiveAccountDays * DAY_MS).toISOString()
-  const stillInactive = async (trx: Db, userId: number) =>
-    (await inactiveSince(trx, cutoff).where('users.id', '=', userId).executeTakeFirst()) !== undefined
+  const stillInactive = async (trx: Db, userId: number) => (await inactiveSince(trx, cutoff).where('users.id', '=', userId).executeTakeFirst()) !== undefined
   let cancelled = 0
   let lastId = 0
   for (;;) {

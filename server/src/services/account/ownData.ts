@@ -22,8 +22,12 @@ export async function downloadOwnData(ctx: Context, userId: number, format: stri
   const now = ctx.now()
   const day = studyDay(now, ctx.settings.tzStudy)
   return lockedTransaction(ctx.db, [`data_downloads:${userId}`], async (trx) => {
-    const done = await trx.selectFrom('data_downloads').select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('user_id', '=', userId).where('study_day', '=', day).executeTakeFirstOrThrow()
+    const done = await trx
+      .selectFrom('data_downloads')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', userId)
+      .where('study_day', '=', day)
+      .executeTakeFirstOrThrow()
     if (Number(done.n) >= DOWNLOADS_PER_DAY) throw new AppError(`今天已下载${DOWNLOADS_PER_DAY}次，请明天再试`)
     await trx.insertInto('data_downloads').values({ user_id: userId, format: chosen, study_day: day, created_at: now.toISOString() }).execute()
     return pupilDataFile(await exportPupilData(ctx, userId, base, trx), chosen)

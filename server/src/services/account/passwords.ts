@@ -14,8 +14,7 @@ const COST = { N: 16384, r: 8, p: 1 }
 
 function scrypt(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scryptCallback(password, salt, KEY_LENGTH, { ...options, maxmem: 64 * 1024 * 1024 }, (error, key) =>
-      error ? reject(error) : resolve(key))
+    scryptCallback(password, salt, KEY_LENGTH, { ...options, maxmem: 64 * 1024 * 1024 }, (error, key) => (error ? reject(error) : resolve(key)))
   })
 }
 
@@ -70,8 +69,7 @@ async function takeTry(ctx: Context, attempt: CountedTry): Promise<Try> {
     if (taken >= auth.pwdMaxTries) throw tooMany(Math.ceil(auth.pwdLockSeconds / 60))
     await refuseThrottled(ctx, trx, attempt)
     const counted = await countFailure(ctx, trx, attempt.address)
-    const row = await trx.insertInto('password_failures').values({ phone, failed_at: now.toISOString(), pending: 1 })
-      .returning('id').executeTakeFirstOrThrow()
+    const row = await trx.insertInto('password_failures').values({ phone, failed_at: now.toISOString(), pending: 1 }).returning('id').executeTakeFirstOrThrow()
     return { id: row.id, counted }
   })
 }
@@ -97,7 +95,9 @@ async function keepWrongTry(ctx: Context, attempt: CountedTry, tryId: number): P
     await trx.updateTable('password_failures').set({ pending: 0 }).where('id', '=', tryId).execute()
     if ((await countTries(trx, phone, since, true)) < auth.pwdMaxTries) return
     const lockedUntil = new Date(now.getTime() + auth.pwdLockSeconds * 1000).toISOString()
-    await trx.insertInto('password_locks').values({ phone, locked_until: lockedUntil })
+    await trx
+      .insertInto('password_locks')
+      .values({ phone, locked_until: lockedUntil })
       .onConflict((oc) => oc.column('phone').doUpdateSet({ locked_until: lockedUntil }))
       .execute()
     await trx.deleteFrom('password_failures').where('phone', '=', phone).execute()

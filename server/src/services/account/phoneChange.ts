@@ -26,8 +26,12 @@ export async function checkPhoneChangeSend(ctx: Context, userId: number | null):
   const now = ctx.now()
   const day = studyDay(now, ctx.settings.tzStudy)
   await lockedTransaction(ctx.db, [`phone-change:${userId}`], async (trx) => {
-    const sent = await trx.selectFrom('phone_change_sends').select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('user_id', '=', userId).where('study_day', '=', day).executeTakeFirst()
+    const sent = await trx
+      .selectFrom('phone_change_sends')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', userId)
+      .where('study_day', '=', day)
+      .executeTakeFirst()
     if (Number(sent?.n ?? 0) >= ctx.settings.auth.phoneChangeSendsPerDay) {
       throw new AppError('今日更换手机号获取验证码次数已达上限，请明天再试', -1)
     }
@@ -56,7 +60,11 @@ export async function changePhone(ctx: Context, userId: number, change: PhoneCha
   const stepId = await checkStep(ctx, userId, user.phone, change.step)
   checkPhone(change.phone)
   if (change.phone === user.phone) throw new AppError('新手机号与当前手机号相同')
-  const newId = await checkCode(ctx, { ticket: change.ticket, phone: change.phone, purpose: 'change_phone', code: change.code, address: change.address }, '新手机号：')
+  const newId = await checkCode(
+    ctx,
+    { ticket: change.ticket, phone: change.phone, purpose: 'change_phone', code: change.code, address: change.address },
+    '新手机号：',
+  )
   // said only to whoever holds the number
   if ((await phoneOwner(ctx.db, change.phone)) !== null) throw new AppError(IN_USE)
   try {

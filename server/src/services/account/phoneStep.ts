@@ -21,7 +21,8 @@ export async function confirmCurrentPhone(ctx: Context, userId: number, ticket: 
   const step = randomToken(32)
   await ctx.db.transaction().execute(async (trx) => {
     await consumeTicket(trx, codeId)
-    await trx.insertInto('phone_change_steps')
+    await trx
+      .insertInto('phone_change_steps')
       .values({ user_id: userId, phone: user.phone, ticket_hash: sha256(step), created_at: ctx.now().toISOString() })
       .execute()
   })
@@ -31,8 +32,7 @@ export async function confirmCurrentPhone(ctx: Context, userId: number, ticket: 
 /** The id of the pupil's proven first step for their current number; throws the pupil's message otherwise. */
 export async function checkStep(ctx: Context, userId: number, phone: string, step: string): Promise<number> {
   if (!step) throw new AppError('请先验证当前手机号')
-  const row = await ctx.db.selectFrom('phone_change_steps').selectAll()
-    .where('ticket_hash', '=', sha256(step)).executeTakeFirst()
+  const row = await ctx.db.selectFrom('phone_change_steps').selectAll().where('ticket_hash', '=', sha256(step)).executeTakeFirst()
   if (!row || row.user_id !== userId || row.phone !== phone || row.used) throw new AppError(LAPSED)
   if (ctx.now().getTime() - new Date(row.created_at).getTime() > STEP_SECONDS * 1000) {
     throw new AppError('当前手机号验证已过期，请返回重新验证')
@@ -42,7 +42,6 @@ export async function checkStep(ctx: Context, userId: number, phone: string, ste
 
 /** Uses a checked step up; the guarded update lets exactly one of concurrent changes through. */
 export async function consumeStep(db: Db, stepId: number): Promise<void> {
-  const used = await db.updateTable('phone_change_steps').set({ used: 1 })
-    .where('id', '=', stepId).where('used', '=', 0).executeTakeFirst()
+  const used = await db.updateTable('phone_change_steps').set({ used: 1 }).where('id', '=', stepId).where('used', '=', 0).executeTakeFirst()
   if (Number(used.numUpdatedRows) !== 1) throw new AppError(LAPSED)
 }

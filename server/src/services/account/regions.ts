@@ -20,10 +20,12 @@ function childNames(list: Codes, parentCode: string, prefixLength: number): Map<
 
 /** Whether the three names are a district of a city of a province in the region table the app's picker uses. */
 export function isRegion({ province, city, district }: Region): boolean {
-  const provinceCodes = Object.entries(areaList.province_list as Codes).filter(([, n]) => n === province).map(([c]) => c)
+  const provinceCodes = Object.entries(areaList.province_list as Codes)
+    .filter(([, n]) => n === province)
+    .map(([c]) => c)
   return provinceCodes.some((p) =>
-    (childNames(areaList.city_list as Codes, p, 2).get(city) ?? []).some((c) =>
-      childNames(areaList.county_list as Codes, c, 4).has(district)))
+    (childNames(areaList.city_list as Codes, p, 2).get(city) ?? []).some((c) => childNames(areaList.county_list as Codes, c, 4).has(district)),
+  )
 }
 
 /** Every district of the table with its city and province, in table order. */

@@ -15,21 +15,43 @@ const regionText = (r: Region) => `${r.province},${r.city},${r.district}`
 
 /** Typed names waiting for approval, oldest first, each with how many pupils use it. */
 export async function waitingSchools(db: Db): Promise<WaitingSchool[]> {
-  return (await db.selectFrom('schools')
-    .leftJoin('users', (join) => join.onRef('users.province', '=', 'schools.province').onRef('users.city', '=', 'schools.city')
-      .onRef('users.district', '=', 'schools.district').onRef('users.school', '=', 'schools.name'))
-    .select(['schools.id', 'schools.name', 'schools.province', 'schools.city', 'schools.district', 'schools.created_at',
-      (eb) => eb.fn.count<number>('users.id').as('pupils')])
-    .where('schools.approved', '=', 0)
-    .groupBy(['schools.id', 'schools.name', 'schools.province', 'schools.city', 'schools.district', 'schools.created_at'])
-    .orderBy('schools.id').execute()).map((r) => ({ ...r, pupils: Number(r.pupils) }))
+  return (
+    await db
+      .selectFrom('schools')
+      .leftJoin('users', (join) =>
+        join
+          .onRef('users.province', '=', 'schools.province')
+          .onRef('users.city', '=', 'schools.city')
+          .onRef('users.district', '=', 'schools.district')
+          .onRef('users.school', '=', 'schools.name'),
+      )
+      .select([
+        'schools.id',
+        'schools.name',
+        'schools.province',
+        'schools.city',
+        'schools.district',
+        'schools.created_at',
+        (eb) => eb.fn.count<number>('users.id').as('pupils'),
+      ])
+      .where('schools.approved', '=', 0)
+      .groupBy(['schools.id', 'schools.name', 'schools.province', 'schools.city', 'schools.district', 'schools.created_at'])
+      .orderBy('schools.id')
+      .execute()
+  ).map((r) => ({ ...r, pupils: Number(r.pupils) }))
 }
 
 /** The approved schools of a district, which a waiting name may be merged into. */
 export async function districtSchools(db: Db, region: Region): Promise<Array<{ id: number; name: string }>> {
-  return db.selectFrom('schools').select(['id', 'name']).where('approved', '=', 1)
-    .where('province', '=', region.province).where('city', '=', region.city).where('district', '=', region.district)
-    .orderBy('name').execute()
+  return db
+    .selectFrom('schools')
+    .select(['id', 'name'])
+    .where('approved', '=', 1)
+    .where('province', '=', region.province)
+    .where('city', '=', region.city)
+    .where('district', '=', region.district)
+    .orderBy('name')
+    .execute()
 }
 
 async function waiting(trx: Db, id: number) {
@@ -45,7 +67,11 @@ export async function approveSchool(db: Db, id: number, operator: string, now: D
     const row = await waiting(trx, id)
     const done = await trx.updateTable('schools').set({ approved: 1 }).where('id', '=', id).where('approved', '=', 0).executeTakeFirst()
     if (Number(done.numUpdatedRows) !== 1) throw new AppError(`${row.name} 已审核通过`)
-    await writeAudit(trx, { operator, action: 'school.approve', target: `${regionText(row)} ${row.name}`, before: { approved: false }, after: { approved: true } }, now)
+    await writeAudit(
+      trx,
+      { operator, action: 'school.approve', target: `${regionText(row)} ${row.name}`, before: { approved: false }, after: { approved: true } },
+      now,
+    )
     return row
   })
 }
@@ -61,13 +87,26 @@ export async function mergeSchool(db: Db, id: number, intoId: number, operator: 
     if (!into || !into.approved || regionText(into) !== regionText(row)) throw new AppError('只能合并到同一地区已审核的学校')
     const gone = await trx.deleteFrom('schools').where('id', '=', id).where('approved', '=', 0).executeTakeFirst()
     if (Number(gone.numDeletedRows) !== 1) throw new AppError(`${row.name} 已审核通过`)
-    const moved = await trx.updateTable('users').set({ school: into.name })
-      .where('province', '=', row.province).where('city', '=', row.city).where('district', '=', row.district).where('school', '=', row.name)
+    const moved = await trx
+      .updateTable('users')
+      .set({ school: into.name })
+      .where('province', '=', row.province)
+      .where('city', '=', row.city)
+      .where('district', '=', row.district)
+      .where('school', '=', row.name)
       .executeTakeFirst()
     const pupils = Number(moved.numUpdatedRows)
-    await writeAudit(trx, {
-      operator, action: 'school.merge', target: `${regionText(row)} ${row.name}`, before: { name: row.name }, after: { name: into.name, pupils },
-    }, now)
+    await writeAudit(
+      trx,
+      {
+        operator,
+        action: 'school.merge',
+        target: `${regionText(row)} ${row.name}`,
+        before: { name: row.name },
+        after: { name: into.name, pupils },
+      },
+      now,
+    )
     return { pupils }
   })
 }

@@ -13,8 +13,10 @@ export function checkRegion(region: Region): Region {
   return trimmed
 }
 
-const inDistrict = ({ province, city, district }: Region) =>
-  (eb: ExpressionBuilder<Database, 'schools'>) => eb.and({ province, city, district })
+const inDistrict =
+  ({ province, city, district }: Region) =>
+  (eb: ExpressionBuilder<Database, 'schools'>) =>
+    eb.and({ province, city, district })
 
 /** The district's approved schools, and the pupil's own names still waiting for approval. */
 export async function schoolList(db: Db, userId: number, region: Region): Promise<School[]> {
@@ -29,13 +31,7 @@ export async function schoolList(db: Db, userId: number, region: Region): Promis
 
 /** 1 when the district lists a school of that name. */
 export async function schoolExists(db: Db, region: Region, name: string): Promise<number> {
-  const row = await db
-    .selectFrom('schools')
-    .select('id')
-    .where(inDistrict(region))
-    .where('name', '=', name.trim())
-    .where('approved', '=', 1)
-    .executeTakeFirst()
+  const row = await db.selectFrom('schools').select('id').where(inDistrict(region)).where('name', '=', name.trim()).where('approved', '=', 1).executeTakeFirst()
   return row ? 1 : 0
 }
 
@@ -62,5 +58,9 @@ export async function keepAreaSchool(trx: Db, userId: number, region: Region, na
     .values({ ...region, name, approved: 0, submitted_by: userId, created_at: now.toISOString() })
     .onConflict((oc) => oc.columns(['province', 'city', 'district', 'name']).doNothing())
     .execute()
-  await trx.updateTable('users').set({ ...region, school: name }).where('id', '=', userId).execute()
+  await trx
+    .updateTable('users')
+    .set({ ...region, school: name })
+    .where('id', '=', userId)
+    .execute()
 }

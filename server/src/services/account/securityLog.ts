@@ -3,8 +3,17 @@ import type { Context } from '../context.js'
 
 /** What happened to an account, as the security log names it. */
 export type SecurityEventName =
-  | 'code_send' | 'code_wrong' | 'login_code' | 'login_password' | 'lockout' | 'throttle'
-  | 'password_set' | 'phone_change' | 'logout' | 'cancel' | 'inactive_cancel'
+  | 'code_send'
+  | 'code_wrong'
+  | 'login_code'
+  | 'login_password'
+  | 'lockout'
+  | 'throttle'
+  | 'password_set'
+  | 'phone_change'
+  | 'logout'
+  | 'cancel'
+  | 'inactive_cancel'
 
 export interface SecurityEvent {
   event: SecurityEventName

@@ -55,8 +55,13 @@ export async function sendCode(ctx: Context, phone: string, purpose: Purpose, ad
     const row = await trx
       .insertInto('sms_tickets')
       .values({
-        ticket_hash: sha256(ticket), phone, purpose, code_hash: codeHash(ticket, code),
-        client_address: address, created_at: now.toISOString(), study_day: day,
+        ticket_hash: sha256(ticket),
+        phone,
+        purpose,
+        code_hash: codeHash(ticket, code),
+        client_address: address,
+        created_at: now.toISOString(),
+        study_day: day,
       })
       .returning('id')
       .executeTakeFirstOrThrow()
@@ -123,7 +128,11 @@ export async function checkCode(ctx: Context, attempt: CodeAttempt, label = ''):
     if (tries >= settings.auth.codeMaxTries) return spent()
     await refuseThrottled(ctx, trx, attempt)
     if (sameText(codeHash(attempt.ticket, attempt.code), row.code_hash)) return null
-    await trx.updateTable('sms_tickets').set({ tries: tries + 1 }).where('id', '=', row.id).execute()
+    await trx
+      .updateTable('sms_tickets')
+      .set({ tries: tries + 1 })
+      .where('id', '=', row.id)
+      .execute()
     await countFailure(ctx, trx, attempt.address)
     logSecurity(ctx, { event: 'code_wrong', phone: attempt.phone, address: attempt.address, outcome: 'failure', reason: `try ${tries + 1}` })
     return tries + 1 < settings.auth.codeMaxTries ? refuse('验证码错误') : spent()
@@ -149,7 +158,12 @@ export async function outboxLatest(db: Db, phone?: string) {
   let query = db
     .selectFrom('sms_outbox as o')
     .select(['o.phone', 'o.code', 'o.created_at'])
-    .where('o.id', 'in', (eb) => eb.selectFrom('sms_outbox').select((e) => e.fn.max('id').as('id')).groupBy('phone'))
+    .where('o.id', 'in', (eb) =>
+      eb
+        .selectFrom('sms_outbox')
+        .select((e) => e.fn.max('id').as('id'))
+        .groupBy('phone'),
+    )
   if (phone) query = query.where('o.phone', '=', phone)
   return query.orderBy('o.id', 'desc').execute()
 }

@@ -20,7 +20,9 @@ export async function refuseThrottled(ctx: Context, trx: Db, attempt: CountedTry
   const since = new Date(ctx.now().getTime() - auth.failureWindowSeconds * 1000).toISOString()
   await trx.deleteFrom('auth_failures').where('failed_at', '<=', since).execute()
   const count = async (address?: string) => {
-    const row = await trx.selectFrom('auth_failures').select((eb) => eb.fn.countAll<number>().as('n'))
+    const row = await trx
+      .selectFrom('auth_failures')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
       .$if(address !== undefined, (q) => q.where('client_address', '=', address!))
       .executeTakeFirst()
     return Number(row?.n ?? 0)
@@ -37,8 +39,11 @@ export async function refuseThrottled(ctx: Context, trx: Db, attempt: CountedTry
  * and `forgiveTry` takes a right one back.
  */
 export async function countFailure(ctx: Context, trx: Db, address: string): Promise<number> {
-  const row = await trx.insertInto('auth_failures').values({ client_address: address, failed_at: ctx.now().toISOString() })
-    .returning('id').executeTakeFirstOrThrow()
+  const row = await trx
+    .insertInto('auth_failures')
+    .values({ client_address: address, failed_at: ctx.now().toISOString() })
+    .returning('id')
+    .executeTakeFirstOrThrow()
   return row.id
 }
 

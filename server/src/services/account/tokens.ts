@@ -8,7 +8,10 @@ const HOUR = 3600_000
 export async function issueToken(db: Db, userId: number, now: Date): Promise<string> {
   const token = randomToken(32)
   const at = now.toISOString()
-  await db.insertInto('tokens').values({ user_id: userId, token_hash: sha256(token), created_at: at, last_used_at: at }).execute()
+  await db
+    .insertInto('tokens')
+    .values({ user_id: userId, token_hash: sha256(token), created_at: at, last_used_at: at })
+    .execute()
   await db.updateTable('users').set({ last_login_at: at }).where('id', '=', userId).execute()
   return token
 }
@@ -35,15 +38,22 @@ export interface TokenLife {
  */
 export type TokenRead<R extends TokenRow = TokenRow> = (db: Db, tokenHash: string) => Promise<R[]>
 
-const tokenByHash: TokenRead = precompiled((db: Db) => db.selectFrom('tokens').select(['id', 'user_id', 'created_at', 'last_used_at']).where('token_hash', '=', ''))
+const tokenByHash: TokenRead = precompiled((db: Db) =>
+  db.selectFrom('tokens').select(['id', 'user_id', 'created_at', 'last_used_at']).where('token_hash', '=', ''),
+)
 
 /**
  * The row of the pupil's token (read by `read`), or null when it is unknown, has gone unused for
  * `idleDays` or was made more than `maxDays` ago. The last use is written at most once an hour,
  * so most requests only read.
  */
-export async function tokenUser<R extends TokenRow = TokenRow>(db: Db, token: string, now: Date, life: TokenLife,
-  read: TokenRead<R> = tokenByHash as TokenRead<R>): Promise<R | null> {
+export async function tokenUser<R extends TokenRow = TokenRow>(
+  db: Db,
+  token: string,
+  now: Date,
+  life: TokenLife,
+  read: TokenRead<R> = tokenByHash as TokenRead<R>,
+): Promise<R | null> {
   const [row] = await read(db, sha256(token))
   if (!row) return null
   const idle = now.getTime() - new Date(row.last_used_at).getTime()

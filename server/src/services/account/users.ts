@@ -37,7 +37,10 @@ export async function pupilForPhone(db: Db, phone: string, now: Date): Promise<n
  * merge of what was read into what is written (a SQLite transaction holds the whole database).
  */
 export async function userRow(db: Db, userId: number, forUpdate = false): Promise<UserRow> {
-  const row = await db.selectFrom('users').selectAll().where('id', '=', userId)
+  const row = await db
+    .selectFrom('users')
+    .selectAll()
+    .where('id', '=', userId)
     .$if(forUpdate && isPostgres(db), (q) => q.forUpdate())
     .executeTakeFirst()
   // the token outlived its pupil: log in again
@@ -66,7 +69,10 @@ export async function loadUserRecord(ctx: Context, userId: number, base: string)
     city: row.city,
     district: row.district,
     code: row.code,
-    bg_image: row.bg_image.split(',').map((part) => absoluteAddress(base, part)).join(','),
+    bg_image: row.bg_image
+      .split(',')
+      .map((part) => absoluteAddress(base, part))
+      .join(','),
     created_at: isoWithOffset(new Date(row.created_at), ctx.settings.tzStudy),
     xuexi_count: row.xuexi_count,
     learning_setting: row.learning_setting,

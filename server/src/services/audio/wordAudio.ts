@@ -12,10 +12,7 @@ export const AUDIO_MIME = 'audio/wav'
 const LONGEST_WORD = 64
 const HOUR_MS = 3_600_000
 
-export type WordAudio =
-  | { kind: 'file'; name: string; stream: Readable; size: number }
-  | { kind: 'unknown' }
-  | { kind: 'limited' }
+export type WordAudio = { kind: 'file'; name: string; stream: Readable; size: number } | { kind: 'unknown' } | { kind: 'limited' }
 
 /** The dictionary's spelling of `text`: the entry spelled so, else one with the same letters. */
 export async function dictionaryWord(db: Db, text: string): Promise<string | null> {
@@ -42,8 +39,11 @@ export function makeWordAudio(ctx: Pick<Context, 'db' | 'now' | 'storage'>, word
     pending = (async () => {
       const name = `say-${randomBytes(12).toString('hex')}.wav`
       await ctx.storage.put(name, await speak(word))
-      await ctx.db.insertInto('word_audio').values({ word, file: name, created_at: ctx.now().toISOString() })
-        .onConflict((c) => c.column('word').doNothing()).execute()
+      await ctx.db
+        .insertInto('word_audio')
+        .values({ word, file: name, created_at: ctx.now().toISOString() })
+        .onConflict((c) => c.column('word').doNothing())
+        .execute()
       const kept = await storedFile(ctx.db, word)
       if (kept !== name) await ctx.storage.remove(name)
       return kept ?? name
@@ -62,8 +62,12 @@ async function takeMaking(ctx: Context, address: string): Promise<boolean> {
   const now = ctx.now()
   return lockedTransaction(ctx.db, [`audio-address:${address}`], async (trx) => {
     const since = new Date(now.getTime() - HOUR_MS).toISOString()
-    const { count } = await trx.selectFrom('audio_requests').select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('client_address', '=', address).where('created_at', '>', since).executeTakeFirstOrThrow()
+    const { count } = await trx
+      .selectFrom('audio_requests')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('client_address', '=', address)
+      .where('created_at', '>', since)
+      .executeTakeFirstOrThrow()
     if (Number(count) >= ctx.settings.audioMakesPerAddressPerHour) return false
     await trx.insertInto('audio_requests').values({ client_address: address, created_at: now.toISOString() }).execute()
     return true

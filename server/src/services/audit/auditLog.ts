@@ -16,8 +16,13 @@ export interface AuditEntry {
 /** Writes the line in the caller's transaction, so a write and its line stand or fall together. */
 export async function writeAudit(trx: Db, entry: AuditEntry, now: Date): Promise<AuditLine> {
   const row = {
-    at: now.toISOString(), operator: entry.operator, action: entry.action, target: entry.target,
-    before: JSON.stringify(entry.before), after: JSON.stringify(entry.after), user_id: entry.userId ?? null,
+    at: now.toISOString(),
+    operator: entry.operator,
+    action: entry.action,
+    target: entry.target,
+    before: JSON.stringify(entry.before),
+    after: JSON.stringify(entry.after),
+    user_id: entry.userId ?? null,
   }
   const { id } = await trx.insertInto('audit_lines').values(row).returning('id').executeTakeFirstOrThrow()
   return { id, at: row.at, operator: entry.operator, action: entry.action, target: entry.target, before: entry.before, after: entry.after }
@@ -37,14 +42,18 @@ export interface AuditFilter {
 
 /** Lines newest first, each filter exact but the target's, which matches a part. */
 export async function listAudit(db: Db, filter: AuditFilter = {}): Promise<AuditLine[]> {
-  const rows = await db.selectFrom('audit_lines').select(['id', 'at', 'operator', 'action', 'target', 'before', 'after'])
+  const rows = await db
+    .selectFrom('audit_lines')
+    .select(['id', 'at', 'operator', 'action', 'target', 'before', 'after'])
     .$if(!!filter.operator, (q) => q.where('operator', '=', filter.operator!))
     .$if(typeof filter.action === 'string' && filter.action !== '', (q) => q.where('action', '=', filter.action as string))
     .$if(Array.isArray(filter.action), (q) => q.where('action', 'in', filter.action as string[]))
     .$if(!!filter.target, (q) => q.where(sql<boolean>`target like ${`%${filter.target!.replace(/[\\%_]/g, (c) => `\\${c}`)}%`} escape '\\'`))
     .$if(filter.userId !== undefined, (q) => q.where('user_id', '=', filter.userId!))
     .$if(filter.beforeId !== undefined, (q) => q.where('id', '<', filter.beforeId!))
-    .orderBy('id', 'desc').limit(filter.limit ?? 100).execute()
+    .orderBy('id', 'desc')
+    .limit(filter.limit ?? 100)
+    .execute()
   return rows.map((r) => ({ ...r, before: JSON.parse(r.before), after: JSON.parse(r.after) }))
 }
 

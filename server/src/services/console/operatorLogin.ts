@@ -32,8 +32,12 @@ export async function completeSetup(ctx: Context, token: string, password: strin
   const hash = await hashPassword(password)
   const now = ctx.now()
   return ctx.db.transaction().execute(async (trx) => {
-    const row = await trx.selectFrom('operators').select(['id', 'name', 'setup_until']).where('setup_hash', '=', sha256(token))
-      .where('disabled', '=', 0).executeTakeFirst()
+    const row = await trx
+      .selectFrom('operators')
+      .select(['id', 'name', 'setup_until'])
+      .where('setup_hash', '=', sha256(token))
+      .where('disabled', '=', 0)
+      .executeTakeFirst()
     if (!row || !row.setup_until || row.setup_until < now.toISOString()) throw new AppError('设置链接无效或已过期，请向管理员要一个新的')
     await trx.updateTable('operators').set({ password_hash: hash, setup_hash: null, setup_until: null }).where('id', '=', row.id).execute()
     await writeAudit(trx, { operator: row.name, action: 'operator.setup', target: row.name, before: { password: false }, after: { password: true } }, now)
@@ -62,7 +66,8 @@ export async function codeStep(ctx: Context, session: OperatorSession, code: str
   const operator = await operatorOf(ctx, session)
   const given = code.trim()
   const right = await judgeTry(ctx, { phone: tryKey(operator.name), address }, async () =>
-    /^[0-9]{6}$/.test(given) ? takeTotp(ctx.db, operator, given, ctx.now()) : takeRecoveryCode(ctx.db, operator.id, given, ctx.now()))
+    /^[0-9]{6}$/.test(given) ? takeTotp(ctx.db, operator, given, ctx.now()) : takeRecoveryCode(ctx.db, operator.id, given, ctx.now()),
+  )
   if (!right) throw new AppError(WRONG_CODE)
   const token = await advanceSession(ctx.db, session, 'open', ctx.now())
   if (!token) throw new AppError(STALE)
@@ -78,16 +83,30 @@ export async function enrolment(ctx: Context, session: OperatorSession): Promise
  * Confirms the enrolment with a code the authenticator made, and answers the eight recovery
  * codes (shown this once) with the open session's token.
  */
-export async function confirmEnrolment(ctx: Context, session: OperatorSession, code: string, address: string): Promise<{ token: string; recoveryCodes: string[] }> {
+export async function confirmEnrolment(
+  ctx: Context,
+  session: OperatorSession,
+  code: string,
+  address: string,
+): Promise<{ token: string; recoveryCodes: string[] }> {
   const operator = await operatorOf(ctx, session)
   if (operator.totp_confirmed) throw new AppError(STALE)
   const right = await judgeTry(ctx, { phone: tryKey(operator.name), address }, () => takeTotp(ctx.db, operator, code.trim(), ctx.now()))
   if (!right) throw new AppError(WRONG_CODE)
   const now = ctx.now()
   const recoveryCodes = await ctx.db.transaction().execute(async (trx) => {
-    const confirmed = await trx.updateTable('operators').set({ totp_confirmed: 1 }).where('id', '=', operator.id).where('totp_confirmed', '=', 0).executeTakeFirst()
+    const confirmed = await trx
+      .updateTable('operators')
+      .set({ totp_confirmed: 1 })
+      .where('id', '=', operator.id)
+      .where('totp_confirmed', '=', 0)
+      .executeTakeFirst()
     if (Number(confirmed.numUpdatedRows) !== 1) throw new AppError(STALE)
-    await writeAudit(trx, { operator: operator.name, action: 'operator.enrol', target: operator.name, before: { second_factor: false }, after: { second_factor: true } }, now)
+    await writeAudit(
+      trx,
+      { operator: operator.name, action: 'operator.enrol', target: operator.name, before: { second_factor: false }, after: { second_factor: true } },
+      now,
+    )
     return newRecoveryCodes(trx, operator.id)
   })
   const token = await advanceSession(ctx.db, session, 'open', now)

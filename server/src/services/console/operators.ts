@@ -44,8 +44,12 @@ export async function addOperator(db: Db, name: string, role: string, by: string
   const values = { name: checkOperatorName(name), role: checkRole(role) }
   const { token, fields } = setupFields(now)
   return db.transaction().execute(async (trx) => {
-    const inserted = await trx.insertInto('operators').values({ ...values, ...fields, created_at: now.toISOString() })
-      .onConflict((oc) => oc.column('name').doNothing()).returning('id').executeTakeFirst()
+    const inserted = await trx
+      .insertInto('operators')
+      .values({ ...values, ...fields, created_at: now.toISOString() })
+      .onConflict((oc) => oc.column('name').doNothing())
+      .returning('id')
+      .executeTakeFirst()
     if (!inserted) throw new AppError(`已有名为 ${name} 的操作员`)
     await writeAudit(trx, { operator: by, action: 'operator.add', target: name, before: {}, after: values }, now)
     return token
@@ -62,10 +66,13 @@ export interface OperatorListing {
 }
 
 export async function listOperators(db: Db): Promise<OperatorListing[]> {
-  const rows = await db.selectFrom('operators').select(['name', 'role', 'password_hash', 'totp_confirmed', 'disabled', 'created_at'])
-    .orderBy('name').execute()
+  const rows = await db.selectFrom('operators').select(['name', 'role', 'password_hash', 'totp_confirmed', 'disabled', 'created_at']).orderBy('name').execute()
   return rows.map((r) => ({
-    name: r.name, role: r.role, enrolled: r.password_hash !== null && r.totp_confirmed === 1, disabled: r.disabled === 1, created_at: r.created_at,
+    name: r.name,
+    role: r.role,
+    enrolled: r.password_hash !== null && r.totp_confirmed === 1,
+    disabled: r.disabled === 1,
+    created_at: r.created_at,
   }))
 }
 
@@ -89,15 +96,24 @@ export async function resetOperator(db: Db, name: string, by: string, now: Date)
   const { token, fields } = setupFields(now)
   await db.transaction().execute(async (trx) => {
     const row = await operatorNamed(trx, name)
-    await trx.updateTable('operators')
+    await trx
+      .updateTable('operators')
       .set({ ...fields, password_hash: null, totp_secret: null, totp_confirmed: 0, disabled: 0 })
-      .where('id', '=', row.id).execute()
+      .where('id', '=', row.id)
+      .execute()
     await trx.deleteFrom('operator_recovery_codes').where('operator_id', '=', row.id).execute()
     await trx.deleteFrom('operator_sessions').where('operator_id', '=', row.id).execute()
-    await writeAudit(trx, {
-      operator: by, action: 'operator.reset', target: name,
-      before: { enrolled: row.totp_confirmed === 1, disabled: row.disabled === 1 }, after: { enrolled: false, disabled: false },
-    }, now)
+    await writeAudit(
+      trx,
+      {
+        operator: by,
+        action: 'operator.reset',
+        target: name,
+        before: { enrolled: row.totp_confirmed === 1, disabled: row.disabled === 1 },
+        after: { enrolled: false, disabled: false },
+      },
+      now,
+    )
   })
   return token
 }

@@ -20,17 +20,34 @@ export async function overview(db: Db, now: Date, timeZone: string): Promise<Con
   const monday = dayBefore(today, weekday)
   const first = dayBefore(today, 29)
   const pupils = async (since: string) => {
-    const row = await db.selectFrom('answer_log').select((eb) => eb.fn.count<number>('user_id').distinct().as('n'))
-      .where('study_day', '>=', since).where('study_day', '<=', today).executeTakeFirst()
+    const row = await db
+      .selectFrom('answer_log')
+      .select((eb) => eb.fn.count<number>('user_id').distinct().as('n'))
+      .where('study_day', '>=', since)
+      .where('study_day', '<=', today)
+      .executeTakeFirst()
     return Number(row?.n ?? 0)
   }
   const unhandled = async (table: 'feedback' | 'reports') => {
-    const row = await db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).where('handled_at', 'is', null).executeTakeFirst()
+    const row = await db
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('handled_at', 'is', null)
+      .executeTakeFirst()
     return Number(row?.n ?? 0)
   }
-  const waiting = await db.selectFrom('schools').select((eb) => eb.fn.countAll<number>().as('n')).where('approved', '=', 0).executeTakeFirst()
-  const perDay = await db.selectFrom('answer_log').select(['study_day', (eb) => eb.fn.countAll<number>().as('n')])
-    .where('study_day', '>=', first).where('study_day', '<=', today).groupBy('study_day').execute()
+  const waiting = await db
+    .selectFrom('schools')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('approved', '=', 0)
+    .executeTakeFirst()
+  const perDay = await db
+    .selectFrom('answer_log')
+    .select(['study_day', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('study_day', '>=', first)
+    .where('study_day', '<=', today)
+    .groupBy('study_day')
+    .execute()
   const byDay = new Map(perDay.map((r) => [r.study_day, Number(r.n)]))
   return {
     activeToday: await pupils(today),

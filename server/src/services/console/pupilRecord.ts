@@ -9,7 +9,8 @@ const DAY = 86_400_000
 /** The pupil with that phone, or with that id. */
 export async function pupilRecord(db: Db, find: { phone?: string; id?: number }, now: Date, timeZone: string): Promise<PupilRecord> {
   if (find.phone !== undefined && !isPhone(find.phone)) throw new AppError('手机号须为 1 开头的 11 位数字')
-  const user = await db.selectFrom('users')
+  const user = await db
+    .selectFrom('users')
     .select(['id', 'phone', 'nickname', 'gender', 'province', 'city', 'district', 'school', 'created_at', 'learning_setting'])
     .$if(find.phone !== undefined, (q) => q.where('phone', '=', find.phone!))
     .$if(find.phone === undefined, (q) => q.where('id', '=', find.id ?? 0))
@@ -19,16 +20,27 @@ export async function pupilRecord(db: Db, find: { phone?: string; id?: number },
   const plan = readPlan(user.learning_setting)
   const textbook = plan ? await db.selectFrom('textbooks').select('name').where('id', '=', plan.textbook_id).executeTakeFirst() : undefined
   const since = studyDay(new Date(now.getTime() - 29 * DAY), timeZone)
-  const newWords = await db.selectFrom('user_vocabulary_book').select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('user_id', '=', user.id).executeTakeFirstOrThrow()
-  const wrongItems = await db.selectFrom('user_exercise_book').select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('user_id', '=', user.id).executeTakeFirstOrThrow()
-  const log = await db.selectFrom('answer_log')
+  const newWords = await db
+    .selectFrom('user_vocabulary_book')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', user.id)
+    .executeTakeFirstOrThrow()
+  const wrongItems = await db
+    .selectFrom('user_exercise_book')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', user.id)
+    .executeTakeFirstOrThrow()
+  const log = await db
+    .selectFrom('answer_log')
     .select((eb) => [eb.fn.countAll<number>().as('records'), eb.fn.max('study_day').as('last')])
-    .where('user_id', '=', user.id).executeTakeFirstOrThrow()
-  const recent = await db.selectFrom('answer_log')
+    .where('user_id', '=', user.id)
+    .executeTakeFirstOrThrow()
+  const recent = await db
+    .selectFrom('answer_log')
     .select((eb) => [eb.fn.countAll<number>().as('records'), eb.fn.count<number>('study_day').distinct().as('days')])
-    .where('user_id', '=', user.id).where('study_day', '>=', since).executeTakeFirstOrThrow()
+    .where('user_id', '=', user.id)
+    .where('study_day', '>=', since)
+    .executeTakeFirstOrThrow()
 
   const { learning_setting: _plan, ...profile } = user
   return {

@@ -46,8 +46,12 @@ export async function takeTotp(db: Db, operator: Pick<OperatorRow, 'id' | 'name'
   const delta = totpOf(operator.name, operator.totp_secret).validate({ token: code, timestamp: now.getTime(), window: 1 })
   if (delta === null) return false
   const step = Math.floor(now.getTime() / 1000 / PERIOD) + delta
-  const taken = await db.updateTable('operators').set({ totp_last_step: step })
-    .where('id', '=', operator.id).where('totp_last_step', '<', step).executeTakeFirst()
+  const taken = await db
+    .updateTable('operators')
+    .set({ totp_last_step: step })
+    .where('id', '=', operator.id)
+    .where('totp_last_step', '<', step)
+    .executeTakeFirst()
   return Number(taken.numUpdatedRows) === 1
 }
 
@@ -65,21 +69,31 @@ function recoveryCode(): string {
 export async function newRecoveryCodes(trx: Db, operatorId: number): Promise<string[]> {
   const codes = Array.from({ length: RECOVERY_CODE_COUNT }, recoveryCode)
   await trx.deleteFrom('operator_recovery_codes').where('operator_id', '=', operatorId).execute()
-  await trx.insertInto('operator_recovery_codes')
-    .values(codes.map((code) => ({ operator_id: operatorId, code_hash: sha256(normalCode(code)), used_at: null }))).execute()
+  await trx
+    .insertInto('operator_recovery_codes')
+    .values(codes.map((code) => ({ operator_id: operatorId, code_hash: sha256(normalCode(code)), used_at: null })))
+    .execute()
   return codes
 }
 
 /** Whether a recovery code is one of the operator's not yet used, and uses it. */
 export async function takeRecoveryCode(db: Db, operatorId: number, code: string, now: Date): Promise<boolean> {
-  const used = await db.updateTable('operator_recovery_codes').set({ used_at: now.toISOString() })
-    .where('operator_id', '=', operatorId).where('code_hash', '=', sha256(normalCode(code))).where('used_at', 'is', null)
+  const used = await db
+    .updateTable('operator_recovery_codes')
+    .set({ used_at: now.toISOString() })
+    .where('operator_id', '=', operatorId)
+    .where('code_hash', '=', sha256(normalCode(code)))
+    .where('used_at', 'is', null)
     .executeTakeFirst()
   return Number(used.numUpdatedRows) === 1
 }
 
 export async function recoveryCodesLeft(db: Db, operatorId: number): Promise<number> {
-  const row = await db.selectFrom('operator_recovery_codes').select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('operator_id', '=', operatorId).where('used_at', 'is', null).executeTakeFirst()
+  const row = await db
+    .selectFrom('operator_recovery_codes')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('operator_id', '=', operatorId)
+    .where('used_at', 'is', null)
+    .executeTakeFirst()
   return Number(row?.n ?? 0)
 }

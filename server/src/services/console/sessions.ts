@@ -19,7 +19,10 @@ export interface OperatorSession {
 export async function openSession(db: Db, operatorId: number, stage: SessionStage, now: Date): Promise<string> {
   const token = randomToken(32)
   const at = now.toISOString()
-  await db.insertInto('operator_sessions').values({ token_hash: sha256(token), operator_id: operatorId, stage, created_at: at, seen_at: at }).execute()
+  await db
+    .insertInto('operator_sessions')
+    .values({ token_hash: sha256(token), operator_id: operatorId, stage, created_at: at, seen_at: at })
+    .execute()
   return token
 }
 
@@ -29,10 +32,20 @@ export async function openSession(db: Db, operatorId: number, stage: SessionStag
  */
 export async function readSession(db: Db, token: string, now: Date): Promise<OperatorSession | null> {
   const tokenHash = sha256(token)
-  const row = await db.selectFrom('operator_sessions').innerJoin('operators', 'operators.id', 'operator_sessions.operator_id')
-    .select(['operator_sessions.operator_id', 'operator_sessions.stage', 'operator_sessions.created_at', 'operator_sessions.seen_at',
-      'operators.name', 'operators.role', 'operators.disabled'])
-    .where('operator_sessions.token_hash', '=', tokenHash).executeTakeFirst()
+  const row = await db
+    .selectFrom('operator_sessions')
+    .innerJoin('operators', 'operators.id', 'operator_sessions.operator_id')
+    .select([
+      'operator_sessions.operator_id',
+      'operator_sessions.stage',
+      'operator_sessions.created_at',
+      'operator_sessions.seen_at',
+      'operators.name',
+      'operators.role',
+      'operators.disabled',
+    ])
+    .where('operator_sessions.token_hash', '=', tokenHash)
+    .executeTakeFirst()
   if (!row) return null
   const age = now.getTime() - new Date(row.created_at).getTime()
   const idle = now.getTime() - new Date(row.seen_at).getTime()
@@ -52,8 +65,7 @@ export async function readSession(db: Db, token: string, now: Date): Promise<Ope
  */
 export async function advanceSession(db: Db, session: OperatorSession, stage: SessionStage, now: Date): Promise<string | null> {
   return db.transaction().execute(async (trx) => {
-    const gone = await trx.deleteFrom('operator_sessions').where('token_hash', '=', session.tokenHash)
-      .where('stage', '=', session.stage).executeTakeFirst()
+    const gone = await trx.deleteFrom('operator_sessions').where('token_hash', '=', session.tokenHash).where('stage', '=', session.stage).executeTakeFirst()
     if (Number(gone.numDeletedRows) !== 1) return null
     return openSession(trx, session.operatorId, stage, now)
   })

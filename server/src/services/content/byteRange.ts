@@ -48,9 +48,7 @@ export function isUnchanged(headers: RangeHeaders, file: StoredFileInfo): boolea
 export function rangeToSend(headers: RangeHeaders, file: StoredFileInfo): ByteRange | 'unsatisfiable' | null {
   const condition = headers['if-range']?.trim()
   if (condition) {
-    const sameVersion = condition.startsWith('"') || condition.startsWith('W/')
-      ? condition === file.etag
-      : Date.parse(condition) === toSeconds(file.modified)
+    const sameVersion = condition.startsWith('"') || condition.startsWith('W/') ? condition === file.etag : Date.parse(condition) === toSeconds(file.modified)
     if (!sameVersion) return null
   }
   return requestedRange(headers.range, file.size)

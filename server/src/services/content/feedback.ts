@@ -1,6 +1,4 @@
-import {
-  FEEDBACK_MAX, FEEDBACK_PICTURES_MAX, feedbackTypes, looseInteger, type ParamsOf,
-} from '@lumivo/contract'
+import { FEEDBACK_MAX, FEEDBACK_PICTURES_MAX, feedbackTypes, looseInteger, type ParamsOf } from '@lumivo/contract'
 import type { Db } from '../../db/index.js'
 import { AppError } from '../../envelope.js'
 import { checkText } from '../account/texts.js'
@@ -10,7 +8,12 @@ export type FeedbackForm = ParamsOf<'user/retroaction/add'>
 
 /** The chosen type names in chip order; none, or a name that is not a chip, is refused. */
 function checkTypes(text: string | undefined): string {
-  const chosen = new Set((text ?? '').split(',').map((name) => name.trim()).filter(Boolean))
+  const chosen = new Set(
+    (text ?? '')
+      .split(',')
+      .map((name) => name.trim())
+      .filter(Boolean),
+  )
   if (chosen.size === 0) throw new AppError('请选择反馈类型')
   for (const name of chosen) {
     if (!(feedbackTypes as readonly string[]).includes(name)) throw new AppError('反馈类型不正确')
@@ -32,7 +35,5 @@ export async function addFeedback(db: Db, userId: number, base: string, form: Fe
   const type = checkTypes(form.type)
   const level = checkLevel(form.level)
   const content = checkText((form.content ?? '').trim(), '具体描述', FEEDBACK_MAX)
-  await db.insertInto('feedback')
-    .values({ user_id: userId, imgs, type, content, level, created_at: now.toISOString() })
-    .execute()
+  await db.insertInto('feedback').values({ user_id: userId, imgs, type, content, level, created_at: now.toISOString() }).execute()
 }

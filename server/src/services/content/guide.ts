@@ -23,8 +23,7 @@ export async function listVideos(db: Db): Promise<GuideEntry[]> {
 /** A video with the absolute address of its clip on `base`. */
 export async function videoDetail(db: Db, base: string, idValue: unknown): Promise<VideoDetail> {
   const id = rowId(idValue)
-  const row = id === null ? undefined
-    : await db.selectFrom('guide_videos').select(['name', 'file']).where('id', '=', id).executeTakeFirst()
+  const row = id === null ? undefined : await db.selectFrom('guide_videos').select(['name', 'file']).where('id', '=', id).executeTakeFirst()
   if (!row) throw new AppError('视频不存在')
   return { name: row.name, mp4: `${base}${MEDIA_PREFIX}${row.file}` }
 }
@@ -35,8 +34,7 @@ export async function listProblems(db: Db): Promise<GuideEntry[]> {
 
 export async function problemDetail(db: Db, idValue: unknown): Promise<ProblemDetail> {
   const id = rowId(idValue)
-  const row = id === null ? undefined
-    : await db.selectFrom('guide_problems').select(['name', 'concent']).where('id', '=', id).executeTakeFirst()
+  const row = id === null ? undefined : await db.selectFrom('guide_problems').select(['name', 'concent']).where('id', '=', id).executeTakeFirst()
   if (!row) throw new AppError('问题不存在')
   return row
 }
@@ -55,8 +53,8 @@ export function guideName(name: string): string {
 export async function addProblem(db: Db, name: string, concent: string, now: Date, operator?: string): Promise<number> {
   const title = guideName(name)
   if (!concent.trim()) throw new AppError('内容不能为空')
-  const insert = (trx: Db) => trx.insertInto('guide_problems')
-    .values({ name: title, concent, created_at: now.toISOString() }).returning('id').executeTakeFirstOrThrow()
+  const insert = (trx: Db) =>
+    trx.insertInto('guide_problems').values({ name: title, concent, created_at: now.toISOString() }).returning('id').executeTakeFirstOrThrow()
   // the demo adds its problems inside its own transaction
   if (!operator) return (await insert(db)).id
   return db.transaction().execute(async (trx) => {

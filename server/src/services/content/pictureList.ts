@@ -4,7 +4,10 @@ import { ownImagePath } from '../files/ownImages.js'
 
 /** The addresses of a text joined by ",", blanks dropped. */
 export const listOfAddresses = (text: string | undefined): string[] =>
-  (text ?? '').split(',').map((part) => part.trim()).filter(Boolean)
+  (text ?? '')
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean)
 
 /**
  * A form's pictures as stored paths joined by ",": at most `max` of them, each one of the pupil's

@@ -56,15 +56,34 @@ export async function setSnippet(db: Db, code: string, type: SnippetType, data: 
     const before = await trx.selectFrom('snippets').select(['type', 'data', 'updated_at']).where('code', '=', code).executeTakeFirst()
     if (before && before.type === values.type && before.data === values.data) return
     if (before) {
-      await trx.insertInto('snippet_versions').values({
-        code, type: before.type, data: before.data, saved_at: before.updated_at, replaced_at: values.updated_at, replaced_by: operator,
-      }).execute()
+      await trx
+        .insertInto('snippet_versions')
+        .values({
+          code,
+          type: before.type,
+          data: before.data,
+          saved_at: before.updated_at,
+          replaced_at: values.updated_at,
+          replaced_by: operator,
+        })
+        .execute()
     }
-    await trx.insertInto('snippets').values({ code, ...values }).onConflict((oc) => oc.column('code').doUpdateSet(values)).execute()
-    await writeAudit(trx, {
-      operator, action: 'snippet.set', target: code,
-      before: before ? { type: before.type, data: JSON.parse(before.data) } : {}, after: { type, data },
-    }, now)
+    await trx
+      .insertInto('snippets')
+      .values({ code, ...values })
+      .onConflict((oc) => oc.column('code').doUpdateSet(values))
+      .execute()
+    await writeAudit(
+      trx,
+      {
+        operator,
+        action: 'snippet.set',
+        target: code,
+        before: before ? { type: before.type, data: JSON.parse(before.data) } : {},
+        after: { type, data },
+      },
+      now,
+    )
   })
 }
 
@@ -80,10 +99,15 @@ export interface SnippetListing {
 export async function listSnippets(db: Db): Promise<SnippetListing[]> {
   const rows = await db.selectFrom('snippets').select(['code', 'type', 'data', 'updated_at']).orderBy('code').execute()
   const versions = await db.selectFrom('snippet_versions').selectAll().orderBy('id', 'desc').execute()
-  return rows.filter((r) => isSnippetType(r.type)).map((r) => ({
-    code: r.code, type: r.type as SnippetType, data: JSON.parse(r.data), updated_at: r.updated_at,
-    versions: versions.filter((v) => v.code === r.code).map(({ code: _code, data, ...v }) => ({ ...v, data: JSON.parse(data) })),
-  }))
+  return rows
+    .filter((r) => isSnippetType(r.type))
+    .map((r) => ({
+      code: r.code,
+      type: r.type as SnippetType,
+      data: JSON.parse(r.data),
+      updated_at: r.updated_at,
+      versions: versions.filter((v) => v.code === r.code).map(({ code: _code, data, ...v }) => ({ ...v, data: JSON.parse(data) })),
+    }))
 }
 
 /** Puts a kept version back; the content it replaces is kept in turn. */
@@ -95,7 +119,11 @@ export async function restoreSnippet(db: Db, id: number, operator: string, now: 
 
 /** A snippet's content from the operator's one text: addresses of a carousel, or video and cover, joined by ",". */
 export function snippetData(type: SnippetType, text: string): unknown {
-  if (type === 'swiper') return text.split(',').map((s) => s.trim()).filter(Boolean)
+  if (type === 'swiper')
+    return text
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean)
   if (type === 'video') {
     const [video = '', image = ''] = text.split(',').map((s) => s.trim())
     return { video, image }

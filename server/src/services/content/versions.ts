@@ -25,8 +25,7 @@ export async function newerRelease(db: Db, version: string): Promise<AppRelease 
   // an app that names no readable version is not offered a package it may not fit
   if (!VERSION_RULE.test(current)) return null
   const releases = await allReleases(db)
-  const newest = releases.reduce<(typeof releases)[number] | null>(
-    (best, r) => (!best || compareVersions(r.version, best.version) >= 0 ? r : best), null)
+  const newest = releases.reduce<(typeof releases)[number] | null>((best, r) => (!best || compareVersions(r.version, best.version) >= 0 ? r : best), null)
   if (!newest || compareVersions(newest.version, current) <= 0) return null
   return { file: newest.file, is_force: newest.is_force, type: newest.type, version: newest.version, versionName: newest.version_name }
 }

@@ -10,7 +10,10 @@ import { writeAudit } from '../audit/auditLog.js'
 const MB = 1024 * 1024
 export const VIDEO_MAX_BYTES = 200 * MB
 
-interface VideoType { ext: 'mp4' | 'webm'; mime: string }
+interface VideoType {
+  ext: 'mp4' | 'webm'
+  mime: string
+}
 
 /** MP4 (an ISO box `ftyp` first) or WebM (an EBML header), told from the bytes. */
 export function detectVideoType(bytes: Uint8Array): VideoType | null {
@@ -48,8 +51,8 @@ export async function addVideo(ctx: { db: Db; storage: FileStorage }, name: stri
   const file = `${randomToken(16)}.${type.ext}`
   await ctx.storage.put(file, createReadStream(path))
   try {
-    const insert = (trx: Db) => trx.insertInto('guide_videos')
-      .values({ name: title, file, mime: type.mime, created_at: now.toISOString() }).returning('id').executeTakeFirstOrThrow()
+    const insert = (trx: Db) =>
+      trx.insertInto('guide_videos').values({ name: title, file, mime: type.mime, created_at: now.toISOString() }).returning('id').executeTakeFirstOrThrow()
     // the demo adds its clips inside its own transaction
     if (!operator) return (await insert(ctx.db)).id
     return await ctx.db.transaction().execute(async (trx) => {

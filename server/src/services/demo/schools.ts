@@ -26,7 +26,8 @@ export async function loadDemoSchools(ctx: DemoContext): Promise<void> {
   const seed = JSON.parse(await readSeed('schools.json')) as SchoolSeed
   const at = ctx.now().toISOString()
   const rows = seededDistricts(seed).flatMap((region) =>
-    seed.patterns.map((p) => ({ ...region, name: p.replaceAll('{district}', region.district), approved: 1, submitted_by: null, created_at: at })))
+    seed.patterns.map((p) => ({ ...region, name: p.replaceAll('{district}', region.district), approved: 1, submitted_by: null, created_at: at })),
+  )
   for (let i = 0; i < rows.length; i += BATCH) {
     await ctx.db
       .insertInto('schools')

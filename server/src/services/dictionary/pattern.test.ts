@@ -62,8 +62,17 @@ describe('reading a keyword', () => {
   })
 
   it.each([
-    ['a', true], ['ap', true], ['app', true], ['ap*', true], ['App', true], ['écl', true],
-    ['appl', false], ['a#p', false], ['ap*e', false], ['*app', false], ['𝒜p', false],
+    ['a', true],
+    ['ap', true],
+    ['app', true],
+    ['ap*', true],
+    ['App', true],
+    ['écl', true],
+    ['appl', false],
+    ['a#p', false],
+    ['ap*e', false],
+    ['*app', false],
+    ['𝒜p', false],
   ])('for %s, knows a gram of exactly the words that match: %s', (keyword, known) => {
     const query = readKeyword(keyword)
     if (query.kind !== 'latin') throw new Error('latin expected')

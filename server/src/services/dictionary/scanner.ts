@@ -12,7 +12,10 @@ export const SCAN_TIMEOUT_MS = 5000
 const WORKERS = 2
 
 /** A scan on the server's own connection: for SQLite without a file, and tools that run alone. */
-export const scanHere = (db: Db): Scan => async <R>(query: CompiledQuery) => (await db.executeQuery<R>(query)).rows
+export const scanHere =
+  (db: Db): Scan =>
+  async <R>(query: CompiledQuery) =>
+    (await db.executeQuery<R>(query)).rows
 
 /** PostgreSQL answers other requests meanwhile; the time-out bounds what one search may cost it. */
 function boundedScan(db: Db): Scan {
@@ -39,7 +42,9 @@ function workerScan(path: string): { scan: Scan; close(): Promise<void> } {
   const workers: Array<{ worker: Worker; pending: Map<number, Pending> }> = []
   let nextId = 0
   const start = () => {
-    const worker = new Worker(new URL('./scanWorker.mjs', import.meta.url), { workerData: { path, busyTimeout: BUSY_TIMEOUT_MS, mmapBytes: MMAP_BYTES, statementsKept: STATEMENTS_KEPT } })
+    const worker = new Worker(new URL('./scanWorker.mjs', import.meta.url), {
+      workerData: { path, busyTimeout: BUSY_TIMEOUT_MS, mmapBytes: MMAP_BYTES, statementsKept: STATEMENTS_KEPT },
+    })
     const entry = { worker, pending: new Map<number, Pending>() }
     worker.on('message', ({ id, rows, error }: { id: number; rows?: unknown[]; error?: string }) => {
       const waiting = entry.pending.get(id)

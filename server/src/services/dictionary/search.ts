@@ -44,7 +44,8 @@ const spelledSo = precompiled((db: Db) => ({
 
 /** The first 50 entries of a gram in search order. */
 const firstOfGram = precompiled((db: Db) => ({
-  compile: () => sql<DictionaryHit>`select ${hitColumns} from dictionary_grams g join dictionary_entries e on e.id = g.entry_id
+  compile: () =>
+    sql<DictionaryHit>`select ${hitColumns} from dictionary_grams g join dictionary_entries e on e.id = g.entry_id
     where g.gram = ${0} order by g.ord limit ${sql.lit(SEARCH_LIMIT)}`.compile(db),
 }))
 
@@ -83,9 +84,12 @@ export async function searchDictionary(db: Db, keyword: string, scan: Scan = sca
   // (SQLite prepares a statement again on every run when a GLOB's pattern is a bare bound value,
   // to look for an index range in it; the concatenation keeps the value out of that)
   const match = pg ? sql`e.word_lower ~ ${toRegex(query.pattern)}` : sql`e.word_lower glob (${toGlob(query.pattern)} || '')`
-  const matches = shortest < LONG_PATTERN ? match
-    : pg ? sql`case when length(e.word_lower) >= ${shortest} then ${match} else false end`
-    : sql`length(e.word_lower) >= ${shortest} and ${match}`
+  const matches =
+    shortest < LONG_PATTERN
+      ? match
+      : pg
+        ? sql`case when length(e.word_lower) >= ${shortest} then ${match} else false end`
+        : sql`length(e.word_lower) >= ${shortest} and ${match}`
   const exact = sql`e.word_lower = ${query.exact}`
   const counts = await gramCounts(db, query.grams)
   const gram = rarest(query.grams, counts)
@@ -94,16 +98,26 @@ export async function searchDictionary(db: Db, keyword: string, scan: Scan = sca
     // the size check for a prefix of any length: up to three letters their gram holds the range,
     // a longer prefix is counted through the word index, bounded
     const startCount = query.prefix.length <= 3 ? counts.get(startGram(query.prefix) ?? -1) : undefined
-    const size = startCount ?? Number((await sql<{ n: number }>`select count(*) as n from
-      (select 1 from dictionary_entries e where ${range} limit ${sql.lit(bounds.range + 1)}) r`.execute(db)).rows[0].n)
+    const size =
+      startCount ??
+      Number(
+        (
+          await sql<{ n: number }>`select count(*) as n from
+      (select 1 from dictionary_entries e where ${range} limit ${sql.lit(bounds.range + 1)}) r`.execute(db)
+        ).rows[0].n,
+      )
     // read whole, unless the walk through the gram meets 50 of the range sooner (about 50 in every size of its entries)
     if (size <= bounds.range && size * size <= SEARCH_LIMIT * gram.count) {
-      return (await sql<DictionaryHit>`select ${hitColumns} from dictionary_entries e where ${range} and ${matches}
-        order by ${exact} desc, ${searchOrder} limit ${sql.lit(SEARCH_LIMIT)}`.execute(db)).rows
+      return (
+        await sql<DictionaryHit>`select ${hitColumns} from dictionary_entries e where ${range} and ${matches}
+        order by ${exact} desc, ${searchOrder} limit ${sql.lit(SEARCH_LIMIT)}`.execute(db)
+      ).rows
     }
   }
-  const exactHits = (await sql<DictionaryHit>`select ${hitColumns} from dictionary_entries e where ${exact} and ${matches}
-    order by ${searchOrder}`.execute(db)).rows
+  const exactHits = (
+    await sql<DictionaryHit>`select ${hitColumns} from dictionary_entries e where ${exact} and ${matches}
+    order by ${searchOrder}`.execute(db)
+  ).rows
   return walkIndex(db, scan, bounds.walk, gram, counts.get(EVERY_ENTRY) ?? 0, matches, exact, exactHits)
 }
 
@@ -137,22 +151,31 @@ function rarest(grams: number[], counts: Map<number, number>): { gram: number; c
  * up to FAR times as many; when even those do not give 50 the rest are rare, and one scan with the
  * order and the limit finds them for less than the walk of every candidate would cost.
  */
-async function walkIndex(db: Db, scan: Scan, cap: number, gram: { gram: number; count: number } | null, entries: number,
-  holds: RawBuilder<unknown>, exact: RawBuilder<unknown> | null, first: DictionaryHit[] = []): Promise<DictionaryHit[]> {
+async function walkIndex(
+  db: Db,
+  scan: Scan,
+  cap: number,
+  gram: { gram: number; count: number } | null,
+  entries: number,
+  holds: RawBuilder<unknown>,
+  exact: RawBuilder<unknown> | null,
+  first: DictionaryHit[] = [],
+): Promise<DictionaryHit[]> {
   if (gram === null) return first
   // the gram's entries lie spread over the order: this share of it holds about `candidates` of them
-  const share = (candidates: number) => candidates >= gram.count ? sql`true` : sql`g.ord <= ${Math.ceil((entries * candidates) / gram.count)}`
+  const share = (candidates: number) => (candidates >= gram.count ? sql`true` : sql`g.ord <= ${Math.ceil((entries * candidates) / gram.count)}`)
   const meets = exact ? sql`${holds} and not (${exact})` : holds
   // written out, as every limit of the search: a bound one costs SQLite about a third more here
   const wanted = SEARCH_LIMIT - first.length
   // PostgreSQL would read every candidate and sort them when it expects few matches: the candidates
   // are taken in order first, so that the walk stops at the 50th
-  const walk = (candidates: number) => isPostgres(db)
-    ? sql<DictionaryHit>`select ${sql.join(HIT_COLUMNS.map((c) => sql.ref(`w.${c}`)))} from
+  const walk = (candidates: number) =>
+    isPostgres(db)
+      ? sql<DictionaryHit>`select ${sql.join(HIT_COLUMNS.map((c) => sql.ref(`w.${c}`)))} from
         (select ${hitColumns}, g.ord, (${meets}) as hit from dictionary_grams g join dictionary_entries e on e.id = g.entry_id
           where g.gram = ${gram.gram} order by g.ord limit ${candidates}) w
       where w.hit order by w.ord limit ${sql.lit(wanted)}`
-    : sql<DictionaryHit>`select ${hitColumns} from dictionary_grams g join dictionary_entries e on e.id = g.entry_id
+      : sql<DictionaryHit>`select ${hitColumns} from dictionary_grams g join dictionary_entries e on e.id = g.entry_id
       where g.gram = ${gram.gram} and ${share(candidates)} and ${meets} order by g.ord limit ${sql.lit(wanted)}`
   // a walk that read every candidate, or found 50, is the answer
   const complete = (walked: DictionaryHit[], candidates: number) => gram.count <= candidates || first.length + walked.length === SEARCH_LIMIT
@@ -165,6 +188,8 @@ async function walkIndex(db: Db, scan: Scan, cap: number, gram: { gram: number; 
   }
   // the scan reads what it tests and orders by from the word index where it can, and only the 50 rows
   const order = sql`${exact ? sql`${exact} desc, ` : sql``}${searchOrder}`
-  return scan<DictionaryHit>(sql`select ${hitColumns} from dictionary_entries e where e.id in
-    (select e.id from dictionary_entries e where ${holds} order by ${order} limit ${sql.lit(SEARCH_LIMIT)}) order by ${order}`.compile(db))
+  return scan<DictionaryHit>(
+    sql`select ${hitColumns} from dictionary_entries e where e.id in
+    (select e.id from dictionary_entries e where ${holds} order by ${order} limit ${sql.lit(SEARCH_LIMIT)}) order by ${order}`.compile(db),
+  )
 }

@@ -27,10 +27,12 @@ async function rebuildOn(db: Kysely<any>, onProgress?: (done: number) => void): 
   for (const table of ['dictionary_grams_next', 'dictionary_gram_counts_next', 'dictionary_order_scratch', 'dictionary_grams_scratch']) {
     await sql`drop table if exists ${sql.table(table)}`.execute(db)
   }
-  await sql.raw(
-    'create table dictionary_grams_next (gram bigint not null, ord integer not null, entry_id integer not null, ' +
-      (pg ? 'constraint dictionary_grams_next_pkey primary key (gram, ord))' : 'primary key (gram, ord)) without rowid'),
-  ).execute(db)
+  await sql
+    .raw(
+      'create table dictionary_grams_next (gram bigint not null, ord integer not null, entry_id integer not null, ' +
+        (pg ? 'constraint dictionary_grams_next_pkey primary key (gram, ord))' : 'primary key (gram, ord)) without rowid'),
+    )
+    .execute(db)
   await sql`create table dictionary_gram_counts_next (gram bigint primary key, count integer not null)`.execute(db)
   await sql`create temporary table dictionary_order_scratch (ord integer primary key, entry_id integer not null)`.execute(db)
   await sql`create temporary table dictionary_grams_scratch (gram bigint not null, ord integer not null, entry_id integer not null)`.execute(db)
@@ -41,7 +43,7 @@ async function rebuildOn(db: Kysely<any>, onProgress?: (done: number) => void): 
   const total = Number((await sql<{ n: number }>`select count(*) as n from dictionary_order_scratch`.execute(db)).rows[0].n)
 
   const counts = new Map<number, number>([[EVERY_ENTRY, total]])
-  for (let after = 0; after < total; ) {
+  for (let after = 0; after < total;) {
     const { rows: entries } = await sql<{ ord: number; id: number; word_lower: string; translation: string }>`
       select o.ord, e.id, e.word_lower, e.translation from dictionary_order_scratch o
       join dictionary_entries e on e.id = o.entry_id
@@ -64,7 +66,7 @@ async function rebuildOn(db: Kysely<any>, onProgress?: (done: number) => void): 
   const grams = [...counts.keys()].sort((a, b) => a - b)
   const rowsTotal = [...counts.values()].reduce((a, b) => a + b, 0)
   let copied = 0
-  for (let i = 0; i < grams.length; ) {
+  for (let i = 0; i < grams.length;) {
     const first = grams[i]
     let size = 0
     while (i < grams.length && (size === 0 || size + counts.get(grams[i])! <= COPY_BATCH)) size += counts.get(grams[i++])!

@@ -18,9 +18,15 @@ export async function sweepExportedPdfs(ctx: SweepContext): Promise<number> {
   let removed = 0
   let lastId = 0
   for (;;) {
-    const rows = await ctx.db.selectFrom('files').select(['id', 'name'])
-      .where('mime', '=', 'application/pdf').where('created_at', '<=', before).where('id', '>', lastId)
-      .orderBy('id').limit(BATCH).execute()
+    const rows = await ctx.db
+      .selectFrom('files')
+      .select(['id', 'name'])
+      .where('mime', '=', 'application/pdf')
+      .where('created_at', '<=', before)
+      .where('id', '>', lastId)
+      .orderBy('id')
+      .limit(BATCH)
+      .execute()
     for (const row of rows) {
       const taken = await ctx.db.deleteFrom('files').where('id', '=', row.id).executeTakeFirst()
       if (Number(taken.numDeletedRows) === 0) continue

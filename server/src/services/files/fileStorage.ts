@@ -17,7 +17,10 @@ export interface FileStorage {
 }
 
 /** Inclusive byte positions of a file's part. */
-export interface ByteRange { start: number; end: number }
+export interface ByteRange {
+  start: number
+  end: number
+}
 
 export interface StoredFileInfo {
   size: number

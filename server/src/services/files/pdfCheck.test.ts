@@ -3,7 +3,13 @@ import { withoutActiveContent } from './pdfCheck.js'
 
 async function passes(pieces: string[]): Promise<boolean> {
   try {
-    for await (const _ of withoutActiveContent((async function* () { for (const p of pieces) yield Buffer.from(p, 'latin1') })())) { /* read */ }
+    for await (const _ of withoutActiveContent(
+      (async function* () {
+        for (const p of pieces) yield Buffer.from(p, 'latin1')
+      })(),
+    )) {
+      /* read */
+    }
     return true
   } catch (error) {
     expect((error as Error).message).toBe('PDF文件无效')
@@ -27,7 +33,11 @@ describe('a PDF upload with active content', () => {
     ['an embedded file', `${HEAD} /Names << /EmbeddedFiles 5 0 R >>${TAIL}`, false],
     ['an object stream', `${HEAD}${TAIL}6 0 obj\n<< /Type /ObjStm /N 1 /First 4 /Length 9 >>\nstream\n1 0 <<>>\nendstream\n`, false],
     ['a name that only begins like one refused', `${HEAD} /JSX 1 /Launcher 2 /OpenActions 3${TAIL}`, true],
-    ['the bytes of an image stream that look like names', `${HEAD}${TAIL}7 0 obj\n<< /Length 20 >>\nstream\n\x01/JS /Launch \xff\x00\nendstream\nendobj\n`, true],
+    [
+      'the bytes of an image stream that look like names',
+      `${HEAD}${TAIL}7 0 obj\n<< /Length 20 >>\nstream\n\x01/JS /Launch \xff\x00\nendstream\nendobj\n`,
+      true,
+    ],
     ['a name after an image stream', `${HEAD}${TAIL}7 0 obj\n<< /Length 5 >>\nstream\n\x01/JS\nendstream\nendobj\n8 0 obj << /S /JavaScript >>\n`, false],
   ])('%s', async (_label, text, accepted) => {
     expect(await passes([text])).toBe(accepted)

@@ -29,5 +29,8 @@ export function pictureAvatar(path: string): Promise<Buffer> {
 async function draw(name: string): Promise<Buffer> {
   const svg = await readFile(new URL(`${name}.svg`, SOURCES))
   const { default: sharp } = await import('sharp')
-  return sharp(svg, { density: 72 * (SIZE / 120) }).resize(SIZE, SIZE).png({ compressionLevel: 9 }).toBuffer()
+  return sharp(svg, { density: 72 * (SIZE / 120) })
+    .resize(SIZE, SIZE)
+    .png({ compressionLevel: 9 })
+    .toBuffer()
 }

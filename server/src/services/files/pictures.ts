@@ -9,7 +9,10 @@ async function paint(size: number, layers: Layer[]): Promise<Buffer> {
   const rgba = new Uint8Array(size * size * 4)
   for (let py = 0; py < size; py++) {
     for (let px = 0; px < size; px++) {
-      let r = 0, g = 0, b = 0, a = 0
+      let r = 0,
+        g = 0,
+        b = 0,
+        a = 0
       for (let sy = 0; sy < SAMPLES; sy++) {
         for (let sx = 0; sx < SAMPLES; sx++) {
           const x = (px + (sx + 0.5) / SAMPLES) / size
@@ -18,7 +21,10 @@ async function paint(size: number, layers: Layer[]): Promise<Buffer> {
           for (const layer of layers) colour = layer(x, y) ?? colour
           if (!colour) continue
           const alpha = colour[3] / 255
-          r += colour[0] * alpha; g += colour[1] * alpha; b += colour[2] * alpha; a += alpha
+          r += colour[0] * alpha
+          g += colour[1] * alpha
+          b += colour[2] * alpha
+          a += alpha
         }
       }
       const i = (py * size + px) * 4
@@ -31,14 +37,20 @@ async function paint(size: number, layers: Layer[]): Promise<Buffer> {
   }
   // the image library loads with the first picture, never at start
   const { default: sharp } = await import('sharp')
-  return sharp(rgba, { raw: { width: size, height: size, channels: 4 } }).png().toBuffer()
+  return sharp(rgba, { raw: { width: size, height: size, channels: 4 } })
+    .png()
+    .toBuffer()
 }
 
-const disc = (cx: number, cy: number, r: number, colour: Rgba): Layer =>
-  (x, y) => ((x - cx) ** 2 + (y - cy) ** 2 <= r * r ? colour : null)
+const disc =
+  (cx: number, cy: number, r: number, colour: Rgba): Layer =>
+  (x, y) =>
+    (x - cx) ** 2 + (y - cy) ** 2 <= r * r ? colour : null
 
-const ellipse = (cx: number, cy: number, rx: number, ry: number, colour: Rgba): Layer =>
-  (x, y) => (((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1 ? colour : null)
+const ellipse =
+  (cx: number, cy: number, rx: number, ry: number, colour: Rgba): Layer =>
+  (x, y) =>
+    ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1 ? colour : null
 
 /** The default avatar: a smiling round face over shoulders on a soft blue-grey ground. */
 export function drawAvatar(): Promise<Buffer> {

@@ -28,7 +28,9 @@ function localStorage(folder: string): FileStorage {
       if (Buffer.isBuffer(content)) return writeFile(path, content, { flag: 'wx' })
       const file = createWriteStream(path, { flags: 'wx' })
       let opened = false
-      file.once('open', () => { opened = true })
+      file.once('open', () => {
+        opened = true
+      })
       try {
         await pipeline(content, file)
       } catch (error) {

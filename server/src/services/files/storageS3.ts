@@ -24,7 +24,8 @@ const REGION = /^[a-z0-9-]{1,64}$/
 /** Checks `s3:<bucket>[/<prefix>]` with the S3_ settings; anything missing stops the start with a message naming it. */
 export function parseS3Storage(setting: string, s3: S3Settings): S3Config {
   const [bucket = '', ...folders] = setting.slice('s3:'.length).split('/')
-  if (!BUCKET.test(bucket)) throw new Error(`STORAGE=s3:<bucket>[/<prefix>] needs a bucket name of 3-63 lower-case letters, digits, dots or hyphens, not "${bucket}"`)
+  if (!BUCKET.test(bucket))
+    throw new Error(`STORAGE=s3:<bucket>[/<prefix>] needs a bucket name of 3-63 lower-case letters, digits, dots or hyphens, not "${bucket}"`)
   if (folders.some((f) => !SEGMENT.test(f) || f === '.' || f === '..')) {
     throw new Error('STORAGE=s3:<bucket>/<prefix> needs a prefix of letters, digits, "_", "-" and "." separated by single slashes')
   }
@@ -62,8 +63,7 @@ function refusal(what: string, error: unknown): Error {
   return new Error(`object storage failed ${what}: ${error instanceof Error ? error.message : String(error)}`)
 }
 
-const isMissing = (error: unknown) =>
-  isStoreAnswer(error) && (error.name === 'NoSuchKey' || error.$metadata.httpStatusCode === 404)
+const isMissing = (error: unknown) => isStoreAnswer(error) && (error.name === 'NoSuchKey' || error.$metadata.httpStatusCode === 404)
 
 /** Uploads as objects `<prefix>/<name>` in a bucket, addressed by path, through the maintained S3 client. */
 export function s3Storage(config: S3Config): FileStorage {

@@ -22,7 +22,13 @@ export async function takeUpload(ctx: Context, userId: number): Promise<string> 
   await lockedTransaction(ctx.db, lockOf(userId), async (trx) => {
     const row = await dayRow(trx, userId, day)
     if ((row?.uploads ?? 0) >= ctx.settings.uploadsPerDay) throw new AppError(UPLOADS_USED)
-    if (row) await trx.updateTable('upload_days').set((eb) => ({ uploads: eb('uploads', '+', 1) })).where('user_id', '=', userId).where('study_day', '=', day).execute()
+    if (row)
+      await trx
+        .updateTable('upload_days')
+        .set((eb) => ({ uploads: eb('uploads', '+', 1) }))
+        .where('user_id', '=', userId)
+        .where('study_day', '=', day)
+        .execute()
     else await trx.insertInto('upload_days').values({ user_id: userId, study_day: day, uploads: 1, bytes: 0 }).execute()
   })
   return day
@@ -33,7 +39,12 @@ export async function keepUploadBytes(ctx: Context, userId: number, day: string,
   await lockedTransaction(ctx.db, lockOf(userId), async (trx) => {
     const row = await dayRow(trx, userId, day)
     if (Number(row?.bytes ?? 0) + bytes > ctx.settings.uploadBytesPerDay) throw new AppError(BYTES_USED)
-    await trx.updateTable('upload_days').set((eb) => ({ bytes: eb('bytes', '+', bytes) })).where('user_id', '=', userId).where('study_day', '=', day).execute()
+    await trx
+      .updateTable('upload_days')
+      .set((eb) => ({ bytes: eb('bytes', '+', bytes) }))
+      .where('user_id', '=', userId)
+      .where('study_day', '=', day)
+      .execute()
     await work(trx)
   })
 }
@@ -41,9 +52,12 @@ export async function keepUploadBytes(ctx: Context, userId: number, day: string,
 /** A refused or broken upload does not use the day's count, and leaves no row where nothing was kept. */
 export async function giveUploadBack(ctx: Context, userId: number, day: string): Promise<void> {
   await lockedTransaction(ctx.db, lockOf(userId), async (trx) => {
-    await trx.updateTable('upload_days').set((eb) => ({ uploads: eb('uploads', '-', 1) }))
-      .where('user_id', '=', userId).where('study_day', '=', day).execute()
-    await trx.deleteFrom('upload_days')
-      .where('user_id', '=', userId).where('study_day', '=', day).where('uploads', '=', 0).where('bytes', '=', 0).execute()
+    await trx
+      .updateTable('upload_days')
+      .set((eb) => ({ uploads: eb('uploads', '-', 1) }))
+      .where('user_id', '=', userId)
+      .where('study_day', '=', day)
+      .execute()
+    await trx.deleteFrom('upload_days').where('user_id', '=', userId).where('study_day', '=', day).where('uploads', '=', 0).where('bytes', '=', 0).execute()
   })
 }

@@ -13,7 +13,9 @@ export function tooLarge(type: FileType): AppError {
 }
 
 /** The bytes read so far. */
-export interface Count { bytes: number }
+export interface Count {
+  bytes: number
+}
 
 /** The rest of a stream after `head`, failing at the first byte past what the type allows. */
 async function* withinLimit(head: Buffer, rest: AsyncIterator<Buffer>, type: FileType, count: Count): AsyncGenerator<Buffer> {

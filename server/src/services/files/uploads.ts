@@ -33,7 +33,8 @@ export async function receiveUpload(ctx: Context, userId: number, stream: Readab
       size = count.bytes
     }
     await keepUploadBytes(ctx, userId, day, size, async (trx) => {
-      await trx.insertInto('files')
+      await trx
+        .insertInto('files')
         .values({ name, user_id: userId, mime: type.mime, size, created_at: ctx.now().toISOString(), purpose: uploadPurpose(type, purpose) })
         .execute()
     })

@@ -8,12 +8,48 @@ function parse(...chunks: string[]): CsvRecord[] {
 
 describe('reading CSV records', () => {
   it.each([
-    ['plain fields', 'a,b\nc,d\n', [{ line: 1, fields: ['a', 'b'] }, { line: 2, fields: ['c', 'd'] }]],
+    [
+      'plain fields',
+      'a,b\nc,d\n',
+      [
+        { line: 1, fields: ['a', 'b'] },
+        { line: 2, fields: ['c', 'd'] },
+      ],
+    ],
     ['a quoted comma and a doubled quote', '"a,1","say ""hi"""\n', [{ line: 1, fields: ['a,1', 'say "hi"'] }]],
-    ['a line break inside quotes counts its line', '"a\nb",c\nd,e', [{ line: 1, fields: ['a\nb', 'c'] }, { line: 3, fields: ['d', 'e'] }]],
-    ['CRLF and CR line ends', 'a\r\nb\rc', [{ line: 1, fields: ['a'] }, { line: 2, fields: ['b'] }, { line: 3, fields: ['c'] }]],
-    ['blank lines are skipped but counted', 'a\n\nb\n', [{ line: 1, fields: ['a'] }, { line: 3, fields: ['b'] }]],
-    ['empty fields', ',,\n""\n', [{ line: 1, fields: ['', '', ''] }, { line: 2, fields: [''] }]],
+    [
+      'a line break inside quotes counts its line',
+      '"a\nb",c\nd,e',
+      [
+        { line: 1, fields: ['a\nb', 'c'] },
+        { line: 3, fields: ['d', 'e'] },
+      ],
+    ],
+    [
+      'CRLF and CR line ends',
+      'a\r\nb\rc',
+      [
+        { line: 1, fields: ['a'] },
+        { line: 2, fields: ['b'] },
+        { line: 3, fields: ['c'] },
+      ],
+    ],
+    [
+      'blank lines are skipped but counted',
+      'a\n\nb\n',
+      [
+        { line: 1, fields: ['a'] },
+        { line: 3, fields: ['b'] },
+      ],
+    ],
+    [
+      'empty fields',
+      ',,\n""\n',
+      [
+        { line: 1, fields: ['', '', ''] },
+        { line: 2, fields: [''] },
+      ],
+    ],
     ['a byte order mark is dropped', '\ufeffword\n', [{ line: 1, fields: ['word'] }]],
     ['a written backslash n stays as it is', 'n. 猫\\nv. 鞭打\n', [{ line: 1, fields: ['n. 猫\\nv. 鞭打'] }]],
   ])('%s', (_name, text, records) => {
@@ -36,7 +72,13 @@ describe('reading CSV records', () => {
   it('decodes characters split between two byte pieces', async () => {
     const bytes = Buffer.from('苹果,apple\n')
     const records: CsvRecord[] = []
-    for await (const r of csvRecords((async function* () { yield bytes.subarray(0, 2); yield bytes.subarray(2) })())) records.push(r)
+    for await (const r of csvRecords(
+      (async function* () {
+        yield bytes.subarray(0, 2)
+        yield bytes.subarray(2)
+      })(),
+    ))
+      records.push(r)
     expect(records).toEqual([{ line: 1, fields: ['苹果', 'apple'] }])
   })
 })

@@ -64,7 +64,15 @@ async function upsert(db: Db, batch: Row[]): Promise<{ added: number; updated: n
   // a word twice in one statement would be refused; the later record wins, as it would across batches
   const rows = [...new Map(batch.map((row) => [row.word, row])).values()]
   return db.transaction().execute(async (trx) => {
-    const known = await trx.selectFrom('dictionary_entries').select('word').where('word', 'in', rows.map((r) => r.word)).execute()
+    const known = await trx
+      .selectFrom('dictionary_entries')
+      .select('word')
+      .where(
+        'word',
+        'in',
+        rows.map((r) => r.word),
+      )
+      .execute()
     const values = rows.map((r) => [r.word, r.word_lower, r.translation, r.part_of_speech, r.source_translation, r.phonetic, r.frequency_rank])
     await sql`insert into dictionary_entries (word, word_lower, translation, part_of_speech, source_translation, phonetic, frequency_rank)
       ${rowsFromJson(trx, ['text', 'text', 'text', 'text', 'text', 'text', 'integer'], values)}

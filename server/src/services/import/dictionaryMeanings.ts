@@ -34,8 +34,7 @@ export const partOfSpeech = (line: MeaningLine) => (line.prefix === WEB ? '' : l
 export const endsInSeparator = (text: string) => /[,，;；、]$/.test(text)
 
 /** The meaning after the text before it; a text that already ends in a separator takes no second one. */
-export const joinMeaning = (text: string, meaning: string) =>
-  (text === '' ? meaning : `${text}${endsInSeparator(text) ? ' ' : '；'}${meaning}`)
+export const joinMeaning = (text: string, meaning: string) => (text === '' ? meaning : `${text}${endsInSeparator(text) ? ' ' : '；'}${meaning}`)
 
 /**
  * Folds the meaning lines of an imported translation into the parts of speech of its lines, in

@@ -6,7 +6,18 @@ import { LETTERS } from '../study/quiz.js'
 import { cell, Problems, readTsv } from './tsv.js'
 
 export const EXERCISE_HEADER = [
-  'set', 'title', 'item_a', 'item_b', 'item_c', 'item_d', 'answer', 'category', 'analysis', 'textbook', 'grade', 'semester',
+  'set',
+  'title',
+  'item_a',
+  'item_b',
+  'item_c',
+  'item_d',
+  'answer',
+  'category',
+  'analysis',
+  'textbook',
+  'grade',
+  'semester',
 ] as const
 
 /** An exercise as stored, with its line and the name of its set. */
@@ -85,18 +96,16 @@ export async function importExercises(db: Db, text: string) {
       const sort = places.get(setId) ?? 0
       places.set(setId, sort + 1)
       const values = { ...e, sort }
-      const existing = await trx
-        .selectFrom('exercises')
-        .select('id')
-        .where('exercise_set_id', '=', setId)
-        .where('title', '=', e.title)
-        .executeTakeFirst()
+      const existing = await trx.selectFrom('exercises').select('id').where('exercise_set_id', '=', setId).where('title', '=', e.title).executeTakeFirst()
       if (existing) {
         await trx.updateTable('exercises').set(values).where('id', '=', existing.id).execute()
         continue
       }
       const id = await newExamItem(trx, 2)
-      await trx.insertInto('exercises').values({ id, exercise_set_id: setId, ...values }).execute()
+      await trx
+        .insertInto('exercises')
+        .values({ id, exercise_set_id: setId, ...values })
+        .execute()
     }
   })
   return { sets: setPlaces.size, exercises: exercises.length }

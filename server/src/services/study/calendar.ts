@@ -16,8 +16,7 @@ const oneDay = (day: string | null): Days => (day === null ? null : { from: day,
 type BookTable = 'user_vocabulary_book' | 'user_exercise_book'
 type BookRows = SelectQueryBuilder<Database, BookTable, object>
 
-const inDays = (days: Days) => (eb: ExpressionBuilder<Database, BookTable>) =>
-  days ? eb.between('study_day', days.from, days.to) : eb.lit(true)
+const inDays = (days: Days) => (eb: ExpressionBuilder<Database, BookTable>) => (days ? eb.between('study_day', days.from, days.to) : eb.lit(true))
 
 function wrongItems(db: Db, userId: number, type: 2 | 3, days: Days) {
   return db.selectFrom('user_exercise_book').where('user_id', '=', userId).where('type', '=', type).where(inDays(days))
@@ -33,7 +32,8 @@ export async function calendarDays(db: Db, userId: number, type: CalendarType, m
   const base: BookRows = type === 1 ? newWords(db, userId, days) : wrongItems(db, userId, type, days)
   const rows = await base
     .select((eb) => ['study_day as date', eb.fn.countAll<number>().as('count')])
-    .groupBy('study_day').orderBy('study_day')
+    .groupBy('study_day')
+    .orderBy('study_day')
     .execute()
   return rows.map(({ date, count }) => {
     const n = Number(count)
@@ -45,7 +45,8 @@ export async function calendarDays(db: Db, userId: number, type: CalendarType, m
 export async function newWordList(db: Db, userId: number, day: string | null): Promise<WordEntry[]> {
   const words = await newWords(db, userId, oneDay(day))
     .select(['id', 'word', 'part_of_speech', 'translation', 'textbook_name', 'course_grade', 'course_semester', 'course_name'])
-    .orderBy('study_day').orderBy('id')
+    .orderBy('study_day')
+    .orderBy('id')
     .execute()
   return withPhonetics(db, words)
 }
@@ -53,10 +54,8 @@ export async function newWordList(db: Db, userId: number, day: string | null): P
 /** The wrong items of one kind (2 exercises, 3 meaning questions) of one day, or of every day, oldest first. */
 export async function wrongItemList(db: Db, userId: number, type: 2 | 3, day: string | null): Promise<ExerciseEntry[]> {
   return wrongItems(db, userId, type, oneDay(day))
-    .select([
-      'id', 'title', 'item_a', 'item_b', 'item_c', 'item_d', 'answer', 'user_answer', 'analysis',
-      'textbook_name', 'course_grade', 'course_semester',
-    ])
-    .orderBy('study_day').orderBy('id')
+    .select(['id', 'title', 'item_a', 'item_b', 'item_c', 'item_d', 'answer', 'user_answer', 'analysis', 'textbook_name', 'course_grade', 'course_semester'])
+    .orderBy('study_day')
+    .orderBy('id')
     .execute()
 }

@@ -27,8 +27,7 @@ export function parseOptionalDay(value: string | undefined): string | null {
   return text
 }
 
-export const parseCalendarType = (value: number | string | undefined): CalendarType =>
-  looseChoice(value, [1, 2, 3] as const, TYPE_REFUSED)
+export const parseCalendarType = (value: number | string | undefined): CalendarType => looseChoice(value, [1, 2, 3] as const, TYPE_REFUSED)
 
 /** The list's `type`: 1 wrong meaning questions, 2 wrong exercises. */
 export const parseWrongListType = (value: number | string | undefined): 1 | 2 => looseChoice(value, [1, 2] as const, TYPE_REFUSED)

@@ -7,12 +7,7 @@ export type LessonWord = WordEntry & Pick<WordRow, 'kind'>
 
 /** Lessons by grade, semester and their place in the textbook: the order every list shows. */
 function lessonsInOrder(db: Db) {
-  return db
-    .selectFrom('lessons')
-    .orderBy('lessons.grade')
-    .orderBy('lessons.semester')
-    .orderBy('lessons.sort')
-    .orderBy('lessons.id')
+  return db.selectFrom('lessons').orderBy('lessons.grade').orderBy('lessons.semester').orderBy('lessons.sort').orderBy('lessons.id')
 }
 
 /** Every textbook with its lessons, in order. */
@@ -21,16 +16,21 @@ export async function listTextbooks(db: Db): Promise<Textbook[]> {
   const lessons = await lessonsInOrder(db).select(['id', 'name', 'grade', 'semester', 'textbook_id']).execute()
   return textbooks.map((t) => ({
     ...t,
-    course: lessons
-      .filter((l) => l.textbook_id === t.id)
-      .map(({ id, name, grade, semester }) => ({ id, name, grade, semester })),
+    course: lessons.filter((l) => l.textbook_id === t.id).map(({ id, name, grade, semester }) => ({ id, name, grade, semester })),
   }))
 }
 
 /** The columns an exercise and a stored meaning question share, under the names of an exam list entry. */
 export const QUESTION_COLUMNS = [
-  'title', 'item_a', 'item_b', 'item_c', 'item_d', 'answer', 'textbook_name',
-  'grade as course_grade', 'semester as course_semester',
+  'title',
+  'item_a',
+  'item_b',
+  'item_c',
+  'item_d',
+  'answer',
+  'textbook_name',
+  'grade as course_grade',
+  'semester as course_semester',
 ] as const
 
 /** A new id of the one id space `examslist` answers from: 1 a stored meaning question, 2 an exercise. */
@@ -46,12 +46,7 @@ export async function textbookExists(db: Db, textbookId: number): Promise<boolea
 /** The ids among `lessonIds` that are lessons of the textbook. */
 export async function lessonIdsOf(db: Db, textbookId: number, lessonIds: number[]): Promise<number[]> {
   if (lessonIds.length === 0) return []
-  const rows = await db
-    .selectFrom('lessons')
-    .select('id')
-    .where('textbook_id', '=', textbookId)
-    .where('id', 'in', lessonIds)
-    .execute()
+  const rows = await db.selectFrom('lessons').select('id').where('textbook_id', '=', textbookId).where('id', 'in', lessonIds).execute()
   return rows.map((r) => r.id)
 }
 

@@ -3,7 +3,11 @@ import type { Db } from '../../db/index.js'
 import { AppError } from '../../envelope.js'
 import { QUESTION_COLUMNS } from './curriculum.js'
 
-const splitTag = (tag: string) => tag.split(',').map((p) => p.trim()).filter((p) => p !== '')
+const splitTag = (tag: string) =>
+  tag
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '')
 const inChipOrder = (parts: string[]) => exerciseCategories.filter((c) => parts.includes(c))
 
 /** Every exercise set with the categories it has exercises in. */
@@ -41,11 +45,7 @@ export async function saveExerciseSetting(db: Db, userId: number, setId: number,
 
 /** The exercises of the pupil's set whose category is chosen, in the set's order. */
 export async function exerciseList(db: Db, userId: number): Promise<ExerciseEntry[]> {
-  const user = await db
-    .selectFrom('users')
-    .select(['exercise_category_id', 'exercise_tag'])
-    .where('id', '=', userId)
-    .executeTakeFirstOrThrow()
+  const user = await db.selectFrom('users').select(['exercise_category_id', 'exercise_tag']).where('id', '=', userId).executeTakeFirstOrThrow()
   // names that are no longer categories drop out
   const tags = inChipOrder(splitTag(user.exercise_tag ?? ''))
   if (!user.exercise_category_id || tags.length === 0) return []

@@ -20,11 +20,20 @@ export interface PlanWords {
 export async function planWordsOf(db: Db, user: Pick<PupilSettings, 'learning_setting' | 'word_setting' | 'content_version'>): Promise<PlanWords> {
   const wordSetting = jsonObject(user.word_setting)
   const key = `${rangeKinds(wordSetting).join(',')} ${user.learning_setting ?? ''}`
-  return contentCached(db, user.content_version, key, async () => {
-    const plan = readPlan(user.learning_setting)
-    const words = await withPhonetics(db, (await planWords(db, plan, wordSetting)).map(({ kind: _kind, ...entry }) => entry))
-    return { plan, words, json: new Map(words.map((w) => [w, Buffer.from(JSON.stringify(w))])) }
-  }, weighPlanWords)
+  return contentCached(
+    db,
+    user.content_version,
+    key,
+    async () => {
+      const plan = readPlan(user.learning_setting)
+      const words = await withPhonetics(
+        db,
+        (await planWords(db, plan, wordSetting)).map(({ kind: _kind, ...entry }) => entry),
+      )
+      return { plan, words, json: new Map(words.map((w) => [w, Buffer.from(JSON.stringify(w))])) }
+    },
+    weighPlanWords,
+  )
 }
 
 /** A word's objects take about twice the bytes of its JSON, which is kept beside them. */

@@ -33,5 +33,9 @@ export async function savePlan(db: Db, userId: number, plan: LearningPlan): Prom
   if (!(await textbookExists(db, plan.textbook_id))) throw new AppError('教材不存在')
   const own = await lessonIdsOf(db, plan.textbook_id, plan.course_id)
   if (own.length !== plan.course_id.length) throw new AppError('所选课程不属于该教材')
-  await db.updateTable('users').set({ learning_setting: JSON.stringify(plan) }).where('id', '=', userId).execute()
+  await db
+    .updateTable('users')
+    .set({ learning_setting: JSON.stringify(plan) })
+    .where('id', '=', userId)
+    .execute()
 }

@@ -57,7 +57,11 @@ export async function newWordFromDictionary(db: Db, userId: number, dictionaryId
     .select(['t.name as textbook_name', 'l.name as course_name', 'l.grade', 'l.semester'])
     .where(sql`lower(trim(w.word))`, '=', normaliseWord(entry.word))
     .orderBy(sql`case when l.textbook_id = ${ownTextbook} then 0 else 1 end`)
-    .orderBy('t.sort').orderBy('l.grade').orderBy('l.semester').orderBy('l.sort').orderBy('w.sort')
+    .orderBy('t.sort')
+    .orderBy('l.grade')
+    .orderBy('l.semester')
+    .orderBy('l.sort')
+    .orderBy('w.sort')
     .limit(1)
     .executeTakeFirst()
   return {

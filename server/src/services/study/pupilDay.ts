@@ -27,9 +27,16 @@ export async function pupilDay(db: Db, userId: number, day: ReviewDay, read?: Pu
   const user = read ?? (await userSettings(db, userId))[0]
   if (!user) throw new Error(`no pupil ${userId}`)
   const planned = await planWordsOf(db, user)
-  return stampedCached(db, user.content_version, `pupil ${userId}`, `${user.study_version} ${day.today}`, async () => {
-    const states = await reviewStates(db, userId)
-    const newWords = readPreferences(jsonObject(user.preferences)).每日新词
-    return { ...planned, order: inReviewOrder(planned.words, states, day, newWords), due: dueToday(planned.words, states, day) }
-  }, (kept) => weighPlanWords(kept) + 16 * kept.words.length)
+  return stampedCached(
+    db,
+    user.content_version,
+    `pupil ${userId}`,
+    `${user.study_version} ${day.today}`,
+    async () => {
+      const states = await reviewStates(db, userId)
+      const newWords = readPreferences(jsonObject(user.preferences)).每日新词
+      return { ...planned, order: inReviewOrder(planned.words, states, day, newWords), due: dueToday(planned.words, states, day) }
+    },
+    (kept) => weighPlanWords(kept) + 16 * kept.words.length,
+  )
 }

@@ -16,7 +16,10 @@ export interface PupilSettings {
 
 /** The columns of `PupilSettings`, read with the login or alone. */
 export const settingsColumns = [
-  'users.learning_setting', 'users.word_setting', 'users.preferences', sql<number>`(select version from content_version)`.as('content_version'),
+  'users.learning_setting',
+  'users.word_setting',
+  'users.preferences',
+  sql<number>`(select version from content_version)`.as('content_version'),
   'users.study_version',
 ] as const
 

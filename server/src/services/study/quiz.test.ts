@@ -4,8 +4,15 @@ import { LETTERS, meaningOptions } from './quiz.js'
 
 let nextId = 1
 const word = (english: string, translation: string, part_of_speech = 'n.'): LessonWord => ({
-  id: nextId++, word: english, translation, part_of_speech, kind: 1,
-  textbook_name: '晨光英语', course_grade: 3, course_semester: 1, course_name: 'Unit 1',
+  id: nextId++,
+  word: english,
+  translation,
+  part_of_speech,
+  kind: 1,
+  textbook_name: '晨光英语',
+  course_grade: 3,
+  course_semester: 1,
+  course_name: 'Unit 1',
 })
 
 /** A repeatable stand-in for Math.random. */

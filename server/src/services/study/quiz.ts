@@ -37,8 +37,10 @@ function shuffle<T>(list: T[], random: () => number): T[] {
 export function meaningOptions(word: WordEntry, stock: readonly WordEntry[], random: () => number = Math.random): MeaningOptions | null {
   const right = clean(word.translation)
   const seen = new Set([right])
-  const others = shuffle(stock.filter((w) => !sameWord(w.word, word.word)), random)
-    .sort((a, b) => Number(b.part_of_speech === word.part_of_speech) - Number(a.part_of_speech === word.part_of_speech))
+  const others = shuffle(
+    stock.filter((w) => !sameWord(w.word, word.word)),
+    random,
+  ).sort((a, b) => Number(b.part_of_speech === word.part_of_speech) - Number(a.part_of_speech === word.part_of_speech))
   const distractors: string[] = []
   for (const w of others) {
     const text = clean(w.translation)
@@ -55,13 +57,27 @@ export function meaningOptions(word: WordEntry, stock: readonly WordEntry[], ran
 }
 
 // each question as the exam list writes it: the shared columns under their entry names
-const entryFields = Object.fromEntries(QUESTION_COLUMNS.map((column) => {
-  const [name, as = name] = column.split(' as ')
-  return [as, sql.ref(name)]
-}))
-const questionsOfDay = precompiled((db: Db) => db.selectFrom('meaning_questions').select(['word_id', jsonObject(db, {
-  id: sql.ref('id'), ...entryFields, user_answer: sql.lit(''), analysis: sql.lit(''),
-}).as('entry')]).where('user_id', '=', 0).where('study_day', '=', ''))
+const entryFields = Object.fromEntries(
+  QUESTION_COLUMNS.map((column) => {
+    const [name, as = name] = column.split(' as ')
+    return [as, sql.ref(name)]
+  }),
+)
+const questionsOfDay = precompiled((db: Db) =>
+  db
+    .selectFrom('meaning_questions')
+    .select([
+      'word_id',
+      jsonObject(db, {
+        id: sql.ref('id'),
+        ...entryFields,
+        user_answer: sql.lit(''),
+        analysis: sql.lit(''),
+      }).as('entry'),
+    ])
+    .where('user_id', '=', 0)
+    .where('study_day', '=', ''),
+)
 
 /** The pupil's stored meaning questions of the day by word, each as its exam list entry's JSON. */
 async function askedQuestions(db: Db, userId: number, day: string): Promise<Map<number, string>> {
@@ -76,7 +92,11 @@ async function askedQuestions(db: Db, userId: number, day: string): Promise<Map<
  * the write lock.
  */
 export async function meaningQuestions(
-  db: Db, userId: number, moment: ReviewDay, read?: PupilSettings | null, random: () => number = Math.random,
+  db: Db,
+  userId: number,
+  moment: ReviewDay,
+  read?: PupilSettings | null,
+  random: () => number = Math.random,
 ): Promise<JsonText<ExerciseEntry[]>> {
   const kept = await pupilDay(db, userId, moment, read)
   if (kept.questions) return kept.questions
@@ -98,9 +118,19 @@ export async function meaningQuestions(
         const result = await trx
           .insertInto('meaning_questions')
           .values({
-            id, user_id: userId, word_id: word.id, title: clean(word.word), item_a, item_b, item_c, item_d,
-            answer: options.answer, textbook_name: word.textbook_name, grade: word.course_grade,
-            semester: word.course_semester, study_day: day,
+            id,
+            user_id: userId,
+            word_id: word.id,
+            title: clean(word.word),
+            item_a,
+            item_b,
+            item_c,
+            item_d,
+            answer: options.answer,
+            textbook_name: word.textbook_name,
+            grade: word.course_grade,
+            semester: word.course_semester,
+            study_day: day,
           })
           .onConflict((oc) => oc.columns(['user_id', 'word_id', 'study_day']).doNothing())
           .executeTakeFirst()

@@ -1,5 +1,11 @@
 import {
-  DICTATION_MODES, DICTATION_OUTCOMES, isTypedLetter, looseInteger, MAX_TYPED_LETTERS, type DictationMode, type DictationOutcome,
+  DICTATION_MODES,
+  DICTATION_OUTCOMES,
+  isTypedLetter,
+  looseInteger,
+  MAX_TYPED_LETTERS,
+  type DictationMode,
+  type DictationOutcome,
 } from '@lumivo/contract'
 import { AppError } from '../../envelope.js'
 import { looseChoice } from './looseInput.js'
@@ -46,8 +52,8 @@ export function dictated(body: { word?: string; mode?: unknown; letters?: string
   const word = (body.word ?? '').trim()
   if (!word || word.length > MAX_WORD) throw new AppError('单词不存在')
   const mode = looseChoice(body.mode, DICTATION_MODES, '听写方式不正确')
-  const outcome = looseChoice(body.outcome, mode === 1 ? [1, 2] as const : DICTATION_OUTCOMES, '听写结果不正确')
-  const letters = mode === 2 ? body.letters ?? '' : ''
+  const outcome = looseChoice(body.outcome, mode === 1 ? ([1, 2] as const) : DICTATION_OUTCOMES, '听写结果不正确')
+  const letters = mode === 2 ? (body.letters ?? '') : ''
   if (letters.length > MAX_TYPED_LETTERS) throw new AppError(`拼写不能超过${MAX_TYPED_LETTERS}个字母`)
   if (![...letters].every(isTypedLetter)) throw new AppError('拼写只能包含字母')
   return { word, mode, letters, outcome }

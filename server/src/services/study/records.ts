@@ -14,7 +14,11 @@ import { GRADES, gradeOf, judgeWord, type Grade } from './schedule.js'
 
 /** Counts one record for the pupil. */
 async function countRecord(db: Db, userId: number): Promise<void> {
-  await db.updateTable('users').set((eb) => ({ xuexi_count: eb('xuexi_count', '+', 1) })).where('id', '=', userId).execute()
+  await db
+    .updateTable('users')
+    .set((eb) => ({ xuexi_count: eb('xuexi_count', '+', 1) }))
+    .where('id', '=', userId)
+    .execute()
 }
 
 interface Answered {
@@ -30,10 +34,20 @@ interface Answered {
 async function logAnswer(db: Db, userId: number, a: Answered, day: string, now: Date): Promise<void> {
   const wordKey = normaliseWord(a.word)
   const grade = a.grade ?? gradeOf(a.correct)
-  await db.insertInto('answer_log').values({
-    user_id: userId, kind: a.kind, item_id: a.itemId, word_key: wordKey, answer: a.answer,
-    correct: a.correct ? 1 : 0, grade, answered_at: now.toISOString(), study_day: day,
-  }).execute()
+  await db
+    .insertInto('answer_log')
+    .values({
+      user_id: userId,
+      kind: a.kind,
+      item_id: a.itemId,
+      word_key: wordKey,
+      answer: a.answer,
+      correct: a.correct ? 1 : 0,
+      grade,
+      answered_at: now.toISOString(),
+      study_day: day,
+    })
+    .execute()
   // every judgement of a word moves its review, with the log line that `schedule rebuild` replays
   if (wordKey) await judgeWord(db, userId, wordKey, grade, now, day)
 }
@@ -45,8 +59,13 @@ async function newWordFromCurriculum(db: Db, wordId: number): Promise<NewWordEnt
     .innerJoin('lessons as l', 'l.id', 'w.lesson_id')
     .innerJoin('textbooks as t', 't.id', 'l.textbook_id')
     .select([
-      'w.word', 'w.part_of_speech', 'w.translation', 't.name as textbook_name', 'l.name as course_name',
-      'l.grade as course_grade', 'l.semester as course_semester',
+      'w.word',
+      'w.part_of_speech',
+      'w.translation',
+      't.name as textbook_name',
+      'l.name as course_name',
+      'l.grade as course_grade',
+      'l.semester as course_semester',
     ])
     .where('w.id', '=', wordId)
     .executeTakeFirst()
@@ -74,9 +93,7 @@ export async function recordNewWord(db: Db, userId: number, entryId: number, sta
     .set({ last_status: status })
     .where('id', '=', entryId)
     .where('user_id', '=', userId)
-    .returning([
-      'word', 'dictionary_id', 'part_of_speech', 'translation', 'textbook_name', 'course_name', 'course_grade', 'course_semester',
-    ])
+    .returning(['word', 'dictionary_id', 'part_of_speech', 'translation', 'textbook_name', 'course_name', 'course_grade', 'course_semester'])
     .executeTakeFirst()
   if (!judged) throw new AppError('生词不存在')
   if (status === 2) await addToNewWordBook(db, userId, judged, day)
@@ -94,12 +111,20 @@ export async function recordExam(db: Db, userId: number, itemId: number, letter:
   if (!type) throw new AppError('题目不存在')
   // refuses another pupil's question and a letter of a blank option
   const wrongEntry = await addWrongItem(db, userId, type, itemId, letter, day)
-  const question = type === 3
-    ? await db.selectFrom('meaning_questions').select('title').where('id', '=', itemId).executeTakeFirstOrThrow()
-    : null
-  await logAnswer(db, userId, {
-    kind: type === 3 ? 'meaning_question' : 'exercise', itemId, word: question?.title ?? '', answer: letter, correct: wrongEntry === null,
-  }, day, now)
+  const question = type === 3 ? await db.selectFrom('meaning_questions').select('title').where('id', '=', itemId).executeTakeFirstOrThrow() : null
+  await logAnswer(
+    db,
+    userId,
+    {
+      kind: type === 3 ? 'meaning_question' : 'exercise',
+      itemId,
+      word: question?.title ?? '',
+      answer: letter,
+      correct: wrongEntry === null,
+    },
+    day,
+    now,
+  )
 }
 
 /** An answer in the day review to an entry of the pupil's wrong-item book. */
@@ -107,9 +132,19 @@ export async function recordWrongItemAnswer(db: Db, userId: number, entryId: num
   await countRecord(db, userId)
   const correct = await answerWrongItem(db, userId, entryId, letter)
   const entry = await db.selectFrom('user_exercise_book').select(['type', 'title']).where('id', '=', entryId).executeTakeFirstOrThrow()
-  await logAnswer(db, userId, {
-    kind: 'wrong_item_answer', itemId: entryId, word: entry.type === 3 ? entry.title : '', answer: letter, correct,
-  }, day, now)
+  await logAnswer(
+    db,
+    userId,
+    {
+      kind: 'wrong_item_answer',
+      itemId: entryId,
+      word: entry.type === 3 ? entry.title : '',
+      answer: letter,
+      correct,
+    },
+    day,
+    now,
+  )
 }
 
 /**
@@ -159,8 +194,18 @@ export async function recordDictation(db: Db, userId: number, dictated: Dictated
   if (spelt && spellsWord(found.entry.word, dictated.letters) !== (dictated.outcome !== 2)) throw new AppError('拼写结果不正确')
   const wrong = dictated.outcome === 2
   if (wrong) await addToNewWordBook(db, userId, found.entry, day)
-  await logAnswer(db, userId, {
-    kind: spelt ? 'spelling' : 'dictation', itemId: found.itemId, word: found.entry.word,
-    answer: spelt ? dictated.letters.toLowerCase() : '', correct: !wrong, grade: outcomeGrades[dictated.outcome],
-  }, day, now)
+  await logAnswer(
+    db,
+    userId,
+    {
+      kind: spelt ? 'spelling' : 'dictation',
+      itemId: found.itemId,
+      word: found.entry.word,
+      answer: spelt ? dictated.letters.toLowerCase() : '',
+      correct: !wrong,
+      grade: outcomeGrades[dictated.outcome],
+    },
+    day,
+    now,
+  )
 }

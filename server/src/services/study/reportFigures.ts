@@ -52,12 +52,10 @@ function elapsedDays(db: Db, now: unknown): RawBuilder<number> {
 // The model's forgetting curve, recall = (1 + factor × days / stability) ^ decay, written as
 // (x + days × k) ^ decay with x and k worked out once for each state
 const { decay, factor } = RECALL_CURVE
-const curveTerms = (db: Db, now: unknown) =>
-  sql`1 + ${sql.lit(factor)} * ${elapsedDays(db, now)} / m.stability as x, ${sql.lit(factor)} / m.stability as k`
+const curveTerms = (db: Db, now: unknown) => sql`1 + ${sql.lit(factor)} * ${elapsedDays(db, now)} / m.stability as x, ${sql.lit(factor)} / m.stability as k`
 const recallAfter = (days: RawBuilder<unknown>) => sql`power(x + ${days} * k, ${sql.lit(decay)})`
 
-const percent = (right: RawBuilder<unknown>, all: RawBuilder<unknown>) =>
-  sql`cast(round(100.0 * ${right} / nullif(${all}, 0)) as integer)`
+const percent = (right: RawBuilder<unknown>, all: RawBuilder<unknown>) => sql`cast(round(100.0 * ${right} / nullif(${all}, 0)) as integer)`
 
 // stand-ins for the values a statement binds: the texts are built once, the values come with each call
 const USER = 0
@@ -67,12 +65,14 @@ const MOMENT = ''
 const ofKinds = (kinds: RawBuilder<unknown>, value: 'n' | 'r') => sql`(select coalesce(sum(${sql.ref(value)}), 0) from lines where kind in ${kinds})`
 
 // each study day of the week with any answers as [day, right, wrong], in the order of the days
-const dayList = (db: Db) => isPostgres(db)
-  ? sql`cast(coalesce(json_agg(json_build_array(study_day, r, w) order by study_day), '[]') as text)`
-  : sql`coalesce(json_group_array(json_array(study_day, r, w)), '[]')`
+const dayList = (db: Db) =>
+  isPostgres(db)
+    ? sql`cast(coalesce(json_agg(json_build_array(study_day, r, w) order by study_day), '[]') as text)`
+    : sql`coalesce(json_group_array(json_array(study_day, r, w)), '[]')`
 
 // binds: user, Monday, Sunday, now, user, Monday, Sunday
-const totalsStatement = statement((db) => sql<WeekTotals & { days: string }>`with lines as materialized (
+const totalsStatement = statement(
+  (db) => sql<WeekTotals & { days: string }>`with lines as materialized (
       select study_day, kind, count(*) as n, sum(correct) as r from answer_log
         where user_id = ${USER} and study_day between ${DAY} and ${DAY} group by study_day, kind),
     states as materialized (select ${curveTerms(db, MOMENT)}, m.stability, m.first_day from memory_states m where m.user_id = ${USER})
@@ -86,7 +86,8 @@ const totalsStatement = statement((db) => sql<WeekTotals & { days: string }>`wit
       (select cast(count(*) as integer) from states where stability > ${sql.lit(LEARNED_DAYS)}) as learned,
       (select cast(count(*) as integer) from states where ${recallAfter(sql.lit(0))} < ${sql.lit(AT_RISK_RECALL)}) as at_risk,
       (select ${dayList(db)} from (select study_day, cast(sum(r) as integer) as r, cast(sum(n) - sum(r) as integer) as w
-        from lines group by study_day) by_day) as days`)
+        from lines group by study_day) by_day) as days`,
+)
 
 /**
  * Every total of the week in one statement, with the right and wrong answers of each study day that
@@ -100,9 +101,10 @@ export async function weekTotals(db: Db, userId: number, days: ReportDays, now: 
 }
 
 /** The plan as a table of (word_key, place), read from one JSON object. */
-const planTable = (db: Db) => isPostgres(db)
-  ? sql`plan(word_key, place) as materialized (select key, cast(value #>> '{}' as integer) from json_each(cast(${DAY} as json)))`
-  : sql`plan(word_key, place) as materialized (select key, value from json_each(${DAY}))`
+const planTable = (db: Db) =>
+  isPostgres(db)
+    ? sql`plan(word_key, place) as materialized (select key, cast(value #>> '{}' as integer) from json_each(cast(${DAY} as json)))`
+    : sql`plan(word_key, place) as materialized (select key, value from json_each(${DAY}))`
 
 /** How many days ahead the forecast reads. */
 export const FORECAST_DAYS = 14
@@ -157,9 +159,12 @@ export async function planFigures(db: Db, userId: number, days: ReportDays, plan
   const part = (name: PlanFigureRow['part']) => rows.filter((r) => r.part === name)
   const [forecast] = part('forecast')
   return {
-    lessons: part('lesson').map((r) => ({ place: Number(r.n), answered: Number(r.a), right: Number(r.b) })).sort((x, y) => x.place - y.place),
+    lessons: part('lesson')
+      .map((r) => ({ place: Number(r.n), answered: Number(r.a), right: Number(r.b) }))
+      .sort((x, y) => x.place - y.place),
     forecast: forecast ? (JSON.parse(forecast.n) as number[]).map(Number) : [],
-    atRisk: part('risk').sort((x, y) => Number(x.a) - Number(y.a) || Number(x.b) - Number(y.b) || (x.n < y.n ? -1 : 1))
+    atRisk: part('risk')
+      .sort((x, y) => Number(x.a) - Number(y.a) || Number(x.b) - Number(y.b) || (x.n < y.n ? -1 : 1))
       .map((r) => ({ wordKey: r.n, recall: Number(r.a) })),
   }
 }

@@ -19,17 +19,28 @@ export async function shareReport(db: Db, userId: number, week: string, now: Dat
   const token = randomToken(32)
   const expiresAt = new Date(now.getTime() + SHARE_DAYS * DAY_MS)
   await db.deleteFrom('report_shares').where('user_id', '=', userId).where('expires_at', '<=', now.toISOString()).execute()
-  await db.insertInto('report_shares').values({
-    user_id: userId, token_hash: sha256(token), week, created_at: now.toISOString(), expires_at: expiresAt.toISOString(),
-  }).execute()
+  await db
+    .insertInto('report_shares')
+    .values({
+      user_id: userId,
+      token_hash: sha256(token),
+      week,
+      created_at: now.toISOString(),
+      expires_at: expiresAt.toISOString(),
+    })
+    .execute()
   return { token, expiresAt }
 }
 
 /** The pupil and week a link shows while it is valid; null for a link expired, revoked or never made. */
 export async function sharedReport(db: Db, token: string, now: Date): Promise<{ userId: number; week: string } | null> {
   if (!TOKEN.test(token)) return null
-  const row = await db.selectFrom('report_shares').select(['user_id', 'week'])
-    .where('token_hash', '=', sha256(token)).where('expires_at', '>', now.toISOString()).executeTakeFirst()
+  const row = await db
+    .selectFrom('report_shares')
+    .select(['user_id', 'week'])
+    .where('token_hash', '=', sha256(token))
+    .where('expires_at', '>', now.toISOString())
+    .executeTakeFirst()
   return row ? { userId: row.user_id, week: row.week } : null
 }
 
@@ -48,8 +59,11 @@ export async function takeReportVisit(db: Db, address: string, now: Date, perMin
     const since = new Date(now.getTime() - MINUTE_MS).toISOString()
     // every address's older visits go: the table holds no more than the last minute
     await trx.deleteFrom('report_visits').where('visited_at', '<=', since).execute()
-    const { count } = await trx.selectFrom('report_visits').select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('client_address', '=', address).executeTakeFirstOrThrow()
+    const { count } = await trx
+      .selectFrom('report_visits')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('client_address', '=', address)
+      .executeTakeFirstOrThrow()
     if (Number(count) >= perMinute) return false
     await trx.insertInto('report_visits').values({ client_address: address, visited_at: now.toISOString() }).execute()
     return true

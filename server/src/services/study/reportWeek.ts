@@ -32,7 +32,10 @@ export interface ReportPupilRow {
 
 /** The columns of `ReportPupilRow`, read with the login or alone. */
 export const reportPupilColumns = [
-  'users.nickname', 'users.created_at as joined_at', 'users.learning_setting', 'users.word_setting',
+  'users.nickname',
+  'users.created_at as joined_at',
+  'users.learning_setting',
+  'users.word_setting',
   sql<number>`(select version from content_version)`.as('content_version'),
 ] as const
 
@@ -44,7 +47,10 @@ export async function reportPupil(db: Db, userId: number, now: Date, timeZone: s
   if (!user) throw new Error(`no pupil ${userId}`)
   const today = studyDay(now, timeZone)
   return {
-    nickname: user.nickname, firstWeek: mondayOf(studyDay(new Date(user.joined_at), timeZone)), thisWeek: mondayOf(today), today,
+    nickname: user.nickname,
+    firstWeek: mondayOf(studyDay(new Date(user.joined_at), timeZone)),
+    thisWeek: mondayOf(today),
+    today,
     settings: { learning_setting: user.learning_setting, word_setting: user.word_setting, content_version: user.content_version },
   }
 }
@@ -64,10 +70,24 @@ const weekDays = (monday: string) => Array.from({ length: WEEK_DAYS }, (_, i) =>
 /** A week with nothing in it: before the account existed, every figure is zero. */
 function emptyReport(week: string, pupil: ReportPupil): WeekReport {
   return {
-    week, first_week: pupil.firstWeek, this_week: pupil.thisWeek, nickname: pupil.nickname,
-    study_days: 0, streak: 0, cards: 0, questions: 0, question_accuracy: null, dictated: 0, dictation_accuracy: null,
-    new_words: 0, learned: 0, at_risk: 0,
-    days: weekDays(week).map((day) => ({ day, right: 0, wrong: 0 })), lessons: [], forecast: [], review_words: [],
+    week,
+    first_week: pupil.firstWeek,
+    this_week: pupil.thisWeek,
+    nickname: pupil.nickname,
+    study_days: 0,
+    streak: 0,
+    cards: 0,
+    questions: 0,
+    question_accuracy: null,
+    dictated: 0,
+    dictation_accuracy: null,
+    new_words: 0,
+    learned: 0,
+    at_risk: 0,
+    days: weekDays(week).map((day) => ({ day, right: 0, wrong: 0 })),
+    lessons: [],
+    forecast: [],
+    review_words: [],
   }
 }
 

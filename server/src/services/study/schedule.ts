@@ -14,7 +14,16 @@ export const RECALL_CURVE: { decay: number; factor: number } = computeDecayFacto
 export type MemoryState = Omit<MemoryStatesTable, 'user_id' | 'word_key'>
 
 export const MEMORY_STATE_COLUMNS = [
-  'stability', 'difficulty', 'due', 'last_review', 'reps', 'lapses', 'state', 'learning_steps', 'scheduled_days', 'elapsed_days',
+  'stability',
+  'difficulty',
+  'due',
+  'last_review',
+  'reps',
+  'lapses',
+  'state',
+  'learning_steps',
+  'scheduled_days',
+  'elapsed_days',
   'first_day',
 ] as const
 
@@ -25,9 +34,16 @@ function asCard({ first_day: _day, ...state }: MemoryState): Card {
 function asState(card: Card, reviewed: Date, firstDay: string): MemoryState {
   return {
     first_day: firstDay,
-    stability: card.stability, difficulty: card.difficulty, due: card.due.toISOString(),
-    last_review: (card.last_review ?? reviewed).toISOString(), reps: card.reps, lapses: card.lapses,
-    state: card.state, learning_steps: card.learning_steps, scheduled_days: card.scheduled_days, elapsed_days: card.elapsed_days,
+    stability: card.stability,
+    difficulty: card.difficulty,
+    due: card.due.toISOString(),
+    last_review: (card.last_review ?? reviewed).toISOString(),
+    reps: card.reps,
+    lapses: card.lapses,
+    state: card.state,
+    learning_steps: card.learning_steps,
+    scheduled_days: card.scheduled_days,
+    elapsed_days: card.elapsed_days,
   }
 }
 

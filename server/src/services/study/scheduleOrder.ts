@@ -21,8 +21,9 @@ export function reviewDay(now: Date, timeZone: string): ReviewDay {
 }
 
 /** The pupil's memory states in due order, through the index on pupil and due time. */
-export const reviewStates: (db: Db, userId: number) => Promise<ReviewState[]> = precompiled((db: Db) => db
-  .selectFrom('memory_states').select(['word_key', 'due', 'last_review', 'stability', 'first_day']).where('user_id', '=', 0).orderBy('due'))
+export const reviewStates: (db: Db, userId: number) => Promise<ReviewState[]> = precompiled((db: Db) =>
+  db.selectFrom('memory_states').select(['word_key', 'due', 'last_review', 'stability', 'first_day']).where('user_id', '=', 0).orderBy('due'),
+)
 
 /** The plan's words by what the pupil's memory asks of them today. */
 interface Kinds<T> {
@@ -70,9 +71,7 @@ const MIXED_PLACES = 20
  * later by due time. Ties keep the order given. `states` come in due order, read from the kept
  * states, never replayed from the log.
  */
-export function inReviewOrder<T extends { word: string }>(
-  words: readonly T[], states: readonly ReviewState[], day: ReviewDay, newWords: number,
-): readonly T[] {
+export function inReviewOrder<T extends { word: string }>(words: readonly T[], states: readonly ReviewState[], day: ReviewDay, newWords: number): readonly T[] {
   if (words.length === 0 || states.length === 0) return words
   const { due, fresh, later, metToday } = sortedByMemory(words, states, day)
   const quota = Math.max(0, newWords - metToday)

@@ -27,7 +27,11 @@ async function replayedStates(db: Db, userId: number): Promise<Map<string, Memor
 export async function rebuildMemoryStates(db: Db, userId: number): Promise<number | false> {
   return db.transaction().execute(async (trx) => {
     // the pupil's row first, as every record takes it: no judgement lands between the replay and its write
-    const taken = await trx.updateTable('users').set((eb) => ({ xuexi_count: eb.ref('xuexi_count') })).where('id', '=', userId).executeTakeFirst()
+    const taken = await trx
+      .updateTable('users')
+      .set((eb) => ({ xuexi_count: eb.ref('xuexi_count') }))
+      .where('id', '=', userId)
+      .executeTakeFirst()
     if (Number(taken.numUpdatedRows) === 0) return false
     const states = [...(await replayedStates(trx, userId))]
     await trx.deleteFrom('memory_states').where('user_id', '=', userId).execute()

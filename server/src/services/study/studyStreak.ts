@@ -3,9 +3,7 @@ import type { Db } from '../../db/index.js'
 import { isPostgres } from '../../db/engine.js'
 import { precompiled } from '../../db/precompiled.js'
 
-const dayBefore = (db: Db, day: RawBuilder<unknown>) => isPostgres(db)
-  ? sql`to_char(cast(${day} as date) - 1, 'YYYY-MM-DD')`
-  : sql`date(${day}, '-1 day')`
+const dayBefore = (db: Db, day: RawBuilder<unknown>) => (isPostgres(db) ? sql`to_char(cast(${day} as date) - 1, 'YYYY-MM-DD')` : sql`date(${day}, '-1 day')`)
 
 // stand-ins for the values the statements bind: their texts are built once
 const USER = 0
@@ -37,9 +35,7 @@ const endingToday = compiled((db) => {
  * the history's.
  */
 export async function studyStreak(db: Db, userId: number, day: string, { today = false } = {}): Promise<number> {
-  const [{ streak }] = today
-    ? await endingToday(db, userId, day, day, day, userId, userId)
-    : await endingOn(db, day, userId, userId)
+  const [{ streak }] = today ? await endingToday(db, userId, day, day, day, userId, userId) : await endingOn(db, day, userId, userId)
   return Number(streak)
 }
 

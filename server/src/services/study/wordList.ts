@@ -23,11 +23,13 @@ function listOf(words: readonly WordEntry[], json: ReadonlyMap<WordEntry, Buffer
  * The plan's words in review order at `day`, put together from the words' kept JSON and kept with
  * the pupil's day; with `ids`, only the plan's words of those ids, in the same order.
  */
-export async function wordList(
-  db: Db, userId: number, day: ReviewDay, read?: PupilSettings | null, ids?: readonly number[],
-): Promise<JsonText<WordEntry[]>> {
+export async function wordList(db: Db, userId: number, day: ReviewDay, read?: PupilSettings | null, ids?: readonly number[]): Promise<JsonText<WordEntry[]>> {
   const kept = await pupilDay(db, userId, day, read)
   if (!ids) return (kept.list ??= listOf(kept.order, kept.json, true))
   const chosen = new Set(ids)
-  return listOf(kept.order.filter((w) => chosen.has(w.id)), kept.json, false)
+  return listOf(
+    kept.order.filter((w) => chosen.has(w.id)),
+    kept.json,
+    false,
+  )
 }

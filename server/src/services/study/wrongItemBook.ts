@@ -20,10 +20,13 @@ export function chosenLetter(options: Options, letter: string): string {
 /** The item as it was asked; a meaning question only when it was put to this pupil. */
 async function askedItem(db: Db, userId: number, type: WrongItemType, itemId: number) {
   if (type === 2) {
-    return db.selectFrom('exercises').where('id', '=', itemId).select([...QUESTION_COLUMNS, 'analysis']).executeTakeFirst()
+    return db
+      .selectFrom('exercises')
+      .where('id', '=', itemId)
+      .select([...QUESTION_COLUMNS, 'analysis'])
+      .executeTakeFirst()
   }
-  const row = await db.selectFrom('meaning_questions').where('id', '=', itemId).where('user_id', '=', userId)
-    .select(QUESTION_COLUMNS).executeTakeFirst()
+  const row = await db.selectFrom('meaning_questions').where('id', '=', itemId).where('user_id', '=', userId).select(QUESTION_COLUMNS).executeTakeFirst()
   return row && { ...row, analysis: '' }
 }
 
@@ -32,17 +35,15 @@ async function askedItem(db: Db, userId: number, type: WrongItemType, itemId: nu
  * second wrong answer to the same item that day keeps one entry with the latest letter. A right
  * letter adds nothing (null).
  */
-export async function addWrongItem(
-  db: Db, userId: number, type: WrongItemType, itemId: number, letter: string, day: string,
-): Promise<number | null> {
+export async function addWrongItem(db: Db, userId: number, type: WrongItemType, itemId: number, letter: string, day: string): Promise<number | null> {
   const item = await askedItem(db, userId, type, itemId)
   if (!item) throw new AppError('题目不存在')
   const chosen = chosenLetter(item, letter)
   if (chosen === item.answer) return null
-  const row = await db.insertInto('user_exercise_book')
+  const row = await db
+    .insertInto('user_exercise_book')
     .values({ ...item, user_id: userId, type, item_id: itemId, user_answer: chosen, study_day: day })
-    .onConflict((oc) => oc.columns(['user_id', 'type', 'item_id', 'study_day'])
-      .doUpdateSet({ user_answer: chosen, corrected: 0 }))
+    .onConflict((oc) => oc.columns(['user_id', 'type', 'item_id', 'study_day']).doUpdateSet({ user_answer: chosen, corrected: 0 }))
     .returning('id')
     .executeTakeFirstOrThrow()
   return row.id
@@ -53,13 +54,13 @@ export async function addWrongItem(
  * marks it corrected, and a later wrong one does not take that back. Answers whether it was right.
  */
 export async function answerWrongItem(db: Db, userId: number, entryId: number, letter: string): Promise<boolean> {
-  const entry = await db.selectFrom('user_exercise_book').where('id', '=', entryId).where('user_id', '=', userId)
-    .selectAll().executeTakeFirst()
+  const entry = await db.selectFrom('user_exercise_book').where('id', '=', entryId).where('user_id', '=', userId).selectAll().executeTakeFirst()
   if (!entry) throw new AppError('错题不存在')
   const chosen = chosenLetter(entry, letter)
   const right = chosen === entry.answer
   // a wrong answer leaves `corrected` alone, so one arriving with a right one cannot take it back
-  await db.updateTable('user_exercise_book')
+  await db
+    .updateTable('user_exercise_book')
     .set(right ? { user_answer: chosen, corrected: 1 } : { user_answer: chosen })
     .where('id', '=', entry.id)
     .execute()

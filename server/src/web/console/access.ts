@@ -29,7 +29,9 @@ const refuse = (reply: FastifyReply, status: number, message: string) => reply.s
 const allowed = (access: Access, session: OperatorSession) =>
   Array.isArray(access)
     ? session.stage === 'open' && (session.role === 'admin' || access.includes(session.role))
-    : access === 'open' ? session.stage === 'open' : access === session.stage
+    : access === 'open'
+      ? session.stage === 'open'
+      : access === session.stage
 
 /** The session check of every console endpoint: 401 without a session fit for it, 403 for a role or a write without its CSRF token. */
 export function checkAccess(ctx: Context) {
@@ -53,7 +55,11 @@ export function checkAccess(ctx: Context) {
 /** Sets the session's cookie: HttpOnly, SameSite=Strict, Secure behind https, for the console's paths only. */
 export function setSessionCookie(reply: FastifyReply, token: string, secure: boolean): void {
   reply.setCookie(SESSION_COOKIE, token, {
-    path: '/admin/', httpOnly: true, sameSite: 'strict', secure, maxAge: SESSION_LIFE.absoluteMs / 1000,
+    path: '/admin/',
+    httpOnly: true,
+    sameSite: 'strict',
+    secure,
+    maxAge: SESSION_LIFE.absoluteMs / 1000,
   })
 }
 

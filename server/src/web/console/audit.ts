@@ -11,7 +11,11 @@ const audit: FastifyPluginAsync = async (app) => {
     if ([operator, action, target].some((v) => v !== undefined && v.length > 100)) throw new AppError('筛选条件太长')
     if (before !== undefined && before !== '' && !/^[1-9][0-9]{0,9}$/.test(before)) throw new AppError('编号不正确')
     const lines = await listAudit(app.db, {
-      operator: operator?.trim(), action: action?.trim(), target: target?.trim(), beforeId: before ? Number(before) : undefined, limit: PAGE,
+      operator: operator?.trim(),
+      action: action?.trim(),
+      target: target?.trim(),
+      beforeId: before ? Number(before) : undefined,
+      limit: PAGE,
     })
     return { lines, more: lines.length === PAGE }
   })

@@ -32,30 +32,38 @@ const guide: FastifyPluginAsync = async (app) => {
     problems: await Promise.all((await listProblems(app.db)).map(async (p) => ({ id: p.id, ...(await problemDetail(app.db, p.id)) }))),
   }))
 
-  app.post('/guide/videos', {
-    config: { console: ['content'] },
-    // a little over the clip's limit, so that the limit's own message is the one answered
-    bodyLimit: VIDEO_MAX_BYTES + 1024 * 1024,
-  }, async (request) => {
-    const name = String((request.query as Record<string, unknown>).name ?? '')
-    if (!(request.body instanceof Object) || typeof (request.body as Readable).pipe !== 'function') throw new AppError('请上传 MP4 或 WebM 视频')
-    const dir = await mkdtemp(join(tmpdir(), 'lumivo-video-'))
-    try {
-      const path = join(dir, 'clip')
-      await keepUpload(request.body as Readable, path)
-      return { id: await addVideo(app.ctx, name, path, app.ctx.now(), request.operator!.name) }
-    } finally {
-      await rm(dir, { recursive: true, force: true })
-    }
-  })
+  app.post(
+    '/guide/videos',
+    {
+      config: { console: ['content'] },
+      // a little over the clip's limit, so that the limit's own message is the one answered
+      bodyLimit: VIDEO_MAX_BYTES + 1024 * 1024,
+    },
+    async (request) => {
+      const name = String((request.query as Record<string, unknown>).name ?? '')
+      if (!(request.body instanceof Object) || typeof (request.body as Readable).pipe !== 'function') throw new AppError('请上传 MP4 或 WebM 视频')
+      const dir = await mkdtemp(join(tmpdir(), 'lumivo-video-'))
+      try {
+        const path = join(dir, 'clip')
+        await keepUpload(request.body as Readable, path)
+        return { id: await addVideo(app.ctx, name, path, app.ctx.now(), request.operator!.name) }
+      } finally {
+        await rm(dir, { recursive: true, force: true })
+      }
+    },
+  )
 
-  app.post('/guide/problems', {
-    config: { console: ['content'] },
-    schema: { body: Type.Object({ name: Type.String({ maxLength: 300 }), concent: Type.String({ maxLength: 200_000 }) }) },
-  }, async (request) => {
-    const { name, concent } = request.body as { name: string; concent: string }
-    return { id: await addProblem(app.db, name, concent.trim(), app.ctx.now(), request.operator!.name) }
-  })
+  app.post(
+    '/guide/problems',
+    {
+      config: { console: ['content'] },
+      schema: { body: Type.Object({ name: Type.String({ maxLength: 300 }), concent: Type.String({ maxLength: 200_000 }) }) },
+    },
+    async (request) => {
+      const { name, concent } = request.body as { name: string; concent: string }
+      return { id: await addProblem(app.db, name, concent.trim(), app.ctx.now(), request.operator!.name) }
+    },
+  )
 }
 
 export default guide

@@ -16,40 +16,56 @@ const login: FastifyPluginAsync = async (app) => {
     return { stage, csrf: csrfToken(token) }
   }
 
-  app.post('/setup', {
-    config: { console: 'anyone' },
-    schema: { body: Type.Object({ token: text(100), password: text(200) }) },
-  }, async (request) => {
-    const { token, password } = request.body as { token: string; password: string }
-    return { name: await completeSetup(app.ctx, token, password), passwordMin: OPERATOR_PASSWORD_MIN }
-  })
+  app.post(
+    '/setup',
+    {
+      config: { console: 'anyone' },
+      schema: { body: Type.Object({ token: text(100), password: text(200) }) },
+    },
+    async (request) => {
+      const { token, password } = request.body as { token: string; password: string }
+      return { name: await completeSetup(app.ctx, token, password), passwordMin: OPERATOR_PASSWORD_MIN }
+    },
+  )
 
-  app.post('/login', {
-    config: { console: 'anyone' },
-    schema: { body: Type.Object({ name: text(100), password: text(200) }) },
-  }, async (request, reply) => {
-    const { name, password } = request.body as { name: string; password: string }
-    const { token, stage } = await passwordStep(app.ctx, name.trim(), password, request.ip)
-    return session(reply, token, stage)
-  })
+  app.post(
+    '/login',
+    {
+      config: { console: 'anyone' },
+      schema: { body: Type.Object({ name: text(100), password: text(200) }) },
+    },
+    async (request, reply) => {
+      const { name, password } = request.body as { name: string; password: string }
+      const { token, stage } = await passwordStep(app.ctx, name.trim(), password, request.ip)
+      return session(reply, token, stage)
+    },
+  )
 
-  app.post('/login/code', {
-    config: { console: 'password' },
-    schema: { body: Type.Object({ code: text(40) }) },
-  }, async (request, reply) => {
-    const token = await codeStep(app.ctx, request.operator!, (request.body as { code: string }).code, request.ip)
-    return session(reply, token, 'open')
-  })
+  app.post(
+    '/login/code',
+    {
+      config: { console: 'password' },
+      schema: { body: Type.Object({ code: text(40) }) },
+    },
+    async (request, reply) => {
+      const token = await codeStep(app.ctx, request.operator!, (request.body as { code: string }).code, request.ip)
+      return session(reply, token, 'open')
+    },
+  )
 
   app.get('/enrolment', { config: { console: 'enrol' } }, async (request) => enrolment(app.ctx, request.operator!))
 
-  app.post('/enrolment', {
-    config: { console: 'enrol' },
-    schema: { body: Type.Object({ code: text(40) }) },
-  }, async (request, reply) => {
-    const { token, recoveryCodes } = await confirmEnrolment(app.ctx, request.operator!, (request.body as { code: string }).code, request.ip)
-    return { ...session(reply, token, 'open'), recoveryCodes }
-  })
+  app.post(
+    '/enrolment',
+    {
+      config: { console: 'enrol' },
+      schema: { body: Type.Object({ code: text(40) }) },
+    },
+    async (request, reply) => {
+      const { token, recoveryCodes } = await confirmEnrolment(app.ctx, request.operator!, (request.body as { code: string }).code, request.ip)
+      return { ...session(reply, token, 'open'), recoveryCodes }
+    },
+  )
 
   app.get('/session', { config: { console: 'open' } }, async (request) => {
     const { name, role } = request.operator!

@@ -28,15 +28,19 @@ const messages: FastifyPluginAsync = async (app) => {
     return { items, more: items.length === PAGE }
   })
 
-  app.post('/messages/handle', {
-    config: { console: ['support'] },
-    schema: { body: Type.Object({ kind: Type.String({ maxLength: 20 }), id: Type.Integer({ minimum: 1 }), note: Type.String({ maxLength: 1000 }) }) },
-  }, async (request) => {
-    const { kind, id, note } = request.body as { kind: string; id: number; note: string }
-    if (!KINDS[kind]) throw new AppError('类型不正确')
-    await handleMessage(app.db, KINDS[kind]!, id, note, request.operator!.name, app.ctx.now())
-    return {}
-  })
+  app.post(
+    '/messages/handle',
+    {
+      config: { console: ['support'] },
+      schema: { body: Type.Object({ kind: Type.String({ maxLength: 20 }), id: Type.Integer({ minimum: 1 }), note: Type.String({ maxLength: 1000 }) }) },
+    },
+    async (request) => {
+      const { kind, id, note } = request.body as { kind: string; id: number; note: string }
+      if (!KINDS[kind]) throw new AppError('类型不正确')
+      await handleMessage(app.db, KINDS[kind]!, id, note, request.operator!.name, app.ctx.now())
+      return {}
+    },
+  )
 }
 
 export default messages

@@ -10,14 +10,18 @@ const named = { body: Type.Object({ name: Type.String({ maxLength: 100 }) }) }
 const operators: FastifyPluginAsync = async (app) => {
   app.get('/operators', { config: { console: ['admin'] } }, async () => ({ operators: await listOperators(app.db) }))
 
-  app.post('/operators', {
-    config: { console: ['admin'] },
-    schema: { body: Type.Object({ name: Type.String({ maxLength: 100 }), role: Type.String({ maxLength: 20 }) }) },
-  }, async (request) => {
-    const { name, role } = request.body as { name: string; role: string }
-    const token = await addOperator(app.db, name.trim(), role, request.operator!.name, app.ctx.now())
-    return { link: setupLink(baseAddress(request), token) }
-  })
+  app.post(
+    '/operators',
+    {
+      config: { console: ['admin'] },
+      schema: { body: Type.Object({ name: Type.String({ maxLength: 100 }), role: Type.String({ maxLength: 20 }) }) },
+    },
+    async (request) => {
+      const { name, role } = request.body as { name: string; role: string }
+      const token = await addOperator(app.db, name.trim(), role, request.operator!.name, app.ctx.now())
+      return { link: setupLink(baseAddress(request), token) }
+    },
+  )
 
   app.post('/operators/disable', { config: { console: ['admin'] }, schema: named }, async (request) => {
     const { name } = request.body as { name: string }

@@ -22,35 +22,44 @@ const pupils: FastifyPluginAsync = async (app) => {
     throw new AppError('请输入手机号')
   })
 
-  app.post('/pupils/correct', {
-    config: { console: ['support'] },
-    schema: {
-      body: Type.Object({
-        phone,
-        school: Type.Optional(Type.String({ maxLength: 300 })),
-        region: Type.Optional(Type.Object({ province: name, city: name, district: name })),
-        gender: Type.Optional(Type.Integer()),
-      }),
+  app.post(
+    '/pupils/correct',
+    {
+      config: { console: ['support'] },
+      schema: {
+        body: Type.Object({
+          phone,
+          school: Type.Optional(Type.String({ maxLength: 300 })),
+          region: Type.Optional(Type.Object({ province: name, city: name, district: name })),
+          gender: Type.Optional(Type.Integer()),
+        }),
+      },
     },
-  }, async (request) => {
-    const { phone: number, ...correction } = request.body as { phone: string } & Correction
-    if (Object.keys(correction).length === 0) throw new AppError('请给出要更正的项目')
-    const line = await correctUser(app.db, number, correction, request.operator!.name, app.ctx.now())
-    if (!line) throw new AppError('资料与给出的相同，没有更正')
-    return { line }
-  })
+    async (request) => {
+      const { phone: number, ...correction } = request.body as { phone: string } & Correction
+      if (Object.keys(correction).length === 0) throw new AppError('请给出要更正的项目')
+      const line = await correctUser(app.db, number, correction, request.operator!.name, app.ctx.now())
+      if (!line) throw new AppError('资料与给出的相同，没有更正')
+      return { line }
+    },
+  )
 
   // the family's data, asked for through feedback: the file the family downloads itself, with an audit line
-  app.post('/pupils/export', {
-    config: { console: ['support'] },
-    schema: { body: Type.Object({ phone, format: Type.Union([Type.Literal('json'), Type.Literal('html')]) }) },
-  }, async (request, reply) => {
-    const { phone: number, format } = request.body as { phone: string; format: DataFormat }
-    const file = await exportForOperator(app.ctx, number.trim(), request.operator!.name, format, baseAddress(request))
-    return reply.type(format === 'html' ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8')
-      .header('Content-Disposition', `attachment; filename*=UTF-8''${encodeURIComponent(file.filename)}`)
-      .send(file.content)
-  })
+  app.post(
+    '/pupils/export',
+    {
+      config: { console: ['support'] },
+      schema: { body: Type.Object({ phone, format: Type.Union([Type.Literal('json'), Type.Literal('html')]) }) },
+    },
+    async (request, reply) => {
+      const { phone: number, format } = request.body as { phone: string; format: DataFormat }
+      const file = await exportForOperator(app.ctx, number.trim(), request.operator!.name, format, baseAddress(request))
+      return reply
+        .type(format === 'html' ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8')
+        .header('Content-Disposition', `attachment; filename*=UTF-8''${encodeURIComponent(file.filename)}`)
+        .send(file.content)
+    },
+  )
 
   app.post('/pupils/cancel', { config: { console: ['support'] }, schema: { body: Type.Object({ phone }) } }, async (request) => {
     const { id } = await pupilRecord(app.db, { phone: (request.body as { phone: string }).phone }, app.ctx.now(), tzStudy)

@@ -6,18 +6,29 @@ import { listReleases, publishRelease } from '../../services/content/versions.js
 const releases: FastifyPluginAsync = async (app) => {
   app.get('/releases', { config: { console: ['content'] } }, async () => ({ releases: await listReleases(app.db) }))
 
-  app.post('/releases', {
-    config: { console: ['content'] },
-    schema: {
-      body: Type.Object({
-        version: Type.String({ maxLength: 50 }), versionName: Type.String({ maxLength: 300 }),
-        file: Type.String({ maxLength: 3000 }), force: Type.Boolean(),
-      }),
+  app.post(
+    '/releases',
+    {
+      config: { console: ['content'] },
+      schema: {
+        body: Type.Object({
+          version: Type.String({ maxLength: 50 }),
+          versionName: Type.String({ maxLength: 300 }),
+          file: Type.String({ maxLength: 3000 }),
+          force: Type.Boolean(),
+        }),
+      },
     },
-  }, async (request) => {
-    await publishRelease(app.db, request.body as { version: string; versionName: string; file: string; force: boolean }, request.operator!.name, app.ctx.now())
-    return {}
-  })
+    async (request) => {
+      await publishRelease(
+        app.db,
+        request.body as { version: string; versionName: string; file: string; force: boolean },
+        request.operator!.name,
+        app.ctx.now(),
+      )
+      return {}
+    },
+  )
 }
 
 export default releases

@@ -30,14 +30,25 @@ li { padding: 4px 0; border-bottom: 1px solid #f2f2f2; }
 `
 
 function chartCards(report: WeekReport): string {
-  return reportCharts(report).map(({ title, empty, options }) => `<section class="card"><h2>${escapeHtml(title)}</h2>${
-    empty ? `<p class="empty">${escapeHtml(empty)}</p>` : chartSvg(options, CHART_WIDTH, CHART_HEIGHT)}</section>`).join('')
+  return reportCharts(report)
+    .map(
+      ({ title, empty, options }) =>
+        `<section class="card"><h2>${escapeHtml(title)}</h2>${
+          empty ? `<p class="empty">${escapeHtml(empty)}</p>` : chartSvg(options, CHART_WIDTH, CHART_HEIGHT)
+        }</section>`,
+    )
+    .join('')
 }
 
 function reviewCard(report: WeekReport): string {
-  const words = report.review_words.map((w) => `<li><b>${escapeHtml(w.word)}</b> ${
-    w.phonetic ? `<span class="phonetic">/${escapeHtml(w.phonetic)}/</span> ` : ''}${escapeHtml(w.translation)}<span class="recall">记住的可能 ${
-    recallPercent(w.recall)}</span></li>`).join('')
+  const words = report.review_words
+    .map(
+      (w) =>
+        `<li><b>${escapeHtml(w.word)}</b> ${
+          w.phonetic ? `<span class="phonetic">/${escapeHtml(w.phonetic)}/</span> ` : ''
+        }${escapeHtml(w.translation)}<span class="recall">记住的可能 ${recallPercent(w.recall)}</span></li>`,
+    )
+    .join('')
   return `<section class="card"><h2>最需要复习的单词</h2>${words ? `<ol>${words}</ol>` : '<p class="empty">暂时没有需要复习的单词</p>'}</section>`
 }
 
@@ -49,10 +60,15 @@ function page(title: string, body: string): string {
 
 /** The read-only report a parent opens: the nickname, the week, its figures, charts and words. */
 export function reportPage(report: WeekReport): string {
-  const figures = figureRows(report).map((f) => `<div><dt>${escapeHtml(f.label)}</dt><dd>${escapeHtml(f.value)}</dd></div>`).join('')
-  return page('学习报告', `<h1>${escapeHtml(report.nickname)}的学习报告</h1><div class="week">${weekLabel(report.week)}</div>
+  const figures = figureRows(report)
+    .map((f) => `<div><dt>${escapeHtml(f.label)}</dt><dd>${escapeHtml(f.value)}</dd></div>`)
+    .join('')
+  return page(
+    '学习报告',
+    `<h1>${escapeHtml(report.nickname)}的学习报告</h1><div class="week">${weekLabel(report.week)}</div>
 <section class="card">${isEmptyWeek(report) ? `<p class="empty">${EMPTY_WEEK}</p>` : ''}<dl class="figures">${figures}</dl></section>
-${chartCards(report)}${reviewCard(report)}`)
+${chartCards(report)}${reviewCard(report)}`,
+  )
 }
 
 /** A page that says only what went wrong. */

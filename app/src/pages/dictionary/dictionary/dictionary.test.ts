@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  checkStringType, ir_obj, markKeyword, patternTokens, searchKeyword, str_obj, wordPieces,
-  type WordPiece,
-} from './dictionary'
+import { checkStringType, ir_obj, markKeyword, patternTokens, searchKeyword, str_obj, wordPieces, type WordPiece } from './dictionary'
 
 /** Pieces as "value:type" texts, for short tables. */
 const show = (pieces: WordPiece[]) => pieces.map((p) => `${p.value}:${p.type}`)
@@ -28,10 +25,27 @@ describe('classifying and sending the query', () => {
 
 describe('marking a translation by a Chinese query', () => {
   it.each([
-    ['n. 苹果；苹果树', '苹果', [['n. ', false], ['苹果', true], ['；', false], ['苹果', true], ['树', false]]],
+    [
+      'n. 苹果；苹果树',
+      '苹果',
+      [
+        ['n. ', false],
+        ['苹果', true],
+        ['；', false],
+        ['苹果', true],
+        ['树', false],
+      ],
+    ],
     ['苹果', '苹果', [['苹果', true]]],
     ['n. 香蕉', '苹果', [['n. 香蕉', false]]],
-    ['苹果苹果', '苹果', [['苹果', true], ['苹果', true]]],
+    [
+      '苹果苹果',
+      '苹果',
+      [
+        ['苹果', true],
+        ['苹果', true],
+      ],
+    ],
     ['', '苹果', []],
   ])('%j by %j', (text, query, expected) => {
     expect(markKeyword(text, query).map((p) => [p.text, p.is_cai])).toEqual(expected)

@@ -95,9 +95,7 @@ const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&
 export function str_obj(word: string, pattern: string): WordPiece[] {
   const tokens = patternTokens(pattern)
   if (!tokens.length) return []
-  const source = tokens
-    .map((t) => (t === '*' ? '([\\s\\S]*?)' : t === '#' ? '(\\w)' : `(${escapeRegExp(t)})`))
-    .join('')
+  const source = tokens.map((t) => (t === '*' ? '([\\s\\S]*?)' : t === '#' ? '(\\w)' : `(${escapeRegExp(t)})`)).join('')
   const match = new RegExp(`^${source}$`, 'i').exec(word)
   if (!match) return []
   return tokens.map((t, i) => ({ type: t === '*' || t === '#' ? t : 'str', value: match[i + 1] }))

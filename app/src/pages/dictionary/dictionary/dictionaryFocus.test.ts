@@ -18,9 +18,9 @@ fakeServer((req) => {
 })
 
 const screens = screenTest(DICTIONARY, [
-    screenRoute('pages/index/index', { tab: true }),
-    { path: DICTIONARY, component: async () => dictionaryScreen, tab: true },
-  ])
+  screenRoute('pages/index/index', { tab: true }),
+  { path: DICTIONARY, component: async () => dictionaryScreen, tab: true },
+])
 
 const input = () => screens.wrapper.find(`[data-route="${DICTIONARY}"] input`)
 const focused = () => document.activeElement === input().element

@@ -9,15 +9,39 @@ import { apiPath, fakeServer } from '@/testing/server'
 import * as dictionaryScreen from './dictionary.vue'
 
 const DICTIONARY = 'pages/dictionary/dictionary'
-const apple: DictionaryEntry = { id: 7, word: 'apple', translation: '苹果', part_of_speech: 'n.', senses: [{ pos: 'n.', meaning: '苹果' }], phonetic: '', is_add: 0 }
+const apple: DictionaryEntry = {
+  id: 7,
+  word: 'apple',
+  translation: '苹果',
+  part_of_speech: 'n.',
+  senses: [{ pos: 'n.', meaning: '苹果' }],
+  phonetic: '',
+  is_add: 0,
+}
 const book: DictionaryEntry = {
-  id: 3, word: 'book', translation: '书；本子；预订', part_of_speech: 'n./vt.', phonetic: 'buk', is_add: 0,
-  senses: [{ pos: 'n.', meaning: '书；本子' }, { pos: 'vt.', meaning: '预订' }],
+  id: 3,
+  word: 'book',
+  translation: '书；本子；预订',
+  part_of_speech: 'n./vt.',
+  phonetic: 'buk',
+  is_add: 0,
+  senses: [
+    { pos: 'n.', meaning: '书；本子' },
+    { pos: 'vt.', meaning: '预订' },
+  ],
 }
 // a meaning line without a part of speech shows none before it
 const bookish: DictionaryEntry = {
-  id: 4, word: 'bookish', translation: '[计] 书呆子；好读书的', part_of_speech: 'adj.', phonetic: '', is_add: 0,
-  senses: [{ pos: '', meaning: '[计] 书呆子' }, { pos: 'adj.', meaning: '好读书的' }],
+  id: 4,
+  word: 'bookish',
+  translation: '[计] 书呆子；好读书的',
+  part_of_speech: 'adj.',
+  phonetic: '',
+  is_add: 0,
+  senses: [
+    { pos: '', meaning: '[计] 书呆子' },
+    { pos: 'adj.', meaning: '好读书的' },
+  ],
 }
 
 let showPos = 1
@@ -42,7 +66,10 @@ beforeEach(async () => {
   await flushPromises()
 })
 
-const rows = () => screen().findAll('.row').map((row) => row.find('.word').text())
+const rows = () =>
+  screen()
+    .findAll('.row')
+    .map((row) => row.find('.word').text())
 const searched = () => sent.filter((req) => apiPath(req) === 'dict/index/search').map((req) => (req.data as { keyword: string }).keyword)
 
 async function type(text: string) {
@@ -70,15 +97,30 @@ async function open(setting: number, query: string) {
   await type(query)
 }
 
-const meanings = () => screen().findAll('.row .meaning').map((m) => m.text())
-const senses = () => screen().findAll('.row').map((row) => row.findAll('.sense').map((s) => s.text()))
-const tags = () => screen().findAll('.row .pos').map((p) => p.text())
-const hits = () => screen().findAll('.row .meaning .hit').map((h) => h.text())
+const meanings = () =>
+  screen()
+    .findAll('.row .meaning')
+    .map((m) => m.text())
+const senses = () =>
+  screen()
+    .findAll('.row')
+    .map((row) => row.findAll('.sense').map((s) => s.text()))
+const tags = () =>
+  screen()
+    .findAll('.row .pos')
+    .map((p) => p.text())
+const hits = () =>
+  screen()
+    .findAll('.row .meaning .hit')
+    .map((h) => h.text())
 
 describe('the part of speech of the rows', () => {
   it.each(['书', 'book'])('with "词典显示词性" on, each sense of %s keeps its own one', async (query) => {
     await open(1, query)
-    expect(senses()).toEqual([['n.书；本子', 'vt.预订'], ['[计] 书呆子', 'adj.好读书的']])
+    expect(senses()).toEqual([
+      ['n.书；本子', 'vt.预订'],
+      ['[计] 书呆子', 'adj.好读书的'],
+    ])
     expect(tags()).toEqual(['n.', 'vt.', 'adj.'])
   })
 

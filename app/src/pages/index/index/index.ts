@@ -11,8 +11,11 @@ export const wordTabs: CalendarTab[] = [
 export const wordStudies: StudyButton[] = [
   { label: '单词卡', list: 'study/index/wordlist', empty: '/pages/indexPages/setting/setting?type=1&ctype=1', full: `${learn}?type=1` },
   {
-    label: '词义辨识', list: 'study/index/examslist', form: { type: 1 },
-    empty: '/pages/indexPages/setting/setting?type=1&ctype=2', full: `${learn}?type=2&ctype=1`,
+    label: '词义辨识',
+    list: 'study/index/examslist',
+    form: { type: 1 },
+    empty: '/pages/indexPages/setting/setting?type=1&ctype=2',
+    full: `${learn}?type=2&ctype=1`,
   },
 ]
 

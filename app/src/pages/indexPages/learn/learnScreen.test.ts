@@ -13,12 +13,28 @@ const SETTING = 'pages/indexPages/setting/setting'
 
 const ok = (data: unknown) => ({ code: 0, data, message: '' })
 const word = (id: number) => ({
-  id, word: `w${id}`, part_of_speech: 'n.', translation: `词${id}`, textbook_name: '远航英语', course_grade: 3,
-  course_semester: 1, course_name: 'Unit 1',
+  id,
+  word: `w${id}`,
+  part_of_speech: 'n.',
+  translation: `词${id}`,
+  textbook_name: '远航英语',
+  course_grade: 3,
+  course_semester: 1,
+  course_name: 'Unit 1',
 })
 const question = (id: number) => ({
-  id, title: `q${id}`, item_a: '甲', item_b: '乙', item_c: '', item_d: '', answer: 'A', user_answer: '', analysis: '',
-  textbook_name: '远航英语', course_grade: 3, course_semester: 1,
+  id,
+  title: `q${id}`,
+  item_a: '甲',
+  item_b: '乙',
+  item_c: '',
+  item_d: '',
+  answer: 'A',
+  user_answer: '',
+  analysis: '',
+  textbook_name: '远航英语',
+  course_grade: 3,
+  course_semester: 1,
 })
 const user = (range: string) => ok({ nickname: '小明', setting: { 单词先汉译: 0 }, word_setting: { 范围: [range] } })
 
@@ -30,12 +46,12 @@ const { sent } = fakeServer((req: HttpRequest) => {
 })
 
 const { screen } = screenTest(LEARN, [
-    screenRoute('pages/index/index', { tab: true }),
-    // loaded with the file, not inside its first test's time
-    { path: LEARN, component: async () => learnScreen },
-    screenRoute(SETTING),
-    screenRoute('pages/indexPages/pdf/pdf'),
-  ])
+  screenRoute('pages/index/index', { tab: true }),
+  // loaded with the file, not inside its first test's time
+  { path: LEARN, component: async () => learnScreen },
+  screenRoute(SETTING),
+  screenRoute('pages/indexPages/pdf/pdf'),
+])
 
 // the screen's first import compiles it, which on a busy machine outlasts a test's time
 beforeAll(() => import('./learn.vue'), 60_000)
@@ -59,7 +75,11 @@ async function open(query: string) {
   await flushPromises()
 }
 
-const counter = () => screen().findAll('.learn__counter span').map((s) => s.text()).join(' ')
+const counter = () =>
+  screen()
+    .findAll('.learn__counter span')
+    .map((s) => s.text())
+    .join(' ')
 const records = () => sent.filter((r) => apiPath(r).includes('record')).map((r) => [apiPath(r), r.data])
 const buttons = () => screen().findAll('.word-cards__button')
 async function tap(target: { trigger(event: string): Promise<void> }) {
@@ -117,7 +137,10 @@ describe('the study screen', () => {
     expect(counter()).toBe('2 of 2')
     // a refused record is made anew by the next tap: a record of its own, with an id of its own
     const [first, second] = records().map(([, form]) => form as Record<string, unknown>)
-    expect([first, second]).toMatchObject([{ vocabulary_id: 1, status: 1 }, { vocabulary_id: 1, status: 1 }])
+    expect([first, second]).toMatchObject([
+      { vocabulary_id: 1, status: 1 },
+      { vocabulary_id: 1, status: 1 },
+    ])
     expect(first!.client_id).not.toBe(second!.client_id)
   })
 
@@ -146,7 +169,11 @@ describe('the study screen', () => {
     await flushPromises()
     expect(sent.filter((r) => apiPath(r) === 'study/index/examslist')).toHaveLength(2)
     expect(counter()).toBe('1 of 2')
-    expect(screen().findAll('.paging-view__page[aria-hidden="false"] .question__mark').map((m) => m.attributes('alt'))).toEqual(['对', '错'])
+    expect(
+      screen()
+        .findAll('.paging-view__page[aria-hidden="false"] .question__mark')
+        .map((m) => m.attributes('alt')),
+    ).toEqual(['对', '错'])
   })
 
   it.each([
@@ -157,7 +184,11 @@ describe('the study screen', () => {
     answers[path] = () => ok(list)
     await open(query)
     expect(screen().find('.learn__counter').exists()).toBe(false)
-    await tap(screen().findAll('button').filter((b) => b.text() === '预览')[0])
+    await tap(
+      screen()
+        .findAll('button')
+        .filter((b) => b.text() === '预览')[0],
+    )
     await settled()
     expect([topScreen()?.route, topScreen()?.query]).toEqual(['pages/indexPages/pdf/pdf', { type: pdfType }])
   })

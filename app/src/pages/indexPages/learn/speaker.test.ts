@@ -10,12 +10,29 @@ import * as learnScreen from './learn.vue'
 const LEARN = 'pages/indexPages/learn/learn'
 const ok = (data: unknown) => ({ code: 0, data, message: '' })
 const word = (id: number) => ({
-  id, word: `w${id}`, part_of_speech: 'n.', translation: `词${id}`, textbook_name: '远航英语', course_grade: 3,
-  course_semester: 1, course_name: 'Unit 1', phonetic: id === 1 ? "'æpl" : '',
+  id,
+  word: `w${id}`,
+  part_of_speech: 'n.',
+  translation: `词${id}`,
+  textbook_name: '远航英语',
+  course_grade: 3,
+  course_semester: 1,
+  course_name: 'Unit 1',
+  phonetic: id === 1 ? "'æpl" : '',
 })
 const question = (id: number) => ({
-  id, title: `q${id}`, item_a: '甲', item_b: '乙', item_c: '', item_d: '', answer: 'A', user_answer: '', analysis: '',
-  textbook_name: '远航英语', course_grade: 3, course_semester: 1,
+  id,
+  title: `q${id}`,
+  item_a: '甲',
+  item_b: '乙',
+  item_c: '',
+  item_d: '',
+  answer: 'A',
+  user_answer: '',
+  analysis: '',
+  textbook_name: '远航英语',
+  course_grade: 3,
+  course_semester: 1,
 })
 
 let answers: Record<string, () => unknown> = {}
@@ -26,19 +43,37 @@ let voices: Array<Pick<SpeechSynthesisVoice, 'lang' | 'default' | 'name'>> = []
 const spoken: Array<{ text: string; onend: (() => void) | null }> = []
 const played: string[] = []
 vi.stubGlobal('speechSynthesis', { getVoices: () => voices, speak: (u: { text: string; onend: () => void }) => spoken.push(u), cancel: () => {} })
-vi.stubGlobal('SpeechSynthesisUtterance', class { onend = null; onerror = null; constructor(public text: string) {} })
-vi.stubGlobal('Audio', class {
-  onended = null
-  onerror = null
-  constructor(src: string) { played.push(src) }
-  play() { return Promise.resolve() }
-})
+vi.stubGlobal(
+  'SpeechSynthesisUtterance',
+  class {
+    onend = null
+    onerror = null
+    constructor(public text: string) {}
+  },
+)
+vi.stubGlobal(
+  'Audio',
+  class {
+    onended = null
+    onerror = null
+    constructor(src: string) {
+      played.push(src)
+    }
+    play() {
+      return Promise.resolve()
+    }
+  },
+)
 
-const screens = screenTest(LEARN, [
+const screens = screenTest(
+  LEARN,
+  [
     screenRoute('pages/index/index', { tab: true }),
     // loaded with the file, not inside its first test's time
     { path: LEARN, component: async () => learnScreen },
-  ], { attachTo: document.body })
+  ],
+  { attachTo: document.body },
+)
 
 // the screen's first import compiles it, which on a busy machine outlasts a test's time
 beforeAll(() => import('./learn.vue'), 60_000)
@@ -81,7 +116,7 @@ async function finger(target: { element: Element }, dx = 0, dy = 0) {
 }
 
 describe('the speaker button', () => {
-  it('speaks the card\'s word with the English voice and is no card gesture: no record, the card stays', async () => {
+  it("speaks the card's word with the English voice and is no card gesture: no record, the card stays", async () => {
     await open('type=1')
     expect(page().find('.word-card__phonetic').text()).toBe("/'æpl/")
     // both sides shown: a tap that reached the card would hide the Chinese side again
@@ -113,7 +148,7 @@ describe('the speaker button', () => {
     expect(page().find('button[aria-label="发音"]').exists()).toBe(false)
   })
 
-  it('plays the server\'s file where the device has no English voice, and answers no meaning question', async () => {
+  it("plays the server's file where the device has no English voice, and answers no meaning question", async () => {
     voices = [{ lang: 'zh-CN', default: true, name: 'Tingting' }]
     await open('type=2&ctype=1')
     await finger(page().get('.question__title button[aria-label="发音"]'))

@@ -26,7 +26,7 @@ describe('messages of the composer frame', () => {
 
   it.each([
     ['a save with an upload of this server', ['save', upload], upload],
-    ['a save with another server\'s file', ['save', 'https://evil.example/upload/Ab3.pdf'], null],
+    ["a save with another server's file", ['save', 'https://evil.example/upload/Ab3.pdf'], null],
     ['a save with a file outside the uploads', ['save', `${server}/api/applet/base/user/info`], null],
     ['a save with a picture', ['save', `${server}/upload/Ab3.png`], null],
     ['a save with a path that climbs out', ['save', `${server}/upload/../secret.pdf`], null],
@@ -38,7 +38,7 @@ describe('messages of the composer frame', () => {
     expect(savedAddress(data)).toBe(expected)
   })
 
-  it('accept only addresses of the server\'s own origin', () => {
+  it("accept only addresses of the server's own origin", () => {
     expect(isUploadAddress(upload, server)).toBe(true)
     expect(isUploadAddress(upload, 'https://other.example')).toBe(false)
     expect(isUploadAddress(`${upload}?x=1`, server)).toBe(false)
@@ -58,7 +58,12 @@ describe('the download', () => {
 
   it('shows "下载中...", then "加载中..." for two seconds, then opens the downloaded file', async () => {
     let finish!: (r: DownloadResponse) => void
-    downloads(() => new Promise((resolve) => { finish = resolve }))
+    downloads(
+      () =>
+        new Promise((resolve) => {
+          finish = resolve
+        }),
+    )
     const open = vi.fn()
     const done = downloadAndOpen(upload, open)
     await vi.advanceTimersByTimeAsync(0)

@@ -60,7 +60,10 @@ describe.each([
     expect(ticked()).toBe('true')
   })
 
-  it.each([[1, 'false', 0], [0, 'true', 1]])('stored as %j, a tap shows %s and saves %j', async (before, shown, saved) => {
+  it.each([
+    [1, 'false', 0],
+    [0, 'true', 1],
+  ])('stored as %j, a tap shows %s and saves %j', async (before, shown, saved) => {
     const { row, ticked } = await open({ 答题音效: before })
     row.click()
     await flushPromises()

@@ -28,7 +28,11 @@ async function open(preferences?: Record<string, unknown>) {
   await flushPromises()
 }
 const row = () => screen().find('[aria-label="每日新词"]')
-const chosen = () => row().findAll('[role="radio"]').filter((c) => c.attributes('aria-checked') === 'true').map((c) => c.text())
+const chosen = () =>
+  row()
+    .findAll('[role="radio"]')
+    .filter((c) => c.attributes('aria-checked') === 'true')
+    .map((c) => c.text())
 async function confirm() {
   await screen().find('.confirm').trigger('click')
   await flushPromises()
@@ -43,7 +47,11 @@ describe('the daily new words on the word plan screen', () => {
   it('shows the four choices below the flags, the stored one chosen', async () => {
     await open({ 每日新词: 15 })
     expect(row().text()).toContain('每日新词')
-    expect(row().findAll('[role="radio"]').map((c) => c.text())).toEqual(['5', '10', '15', '20'])
+    expect(
+      row()
+        .findAll('[role="radio"]')
+        .map((c) => c.text()),
+    ).toEqual(['5', '10', '15', '20'])
     expect(chosen()).toEqual(['15'])
     // below the three flag rows of the same card, above the answer sounds
     const card = row().element.parentElement!

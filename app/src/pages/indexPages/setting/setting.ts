@@ -58,9 +58,10 @@ export function refillLessons(rows: ChipRows, textbook: Textbook): ChipRows {
   const semesters = selected(rows[SEMESTER])
   if (grades.length !== 1 || semesters.length !== 1) return rows
   const kept = new Set(selected(rows[LESSON]).map((c) => c.value))
-  const lessons = lessonChips(
-    textbook.course.filter((c) => c.grade === grades[0].value && c.semester === semesters[0].value),
-  ).map((c) => ({ ...c, isMode: kept.has(c.value) }))
+  const lessons = lessonChips(textbook.course.filter((c) => c.grade === grades[0].value && c.semester === semesters[0].value)).map((c) => ({
+    ...c,
+    isMode: kept.has(c.value),
+  }))
   return applyDisabled([rows[GRADE], rows[SEMESTER], lessons])
 }
 
@@ -86,9 +87,7 @@ export function emptyRows(): ChipRows {
 export function tapChip(rows: ChipRows, textbook: Textbook, row: number, index: number): ChipRows {
   const target = rows[row]?.[index]
   if (!target || target.isDisable) return rows
-  const flipped = rows.map((r, ri) =>
-    ri === row ? r.map((c, ci) => (ci === index ? { ...c, isMode: !c.isMode } : c)) : r,
-  ) as ChipRows
+  const flipped = rows.map((r, ri) => (ri === row ? r.map((c, ci) => (ci === index ? { ...c, isMode: !c.isMode } : c)) : r)) as ChipRows
   const next = applyDisabled(flipped)
   return row === LESSON ? next : refillLessons(next, textbook)
 }
@@ -97,12 +96,7 @@ export function tapChip(rows: ChipRows, textbook: Textbook, row: number, index: 
  * The picker confirmed `textbook`. The same textbook again keeps grades and semesters and offers
  * every lesson afresh; another one is rebuilt from the plan read at opening.
  */
-export function pickTextbook(
-  rows: ChipRows,
-  previous: Textbook | null,
-  textbook: Textbook,
-  plan: LearningPlan | null,
-): ChipRows {
+export function pickTextbook(rows: ChipRows, previous: Textbook | null, textbook: Textbook, plan: LearningPlan | null): ChipRows {
   if (textbook.id !== previous?.id) return buildRows(textbook, plan)
   return applyDisabled([rows[GRADE], rows[SEMESTER], lessonChips(textbook.course)])
 }

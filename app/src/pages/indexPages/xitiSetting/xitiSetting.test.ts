@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { categoryChips, checkExercise, exerciseTag } from './xitiSetting'
 
-const selectedNames = (tag: string | null) => categoryChips(tag).filter((c) => c.isMode).map((c) => c.name)
+const selectedNames = (tag: string | null) =>
+  categoryChips(tag)
+    .filter((c) => c.isMode)
+    .map((c) => c.name)
 
 describe('the category chips', () => {
   it.each([

@@ -13,7 +13,10 @@ export function categoryChips(tag: string | null | undefined): CategoryChip[] {
 
 /** The selected names joined by ",", in chip order. */
 export function exerciseTag(chips: CategoryChip[]): string {
-  return chips.filter((c) => c.isMode).map((c) => c.name).join(',')
+  return chips
+    .filter((c) => c.isMode)
+    .map((c) => c.name)
+    .join(',')
 }
 
 /** The first complaint about the choice, or '' when it may be saved. */

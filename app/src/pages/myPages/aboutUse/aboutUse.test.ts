@@ -13,11 +13,7 @@ const MY = 'pages/my/my'
 let answers: Record<string, unknown> = {}
 const { sent } = fakeServer((req) => answers[apiPath(req)])
 
-const { screen } = screenTest(GUIDE, [
-    screenRoute(MY, { tab: true }),
-    { path: GUIDE, component: () => import('./aboutUse.vue') },
-    screenRoute(PROBLEM),
-  ])
+const { screen } = screenTest(GUIDE, [screenRoute(MY, { tab: true }), { path: GUIDE, component: () => import('./aboutUse.vue') }, screenRoute(PROBLEM)])
 afterEach(() => closeToast(true))
 
 async function openGuide() {
@@ -26,17 +22,34 @@ async function openGuide() {
   await flushPromises()
 }
 
-const cards = () => screen().findAll('.card').map((card) => card.findAll('.row__name').map((row) => row.text()))
+const cards = () =>
+  screen()
+    .findAll('.card')
+    .map((card) => card.findAll('.row__name').map((row) => row.text()))
 
 describe('the usage guide', () => {
   it('asks for both lists with an empty form and shows the problems when the video list fails', async () => {
     answers = {
       'user/video/index': { code: 1, data: null, message: '服务器繁忙，请稍后再试' },
-      'user/problem/index': { code: 0, data: [{ id: 7, name: '忘记密码怎么办？' }, { id: 3, name: '怎样选择教材？' }], message: '' },
+      'user/problem/index': {
+        code: 0,
+        data: [
+          { id: 7, name: '忘记密码怎么办？' },
+          { id: 3, name: '怎样选择教材？' },
+        ],
+        message: '',
+      },
     }
     await openGuide()
-    expect(sent.map((r) => [apiPath(r), r.data])).toEqual([['user/video/index', {}], ['user/problem/index', {}]])
-    expect(screen().findAll('.heading').map((h) => h.text())).toEqual(['视频链接', '常见问题'])
+    expect(sent.map((r) => [apiPath(r), r.data])).toEqual([
+      ['user/video/index', {}],
+      ['user/problem/index', {}],
+    ])
+    expect(
+      screen()
+        .findAll('.heading')
+        .map((h) => h.text()),
+    ).toEqual(['视频链接', '常见问题'])
     expect(cards()).toEqual([[], ['忘记密码怎么办？', '怎样选择教材？']])
   })
 

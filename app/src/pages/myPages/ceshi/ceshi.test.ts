@@ -39,13 +39,16 @@ describe('the card swipe screen', () => {
     expect(ids()).toEqual([0, 1, 2, 3])
   })
 
-  it.each([['a tap', 0, 0], ['a drag of 39 px to the left', -39, 0], ['a drag straight down by 300 px', 0, 300]])(
-    'springs back after %s and removes nothing', async (_name, dx, dy) => {
-      await drag(dx, dy)
-      await settle()
-      expect(ids()).toEqual([0, 1, 2, 3])
-      expect(wrapper.find('.card').attributes('style')).toContain('translate(0px, 0px) rotate(0deg)')
-    })
+  it.each([
+    ['a tap', 0, 0],
+    ['a drag of 39 px to the left', -39, 0],
+    ['a drag straight down by 300 px', 0, 300],
+  ])('springs back after %s and removes nothing', async (_name, dx, dy) => {
+    await drag(dx, dy)
+    await settle()
+    expect(ids()).toEqual([0, 1, 2, 3])
+    expect(wrapper.find('.card').attributes('style')).toContain('translate(0px, 0px) rotate(0deg)')
+  })
 
   it('throws a card off from 40 px, ignores the finger while it flies, and never runs out', async () => {
     await drag(-40)

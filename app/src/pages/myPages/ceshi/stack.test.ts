@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  badgeOpacity, flyTarget, levelStyle, needsRefill, poseOf, progress, releaseOf, springWaypoint, tiltAngle, verdictOf,
-} from './stack'
+import { badgeOpacity, flyTarget, levelStyle, needsRefill, poseOf, progress, releaseOf, springWaypoint, tiltAngle, verdictOf } from './stack'
 import { sampleItems } from './ceshi'
 
 describe('the card stack', () => {
@@ -16,13 +14,22 @@ describe('the card stack', () => {
   })
 
   it.each([
-    [0, 0, 0], [30, 40, 0.5], [60, 80, 1], [0, 300, 1], [-100, 0, 1],
+    [0, 0, 0],
+    [30, 40, 0.5],
+    [60, 80, 1],
+    [0, 300, 1],
+    [-100, 0, 1],
   ])('counts a drag of (%i, %i) as progress %f', (x, y, p) => {
     expect(progress(x, y)).toBeCloseTo(p)
   })
 
   it.each([
-    [-39, 'spring'], [39, 'spring'], [0, 'spring'], [-40, 'fly'], [40, 'fly'], [250, 'fly'],
+    [-39, 'spring'],
+    [39, 'spring'],
+    [0, 'spring'],
+    [-40, 'fly'],
+    [40, 'fly'],
+    [250, 'fly'],
   ] as const)('releases a card moved %i px sideways to %s', (x, release) => {
     expect(releaseOf(x)).toBe(release)
   })
@@ -39,7 +46,10 @@ describe('the card stack', () => {
   })
 
   it.each([
-    [0, { translateY: 0, scaleX: 1 }], [1, { translateY: 8, scaleX: 0.95 }], [2, { translateY: 16, scaleX: 0.9 }], [1.5, { translateY: 12, scaleX: 0.925 }],
+    [0, { translateY: 0, scaleX: 1 }],
+    [1, { translateY: 8, scaleX: 0.95 }],
+    [2, { translateY: 16, scaleX: 0.9 }],
+    [1.5, { translateY: 12, scaleX: 0.925 }],
   ])('rests level %f at %j', (level, style) => {
     const s = levelStyle(level)
     expect(s.translateY).toBeCloseTo(style.translateY)
@@ -71,6 +81,16 @@ describe('the card stack', () => {
     expect([5, 4, 3, 2].map(needsRefill)).toEqual([false, false, true, true])
     const items = sampleItems(5, 'p.svg', () => 0.7)
     expect(items.map((i) => i._id)).toEqual([5, 6, 7, 8, 9])
-    expect(items[0]).toMatchObject({ name: '可爱的小姐姐', address: '杭州(100km)', constellation: '双鱼座', number: 10, old: 18, sex: 1, moveX: 0, moveY: 0, animation: false })
+    expect(items[0]).toMatchObject({
+      name: '可爱的小姐姐',
+      address: '杭州(100km)',
+      constellation: '双鱼座',
+      number: 10,
+      old: 18,
+      sex: 1,
+      moveX: 0,
+      moveY: 0,
+      animation: false,
+    })
   })
 })

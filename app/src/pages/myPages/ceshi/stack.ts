@@ -84,10 +84,14 @@ export interface Gesture {
 export function poseOf(index: number, phase: Phase, { moveX, moveY }: Gesture, height: number): Pose {
   if (index === 0) {
     switch (phase) {
-      case 'drag': return { x: moveX, y: moveY, rotate: tiltAngle(moveX, moveY, height), level: 0, duration: 0 }
-      case 'springOut': return { ...springWaypoint(moveX, moveY), rotate: 0, level: 0, duration: STACK.delTime }
-      case 'fly': return { ...flyTarget(moveX, moveY, height), rotate: tiltAngle(moveX, moveY, height), level: 0, duration: STACK.delTime }
-      default: return { x: 0, y: 0, rotate: 0, level: 0, duration: STACK.delTime }
+      case 'drag':
+        return { x: moveX, y: moveY, rotate: tiltAngle(moveX, moveY, height), level: 0, duration: 0 }
+      case 'springOut':
+        return { ...springWaypoint(moveX, moveY), rotate: 0, level: 0, duration: STACK.delTime }
+      case 'fly':
+        return { ...flyTarget(moveX, moveY, height), rotate: tiltAngle(moveX, moveY, height), level: 0, duration: STACK.delTime }
+      default:
+        return { x: 0, y: 0, rotate: 0, level: 0, duration: STACK.delTime }
     }
   }
   const level = restingLevel(index)

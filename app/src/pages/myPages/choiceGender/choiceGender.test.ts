@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  applyTextbook, checkSetup, initialGrades, initialSemesters, pickOne, selectedValue, setupPlanText,
-  type SetupForm,
-} from './choiceGender'
+import { applyTextbook, checkSetup, initialGrades, initialSemesters, pickOne, selectedValue, setupPlanText, type SetupForm } from './choiceGender'
 
 const lesson = (id: number, grade: number) => ({ id, name: `第${id}课`, grade, semester: 1 })
 const textbook = { id: 5, name: '英语（三年级起点）', course: [lesson(1, 3), lesson(2, 3), lesson(3, 4)] }

@@ -12,8 +12,12 @@ describe('the consent screen', () => {
     expect(consentMissing(relation, agreed)).toBe(message)
   })
 
-  it('offers the three relations in the contract\'s numbers', () => {
-    expect(relationChips).toEqual([{ value: 1, name: '父亲' }, { value: 2, name: '母亲' }, { value: 3, name: '其他监护人' }])
+  it("offers the three relations in the contract's numbers", () => {
+    expect(relationChips).toEqual([
+      { value: 1, name: '父亲' },
+      { value: 2, name: '母亲' },
+      { value: 3, name: '其他监护人' },
+    ])
   })
 
   it.each([

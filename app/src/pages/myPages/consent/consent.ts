@@ -1,7 +1,9 @@
 import { GUARDIAN_RELATIONS, type GuardianRelation } from '@lumivo/contract'
 
-export const relationChips = (Object.entries(GUARDIAN_RELATIONS) as Array<[string, string]>)
-  .map(([value, name]) => ({ value: Number(value) as GuardianRelation, name }))
+export const relationChips = (Object.entries(GUARDIAN_RELATIONS) as Array<[string, string]>).map(([value, name]) => ({
+  value: Number(value) as GuardianRelation,
+  name,
+}))
 
 /** The first thing "同意" lacks, or '' when the consent can be sent. */
 export function consentMissing(relation: GuardianRelation | null, agreed: boolean): string {

@@ -26,7 +26,10 @@ describe('the feedback screen', () => {
   it('sends the screenshots and the types joined in chip order, an empty description as the empty text', () => {
     const s = state(2, [4, 0, 2], 2)
     expect(feedbackParams(s.form, s.chips, s.star)).toEqual({
-      imgs: 'http://h/upload/p0.png,http://h/upload/p1.png', type: '单词错误,语法错误,抖音转发', content: '', level: 2,
+      imgs: 'http://h/upload/p0.png,http://h/upload/p1.png',
+      type: '单词错误,语法错误,抖音转发',
+      content: '',
+      level: 2,
     })
   })
 

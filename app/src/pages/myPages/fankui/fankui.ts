@@ -30,7 +30,10 @@ export function feedbackProblem(form: FormFields, chips: FeedbackChip[], star: n
 export function feedbackParams(form: FormFields, chips: FeedbackChip[], star: number): ParamsOf<'user/retroaction/add'> {
   return {
     imgs: (form.photoPath.value as string[]).join(','),
-    type: chips.filter((chip) => chip.isMode).map((chip) => chip.name).join(','),
+    type: chips
+      .filter((chip) => chip.isMode)
+      .map((chip) => chip.name)
+      .join(','),
     content: form.content.value as string,
     level: star,
   }

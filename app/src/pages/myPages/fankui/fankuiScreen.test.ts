@@ -16,10 +16,7 @@ let answers: Record<string, unknown> = {}
 let calls: string[] = []
 const { sent } = fakeServer((req) => answers[apiPath(req)] ?? { code: 0, data: null, message: '' })
 
-const { screen } = screenTest(FANKUI, [
-    screenRoute(MY, { tab: true }),
-    { path: FANKUI, component: () => import('./fankui.vue') },
-  ])
+const { screen } = screenTest(FANKUI, [screenRoute(MY, { tab: true }), { path: FANKUI, component: () => import('./fankui.vue') }])
 
 beforeEach(async () => {
   answers = { 'base/ad/ad_find': { code: 0, data: { type: 'text', data: '400-000-0000' }, message: '' } }
@@ -27,7 +24,9 @@ beforeEach(async () => {
   useMediaService({
     ...webMedia,
     chooseImages: async (count) => Array.from({ length: Math.min(count, 2) }, () => new File(['x'], 'a.png', { type: 'image/png' })),
-    makePhoneCall: (phone) => { calls.push(phone) },
+    makePhoneCall: (phone) => {
+      calls.push(phone)
+    },
   })
   let n = 0
   useFileService({ ...webFiles, upload: async () => ({ statusCode: 200, data: JSON.stringify({ code: 0, data: { url: `http://h/upload/s${++n}.png` } }) }) })
@@ -44,11 +43,18 @@ afterEach(() => {
 })
 
 const tap = async (text: string) => {
-  await screen().findAll('button').filter((b) => b.text() === text)[0]!.trigger('click')
+  await screen()
+    .findAll('button')
+    .filter((b) => b.text() === text)[0]!
+    .trigger('click')
   await flushPromises()
 }
 const dialogText = () => shownText('.van-dialog')
-const chosenRatings = () => screen().findAll('.rating').filter((r) => r.attributes('aria-pressed') === 'true').map((r) => r.text())
+const chosenRatings = () =>
+  screen()
+    .findAll('.rating')
+    .filter((r) => r.attributes('aria-pressed') === 'true')
+    .map((r) => r.text())
 
 describe('the feedback screen', () => {
   it('shows the phone number of the snippet and dials it on a tap', async () => {
@@ -106,7 +112,11 @@ describe('the feedback screen', () => {
 })
 
 describe('the picture grid', () => {
-  it.each([[7, true], [9, true], [10, false]])('with %i of 10 pictures shows the add tile: %s', (count, shown) => {
+  it.each([
+    [7, true],
+    [9, true],
+    [10, false],
+  ])('with %i of 10 pictures shows the add tile: %s', (count, shown) => {
     const grid = mount(PictureGrid, { props: { pictures: Array.from({ length: count }, (_, i) => `p${i}.png`), max: 10 }, global: { plugins: [Vant] } })
     expect(grid.find('[aria-label="添加图片"]').exists()).toBe(shown)
   })

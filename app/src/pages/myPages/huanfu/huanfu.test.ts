@@ -21,8 +21,9 @@ describe('the theme screen', () => {
   })
 
   it.each(themes.map((t) => [t.className]))('colours the backgrounds and texts inside %s', (className) => {
-    const rules = [...themesCss.replace(/\/\*[\s\S]*?\*\//g, '').matchAll(/([^{}]+)\{([^}]*)\}/g)]
-      .filter(([, selector]) => new RegExp(`\\.${className}\\b`).test(selector))
+    const rules = [...themesCss.replace(/\/\*[\s\S]*?\*\//g, '').matchAll(/([^{}]+)\{([^}]*)\}/g)].filter(([, selector]) =>
+      new RegExp(`\\.${className}\\b`).test(selector),
+    )
     expect(rules.some(([, selector, body]) => selector.includes('.bgc') && body.includes('background-color'))).toBe(true)
     expect(rules.some(([, selector, body]) => /\.color\b/.test(selector) && /(^|;)\s*color:/.test(body))).toBe(true)
   })

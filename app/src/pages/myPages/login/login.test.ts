@@ -18,9 +18,18 @@ describe('the checks of "进入"', () => {
 
 describe('the send answer', () => {
   it.each([
-    [{ code: 0, data: { token: 't1' } }, { kind: 'sent', ticket: 't1' }],
-    [{ code: -1, message: '发送太频繁' }, { kind: 'refused', message: '发送太频繁' }],
-    [{ code: '-1', message: '今日次数已用完' }, { kind: 'refused', message: '今日次数已用完' }],
+    [
+      { code: 0, data: { token: 't1' } },
+      { kind: 'sent', ticket: 't1' },
+    ],
+    [
+      { code: -1, message: '发送太频繁' },
+      { kind: 'refused', message: '发送太频繁' },
+    ],
+    [
+      { code: '-1', message: '今日次数已用完' },
+      { kind: 'refused', message: '今日次数已用完' },
+    ],
     [{ code: 404, message: '请求失败' }, { kind: 'ignored' }],
     [{ code: 1, message: '其他' }, { kind: 'ignored' }],
   ])('turns %j into %j', (envelope, expected) => {

@@ -16,12 +16,12 @@ let answers: Record<string, unknown> = {}
 const { sent } = fakeServer((req) => answers[apiPath(req)] ?? { code: 1, message: '未准备的接口' })
 
 const { screen } = screenTest(LOGIN, [
-    screenRoute('pages/index/index', { tab: true }),
-    { path: LOGIN, component: () => import('./login.vue') },
-    screenRoute('pages/myPages/school/school'),
-    screenRoute('pages/myPages/wordLogin/wordLogin'),
-    screenRoute('pages/myPages/agreement/agreement'),
-  ])
+  screenRoute('pages/index/index', { tab: true }),
+  { path: LOGIN, component: () => import('./login.vue') },
+  screenRoute('pages/myPages/school/school'),
+  screenRoute('pages/myPages/wordLogin/wordLogin'),
+  screenRoute('pages/myPages/agreement/agreement'),
+])
 
 beforeEach(async () => {
   localStorage.clear()
@@ -46,7 +46,10 @@ async function type(placeholder: string, value: string) {
 }
 
 async function tap(text: string) {
-  const target = screen().findAll('button, span, div').filter((w) => w.text() === text).at(-1)!
+  const target = screen()
+    .findAll('button, span, div')
+    .filter((w) => w.text() === text)
+    .at(-1)!
   await target.trigger('click')
   await flushPromises()
 }
@@ -91,7 +94,10 @@ describe('the send control', () => {
     ['another failure code', { code: 1, data: null, message: '服务器繁忙' }],
     ['a failed transfer', null],
   ])('changes nothing after %s, so "进入" still asks for a code', async (_name, answer) => {
-    if (answer === null) useHttpTransport(async () => { throw new TypeError('offline') })
+    if (answer === null)
+      useHttpTransport(async () => {
+        throw new TypeError('offline')
+      })
     await sendCode(answer)
     expect(sendControl().text()).toBe('获取验证码')
     expect(document.querySelector('.van-dialog')?.textContent ?? '').not.toContain('服务器繁忙')
@@ -118,7 +124,17 @@ describe('logging in', () => {
     expect(getStorage('token')).toBe('bearer')
     expect(useAppStore().isLogin).toBe(true)
     const [login, info] = sent.slice(1)
-    const params = { phone: '13800000001', yzm_code: '123456', token: 'ticket', headimgurl: '', nickname: '', passworld: '', type: 'wechat_mp', openid: '', invite_id: '' }
+    const params = {
+      phone: '13800000001',
+      yzm_code: '123456',
+      token: 'ticket',
+      headimgurl: '',
+      nickname: '',
+      passworld: '',
+      type: 'wechat_mp',
+      openid: '',
+      invite_id: '',
+    }
     expect(login.data).toEqual(params)
     expect(info.data).toEqual(params)
     expect(info.headers.Authorization).toBe('Bearer bearer')

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  changePhoneParams, codeButtonText, codeTarget, confirmPhoneParams, nextError, sendCodeError, startPhoneChange, type PhoneChange,
-} from './phoneCode'
+import { changePhoneParams, codeButtonText, codeTarget, confirmPhoneParams, nextError, sendCodeError, startPhoneChange, type PhoneChange } from './phoneCode'
 
 const current = '18612341231'
 const stepOne = startPhoneChange(current)
@@ -43,7 +41,7 @@ describe('going on', () => {
     expect(nextError(state)).toBe(message)
   })
 
-  it('sends the current number\'s code at the first step and the step\'s ticket with the new code at the second', () => {
+  it("sends the current number's code at the first step and the step's ticket with the new code at the second", () => {
     expect(confirmPhoneParams(ready)).toEqual({ token: 't1', yzm_code: '111111' })
     expect(changePhoneParams(ready)).toEqual({ step_token: 's1', phone: '13900000002', token: 't2', yzm_code: '222222' })
   })

@@ -11,10 +11,7 @@ const PHONE_CODE = 'pages/myPages/phoneCode/phoneCode'
 let answers: Record<string, unknown> = {}
 const { sent } = fakeServer((req) => answers[apiPath(req)] ?? { code: 1, message: '未准备的接口' })
 
-const { screen } = screenTest(PHONE_CODE, [
-    screenRoute('pages/myPages/security/security'),
-    { path: PHONE_CODE, component: () => import('./phoneCode.vue') },
-  ])
+const { screen } = screenTest(PHONE_CODE, [screenRoute('pages/myPages/security/security'), { path: PHONE_CODE, component: () => import('./phoneCode.vue') }])
 
 beforeEach(async () => {
   answers = {

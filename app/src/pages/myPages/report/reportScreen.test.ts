@@ -14,8 +14,22 @@ const LINK = 'https://lumivo.example.cn/r/abc'
 
 // a week without records draws no chart: the screen's own behaviour is tested here, the charts in Chromium
 const emptyWeek = (week: string): WeekReport => ({
-  week, first_week: '2026-12-21', this_week: '2027-01-04', nickname: '小明', study_days: 0, streak: 0, cards: 0, questions: 0,
-  question_accuracy: null, dictated: 0, dictation_accuracy: null, new_words: 0, learned: 0, at_risk: 0, lessons: [], forecast: [],
+  week,
+  first_week: '2026-12-21',
+  this_week: '2027-01-04',
+  nickname: '小明',
+  study_days: 0,
+  streak: 0,
+  cards: 0,
+  questions: 0,
+  question_accuracy: null,
+  dictated: 0,
+  dictation_accuracy: null,
+  new_words: 0,
+  learned: 0,
+  at_risk: 0,
+  lessons: [],
+  forecast: [],
   review_words: [],
   days: Array.from({ length: 7 }, (_, i) => ({ day: addDays(week, i), right: 0, wrong: 0 })),
 })
@@ -27,11 +41,11 @@ const { sent } = fakeServer((req: HttpRequest) => {
   return { code: 0, data: null, message: '' }
 })
 
-const { screen } = screenTest(REPORT, [
-  screenRoute('pages/index/index', { tab: true }),
-  { path: REPORT, component: () => import('./report.vue') },
-  screenRoute('pages/indexPages/pdf/pdf'),
-], { attachTo: document.body })
+const { screen } = screenTest(
+  REPORT,
+  [screenRoute('pages/index/index', { tab: true }), { path: REPORT, component: () => import('./report.vue') }, screenRoute('pages/indexPages/pdf/pdf')],
+  { attachTo: document.body },
+)
 
 const asked = () => sent.map((r) => [apiPath(r), r.data ?? {}])
 let outcome: ShareOutcome = 'shared'
@@ -50,7 +64,10 @@ afterEach(() => {
   closeDialog()
 })
 
-const button = (text: string) => screen().findAll('button').find((b) => b.text() === text)!
+const button = (text: string) =>
+  screen()
+    .findAll('button')
+    .find((b) => b.text() === text)!
 
 describe('the report screen', () => {
   it('asks for this week, offers the weeks back to the first, and says when a week is empty', async () => {
@@ -64,7 +81,7 @@ describe('the report screen', () => {
     expect(weeks).toEqual(['本周 2027.01.04 - 01.10', '上周 2026.12.28 - 01.03', '2026.12.21 - 12.27'])
   })
 
-  it('shares the week\'s link, and shows it where the browser can neither share nor copy it', async () => {
+  it("shares the week's link, and shows it where the browser can neither share nor copy it", async () => {
     await button('分享给家长').trigger('click')
     await flushPromises()
     expect(asked().at(-1)).toEqual(['study/report/share', { week: '2027-01-04' }])

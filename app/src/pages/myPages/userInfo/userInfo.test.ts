@@ -52,10 +52,19 @@ describe('regionText', () => {
 
 describe('profileUpdate', () => {
   it('sends the first avatar, the split region and the joined background list', () => {
-    expect(profileUpdate({
-      avatar: ['http://h/upload/a.png'], nickname: '小红', bgPath: ['http://h/upload/b.png'], region: '江苏省,南京市,玄武区',
-    })).toEqual({
-      nickname: '小红', avatar: 'http://h/upload/a.png', province: '江苏省', city: '南京市', district: '玄武区',
+    expect(
+      profileUpdate({
+        avatar: ['http://h/upload/a.png'],
+        nickname: '小红',
+        bgPath: ['http://h/upload/b.png'],
+        region: '江苏省,南京市,玄武区',
+      }),
+    ).toEqual({
+      nickname: '小红',
+      avatar: 'http://h/upload/a.png',
+      province: '江苏省',
+      city: '南京市',
+      district: '玄武区',
       bg_image: 'http://h/upload/b.png',
     })
   })

@@ -20,8 +20,15 @@ describe('passwordLoginParams', () => {
 
   it('sends the typed password with every other field as an empty text and the fixed type', () => {
     expect(passwordLoginParams('13800000001', 'Abc123')).toEqual({
-      phone: '13800000001', yzm_code: '', token: '', headimgurl: '', nickname: '', password: 'Abc123',
-      type: 'wechat_mp', openid: '', invite_id: '',
+      phone: '13800000001',
+      yzm_code: '',
+      token: '',
+      headimgurl: '',
+      nickname: '',
+      password: 'Abc123',
+      type: 'wechat_mp',
+      openid: '',
+      invite_id: '',
     })
   })
 
