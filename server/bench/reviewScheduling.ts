@@ -26,6 +26,7 @@ import { MADE_UP_TEXTBOOK, madeUpCurriculum, WORDS_A_LESSON } from './madeUpCurr
 import { closeClients, oneClient, percentile, rate, type Call } from './httpClient.js'
 import { ExponentialLearner, ModelLearner, type Learner } from './learners.js'
 import { startServer, type Running } from './serverProcess.js'
+import { inProcessCaller } from './inProcess.js'
 
 const PUPILS = Number(process.env.BENCH_PUPILS ?? 200)
 const DAYS = Number(process.env.BENCH_DAYS ?? 60)
@@ -59,19 +60,7 @@ interface Pupil {
   learner: Learner
 }
 
-let nextAddress = 1
-async function post(app: FastifyInstance, path: string, body: object, token?: string): Promise<any> {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/api/applet/${path}`,
-    payload: body,
-    remoteAddress: `10.1.${Math.floor(nextAddress / 250) % 250}.${(nextAddress++ % 250) + 1}`,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-  })
-  const answer = res.json()
-  if (answer.code !== 0) throw new Error(`${path} answered ${JSON.stringify(answer).slice(0, 200)}`)
-  return answer.data
-}
+const post = inProcessCaller(1)
 
 let nextPhone = 0
 async function newPupil(app: FastifyInstance, plan: object): Promise<string> {

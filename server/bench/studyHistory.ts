@@ -1,11 +1,11 @@
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
 import type { ExerciseEntry, WordEntry } from '@lumivo/contract'
 import { buildServer } from '../src/app.js'
 import { latestOutboxCode } from '../src/services/account/sms.js'
 import { importCurriculum } from '../src/services/import/curriculum.js'
 import { random as randomSource } from './generateDictionary.js'
 import { MADE_UP_TEXTBOOK, madeUpCurriculum } from './madeUpCurriculum.js'
+import { inProcessCaller } from './inProcess.js'
 
 const DAY_MS = 24 * 3600_000
 const CARDS_A_DAY = 20
@@ -18,19 +18,7 @@ export interface History {
   questions: boolean
 }
 
-let nextAddress = 1
-async function post(app: FastifyInstance, path: string, body: object, token?: string): Promise<any> {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/api/applet/${path}`,
-    payload: body,
-    remoteAddress: `10.2.${Math.floor(nextAddress / 250) % 250}.${(nextAddress++ % 250) + 1}`,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-  })
-  const answer = res.json()
-  if (answer.code !== 0) throw new Error(`${path} answered ${JSON.stringify(answer).slice(0, 200)}`)
-  return answer.data
-}
+const post = inProcessCaller(2)
 
 /**
  * Pupils who studied the made-up textbook for their days each, ending yesterday, through the real endpoints of a server in this process under a moved clock: each
