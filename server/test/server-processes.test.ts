@@ -4,6 +4,7 @@ import { openDatabase, sql, type OpenedDb } from '../src/db/index.js'
 import { CURRICULUM_HEADER, importCurriculum } from '../src/services/import/curriculum.js'
 import { importDictionary } from '../src/services/import/dictionary.js'
 import { latestOutboxCode } from '../src/services/account/sms.js'
+import { publishRelease } from '../src/services/content/versions.js'
 import { fixtureCurriculum, tsvFile } from './support/curriculumFixture.js'
 import { dictionaryCsv } from './support/dictionaryFixture.js'
 import { freshDatabase, otherCode } from './support/helpers.js'
@@ -96,6 +97,19 @@ describe('two server processes on one database', () => {
     expect(moved.words).toEqual([...kept.words.slice(1), kept.words[0]])
     expect(moved.questions).toEqual([...kept.questions.slice(1), kept.questions[0]])
     expect(await lists(b())).toEqual(moved)
+  })
+
+  it('offers a release published by another process to the update checks that follow it, and not before', async () => {
+    const check = (server: ServerProcess) => post(server, 'base/upgradation/getLatestVersion', { version: '2.0.0' })
+    const release = { version: '2.1.0', versionName: '冬季版', file: 'https://cdn.example.cn/lumivo-2.1.0.apk', force: false }
+    // checks in flight on both while the test's own process publishes: each answers either way, whole
+    const during = both(40, check)
+    await publishRelease(opened.db, release, 'test', new Date())
+    const offered = { file: release.file, is_force: 0, type: 'apk', version: '2.1.0', versionName: '冬季版' }
+    for (const answer of await during) expect([null, offered]).toContainEqual(answer.data)
+    expect((await both(40, check)).map((answer) => answer.data)).toEqual(Array(40).fill(offered))
+    await opened.db.deleteFrom('releases').where('version', '=', '2.1.0').execute()
+    expect((await both(40, check)).map((answer) => answer.data)).toEqual(Array(40).fill(null))
   })
 
   it('stores a record sent with one id through both at once once', async () => {

@@ -1,6 +1,7 @@
 import type { AppRelease } from '@lumivo/contract'
 import type { Db } from '../../db/index.js'
 import { precompiled } from '../../db/precompiled.js'
+import { sharedRead } from '../../db/sharedRead.js'
 import { AppError } from '../../envelope.js'
 import { writeAudit } from '../audit/auditLog.js'
 
@@ -19,15 +20,20 @@ export function compareVersions(a: string, b: string): number {
 
 const allReleases = precompiled((db: Db) => db.selectFrom('releases').selectAll().orderBy('id'))
 
+// every app asks at every start: the requests that arrive together share one read
+const newestRelease = sharedRead(async (db: Db): Promise<AppRelease | null> => {
+  const releases = await allReleases(db)
+  const newest = releases.reduce<(typeof releases)[number] | null>((best, r) => (!best || compareVersions(r.version, best.version) >= 0 ? r : best), null)
+  return newest && { file: newest.file, is_force: newest.is_force, type: newest.type, version: newest.version, versionName: newest.version_name }
+})
+
 /** The newest published release when it is newer than `version`, else null. */
 export async function newerRelease(db: Db, version: string): Promise<AppRelease | null> {
   const current = version.trim()
   // an app that names no readable version is not offered a package it may not fit
   if (!VERSION_RULE.test(current)) return null
-  const releases = await allReleases(db)
-  const newest = releases.reduce<(typeof releases)[number] | null>((best, r) => (!best || compareVersions(r.version, best.version) >= 0 ? r : best), null)
-  if (!newest || compareVersions(newest.version, current) <= 0) return null
-  return { file: newest.file, is_force: newest.is_force, type: newest.type, version: newest.version, versionName: newest.version_name }
+  const newest = await newestRelease(db)
+  return newest && compareVersions(newest.version, current) > 0 ? newest : null
 }
 
 export interface NewRelease {
