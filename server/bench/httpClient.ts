@@ -80,6 +80,10 @@ export async function oneClient(target: Target, call: Call, seconds: number, mos
   return times
 }
 
+// the load's threads, each with a fifth of the connections: one thread parsing 50 long answers is
+// slower than the server that writes them, and would cap their rate below what the server does
+export const LOAD_WORKERS = 5
+
 /**
  * Requests a second with `connections` clients at once for `seconds`, and the server's processor
  * time per answer; every answer must be a 200.
@@ -92,6 +96,7 @@ async function oneRate(target: Target, call: Call, seconds: number, connections 
     headers: headers(call),
     body: JSON.stringify(call.body ?? {}),
     connections,
+    workers: LOAD_WORKERS,
     duration: seconds,
   })
   if (result.non2xx || result.errors || result.timeouts) {

@@ -1,7 +1,9 @@
 // npm run bench server: the real server under load, each figure beside the trivial endpoint of the
 // same run, the trivial endpoint beside a bare node:http hello and a bare Fastify hello, each layer
 // of the request path weighed alone; every figure in requests a second and in the server's
-// processor time per request, which does not move with where the load generator runs.
+// processor time per request, which does not move with where the load generator runs. The load
+// comes from several threads on processors of their own, the same for every row, so that a long
+// list's rate is the server's and not that of one client thread reading its answers.
 import { copyFileSync, existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'

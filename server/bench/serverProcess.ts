@@ -10,10 +10,12 @@ const root = resolve(import.meta.dirname, '..', '..')
 
 // Processors of a virtual machine differ in speed from one another as the host's load moves: where
 // there are enough, the servers compared with each other share the same few, and the load comes
-// from others, so that a ratio compares the code and not the processors it landed on.
-const pinned = process.platform === 'linux' && availableParallelism() >= 6 && spawnSync('taskset', ['-V']).status === 0
+// from others, so that a ratio compares the code and not the processors it landed on. The load
+// has a processor for each of its workers (see LOAD_WORKERS): reading a long list's answers takes
+// one client more time than the server takes to write them.
+const pinned = process.platform === 'linux' && availableParallelism() >= 9 && spawnSync('taskset', ['-V']).status === 0
 const SERVER_CPUS = '2-4'
-const CLIENT_CPUS = '0-1'
+const CLIENT_CPUS = '0-1,5-7'
 
 /** Moves this process (the load) to its own processors, away from the servers'. */
 export function pinLoad(): void {
