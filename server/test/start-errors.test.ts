@@ -124,3 +124,31 @@ describe('a database that is down at start', () => {
     30_000,
   )
 })
+
+describe("the key of the operators' TOTP secrets", () => {
+  const dir = mkdtempSync(join(tmpdir(), 'lumivo-start-'))
+
+  it.each([
+    ['missing', '', 'OPERATOR_SECRET_KEY 未设置'],
+    ['too short', 'ab'.repeat(16), 'setting OPERATOR_SECRET_KEY must be 64 hexadecimal digits'],
+    ['not hexadecimal', 'zz'.repeat(32), 'setting OPERATOR_SECRET_KEY must be 64 hexadecimal digits'],
+  ])(
+    'stops the start outside the demo with one line when %s, never showing the value',
+    async (_label, key, said) => {
+      const { code, stderr } = await start({
+        OPERATOR_SECRET_KEY: key,
+        DATABASE_URL: `sqlite:${join(dir, 'db.sqlite')}`,
+        STORAGE: `local:${join(dir, 'upload')}`,
+      })
+      expect(code).toBe(1)
+      const lines = stderr
+        .trim()
+        .split('\n')
+        .filter((line) => !/^(\((node:\d+|Use `node)|警告: Node\.js)/.test(line))
+      expect(lines).toHaveLength(1)
+      expect(lines[0]).toContain(said)
+      if (key) expect(lines[0]).not.toContain(key)
+    },
+    30_000,
+  )
+})
