@@ -313,7 +313,7 @@ describeInBrowser("the operators' console", () => {
     const problemDialog = page.getByRole('dialog', { name: '修改常见问题' })
     await problemDialog.getByLabel('问题').fill('怎样换主题颜色？')
     await problemDialog.getByLabel('解答').fill('<p>在“我的”里点“个性肤色”，选一种颜色。</p>')
-    await problemDialog.locator('.guide-dialog-preview').getByText('选一种颜色').waitFor()
+    await problemDialog.locator('.guide-preview').getByText('选一种颜色').waitFor()
     await screenshot(page, 'console-guide-edit')
     await problemDialog.getByRole('button', { name: '保存' }).click()
     await page.getByRole('cell', { name: '怎样换主题颜色？' }).waitFor()
