@@ -1,7 +1,7 @@
 import type { Db } from '../../db/index.js'
 import type { WordRow } from '../../db/tables/curriculum.js'
 import { cell, Problems, readTsv } from './tsv.js'
-import { auditImport, changeText, count, emptyTally, withRefusals, type ImportAudit, type LineVerdict, type PassOptions } from './verdicts.js'
+import { changeText, tsvPass, type ImportAudit, type LineVerdict, type PassOptions, type TsvImport } from './verdicts.js'
 
 export const CURRICULUM_HEADER = ['textbook', 'grade', 'semester', 'lesson', 'word', 'part_of_speech', 'translation', 'kind'] as const
 
@@ -15,7 +15,7 @@ export type WordLine = Pick<WordRow, 'word' | 'part_of_speech' | 'translation' |
 }
 
 /** Every line read and checked, with what is wrong with each. */
-function readCurriculum(text: string): { words: WordLine[]; problems: Problems } {
+function readCurriculum(text: string): { items: WordLine[]; problems: Problems } {
   const problems = new Problems()
   const seen = new Map<string, number>()
   const words = readTsv(text, CURRICULUM_HEADER, problems).map(({ line, cells }) => {
@@ -37,14 +37,14 @@ function readCurriculum(text: string): { words: WordLine[]; problems: Problems }
     else seen.set(key, line)
     return entry
   })
-  return { words, problems }
+  return { items: words, problems }
 }
 
 /** Every line checked; throws naming each bad line, so a bad file stores nothing. */
 export function parseCurriculum(text: string): WordLine[] {
-  const { words, problems } = readCurriculum(text)
+  const { items, problems } = readCurriculum(text)
   problems.throwIfAny()
-  return words
+  return items
 }
 
 const wordKey = (w: Pick<WordLine, 'textbook' | 'grade' | 'semester' | 'lesson' | 'word'>) => [w.textbook, w.grade, w.semester, w.lesson, w.word].join('\t')
@@ -81,29 +81,16 @@ function firstPlaces<T>(list: T[], key: (t: T) => string): Map<string, number> {
 
 /**
  * Adds and updates textbooks, lessons and words by their names, in file order; nothing is
- * deleted, so the ids pupils' records point at stay valid. Without `write` it judges every line
- * as the import would and stores nothing; a file with any refused line is not imported at all.
+ * deleted, so the ids pupils' records point at stay valid.
  */
-export async function curriculumPass(db: Db, text: string, options: PassOptions) {
-  const { words, problems } = readCurriculum(text)
-  const tally = emptyTally()
-  if (!options.write) {
-    const lines = withRefusals(problems, await judgeWords(db, words))
-    count(tally, lines)
-    await options.onLines?.(lines)
-    return tally
-  }
-  problems.throwIfAny()
-  const lines = await db.transaction().execute(async (trx) => {
-    const judged = await judgeWords(trx, words)
-    await writeCurriculum(trx, words)
-    count(tally, judged)
-    await auditImport(trx, 'import.curriculum', options.audit, tally)
-    return judged
-  })
-  await options.onLines?.(lines)
-  return tally
+const curriculumImport: TsvImport<WordLine> = {
+  action: 'import.curriculum',
+  read: readCurriculum,
+  judge: judgeWords,
+  write: writeCurriculum,
 }
+
+export const curriculumPass = (db: Db, text: string, options: PassOptions) => tsvPass(db, curriculumImport, text, options)
 
 /** The import command's and the demo's: the whole file stored, or nothing. */
 export async function importCurriculum(db: Db, text: string, audit?: ImportAudit) {

@@ -4,7 +4,7 @@ import type { NewExercise } from '../../db/tables/curriculum.js'
 import { newExamItem } from '../study/curriculum.js'
 import { LETTERS } from '../study/quiz.js'
 import { cell, Problems, readTsv } from './tsv.js'
-import { auditImport, changeText, count, emptyTally, withRefusals, type ImportAudit, type LineVerdict, type PassOptions } from './verdicts.js'
+import { changeText, tsvPass, type ImportAudit, type LineVerdict, type PassOptions, type TsvImport } from './verdicts.js'
 
 export const EXERCISE_HEADER = [
   'set',
@@ -25,7 +25,7 @@ export const EXERCISE_HEADER = [
 type ExerciseLine = Omit<NewExercise, 'id' | 'exercise_set_id' | 'sort'> & { line: number; set: string }
 
 /** Every line read and checked, with what is wrong with each. */
-function readExercises(text: string): { exercises: ExerciseLine[]; problems: Problems } {
+function readExercises(text: string): { items: ExerciseLine[]; problems: Problems } {
   const problems = new Problems()
   const seen = new Map<string, number>()
   const exercises = readTsv(text, EXERCISE_HEADER, problems).map(({ line, cells }) => {
@@ -68,7 +68,7 @@ function readExercises(text: string): { exercises: ExerciseLine[]; problems: Pro
     else seen.set(key, line)
     return entry
   })
-  return { exercises, problems }
+  return { items: exercises, problems }
 }
 
 const exerciseKey = (set: string, title: string) => `${set}\t${title}`
@@ -94,33 +94,20 @@ async function judgeExercises(db: Db, exercises: ExerciseLine[]): Promise<LineVe
 
 /**
  * Adds and updates sets by name and exercises by set and title, in file order; nothing is
- * deleted, so the ids pupils' records point at stay valid. Without `write` it judges every line
- * as the import would and stores nothing; a file with any refused line is not imported at all.
+ * deleted, so the ids pupils' records point at stay valid.
  */
-export async function exercisesPass(db: Db, text: string, options: PassOptions) {
-  const { exercises, problems } = readExercises(text)
-  const tally = emptyTally()
-  if (!options.write) {
-    const lines = withRefusals(problems, await judgeExercises(db, exercises))
-    count(tally, lines)
-    await options.onLines?.(lines)
-    return tally
-  }
-  problems.throwIfAny()
-  const lines = await db.transaction().execute(async (trx) => {
-    const judged = await judgeExercises(trx, exercises)
-    await writeExercises(trx, exercises)
-    count(tally, judged)
-    await auditImport(trx, 'import.exercises', options.audit, tally)
-    return judged
-  })
-  await options.onLines?.(lines)
-  return tally
+const exercisesImport: TsvImport<ExerciseLine> = {
+  action: 'import.exercises',
+  read: readExercises,
+  judge: judgeExercises,
+  write: writeExercises,
 }
+
+export const exercisesPass = (db: Db, text: string, options: PassOptions) => tsvPass(db, exercisesImport, text, options)
 
 /** The import command's and the demo's: the whole file stored, or nothing. */
 export async function importExercises(db: Db, text: string, audit?: ImportAudit) {
-  const { exercises } = readExercises(text)
+  const { items: exercises } = readExercises(text)
   await exercisesPass(db, text, { write: true, audit })
   return { sets: new Set(exercises.map((e) => e.set)).size, exercises: exercises.length }
 }

@@ -209,6 +209,8 @@ export async function finishJob(
   job: ImportJobRow,
   outcome: { state: ImportState; fields?: Partial<Pick<ImportJobRow, 'added' | 'changed' | 'refused' | 'imported'>>; message?: string },
 ): Promise<void> {
+  // first, so that a job seen ended holds no chunks
+  if (outcome.state !== 'previewed') await removeUpload(ctx, job)
   await ctx.db
     .updateTable('import_jobs')
     .set({
@@ -223,7 +225,6 @@ export async function finishJob(
     .where('id', '=', job.id)
     .where('state', '=', job.state)
     .execute()
-  if (outcome.state !== 'previewed') await removeUpload(ctx, job)
 }
 
 /** Stores a batch of preview lines after those already kept. */

@@ -70,3 +70,38 @@ export function withRefusals(problems: Problems, judged: LineVerdict[]): LineVer
   const refused = [...reasons].map(([line, messages]): LineVerdict => ({ line, verdict: 'refuse', text: '', reason: messages.join('；') }))
   return [...judged.filter((j) => !reasons.has(j.line)), ...refused].sort((a, b) => a.line - b.line)
 }
+
+/** How a tab-separated file is judged and stored, line by line. */
+export interface TsvImport<T> {
+  action: string
+  read: (text: string) => { items: T[]; problems: Problems }
+  /** each good line added or changed, judged against what the database holds */
+  judge: (db: Db, items: T[]) => Promise<LineVerdict[]>
+  write: (trx: Db, items: T[]) => Promise<void>
+}
+
+/**
+ * A curriculum or exercise file's pass: without `write`, every line judged as the import would and
+ * nothing stored; with it, the whole file stored in one transaction with its audit line, judged
+ * in that transaction, or nothing at all when any line is refused.
+ */
+export async function tsvPass<T>(db: Db, kind: TsvImport<T>, text: string, options: PassOptions): Promise<Tally> {
+  const { items, problems } = kind.read(text)
+  const tally = emptyTally()
+  if (!options.write) {
+    const lines = withRefusals(problems, await kind.judge(db, items))
+    count(tally, lines)
+    await options.onLines?.(lines)
+    return tally
+  }
+  problems.throwIfAny()
+  const lines = await db.transaction().execute(async (trx) => {
+    const judged = await kind.judge(trx, items)
+    await kind.write(trx, items)
+    count(tally, judged)
+    await auditImport(trx, kind.action, options.audit, tally)
+    return judged
+  })
+  await options.onLines?.(lines)
+  return tally
+}
