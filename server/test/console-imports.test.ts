@@ -217,6 +217,12 @@ describe('an import previewed and then run', () => {
     expect((await consoleCall(app, who, 'POST', '/imports', { kind: 'curriculum', name: 'x.tsv', size: 17 * 1024 * 1024 })).body.message).toBe(
       '课本文件不能超过 16 MB',
     )
+    // an upload left a week is let go with its chunks when the next one begins
+    clock.advance(8 * 86_400_000)
+    const later = await newOperator(app, clock, 'bianji2', 'content')
+    await consoleCall(app, later, 'POST', '/imports', { kind: 'curriculum', name: 'x.tsv', size: 10 })
+    expect((await consoleCall(app, later, 'GET', `/imports/job?id=${id}`)).body.job).toMatchObject({ state: 'failed', message: '上传未完成，已过期' })
+    for await (const stored of app.storage.list()) expect(stored.name).toBe('never')
     await Promise.all(servers.map((s) => s.close()))
   })
 })

@@ -16,7 +16,7 @@ async function readImportFile(args: string[], usage: string): Promise<string> {
 }
 
 /** The audit line of an import command: whoever runs it, and the file as it was named. */
-export const importAudit = (path: string): ImportAudit => ({ operator: commandOperator(), target: path, now: new Date() })
+export const importAudit = (path: string): ImportAudit => ({ operator: commandOperator(), target: path, now: () => new Date() })
 
 /** `import <what> <file.tsv>`: imports the whole file (or nothing) and prints what it stored. */
 export function tsvImportCommand<R>(

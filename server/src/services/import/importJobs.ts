@@ -54,13 +54,23 @@ async function settleStale(db: Db, now: Date): Promise<void> {
     .execute()
 }
 
-/** Forgets uploads left unfinished and the preview lines of jobs long finished. */
+/** Forgets uploads left unfinished or never imported, and the preview lines of jobs long finished. */
 async function sweepOld(ctx: Pick<Context, 'db' | 'storage'>, now: Date): Promise<void> {
   const before = new Date(now.getTime() - KEPT_MS).toISOString()
-  const abandoned = await ctx.db.selectFrom('import_jobs').selectAll().where('state', '=', 'uploading').where('updated_at', '<', before).execute()
+  const abandoned = await ctx.db
+    .selectFrom('import_jobs')
+    .selectAll()
+    .where('state', 'in', ['uploading', 'previewed'])
+    .where('updated_at', '<', before)
+    .execute()
   for (const job of abandoned) {
-    await removeUpload(ctx, job)
-    await ctx.db.updateTable('import_jobs').set({ state: 'failed', message: '上传未完成，已过期' }).where('id', '=', job.id).execute()
+    const ended = await ctx.db
+      .updateTable('import_jobs')
+      .set({ state: 'failed', message: job.state === 'uploading' ? '上传未完成，已过期' : '预览后没有导入，已过期' })
+      .where('id', '=', job.id)
+      .where('state', '=', job.state)
+      .executeTakeFirst()
+    if (Number(ended.numUpdatedRows) === 1) await removeUpload(ctx, job)
   }
   await ctx.db
     .deleteFrom('import_lines')

@@ -65,7 +65,7 @@ export async function runJob(ctx: Context, job: ImportJobRow, stopping: AbortSig
   try {
     const options: PassOptions = preview
       ? { write: false, onLines, signal: ours.signal }
-      : { write: true, signal: ours.signal, audit: { operator: job.started_by ?? job.operator, target: job.file_name, now: ctx.now() } }
+      : { write: true, signal: ours.signal, audit: { operator: job.started_by ?? job.operator, target: job.file_name, now: ctx.now } }
     const tally = await pass(ctx, job, options, progress)
     const refusedWhole = preview && job.kind !== 'dictionary' && tally.refused > 0
     await finishJob(

@@ -24,7 +24,8 @@ export interface Tally {
 export interface ImportAudit {
   operator: string
   target: string
-  now: Date
+  /** the clock: a long import's line is written when it ends */
+  now: () => Date
 }
 
 /**
@@ -60,7 +61,7 @@ export const changeText = (label: string, before: string | undefined, after: str
 /** The audit line of a finished import: what it added, changed and refused. */
 export async function auditImport(db: Db, action: string, audit: ImportAudit | undefined, tally: Tally): Promise<void> {
   if (!audit) return
-  await writeAudit(db, { operator: audit.operator, action, target: audit.target, before: {}, after: { ...tally } }, audit.now)
+  await writeAudit(db, { operator: audit.operator, action, target: audit.target, before: {}, after: { ...tally } }, audit.now())
 }
 
 /** The refused lines and the verdicts of the others, in file order. */
