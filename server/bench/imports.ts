@@ -19,16 +19,22 @@ const size = statSync(csv).size
 console.log(`${ENTRIES} entries, ${Math.round(size / 2 ** 20)} MB of CSV, chunks of ${CHUNK_SIZE / 2 ** 20} MB`)
 
 let peak = 0
-const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 100)
+let peakHeap = 0
+const sampler = setInterval(() => {
+  const { rss, heapUsed } = process.memoryUsage()
+  peak = Math.max(peak, rss)
+  peakHeap = Math.max(peakHeap, heapUsed)
+}, 100)
 /** Seconds a step took and the highest resident size during it. */
 async function measured<T>(name: string, step: () => Promise<T>): Promise<{ seconds: number; result: T }> {
   const before = process.memoryUsage().rss
   peak = before
+  peakHeap = process.memoryUsage().heapUsed
   const started = performance.now()
   const result = await step()
   const seconds = (performance.now() - started) / 1000
   console.log(
-    `${name.padEnd(34)} ${seconds.toFixed(1).padStart(7)} s   resident ${Math.round(before / 2 ** 20)} MB before, peak ${Math.round(peak / 2 ** 20)} MB`,
+    `${name.padEnd(34)} ${seconds.toFixed(1).padStart(7)} s   resident ${Math.round(before / 2 ** 20)} MB before, peak ${Math.round(peak / 2 ** 20)} MB; JS heap peak ${Math.round(peakHeap / 2 ** 20)} MB`,
   )
   return { seconds, result }
 }

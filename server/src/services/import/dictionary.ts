@@ -122,6 +122,8 @@ export async function dictionaryPass(
     options.signal?.throwIfAborted()
     if (batch.length === 0) return
     const lines = await settleBatch(db, batch, seen, options.write)
+    // written, a batch's words are the database's: only a preview keeps the file's words it has seen
+    if (options.write) seen.clear()
     batch = []
     count(tally, lines)
     for (const line of lines) if (line.verdict === 'refuse') options.onError?.(line.line, line.reason)
