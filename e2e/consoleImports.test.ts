@@ -54,7 +54,11 @@ describeInBrowser("the console's imports", () => {
     await page.locator('.el-message-box:visible').getByRole('button', { name: '导入' }).click()
     await page.locator('.imports-job .el-progress').waitFor()
     await screenshot(page, 'console-imports-progress')
-    // the job is the database's: a reload finds it again, working or done
+    // the job is the database's: back from another screen, or after a reload, it shows again
+    await page.getByRole('menuitem', { name: '概览' }).click()
+    await page.getByRole('heading', { name: '概览' }).waitFor()
+    await page.getByRole('menuitem', { name: '导入' }).click()
+    await page.locator('.imports-job').getByText('ecdict.csv').waitFor()
     await page.reload()
     await page.getByText('ecdict.csv').first().waitFor()
     await page.getByText('导入完成：新增 60001 行，修改 1 行，拒绝 2 行（e2e-bianji 开始导入）').waitFor({ timeout: 60_000 })
