@@ -268,6 +268,20 @@ describe('import jobs on several processes', () => {
     await Promise.all(servers.map((s) => s.close()))
   })
 
+  it('leaves failed a job that another process found without its lease, whatever its own process does after', async () => {
+    const { servers, clock } = await twoServers()
+    const [app, other] = servers
+    const who = await newOperator(app, clock, 'bianji', 'content')
+    const rows = Array.from({ length: 20_000 }, (_, i) => [`w${i}`, 'n. 词'] as [string, string])
+    const id = await sendFile(app, who, 'dictionary', 'd.csv', Buffer.from(dictionaryCsv(rows)))
+    expect((await consoleCall(app, who, 'POST', '/imports/preview', { id })).status).toBe(200)
+    clock.advance(LEASE_MS + 1000)
+    expect((await consoleCall(other, who, 'GET', `/imports/job?id=${id}`)).body.job).toMatchObject({ state: 'failed', message: DIED })
+    await app.close()
+    expect((await consoleCall(other, who, 'GET', `/imports/job?id=${id}`)).body.job).toMatchObject({ state: 'failed', message: DIED })
+    await other.close()
+  })
+
   it('marks its job failed when the server stops during it', async () => {
     const { servers, clock } = await twoServers()
     const [app, other] = servers

@@ -51,7 +51,8 @@ export async function runJob(ctx: Context, job: ImportJobRow, stopping: AbortSig
   }
   const failedBeat = (error: unknown) => ctx.log.warn({ err: error, job: job.id }, 'import lease not renewed')
   const timer = setInterval(() => void beat().catch(failedBeat), BEAT_MS)
-  let shown = 0
+  // the claim took the first lease: the progress is written from a second on
+  let shown = Date.now()
   const progress: Progress = (phase, done) => {
     if (Date.now() - shown < PROGRESS_MS) return
     shown = Date.now()
