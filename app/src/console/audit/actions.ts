@@ -23,6 +23,9 @@ export const ACTION_NAMES: Record<string, string> = {
   'problem.order': '调整常见问题顺序',
   'school.approve': '通过学校',
   'school.merge': '合并学校',
+  'import.curriculum': '导入课本',
+  'import.exercises': '导入习题',
+  'import.dictionary': '导入词典',
 }
 
 const FIELD_NAMES: Record<string, string> = {
@@ -48,6 +51,9 @@ const FIELD_NAMES: Record<string, string> = {
   region: '地区',
   school: '学校',
   gender: '性别',
+  added: '新增',
+  changed: '修改',
+  refused: '拒绝',
 }
 
 function shown(field: string, value: unknown): string {
