@@ -33,12 +33,13 @@ void reLaunch(firstUrl)
   .then(() => {
     hideSplash()
     show()
-    // records made offline are sent once the network is back; the queue and the dialog load once
-    // the first screen has been painted, as does the worker, which then fetches this build's files
+    // the first tap may open a dialog: its widgets load now; the queue that sends records made
+    // offline once the network is back, and the worker that fetches this build's files, wait
+    // until the first screen has been painted
+    void loadDialogKit()
     whenIdle(() => {
-      registerServiceWorker()
       void import('./offline/queueSync').then((queue) => queue.syncQueue())
-      void loadDialogKit()
+      registerServiceWorker()
     })
   })
 

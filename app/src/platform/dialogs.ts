@@ -1,4 +1,9 @@
 import { nextTick } from 'vue'
+// the widgets load later (./dialogKit), their styles with the first screen; called as functions,
+// the widgets are never seen by the build's component resolver: their styles by hand
+import 'vant/es/dialog/style'
+import 'vant/es/toast/style'
+import '@/styles/toast.css'
 
 export interface ToastOptions {
   title: string
