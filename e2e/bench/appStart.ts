@@ -195,7 +195,9 @@ const scenarios: Scenario[] = [
 
 try {
   await run.app.ctx.storage.put('bench-pupil.png', await plainPng(8, 8, [180, 180, 180, 180]))
-  console.log(`CPU ${CPU_SLOWDOWN}x slower, ${(NETWORK.downloadThroughput * 8) / 1e6} Mbit/s down, ${NETWORK.latency} ms latency; median of ${RUNS} starts`)
+  console.log(
+    `CPU ${CPU_SLOWDOWN}x slower, ${(NETWORK.downloadThroughput * 8) / 1e6} Mbit/s down, ${NETWORK.latency} ms latency; median of ${RUNS} starts, each watched from the page (one check a frame)`,
+  )
   const fetched = new Map<string, Set<string>>()
   console.log('\nstart                              first paint   first tap answered   bytes over the network')
   for (const scenario of scenarios) {
