@@ -13,6 +13,7 @@ import { checkForUpdate } from './start/update'
 import { hideSplash } from './start/splash'
 import { registerServiceWorker } from './start/serviceWorker'
 import { loadDialogKit } from './platform/dialogs'
+import { whenIdle } from './platform/idle'
 
 const app = createApp(App)
 app.use(createPinia())
@@ -26,16 +27,20 @@ app.mount('#app')
 
 const show = () => void checkForUpdate(store)
 // a start without a login moves on to the my tab at once: the splash stays until that has settled;
-// the update check of this first show, and the worker fetching this build's files, wait until then
+// the update check of this first show waits until then
 void reLaunch(firstUrl)
   .then(settled)
   .then(() => {
     hideSplash()
     show()
-    registerServiceWorker()
-    // records made offline are sent once the network is back; the queue and the dialog load after the first screen
-    void import('./offline/queueSync').then((queue) => queue.syncQueue())
+    // the first tap may open a dialog: its widgets load now; the queue that sends records made
+    // offline once the network is back, and the worker that fetches this build's files, wait
+    // until the first screen has been painted
     void loadDialogKit()
+    whenIdle(() => {
+      void import('./offline/queueSync').then((queue) => queue.syncQueue())
+      registerServiceWorker()
+    })
   })
 
 document.addEventListener('visibilitychange', () => {

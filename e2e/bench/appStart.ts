@@ -4,10 +4,14 @@
 // that the first screen answers, and the bytes that came over the network; and the scripts the
 // browser fetched until the first screen was shown (the page's module, its preloads and whatever
 // they import, statically or not), each counted gzipped.
+//
+// The start is watched from the page itself, one check per frame over the DevTools protocol: the
+// test driver's locators would inject and run its own scripts on the slowed main thread during
+// the start (some 150 ms of the 4x slower processor), which a pupil's phone never runs.
 import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import type { CDPSession, Locator, Page } from 'playwright-core'
+import type { CDPSession, Page } from 'playwright-core'
 import { startApp, type RunningApp } from '../runningApp'
 import { workerActivated } from '../serviceWorker'
 import { plainPng } from '../../server/test/support/imageFixture.js'
@@ -35,30 +39,56 @@ interface Scenario {
   path: string
   /** prepares a fresh page (storage) before its first start */
   prepare(page: Page): Promise<void>
-  /** what the pupil taps on the first screen */
-  target(page: Page): Locator
-  /** resolves once the screen has answered the tap */
-  answered(page: Page): Promise<void>
+  /** the text that the pupil taps on the first screen */
+  target: string
+  /** what shows once the screen has answered the tap: an element of this selector holding this text */
+  answered: { selector: string; text: string }
+}
+
+// In the page, each frame until it holds: the centre of the first element that shows exactly the
+// text, is on screen and is not under the splash (what a touch there would reach).
+const SHOWN = `(text) => new Promise((done) => {
+  const check = () => {
+    const walker = document.body && document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    for (let node = walker?.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement
+      if (!el || node.data.trim() !== text) continue
+      const box = el.getBoundingClientRect()
+      const x = box.x + box.width / 2, y = box.y + box.height / 2
+      const hit = box.width > 0 ? document.elementFromPoint(x, y) : null
+      if (hit && (hit === el || el.contains(hit) || hit.contains(el))) return done({ x, y })
+    }
+    requestAnimationFrame(check)
+  }
+  check()
+})`
+// In the page, each frame until it holds: an element of the selector, on screen, holds the text.
+const ANSWERED = `({ selector, text }) => new Promise((done) => {
+  const check = () => {
+    const found = [...document.querySelectorAll(selector)].some((el) => el.getClientRects().length > 0 && el.textContent.includes(text))
+    if (found) done(true)
+    else requestAnimationFrame(check)
+  }
+  check()
+})`
+
+async function inPage<T>(session: CDPSession, check: string, arg: unknown): Promise<T> {
+  const { result, exceptionDetails } = await session.send('Runtime.evaluate', {
+    expression: `(${check})(${JSON.stringify(arg)})`,
+    awaitPromise: true,
+    returnByValue: true,
+  })
+  if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text)
+  return result.value as T
 }
 
 /**
  * Taps the target the first frame it is on screen and no longer under the splash, as a pupil who
- * waits for it would: a plain touch at its centre, without the test driver's own waits and retries.
+ * waits for it would: a plain touch at its centre.
  */
-async function tapWhenShown(page: Page, target: Locator): Promise<void> {
-  await target.waitFor()
-  const handle = await target.elementHandle()
-  await page.waitForFunction(
-    (el) => {
-      const box = el!.getBoundingClientRect()
-      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
-      return box.width > 0 && hit !== null && (hit === el || el!.contains(hit) || hit.contains(el!))
-    },
-    handle,
-    { polling: 'raf' },
-  )
-  const box = (await target.boundingBox())!
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+async function tapWhenShown(page: Page, session: CDPSession, text: string): Promise<void> {
+  const { x, y } = await inPage<{ x: number; y: number }>(session, SHOWN, text)
+  await page.touchscreen.tap(x, y)
 }
 
 async function slowDown(page: Page): Promise<{ session: CDPSession; bytes: () => number }> {
@@ -96,8 +126,8 @@ async function start(page: Page, scenario: Scenario, baseUrl: string): Promise<S
   const began = Date.now()
   await page.goto(`${baseUrl}${scenario.path}`, { waitUntil: 'commit' })
   // a tap is answered once the splash is gone and the screen's handler ran
-  await tapWhenShown(page, scenario.target(page))
-  await scenario.answered(page)
+  await tapWhenShown(page, session, scenario.target)
+  await inPage(session, ANSWERED, scenario.answered)
   const usable = Date.now() - began
   const paint = await page.evaluate(
     () =>
@@ -142,8 +172,8 @@ const scenarios: Scenario[] = [
       await page.evaluate(() => localStorage.setItem('isXie', 'true'))
     },
     // the header of a logged-out my tab asks for a login
-    target: (page) => page.getByText('暂未登录').first(),
-    answered: (page) => page.locator('.van-dialog').getByText('去登录').waitFor(),
+    target: '暂未登录',
+    answered: { selector: '.van-dialog', text: '去登录' },
   },
   {
     name: 'logged in, word calendar',
@@ -158,14 +188,16 @@ const scenarios: Scenario[] = [
         .execute()
     },
     // the calendar's second tab
-    target: (page) => page.getByText('当日错词', { exact: true }).locator('visible=true'),
-    answered: (page) => page.locator('.calendar-card__tab--active', { hasText: '当日错词' }).locator('visible=true').waitFor(),
+    target: '当日错词',
+    answered: { selector: '.calendar-card__tab--active', text: '当日错词' },
   },
 ]
 
 try {
   await run.app.ctx.storage.put('bench-pupil.png', await plainPng(8, 8, [180, 180, 180, 180]))
-  console.log(`CPU ${CPU_SLOWDOWN}x slower, ${(NETWORK.downloadThroughput * 8) / 1e6} Mbit/s down, ${NETWORK.latency} ms latency; median of ${RUNS} starts`)
+  console.log(
+    `CPU ${CPU_SLOWDOWN}x slower, ${(NETWORK.downloadThroughput * 8) / 1e6} Mbit/s down, ${NETWORK.latency} ms latency; median of ${RUNS} starts, each watched from the page (one check a frame)`,
+  )
   const fetched = new Map<string, Set<string>>()
   console.log('\nstart                              first paint   first tap answered   bytes over the network')
   for (const scenario of scenarios) {

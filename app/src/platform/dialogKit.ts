@@ -1,4 +1,6 @@
-// The UI kit's dialog with its styles, loaded when the first dialog opens: no first screen shows one.
-import 'vant/es/dialog/style'
+// The UI kit's dialog, toast and loading indicator, loaded after the first screen: none shows one.
+// Their styles come with the first screen's (platform/dialogs.ts), so that the first of them to
+// open does not restyle the whole page.
 
-export { closeDialog, showDialog } from 'vant'
+export { closeDialog, closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+export { placeToast, unplaceToast } from './toastPlace'

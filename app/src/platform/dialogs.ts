@@ -1,9 +1,9 @@
 import { nextTick } from 'vue'
-import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
-// called as functions, so the build's component resolver never sees them: their styles by hand
+// the widgets load later (./dialogKit), their styles with the first screen; called as functions,
+// the widgets are never seen by the build's component resolver: their styles by hand
+import 'vant/es/dialog/style'
 import 'vant/es/toast/style'
 import '@/styles/toast.css'
-import { placeToast, unplaceToast } from './toastPlace'
 
 export interface ToastOptions {
   title: string
@@ -29,44 +29,65 @@ const toastTypes = { none: 'text', error: 'fail', success: 'success' } as const
 // one box serves every toast and the loading indicator
 const toastBox = () => document.querySelector<HTMLElement>('.van-toast')
 
+type Kit = typeof import('./dialogKit')
+let dialogKit: Kit | undefined
+// the slot's last toast or loading, asked for while the kit loads: it shows once the kit is in
+let waiting: ((kit: Kit) => void) | null = null
+// counts the backs that closed a dialog, so that one asked for while its kit loads is closed too
+let dismissals = 0
+
+/**
+ * Loads the widgets of dialogs, toasts and the loading indicator: the app does once its first
+ * screen is up, so that the first of them opens at once.
+ */
+export async function loadDialogKit(): Promise<void> {
+  dialogKit ??= await import('./dialogKit')
+  const show = waiting
+  waiting = null
+  show?.(dialogKit)
+}
+
+/** Shows in the slot now, or once the kit has loaded: the last one asked for wins, as on screen. */
+function inSlot(show: (kit: Kit) => void): void {
+  if (dialogKit) return show(dialogKit)
+  waiting = show
+  void loadDialogKit()
+}
+
 export function showToast({ title, icon = 'success', duration = 1500, mask = false }: ToastOptions): void {
   slot = 'toast'
-  vantToast({
-    message: title,
-    type: toastTypes[icon],
-    duration,
-    forbidClick: mask,
-    onClose: () => {
-      if (slot === 'toast') slot = null
-    },
-  })
-  // once the box holds the new text
-  void nextTick(() => {
-    const box = toastBox()
-    if (box) placeToast(box)
+  inSlot((kit) => {
+    kit.showToast({
+      message: title,
+      type: toastTypes[icon],
+      duration,
+      forbidClick: mask,
+      onClose: () => {
+        if (slot === 'toast') slot = null
+      },
+    })
+    // once the box holds the new text
+    void nextTick(() => {
+      const box = toastBox()
+      if (box) kit.placeToast(box)
+    })
   })
 }
 
 export function showLoading({ title, mask = false }: { title: string; mask?: boolean }): void {
   slot = 'loading'
-  const box = toastBox()
-  if (box) unplaceToast(box)
-  showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+  inSlot((kit) => {
+    const box = toastBox()
+    if (box) kit.unplaceToast(box)
+    kit.showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+  })
 }
 
 export function hideLoading(): void {
   if (slot !== 'loading') return
   slot = null
-  closeToast()
-}
-
-let dialogKit: typeof import('./dialogKit') | undefined
-// counts the backs that closed a dialog, so that one asked for while its kit loads is closed too
-let dismissals = 0
-
-/** Loads the dialog's widgets: the app does after its first screen, so that a first dialog opens at once. */
-export async function loadDialogKit(): Promise<void> {
-  dialogKit ??= await import('./dialogKit')
+  if (dialogKit) dialogKit.closeToast()
+  else waiting = null
 }
 
 /** Resolves true when the pupil confirmed, false when they cancelled. */

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { onBackPress, onLoad, onShow } from '@/platform/lifecycle'
+import { whenIdle } from '@/platform/idle'
 import { settled } from '@/platform/navigator'
 import { useAppStore } from '@/store/app'
 import { loadUserInfo, type ProfileFields } from './profile'
@@ -25,8 +26,9 @@ export function useCalendarScreen(options: CalendarScreenOptions) {
       return
     }
     options.loggedOut()
-    // the start moves on to another tab at once: the months are built, out of sight, once it has
-    void settled().then(calendar.build)
+    // the start moves on to another tab at once: the months are built, out of sight, once that
+    // tab is on screen
+    void settled().then(() => whenIdle(calendar.build))
   })
 
   onShow(() => {
