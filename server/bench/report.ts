@@ -74,7 +74,7 @@ async function history(db: Db, userId: number, words: string[], weeks: number): 
   }
   await db
     .updateTable('users')
-    .set({ created_at: new Date(start).toISOString() })
+    .set({ created_at: new Date(first).toISOString() })
     .where('id', '=', userId)
     .execute()
   for (let i = 0; i < lines.length; i += 2000)
