@@ -23,6 +23,7 @@ import * as m022 from './022_report.js'
 import * as m023 from './023_consent.js'
 import * as m025 from './025_console.js'
 import * as m026 from './026_study_version.js'
+import * as m030 from './030_report_lessons.js'
 
 // frozen and listed explicitly: the order here is the order they ran in
 const migrations: Record<string, Migration> = {
@@ -50,6 +51,7 @@ const migrations: Record<string, Migration> = {
   '023_consent': m023,
   '025_console': m025,
   '026_study_version': m026,
+  '030_report_lessons': m030,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }
