@@ -64,7 +64,15 @@ describeInBrowser('support and content screens', () => {
     const chooser = page.waitForEvent('filechooser')
     await screen.getByLabel('添加图片').click()
     await (await chooser).setFiles({ name: 'fault.png', mimeType: 'image/png', buffer: picture })
-    await screen.locator('.picture img[alt="图片"]').waitFor()
+    await screen.locator('.picture img[alt="图片"]').click()
+    // the viewer's chunk styles itself over the entry's popup and icon rules: full screen, its close button in the corner
+    const viewer = page.locator('.van-image-preview')
+    expect(await viewer.evaluate((el) => [el.getBoundingClientRect().width, getComputedStyle(el).backgroundColor])).toEqual([
+      page.viewportSize()!.width,
+      'rgba(0, 0, 0, 0)',
+    ])
+    await viewer.locator('.van-image-preview__close-icon').click()
+    await viewer.waitFor({ state: 'hidden' })
     await screen.getByText('提交', { exact: true }).click()
     await toast(page, '请选择反馈类型')
 
