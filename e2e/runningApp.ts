@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
 import { existsSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -60,6 +61,7 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
       publicBaseUrl: '',
       appDist,
       host: '127.0.0.1',
+      operatorSecretKey: randomBytes(32),
     },
   })
   await loadDemoContent(app)

@@ -8,6 +8,7 @@
 // in node_modules.
 import { build } from 'esbuild'
 import { spawn } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { createServer, request } from 'node:http'
 import { tmpdir } from 'node:os'
@@ -111,6 +112,7 @@ async function trialStart() {
     PUBLIC_BASE_URL: `http://127.0.0.1:${port}`,
     DATABASE_URL: `sqlite:${join(dir, 'trial.sqlite')}`,
     STORAGE: `local:${join(dir, 'upload')}`,
+    OPERATOR_SECRET_KEY: randomBytes(32).toString('hex'),
   }
   delete env.APP_DIST
   const child = spawn(process.execPath, [join(OUT, 'main.js'), '--write-code-cache'], { env, stdio: ['ignore', 'ignore', 'pipe'] })

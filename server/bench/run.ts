@@ -6,6 +6,7 @@ import { resolve } from 'node:path'
 const root = resolve(import.meta.dirname, '..', '..')
 const benches: Record<string, string> = {
   dictionary: 'server/bench/dictionary.ts',
+  imports: 'server/bench/imports.ts',
   paging: 'e2e/bench/paging.ts',
   'pdf-export': 'server/bench/pdfExport.ts',
   report: 'server/bench/report.ts',

@@ -11,6 +11,7 @@ import { answerSerializer } from './routes/answers.js'
 import { lazyValidators } from './routes/lazyValidators.js'
 import { API_PREFIX } from './routes/endpoint.js'
 import { startExportSweep } from './services/files/exportSweep.js'
+import { sealClearSecrets } from './services/console/secondFactor.js'
 import { startInactiveSweep } from './services/account/inactiveSweep.js'
 import uploads from './web/uploads.js'
 import healthz from './web/healthz.js'
@@ -49,6 +50,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const app = Fastify({ ...loggerOptions(options.logger), ...frameworkOptions(settings) })
 
   const ctx = await openContext(app, settings, options.now ?? (() => new Date()))
+  const sealed = await sealClearSecrets(ctx)
+  if (sealed > 0) app.log.info({ sealed }, "operators' TOTP secrets stored in the clear are sealed now")
   if (options.logger && settings.logRequests) logAnswers(app)
   securityHeaders(app, settings)
   closeOnUnreadBody(app)

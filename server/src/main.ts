@@ -8,6 +8,7 @@ import { databaseOpenFailure, unwritableDatabasePath } from './db/databasePath.j
 import { DatabaseUnreachable } from './db/startWait.js'
 import { ORPHAN_SWEEP_INTERVAL_MS, sweepOrphanUploads } from './services/files/orphanSweep.js'
 import { nodeVersionWarning } from './nodeVersion.js'
+import { DEMO_KEY_FILE, demoOperatorKey } from './operatorKey.js'
 
 // the project's engines name the oldest Node.js its dependencies ask for
 const { engines } = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { engines: { node: string } }
@@ -16,15 +17,27 @@ if (oldNode) console.error(oldNode)
 
 // the demo (npm start) loads what demo content the database lacks and answers with the request's origin
 const demo = process.argv.includes('--demo')
-const settings = readSettings()
-if (!demo && !settings.publicBaseUrl) {
-  console.error('PUBLIC_BASE_URL 未设置: set the public address of this server (e.g. https://lumivo.example.cn)')
-  process.exit(1)
-}
 /** Stops the start with one line for the operator, no stack. */
 function stop(line: string): never {
   console.error(line)
   process.exit(1)
+}
+const settings = (() => {
+  try {
+    return readSettings()
+  } catch (error) {
+    stop((error as Error).message)
+  }
+})()
+if (!demo && !settings.publicBaseUrl) stop('PUBLIC_BASE_URL 未设置: set the public address of this server (e.g. https://lumivo.example.cn)')
+if (!settings.operatorSecretKey) {
+  if (!demo) stop("OPERATOR_SECRET_KEY 未设置: set the key of the operators' TOTP secrets, 64 hexadecimal digits (`openssl rand -hex 32`), and keep it")
+  try {
+    settings.operatorSecretKey = demoOperatorKey()
+  } catch (error) {
+    stop((error as Error).message)
+  }
+  console.warn(`OPERATOR_SECRET_KEY 未设置: the demo keeps a key of its own in ${DEMO_KEY_FILE}`)
 }
 
 /** Opens the database, listens, and closes gracefully on a signal. */

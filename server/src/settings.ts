@@ -35,6 +35,8 @@ export interface Settings {
   uploadBytesPerDay: number
   /** an account without a login or a record for this many days is cancelled */
   inactiveAccountDays: number
+  /** the key the operators' TOTP secrets are sealed under (AES-256-GCM); a secret, never logged */
+  operatorSecretKey: Buffer | null
   auth: AuthNumbers
 }
 
@@ -81,6 +83,14 @@ function origins(env: NodeJS.ProcessEnv, key: string): string[] {
     if (!ORIGIN.test(origin)) throw new Error(`setting ${key} must be a comma list of exact origins such as https://app.example.cn, not ${origin}`)
   }
   return list
+}
+
+/** A key of 32 bytes written as 64 hexadecimal digits; its value is never part of a message. */
+export function secretKey(env: NodeJS.ProcessEnv, key: string): Buffer | null {
+  const raw = (env[key] ?? '').trim()
+  if (raw === '') return null
+  if (!/^[0-9a-fA-F]{64}$/.test(raw)) throw new Error(`setting ${key} must be 64 hexadecimal digits (32 bytes), such as \`openssl rand -hex 32\` prints`)
+  return Buffer.from(raw, 'hex')
 }
 
 /** Days of retention: 0 would cancel every account at once, so it is refused. */
@@ -152,6 +162,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadsPerDay: num(env, 'UPLOADS_PER_DAY', 50),
     uploadBytesPerDay: num(env, 'UPLOAD_BYTES_PER_DAY', 200 * 1024 * 1024),
     inactiveAccountDays: days(env, 'INACTIVE_ACCOUNT_DAYS', 730),
+    operatorSecretKey: secretKey(env, 'OPERATOR_SECRET_KEY'),
     auth: {
       codeTtlSeconds: num(env, 'SMS_CODE_TTL_SECONDS', 300),
       codeMaxTries: num(env, 'SMS_CODE_MAX_TRIES', 5),

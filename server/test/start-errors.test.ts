@@ -16,6 +16,13 @@ function start(env: Record<string, string>): Promise<{ code: number | null; stde
   return new Promise((resolve) => child.once('exit', (code) => resolve({ code, stderr })))
 }
 
+/** What the start itself wrote: Node's own warnings aside, and the start's own on a Node.js older than the dependencies ask for. */
+const ownLines = (stderr: string) =>
+  stderr
+    .trim()
+    .split('\n')
+    .filter((line) => !/^(\((node:\d+|Use `node)|警告: Node\.js)/.test(line))
+
 describe('a database path the server cannot use', () => {
   const dir = mkdtempSync(join(tmpdir(), 'lumivo-start-'))
   const file = join(dir, 'a-file')
@@ -34,11 +41,7 @@ describe('a database path the server cannot use', () => {
     async (_label, path, named) => {
       const { code, stderr } = await start({ DATABASE_URL: `sqlite:${path}`, STORAGE: `local:${join(dir, 'upload')}` })
       expect(code).toBe(1)
-      // Node's own warnings aside, and the start's own on a Node.js older than the dependencies ask for
-      const lines = stderr
-        .trim()
-        .split('\n')
-        .filter((line) => !/^(\((node:\d+|Use `node)|警告: Node\.js)/.test(line))
+      const lines = ownLines(stderr)
       expect(lines).toHaveLength(1)
       expect(lines[0]).toContain(named)
     },
@@ -75,10 +78,7 @@ describe('a database that is down at start', () => {
     })
     const code = await new Promise((resolve) => child.once('exit', resolve))
     expect(code).toBe(1)
-    const lines = stderr
-      .trim()
-      .split('\n')
-      .filter((line) => !/^(\((node:\d+|Use `node)|警告: Node\.js)/.test(line))
+    const lines = ownLines(stderr)
     expect(lines).toEqual([`无法连接数据库 127.0.0.1:${port} (ECONNREFUSED)，已等待 2 秒`])
     expect(stdout).toContain(`"msg":"无法连接数据库 127.0.0.1:${port} (ECONNREFUSED)，2 秒内每秒重试"`)
   }, 30_000)
@@ -120,6 +120,31 @@ describe('a database that is down at start', () => {
         await exited
         proxy.close()
       }
+    },
+    30_000,
+  )
+})
+
+describe("the key of the operators' TOTP secrets", () => {
+  const dir = mkdtempSync(join(tmpdir(), 'lumivo-start-'))
+
+  it.each([
+    ['missing', '', 'OPERATOR_SECRET_KEY 未设置'],
+    ['too short', 'ab'.repeat(16), 'setting OPERATOR_SECRET_KEY must be 64 hexadecimal digits'],
+    ['not hexadecimal', 'zz'.repeat(32), 'setting OPERATOR_SECRET_KEY must be 64 hexadecimal digits'],
+  ])(
+    'stops the start outside the demo with one line when %s, never showing the value',
+    async (_label, key, said) => {
+      const { code, stderr } = await start({
+        OPERATOR_SECRET_KEY: key,
+        DATABASE_URL: `sqlite:${join(dir, 'db.sqlite')}`,
+        STORAGE: `local:${join(dir, 'upload')}`,
+      })
+      expect(code).toBe(1)
+      const lines = ownLines(stderr)
+      expect(lines).toHaveLength(1)
+      expect(lines[0]).toContain(said)
+      if (key) expect(lines[0]).not.toContain(key)
     },
     30_000,
   )

@@ -16,6 +16,7 @@ export const screens: Screen[] = [
   { path: 'schools', title: '学校审核', roles: ['support'], component: defineAsyncComponent(() => import('./schools/SchoolsScreen.vue')) },
   { path: 'content', title: '内容片段', roles: ['content'], component: defineAsyncComponent(() => import('./content/ContentScreen.vue')) },
   { path: 'guide', title: '使用指南', roles: ['content'], component: defineAsyncComponent(() => import('./guide/GuideScreen.vue')) },
+  { path: 'imports', title: '导入', roles: ['content'], component: defineAsyncComponent(() => import('./imports/ImportsScreen.vue')) },
   { path: 'releases', title: '应用版本', roles: ['content'], component: defineAsyncComponent(() => import('./releases/ReleasesScreen.vue')) },
   { path: 'operators', title: '操作员', roles: ['admin'], component: defineAsyncComponent(() => import('./operators/OperatorsScreen.vue')) },
   { path: 'audit', title: '操作记录', roles: ['admin'], component: defineAsyncComponent(() => import('./audit/AuditScreen.vue')) },

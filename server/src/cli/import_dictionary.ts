@@ -3,6 +3,7 @@ import { stat } from 'node:fs/promises'
 import type { CliContext } from './context.js'
 import { importDictionary, type ImportProgress } from '../services/import/dictionary.js'
 import { progressLine, terminalProgress } from './progressLine.js'
+import { importAudit } from './importFile.js'
 
 export default {
   words: ['import', 'dictionary'],
@@ -29,7 +30,7 @@ export default {
       progress.clear()
       console.error(`第 ${line} 行：${message}`)
     }
-    const report = await importDictionary(db, input, { onProgress, onError })
+    const report = await importDictionary(db, input, { onProgress, onError, audit: importAudit(path) })
     progress.clear()
     out(
       `导入完成：新增 ${report.added} 条，更新 ${report.updated} 条，格式错误 ${report.malformed} 行；` +

@@ -12,6 +12,7 @@ import type { ScheduleTables } from './tables/schedule.js'
 import type { ThrottleTables } from './tables/throttles.js'
 import type { ReportTables } from './tables/report.js'
 import type { ConsentTables } from './tables/consent.js'
+import type { ImportTables } from './tables/imports.js'
 
 export interface Database
   extends
@@ -28,4 +29,5 @@ export interface Database
     ScheduleTables,
     ThrottleTables,
     ReportTables,
-    ConsentTables {}
+    ConsentTables,
+    ImportTables {}

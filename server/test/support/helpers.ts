@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -48,7 +49,7 @@ export async function testServer(options: BuildOptions = {}): Promise<FastifyIns
   return buildServer({
     checkAnswers: true,
     ...options,
-    settings: { databaseUrl, storage: `local:${join(dir, 'upload')}`, publicBaseUrl: '', appDist: '', ...options.settings },
+    settings: { databaseUrl, storage: `local:${join(dir, 'upload')}`, publicBaseUrl: '', appDist: '', operatorSecretKey: randomBytes(32), ...options.settings },
   })
 }
 

@@ -15,9 +15,17 @@ export const ACTION_NAMES: Record<string, string> = {
   'snippet.set': '保存内容片段',
   'release.publish': '发布版本',
   'video.add': '添加指南视频',
+  'video.edit': '修改指南视频',
+  'video.remove': '删除指南视频',
   'problem.add': '添加常见问题',
+  'problem.edit': '修改常见问题',
+  'problem.remove': '删除常见问题',
+  'problem.order': '调整常见问题顺序',
   'school.approve': '通过学校',
   'school.merge': '合并学校',
+  'import.curriculum': '导入课本',
+  'import.exercises': '导入习题',
+  'import.dictionary': '导入词典',
 }
 
 const FIELD_NAMES: Record<string, string> = {
@@ -39,9 +47,13 @@ const FIELD_NAMES: Record<string, string> = {
   file: '安装包',
   force: '强制更新',
   concent: '解答',
+  order: '顺序',
   region: '地区',
   school: '学校',
   gender: '性别',
+  added: '新增',
+  changed: '修改',
+  refused: '拒绝',
 }
 
 function shown(field: string, value: unknown): string {

@@ -23,6 +23,8 @@ import * as m022 from './022_report.js'
 import * as m023 from './023_consent.js'
 import * as m025 from './025_console.js'
 import * as m026 from './026_study_version.js'
+import * as m027 from './027_import_jobs.js'
+import * as m028 from './028_guide_order.js'
 import * as m030 from './030_report_lessons.js'
 
 // frozen and listed explicitly: the order here is the order they ran in
@@ -51,6 +53,8 @@ const migrations: Record<string, Migration> = {
   '023_consent': m023,
   '025_console': m025,
   '026_study_version': m026,
+  '027_import_jobs': m027,
+  '028_guide_order': m028,
   '030_report_lessons': m030,
 }
 

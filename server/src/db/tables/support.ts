@@ -40,6 +40,8 @@ export interface GuideProblemsTable {
   id: Generated<number>
   name: string
   concent: string
+  /** where the guide lists it, first the lowest */
+  position: number
   created_at: string
 }
 

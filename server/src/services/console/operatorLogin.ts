@@ -6,7 +6,7 @@ import { hashPassword, judgePassword, judgeTry } from '../account/passwords.js'
 import { isCommonPassword } from '../account/commonPasswords.js'
 import { writeAudit } from '../audit/auditLog.js'
 import { isOperatorName } from './operators.js'
-import { enrolmentOf, newRecoveryCodes, takeRecoveryCode, takeTotp, type Enrolment } from './secondFactor.js'
+import { enrolmentOf, newRecoveryCodes, storedSecret, takeRecoveryCode, takeTotp, type Enrolment } from './secondFactor.js'
 import { advanceSession, openSession, type OperatorSession } from './sessions.js'
 
 export const OPERATOR_PASSWORD_MIN = 12
@@ -65,8 +65,10 @@ async function operatorOf(ctx: Context, session: OperatorSession) {
 export async function codeStep(ctx: Context, session: OperatorSession, code: string, address: string): Promise<string> {
   const operator = await operatorOf(ctx, session)
   const given = code.trim()
+  const totp = /^[0-9]{6}$/.test(given)
+  const secret = totp ? storedSecret(ctx, operator) : null
   const right = await judgeTry(ctx, { phone: tryKey(operator.name), address }, async () =>
-    /^[0-9]{6}$/.test(given) ? takeTotp(ctx.db, operator, given, ctx.now()) : takeRecoveryCode(ctx.db, operator.id, given, ctx.now()),
+    totp ? takeTotp(ctx.db, operator, secret, given, ctx.now()) : takeRecoveryCode(ctx.db, operator.id, given, ctx.now()),
   )
   if (!right) throw new AppError(WRONG_CODE)
   const token = await advanceSession(ctx.db, session, 'open', ctx.now())
@@ -76,7 +78,7 @@ export async function codeStep(ctx: Context, session: OperatorSession, code: str
 
 /** What the first login shows to enrol the second factor. */
 export async function enrolment(ctx: Context, session: OperatorSession): Promise<Enrolment> {
-  return enrolmentOf(ctx.db, await operatorOf(ctx, session))
+  return enrolmentOf(ctx, await operatorOf(ctx, session))
 }
 
 /**
@@ -91,7 +93,8 @@ export async function confirmEnrolment(
 ): Promise<{ token: string; recoveryCodes: string[] }> {
   const operator = await operatorOf(ctx, session)
   if (operator.totp_confirmed) throw new AppError(STALE)
-  const right = await judgeTry(ctx, { phone: tryKey(operator.name), address }, () => takeTotp(ctx.db, operator, code.trim(), ctx.now()))
+  const secret = storedSecret(ctx, operator)
+  const right = await judgeTry(ctx, { phone: tryKey(operator.name), address }, () => takeTotp(ctx.db, operator, secret, code.trim(), ctx.now()))
   if (!right) throw new AppError(WRONG_CODE)
   const now = ctx.now()
   const recoveryCodes = await ctx.db.transaction().execute(async (trx) => {

@@ -4,6 +4,7 @@ import type { NewExercise } from '../../db/tables/curriculum.js'
 import { newExamItem } from '../study/curriculum.js'
 import { LETTERS } from '../study/quiz.js'
 import { cell, Problems, readTsv } from './tsv.js'
+import { changeText, tsvPass, type ImportAudit, type LineVerdict, type PassOptions, type TsvImport } from './verdicts.js'
 
 export const EXERCISE_HEADER = [
   'set',
@@ -23,8 +24,8 @@ export const EXERCISE_HEADER = [
 /** An exercise as stored, with its line and the name of its set. */
 type ExerciseLine = Omit<NewExercise, 'id' | 'exercise_set_id' | 'sort'> & { line: number; set: string }
 
-/** Every line checked; throws naming each bad line, so a bad file stores nothing. */
-function parseExercises(text: string): ExerciseLine[] {
+/** Every line read and checked, with what is wrong with each. */
+function readExercises(text: string): { items: ExerciseLine[]; problems: Problems } {
   const problems = new Problems()
   const seen = new Map<string, number>()
   const exercises = readTsv(text, EXERCISE_HEADER, problems).map(({ line, cells }) => {
@@ -67,46 +68,78 @@ function parseExercises(text: string): ExerciseLine[] {
     else seen.set(key, line)
     return entry
   })
-  problems.throwIfAny()
-  return exercises
+  return { items: exercises, problems }
+}
+
+const exerciseKey = (set: string, title: string) => `${set}\t${title}`
+
+/** Each good line added or changed, by whether its set already holds the title. */
+async function judgeExercises(db: Db, exercises: ExerciseLine[]): Promise<LineVerdict[]> {
+  const sets = [...new Set(exercises.map((e) => e.set))]
+  const stored =
+    sets.length === 0
+      ? []
+      : await db
+          .selectFrom('exercises')
+          .innerJoin('exercise_sets', 'exercise_sets.id', 'exercises.exercise_set_id')
+          .select(['exercise_sets.name as set', 'exercises.title', 'exercises.answer'])
+          .where('exercise_sets.name', 'in', sets)
+          .execute()
+  const known = new Map(stored.map((e) => [exerciseKey(e.set, e.title), `答案 ${e.answer}`]))
+  return exercises.map((e) => {
+    const before = known.get(exerciseKey(e.set, e.title))
+    return { line: e.line, verdict: before === undefined ? 'add' : 'change', text: changeText(`${e.set} ${e.title}`, before, `答案 ${e.answer}`), reason: '' }
+  })
 }
 
 /**
  * Adds and updates sets by name and exercises by set and title, in file order; nothing is
  * deleted, so the ids pupils' records point at stay valid.
  */
-export async function importExercises(db: Db, text: string) {
-  const exercises = parseExercises(text)
+const exercisesImport: TsvImport<ExerciseLine> = {
+  action: 'import.exercises',
+  read: readExercises,
+  judge: judgeExercises,
+  write: writeExercises,
+}
+
+export const exercisesPass = (db: Db, text: string, options: PassOptions) => tsvPass(db, exercisesImport, text, options)
+
+/** The import command's and the demo's: the whole file stored, or nothing. */
+export async function importExercises(db: Db, text: string, audit?: ImportAudit) {
+  const { items: exercises } = readExercises(text)
+  await exercisesPass(db, text, { write: true, audit })
+  return { sets: new Set(exercises.map((e) => e.set)).size, exercises: exercises.length }
+}
+
+async function writeExercises(trx: Db, exercises: ExerciseLine[]): Promise<void> {
   const setPlaces = new Map<string, number>()
   for (const e of exercises) if (!setPlaces.has(e.set)) setPlaces.set(e.set, setPlaces.size)
-  await db.transaction().execute(async (trx) => {
-    const setIds = new Map<string, number>()
-    for (const [name, sort] of setPlaces) {
-      const { id } = await trx
-        .insertInto('exercise_sets')
-        .values({ name, sort })
-        .onConflict((oc) => oc.column('name').doUpdateSet({ sort }))
-        .returning('id')
-        .executeTakeFirstOrThrow()
-      setIds.set(name, id)
+  const setIds = new Map<string, number>()
+  for (const [name, sort] of setPlaces) {
+    const { id } = await trx
+      .insertInto('exercise_sets')
+      .values({ name, sort })
+      .onConflict((oc) => oc.column('name').doUpdateSet({ sort }))
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    setIds.set(name, id)
+  }
+  const places = new Map<number, number>()
+  for (const { line: _line, set, ...e } of exercises) {
+    const setId = setIds.get(set)!
+    const sort = places.get(setId) ?? 0
+    places.set(setId, sort + 1)
+    const values = { ...e, sort }
+    const existing = await trx.selectFrom('exercises').select('id').where('exercise_set_id', '=', setId).where('title', '=', e.title).executeTakeFirst()
+    if (existing) {
+      await trx.updateTable('exercises').set(values).where('id', '=', existing.id).execute()
+      continue
     }
-    const places = new Map<number, number>()
-    for (const { line: _line, set, ...e } of exercises) {
-      const setId = setIds.get(set)!
-      const sort = places.get(setId) ?? 0
-      places.set(setId, sort + 1)
-      const values = { ...e, sort }
-      const existing = await trx.selectFrom('exercises').select('id').where('exercise_set_id', '=', setId).where('title', '=', e.title).executeTakeFirst()
-      if (existing) {
-        await trx.updateTable('exercises').set(values).where('id', '=', existing.id).execute()
-        continue
-      }
-      const id = await newExamItem(trx, 2)
-      await trx
-        .insertInto('exercises')
-        .values({ id, exercise_set_id: setId, ...values })
-        .execute()
-    }
-  })
-  return { sets: setPlaces.size, exercises: exercises.length }
+    const id = await newExamItem(trx, 2)
+    await trx
+      .insertInto('exercises')
+      .values({ id, exercise_set_id: setId, ...values })
+      .execute()
+  }
 }

@@ -4,18 +4,24 @@ export interface TsvRow {
   cells: string[]
 }
 
+/** What is wrong with one line of a file. */
+export interface Problem {
+  line: number
+  message: string
+}
+
 /** Collects every problem of a file, so the operator can mend them all in one pass. */
 export class Problems {
-  private readonly list: string[] = []
+  readonly list: Problem[] = []
 
   add(line: number, message: string): void {
-    this.list.push(`第 ${line} 行：${message}`)
+    this.list.push({ line, message })
   }
 
   /** Refuses the whole file when anything was found. */
   throwIfAny(): void {
     if (this.list.length === 0) return
-    const shown = this.list.slice(0, 20)
+    const shown = this.list.slice(0, 20).map((p) => `第 ${p.line} 行：${p.message}`)
     if (this.list.length > shown.length) shown.push(`……另有 ${this.list.length - shown.length} 处问题`)
     throw new Error(['文件有误，未导入任何内容：', ...shown].join('\n'))
   }

@@ -12,6 +12,7 @@ import pupils from './pupils.js'
 import snippets from './snippets.js'
 import releases from './releases.js'
 import guide from './guide.js'
+import imports from './imports.js'
 
 export const CONSOLE_API = '/admin/api'
 
@@ -33,7 +34,7 @@ const consoleApi: FastifyPluginAsync = async (app) => {
     return reply.status(500).send({ message: '服务器繁忙，请稍后再试' })
   })
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ message: '接口不存在' }))
-  for (const plugin of [login, overview, messages, schools, pupils, snippets, guide, releases, audit, operators]) await app.register(plugin)
+  for (const plugin of [login, overview, messages, schools, pupils, snippets, guide, imports, releases, audit, operators]) await app.register(plugin)
 }
 
 export async function registerConsole(app: FastifyInstance): Promise<void> {
