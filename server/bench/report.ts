@@ -7,17 +7,19 @@ import { openDatabase, type Db } from '../src/db/index.js'
 import { latestOutboxCode } from '../src/services/account/sms.js'
 import { normaliseWord } from '../src/services/study/newWordBook.js'
 import { gradeOf, nextMemoryState, type MemoryState } from '../src/services/study/schedule.js'
-import { studyDay } from '../src/time.js'
+import { studyDay, studyDayEnd } from '../src/time.js'
 import { answer, api, closeClients, rates, timesInTurn, trivial, type Target } from './httpClient.js'
 import { pinLoad, startServer, type Running } from './serverProcess.js'
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 2)
 const RUNS = 5
 const WEEKS = [1, 52, 260]
-// a study day: 20 cards and 10 meaning questions; each week has a day off
+// a study day: 20 cards and 10 meaning questions from ten in the morning of the study time zone,
+// so that a day's answers never run past its midnight; each week has a day off
 const CARDS = 20
 const QUESTIONS = 10
 const DAY = 86400000
+const MORNING = 10 * 3600_000
 const TZ = process.env.TZ_STUDY || 'Asia/Shanghai'
 const pgUrl = process.env.DATABASE_URL?.startsWith('postgres') ? process.env.DATABASE_URL : undefined
 
@@ -44,13 +46,15 @@ async function pupil(target: Target, db: Db, phone: string): Promise<{ token: st
 async function history(db: Db, userId: number, words: string[], weeks: number): Promise<number> {
   const now = Date.now()
   const start = now - weeks * 7 * DAY
+  // the midnight that starts the study day of `start`
+  const first = studyDayEnd(new Date(start - DAY), TZ).getTime()
   const states = new Map<string, MemoryState>()
   const lines = []
   let next = 0
   for (let day = 0; day < weeks * 7; day++) {
     if (day % 7 === 6) continue
     for (let i = 0; i < CARDS + QUESTIONS; i++) {
-      const at = new Date(start + day * DAY + i * 60_000)
+      const at = new Date(first + day * DAY + MORNING + i * 60_000)
       const word = words[next++ % words.length]
       const correct = (next * 7) % 10 < 8
       const studied = studyDay(at, TZ)
@@ -70,7 +74,7 @@ async function history(db: Db, userId: number, words: string[], weeks: number): 
   }
   await db
     .updateTable('users')
-    .set({ created_at: new Date(start).toISOString() })
+    .set({ created_at: new Date(first).toISOString() })
     .where('id', '=', userId)
     .execute()
   for (let i = 0; i < lines.length; i += 2000)

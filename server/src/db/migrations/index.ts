@@ -25,6 +25,7 @@ import * as m025 from './025_console.js'
 import * as m026 from './026_study_version.js'
 import * as m027 from './027_import_jobs.js'
 import * as m028 from './028_guide_order.js'
+import * as m030 from './030_report_lessons.js'
 
 // frozen and listed explicitly: the order here is the order they ran in
 const migrations: Record<string, Migration> = {
@@ -54,6 +55,7 @@ const migrations: Record<string, Migration> = {
   '026_study_version': m026,
   '027_import_jobs': m027,
   '028_guide_order': m028,
+  '030_report_lessons': m030,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }

@@ -62,40 +62,41 @@ const USER = 0
 const DAY = ''
 const MOMENT = ''
 
-const ofKinds = (kinds: RawBuilder<unknown>, value: 'n' | 'r') => sql`(select coalesce(sum(${sql.ref(value)}), 0) from lines where kind in ${kinds})`
+// a day's answers of some kinds, from its lines grouped by kind
+const ofKinds = (kinds: RawBuilder<unknown>, value: 'n' | 'r') => sql`coalesce(sum(${sql.ref(value)}) filter (where kind in ${kinds}), 0)`
+const total = (column: string) => sql`cast(coalesce(sum(${sql.ref(column)}), 0) as integer)`
 
 // each study day of the week with any answers as [day, right, wrong], in the order of the days
 const dayList = (db: Db) =>
   isPostgres(db)
-    ? sql`cast(coalesce(json_agg(json_build_array(study_day, r, w) order by study_day), '[]') as text)`
-    : sql`coalesce(json_group_array(json_array(study_day, r, w)), '[]')`
+    ? sql`cast(coalesce(json_agg(json_build_array(study_day, r, n - r) order by study_day), '[]') as text)`
+    : sql`coalesce(json_group_array(json_array(study_day, r, n - r)), '[]')`
 
-// binds: user, Monday, Sunday, now, user, Monday, Sunday
+// binds: user, Monday, Sunday, Monday, Sunday, now, user
 const totalsStatement = statement(
-  (db) => sql<WeekTotals & { days: string }>`with lines as materialized (
-      select study_day, kind, count(*) as n, sum(correct) as r from answer_log
-        where user_id = ${USER} and study_day between ${DAY} and ${DAY} group by study_day, kind),
-    states as materialized (select ${curveTerms(db, MOMENT)}, m.stability, m.first_day from memory_states m where m.user_id = ${USER})
-    select (select cast(count(distinct study_day) as integer) from lines) as study_days,
-      cast(${ofKinds(CARD_KINDS, 'n')} as integer) as cards,
-      cast(${ofKinds(QUESTION_KINDS, 'n')} as integer) as questions,
-      ${percent(ofKinds(QUESTION_KINDS, 'r'), ofKinds(QUESTION_KINDS, 'n'))} as question_accuracy,
-      cast(${ofKinds(DICTATION_KINDS, 'n')} as integer) as dictated,
-      ${percent(ofKinds(DICTATION_KINDS, 'r'), ofKinds(DICTATION_KINDS, 'n'))} as dictation_accuracy,
-      (select cast(count(*) as integer) from states where first_day between ${DAY} and ${DAY}) as new_words,
-      (select cast(count(*) as integer) from states where stability > ${sql.lit(LEARNED_DAYS)}) as learned,
-      (select cast(count(*) as integer) from states where ${recallAfter(sql.lit(0))} < ${sql.lit(AT_RISK_RECALL)}) as at_risk,
-      (select ${dayList(db)} from (select study_day, cast(sum(r) as integer) as r, cast(sum(n) - sum(r) as integer) as w
-        from lines group by study_day) by_day) as days`,
+  (db) => sql<WeekTotals & { days: string }>`select * from
+    (select cast(count(*) as integer) as study_days, ${total('cards')} as cards,
+        ${total('questions')} as questions, ${percent(sql`sum(questions_right)`, sql`sum(questions)`)} as question_accuracy,
+        ${total('dictated')} as dictated, ${percent(sql`sum(dictated_right)`, sql`sum(dictated)`)} as dictation_accuracy, ${dayList(db)} as days
+      from (select study_day, sum(n) as n, sum(r) as r, ${ofKinds(CARD_KINDS, 'n')} as cards,
+          ${ofKinds(QUESTION_KINDS, 'n')} as questions, ${ofKinds(QUESTION_KINDS, 'r')} as questions_right,
+          ${ofKinds(DICTATION_KINDS, 'n')} as dictated, ${ofKinds(DICTATION_KINDS, 'r')} as dictated_right
+        from (select study_day, kind, count(*) as n, sum(correct) as r from answer_log
+          where user_id = ${USER} and study_day between ${DAY} and ${DAY} group by study_day, kind) lines
+        group by study_day) by_day) week,
+    (select cast(count(*) filter (where first_day between ${DAY} and ${DAY}) as integer) as new_words,
+        cast(count(*) filter (where stability > ${sql.lit(LEARNED_DAYS)}) as integer) as learned,
+        cast(count(*) filter (where ${recallAfter(sql.lit(0))} < ${sql.lit(AT_RISK_RECALL)}) as integer) as at_risk
+      from (select ${curveTerms(db, MOMENT)}, m.stability, m.first_day from memory_states m where m.user_id = ${USER}) states) memory`,
 )
 
 /**
  * Every total of the week in one statement, with the right and wrong answers of each study day that
  * has any: the week's lines read once through the index that holds them (kind, word and outcome
- * beside the day), grouped by day and kind, and the memory of now.
+ * beside the day), grouped by day and kind, then by day; and the memory of now, in one pass.
  */
 export async function weekTotals(db: Db, userId: number, days: ReportDays, now: Date): Promise<WeekTotals & { days: ReportDay[] }> {
-  const [{ days: byDay, ...totals }] = await totalsStatement(db, userId, days.monday, days.sunday, now.toISOString(), userId, days.monday, days.sunday)
+  const [{ days: byDay, ...totals }] = await totalsStatement(db, userId, days.monday, days.sunday, days.monday, days.sunday, now.toISOString(), userId)
   const answered = (JSON.parse(byDay) as [string, number, number][]).map(([day, right, wrong]) => ({ day, right, wrong }))
   return { ...totals, days: answered.sort((a, b) => (a.day < b.day ? -1 : 1)) }
 }
@@ -135,12 +136,15 @@ const planStatement = statement((db) => {
   // one row of the days' means: as many aggregates over the words as days, not a row for each word and day
   const forecast = isPostgres(db) ? sql`cast(json_build_array(${sql.join(days)}) as text)` : sql`json_array(${sql.join(days)})`
   const real = (value: RawBuilder<unknown>) => sql`cast(${value} as double precision)`
+  // SQLite keeps a cross join's order: the plan's words outside, each looked up by its index, which
+  // costs what the plan has, not what the pupil has (PostgreSQL chooses the order itself)
+  const eachPlanWord = isPostgres(db) ? sql`join` : sql`cross join`
   return sql<PlanFigureRow>`with ${planTable(db)},
       met as materialized (select m.word_key, p.place, ${curveTerms(db, MOMENT)}
-        from memory_states m join plan p on p.word_key = m.word_key where m.user_id = ${USER})
+        from plan p ${eachPlanWord} memory_states m on m.user_id = ${USER} and m.word_key = p.word_key)
     select cast('lesson' as text) as part, cast(p.place as text) as n, ${real(sql`count(*)`)} as a, ${real(sql`sum(a.correct)`)} as b
-      from answer_log a join plan p on p.word_key = a.word_key
-      where a.user_id = ${USER} and a.study_day between ${DAY} and ${DAY} group by p.place
+      from plan p ${eachPlanWord} answer_log a on a.user_id = ${USER} and a.word_key = p.word_key and a.study_day between ${DAY} and ${DAY}
+      group by p.place
     union all
     select 'forecast', ${forecast}, null, null from met having count(*) > 0
     union all

@@ -68,7 +68,7 @@ export function parseWeek(value: string | undefined, thisWeek: string): string {
 const weekDays = (monday: string) => Array.from({ length: WEEK_DAYS }, (_, i) => addDays(monday, i))
 
 /** A week with nothing in it: before the account existed, every figure is zero. */
-function emptyReport(week: string, pupil: ReportPupil): WeekReport {
+function emptyReport(week: string, pupil: ReportPupil, days = weekDays(week)): WeekReport {
   return {
     week,
     first_week: pupil.firstWeek,
@@ -84,7 +84,7 @@ function emptyReport(week: string, pupil: ReportPupil): WeekReport {
     new_words: 0,
     learned: 0,
     at_risk: 0,
-    days: weekDays(week).map((day) => ({ day, right: 0, wrong: 0 })),
+    days: days.map((day) => ({ day, right: 0, wrong: 0 })),
     lessons: [],
     forecast: [],
     review_words: [],
@@ -129,21 +129,22 @@ function reportPlan(words: readonly WordEntry[]): ReportPlan {
 export async function weekReport(db: Db, userId: number, week: string, pupil: ReportPupil, now: Date): Promise<WeekReport> {
   if (week < pupil.firstWeek) return emptyReport(week, pupil)
   const current = week === pupil.thisWeek
-  const sunday = addDays(week, WEEK_DAYS - 1)
-  const days: ReportDays = { monday: week, sunday }
+  const days = weekDays(week)
+  const sunday = days[WEEK_DAYS - 1]
+  const range: ReportDays = { monday: week, sunday }
   const { words } = await planWordsOf(db, pupil.settings)
   const plan = reportPlan(words)
   const [{ days: byDay, ...totals }, streak, { lessons, forecast, atRisk }] = await Promise.all([
-    weekTotals(db, userId, days, now),
+    weekTotals(db, userId, range, now),
     studyStreak(db, userId, current ? pupil.today : sunday, { today: current }),
-    planFigures(db, userId, days, plan.places, now),
+    planFigures(db, userId, range, plan.places, now),
   ])
   const answered = new Map(byDay.map((d) => [d.day, d]))
   return {
-    ...emptyReport(week, pupil),
+    ...emptyReport(week, pupil, days),
     ...totals,
     streak,
-    days: weekDays(week).map((day) => answered.get(day) ?? { day, right: 0, wrong: 0 }),
+    days: days.map((day) => answered.get(day) ?? { day, right: 0, wrong: 0 }),
     lessons: lessons.map(({ place, answered: count, right }) => ({ name: plan.lessons[place], answered: count, right })),
     forecast: forecast.map((recall, i) => ({ day: addDays(pupil.today, i + 1), recall })),
     review_words: atRisk.map(({ wordKey, recall }) => {
