@@ -126,7 +126,7 @@ describeInBrowser("the operators' console", () => {
     await page.getByRole('button', { name: '新建操作员' }).click()
     await page.getByLabel('名称').fill('kefu-1')
     await page.getByRole('dialog').getByRole('button', { name: '新建' }).click()
-    const link = await page.getByRole('dialog').locator('input').inputValue()
+    const link = await page.getByRole('dialog').locator('input[name="link"]').inputValue()
     expect(link).toMatch(new RegExp(`^${run.baseUrl}/admin/#/setup/[\\w-]{43}$`))
     await screenshot(page, 'console-operators-link')
     await page.keyboard.press('Escape')
